@@ -1,0 +1,48 @@
+// Deployment values. Expo inlines EXPO_PUBLIC_* at build time, so each read below
+// must name its variable literally; the defaults are the production values.
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const apiBaseUrl = stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://www.zarq.com'));
+
+export const Settings = {
+  /** The platform's site root: scheme and host, no trailing slash. */
+  apiBaseUrl,
+  /** Prefix of relative image paths; the same site root unless set apart. */
+  imgBaseUrl: stripSlash(pick(process.env.EXPO_PUBLIC_IMG_BASE_URL, apiBaseUrl)),
+  /** The platform's web site (remote configuration, H5 pages, login share page). */
+  webHost: stripSlash(pick(process.env.EXPO_PUBLIC_WEB_HOST, apiBaseUrl)),
+  /** The H5 game host of the card games. */
+  gameHost: stripSlash(pick(process.env.EXPO_PUBLIC_GAME_HOST, 'https://game.zarq.com')),
+  /** The registered domain under which all own hosts lie. */
+  platformDomain: pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, 'zarq.com').toLowerCase(),
+  /** The server's IPv4 address, also counted as own. */
+  serverIp: pick(process.env.EXPO_PUBLIC_SERVER_IP, '47.96.128.21'),
+  /** Production host name of the server, told apart from test servers by the quick match. */
+  productionHost: pick(process.env.EXPO_PUBLIC_PRODUCTION_HOST, 'www.zarq.com'),
+  /** Quick-match room socket. */
+  socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, 'wss://www.zarq.com/ws'),
+  /** Outside live-streaming service root and its three page ids. */
+  liveRoot: stripSlash(pick(process.env.EXPO_PUBLIC_LIVE_ROOT, 'https://live.zarq.com')),
+  livePageIds: pick(process.env.EXPO_PUBLIC_LIVE_PAGE_IDS, '1001,1002,1003')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+  /** SDK identifiers of the deployment. */
+  wxAppId: pick(process.env.EXPO_PUBLIC_WX_APP_ID, 'wx3c1f9a7e5b2d4086'),
+  jpushAppId: pick(process.env.EXPO_PUBLIC_JPUSH_APP_ID, '5a1e0c7b9d3f2e4a6b8c0d1e'),
+  pangleAndroidAppId: pick(process.env.EXPO_PUBLIC_PANGLE_ANDROID_APP_ID, '5123456'),
+  pangleIosAppId: pick(process.env.EXPO_PUBLIC_PANGLE_IOS_APP_ID, '5123457'),
+  pangleAndroidVideoId: pick(process.env.EXPO_PUBLIC_PANGLE_ANDROID_VIDEO_ID, '945123456'),
+  pangleIosVideoId: pick(process.env.EXPO_PUBLIC_PANGLE_IOS_VIDEO_ID, '945123457'),
+  buglyAndroidAppId: pick(process.env.EXPO_PUBLIC_BUGLY_ANDROID_APP_ID, 'a1b2c3d4e5'),
+  buglyIosAppId: pick(process.env.EXPO_PUBLIC_BUGLY_IOS_APP_ID, 'f6e5d4c3b2'),
+} as const;
+
+export type SettingsType = typeof Settings;
