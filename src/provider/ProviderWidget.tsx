@@ -1,0 +1,133 @@
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from './ChangeNotifier';
+
+// Models are handed down as a chain; a lookup walks it for the nearest model of a class.
+interface ModelScope {
+  readonly model: ChangeNotifier;
+  readonly parent: ModelScope | null;
+}
+
+const ScopeContext = createContext<ModelScope | null>(null);
+
+export type ModelClass<T> = abstract new (...args: any[]) => T;
+
+function findModel<T>(scope: ModelScope | null, cls: ModelClass<T>): T | null {
+  for (let s = scope; s !== null; s = s.parent) {
+    if (s.model instanceof cls) return s.model as T;
+  }
+  return null;
+}
+
+/** The nearest model of the given class above this component, or null. Does not subscribe. */
+export function useMaybeModel<T>(cls: ModelClass<T>): T | null {
+  return findModel(useContext(ScopeContext), cls);
+}
+
+/** The nearest model of the given class above this component. Does not subscribe. */
+export function useModel<T>(cls: ModelClass<T>): T {
+  const model = useMaybeModel(cls);
+  if (model === null) throw new Error(`No ${cls.name} above this component`);
+  return model;
+}
+
+/** Re-render the calling component on every notification of the model. */
+export function useListen<T extends ChangeNotifier | null>(model: T): T {
+  useSyncExternalStore(
+    model ? model.subscribe : noopSubscribe,
+    model ? model.getVersion : zero,
+    model ? model.getVersion : zero,
+  );
+  return model;
+}
+
+/** Look up the nearest model of a class and re-render on its notifications. */
+export function useWatch<T extends ChangeNotifier>(cls: ModelClass<T>): T {
+  return useListen(useModel(cls));
+}
+
+const noopSubscribe = () => () => undefined;
+const zero = () => 0;
+
+interface ConsumerProps<T extends ChangeNotifier> {
+  model: T;
+  builder: (model: T, child?: React.ReactNode) => React.ReactNode;
+  child?: React.ReactNode;
+}
+
+function ModelConsumer<T extends ChangeNotifier>({ model, builder, child }: ConsumerProps<T>) {
+  useListen(model);
+  return <>{builder(model, child)}</>;
+}
+
+/** Rebuilds `builder` with the nearest model of a class on each of its notifications. */
+export function Consumer<T extends ChangeNotifier>(props: {
+  of: ModelClass<T>;
+  builder: (model: T, child?: React.ReactNode) => React.ReactNode;
+  child?: React.ReactNode;
+}): React.JSX.Element {
+  const model = useModel(props.of);
+  return <ModelConsumer model={model} builder={props.builder} child={props.child} />;
+}
+
+export interface ProviderWidgetProps<T extends ChangeNotifier> {
+  model: T;
+  builder?: (model: T, child?: React.ReactNode) => React.ReactNode;
+  child?: React.ReactNode;
+  onModelReady?: (model: T) => void;
+}
+
+// Takes the model once, runs the ready hook once before the first render of its content,
+// hands the model down and disposes it when the frame leaves the tree.
+function useOwnedModels<M extends readonly ChangeNotifier[]>(models: M, onReady: ((...m: M) => void) | undefined): M {
+  const [owned] = useState(() => {
+    onReady?.(...models);
+    return models;
+  });
+  useEffect(
+    () => () => {
+      for (const m of owned) m.dispose();
+    },
+    [owned],
+  );
+  return owned;
+}
+
+function Scope({ model, children }: { model: ChangeNotifier; children: React.ReactNode }) {
+  const parent = useContext(ScopeContext);
+  const scope = useMemo<ModelScope>(() => ({ model, parent }), [model, parent]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetProps<T>): React.JSX.Element {
+  const [model] = useOwnedModels([props.model] as const, props.onModelReady);
+  const content = props.builder ? (
+    <ModelConsumer model={model} builder={props.builder} child={props.child} />
+  ) : (
+    props.child
+  );
+  return <Scope model={model}>{content}</Scope>;
+}
+
+export interface ProviderWidget2Props<A extends ChangeNotifier, B extends ChangeNotifier> {
+  model1: A;
+  model2: B;
+  child: React.ReactNode;
+  onModelReady?: (model1: A, model2: B) => void;
+}
+
+export function ProviderWidget2<A extends ChangeNotifier, B extends ChangeNotifier>(
+  props: ProviderWidget2Props<A, B>,
+): React.JSX.Element {
+  const [model1, model2] = useOwnedModels([props.model1, props.model2] as const, props.onModelReady);
+  return (
+    <Scope model={model1}>
+      <Scope model={model2}>{props.child}</Scope>
+    </Scope>
+  );
+}
+
+/** Hand an already owned model down (no ready hook, no disposal), e.g. the app-wide theme. */
+export function ModelScopeProvider({ model, children }: { model: ChangeNotifier; children: React.ReactNode }) {
+  return <Scope model={model}>{children}</Scope>;
+}

@@ -1,0 +1,88 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+// The state of one pull-to-refresh list: its header (refresh) and footer (load more).
+export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+export type FooterState = 'idle' | 'loading' | 'completed' | 'failed' | 'noMore';
+
+export class RefreshController extends ChangeNotifier {
+  private _header: HeaderState = 'idle';
+  private _footer: FooterState = 'idle';
+  private _lastRefreshAt: Date | null = null;
+  private requestRefresh: (() => void) | null = null;
+
+  get headerState(): HeaderState {
+    return this._header;
+  }
+
+  get footerState(): FooterState {
+    return this._footer;
+  }
+
+  get isRefreshing(): boolean {
+    return this._header === 'refreshing';
+  }
+
+  get isLoading(): boolean {
+    return this._footer === 'loading';
+  }
+
+  get noMore(): boolean {
+    return this._footer === 'noMore';
+  }
+
+  get lastRefreshAt(): Date | null {
+    return this._lastRefreshAt;
+  }
+
+  /** The list calls this when the user pulls down far enough. */
+  beginRefresh(): boolean {
+    if (this._header === 'refreshing') return false;
+    this._header = 'refreshing';
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The list calls this when the user reaches the end. No second load while one runs or when nothing is left. */
+  beginLoad(): boolean {
+    if (this._footer === 'loading' || this._footer === 'noMore' || this._header === 'refreshing') return false;
+    this._footer = 'loading';
+    this.notifyListeners();
+    return true;
+  }
+
+  finishRefresh(success = true, noMore?: boolean): void {
+    this._header = success ? 'completed' : 'failed';
+    if (success) this._lastRefreshAt = new Date();
+    // A fresh first page opens the footer again unless the caller says it is all.
+    if (noMore !== undefined) this._footer = noMore ? 'noMore' : 'idle';
+    else if (success && this._footer !== 'loading') this._footer = 'idle';
+    this.notifyListeners();
+  }
+
+  finishLoad(success = true, noMore = false): void {
+    this._footer = !success ? 'failed' : noMore ? 'noMore' : 'completed';
+    this.notifyListeners();
+  }
+
+  resetNoMore(): void {
+    if (this._footer === 'noMore') {
+      this._footer = 'idle';
+      this.notifyListeners();
+    }
+  }
+
+  /** Starts a refresh as if the user had pulled (the list registers how). */
+  callRefresh(): void {
+    this.requestRefresh?.();
+  }
+
+  /** The list view registers its own refresh start here. */
+  attach(onRequest: (() => void) | null): void {
+    this.requestRefresh = onRequest;
+  }
+
+  override dispose(): void {
+    this.requestRefresh = null;
+    super.dispose();
+  }
+}
