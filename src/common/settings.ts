@@ -9,27 +9,45 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const apiBaseUrl = stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://www.zarq.com'));
+// "origin" means the host that served the web build; the local test builds use it so
+// one export works against a dev server on any port.
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return typeof loc?.origin === 'string' && /^https?:\/\//.test(loc.origin) ? loc.origin : null;
+}
+
+function url(value: string | undefined, fallback: string): string {
+  const v = pick(value, fallback);
+  if (v === 'origin') return stripSlash(pageOrigin() ?? fallback);
+  return stripSlash(v.replace(/\{origin\}/g, pageOrigin() ?? ''));
+}
+
+const apiBaseUrl = url(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://www.zarq.com');
 
 export const Settings = {
   /** The platform's site root: scheme and host, no trailing slash. */
   apiBaseUrl,
   /** Prefix of relative image paths; the same site root unless set apart. */
-  imgBaseUrl: stripSlash(pick(process.env.EXPO_PUBLIC_IMG_BASE_URL, apiBaseUrl)),
+  imgBaseUrl: url(process.env.EXPO_PUBLIC_IMG_BASE_URL, apiBaseUrl),
   /** The platform's web site (remote configuration, H5 pages, login share page). */
-  webHost: stripSlash(pick(process.env.EXPO_PUBLIC_WEB_HOST, apiBaseUrl)),
+  webHost: url(process.env.EXPO_PUBLIC_WEB_HOST, apiBaseUrl),
   /** The H5 game host of the card games. */
-  gameHost: stripSlash(pick(process.env.EXPO_PUBLIC_GAME_HOST, 'https://game.zarq.com')),
+  gameHost: url(process.env.EXPO_PUBLIC_GAME_HOST, 'https://game.zarq.com'),
   /** The registered domain under which all own hosts lie. */
   platformDomain: pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, 'zarq.com').toLowerCase(),
   /** The server's IPv4 address, also counted as own. */
   serverIp: pick(process.env.EXPO_PUBLIC_SERVER_IP, '47.96.128.21'),
   /** Production host name of the server, told apart from test servers by the quick match. */
   productionHost: pick(process.env.EXPO_PUBLIC_PRODUCTION_HOST, 'www.zarq.com'),
+  /**
+   * AES-256 key shared with the platform's H5 pages (32 ASCII characters). Share links
+   * no longer carry the login token, so nothing in the app encrypts with it today.
+   */
+  shareKey: pick(process.env.EXPO_PUBLIC_SHARE_KEY, 'Zq7pK2vR9tX4mW8nB3cF6hJ1lD5sG0aE'),
   /** Quick-match room socket. */
-  socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, 'wss://www.zarq.com/ws'),
+  socketUrl: url(process.env.EXPO_PUBLIC_SOCKET_URL, 'wss://www.zarq.com/ws').replace(/^http/, 'ws'),
   /** Outside live-streaming service root and its three page ids. */
-  liveRoot: stripSlash(pick(process.env.EXPO_PUBLIC_LIVE_ROOT, 'https://live.zarq.com')),
+  liveRoot: url(process.env.EXPO_PUBLIC_LIVE_ROOT, 'https://live.zarq.com'),
   livePageIds: pick(process.env.EXPO_PUBLIC_LIVE_PAGE_IDS, '1001,1002,1003')
     .split(',')
     .map((s) => s.trim())

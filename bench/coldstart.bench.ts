@@ -1,0 +1,63 @@
+// Cold start of the web build in Chromium with 4x CPU throttling, and the main bundle's gzip size.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../dev-server/server';
+import { exportWeb, WEB_DIR } from '../scripts/export-web.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const RUNS = 7;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? jsFiles(p) : p.endsWith('.js') ? [p] : [];
+  });
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  exportWeb();
+  const bundles = jsFiles(join(WEB_DIR, '_expo'));
+  const main = bundles.map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
+  if (!main) throw new Error('no bundle in the web export');
+  const gz = gzipSync(readFileSync(main.p), { level: 9 }).length;
+
+  const executablePath = findChromium();
+  if (!executablePath) return { 'main bundle (KiB, gzip)': gz / 1024, 'cold start': 'skipped: no Chromium' };
+  const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(server.url + '/', { waitUntil: 'commit' });
+      // First content: the first tab's text is on screen.
+      await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, { timeout: 60_000 });
+      const ms = await page.evaluate(() => performance.now());
+      times.push(ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return {
+    'main bundle (KiB, gzip)': gz / 1024,
+    'cold start, 4x CPU throttle, median ms': median(times),
+    'cold start runs (ms)': times.map((t) => Math.round(t)).join(', '),
+  };
+}

@@ -1,0 +1,118 @@
+/** @jest-environment node */
+import { WebSocket } from 'ws';
+
+import { ok } from './envelope';
+import { startDevServer, type DevServer } from './server';
+import { httpCall, multipart } from './testClient';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  server.router.get('/test/echo', (ctx) => {
+    if (ctx.token === 'renew-me') ctx.sendToken('fresh-token');
+    return ok({ token: ctx.token, query: ctx.query });
+  });
+  server.router.post('/test/echo', (ctx) => ok({ body: ctx.body, files: ctx.files.map((f) => [f.field, f.filename, f.data.length]) }));
+  server.router.get('/test/throws', () => {
+    throw new Error('boom');
+  });
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+function call(path: string, init?: { method?: string; headers?: Record<string, string>; body?: string | Buffer }) {
+  return httpCall(server.url + path, init);
+}
+
+describe('envelope answers', () => {
+  test.each([
+    ['unknown path', '/no/such/path', undefined, 404, /"code":404,"msg":"接口不存在: \/no\/such\/path"/],
+    ['malformed JSON body', '/test/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{bad' }, 400, /"code":400/],
+    ['JSON body that is not an object', '/test/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1]' }, 400, /必须是 JSON 对象/],
+    ['wrong method', '/test/throws', { method: 'POST' }, 405, /"code":405/],
+    ['a handler that throws', '/test/throws', undefined, 500, /"code":500,"msg":"服务器内部错误"/],
+  ])('%s', async (_name, path, init, status, body) => {
+    const r = await call(path, init);
+    expect(r.status).toBe(status);
+    expect(r.text).toMatch(body);
+  });
+
+  test('reads the JWT header and sends a renewed token in "jwt"', async () => {
+    const r = await call('/test/echo?a=1', { headers: { JWT: 'renew-me' } });
+    expect(JSON.parse(r.text).data).toEqual({ token: 'renew-me', query: { a: '1' } });
+    expect(r.headers['jwt']).toBe('fresh-token');
+    const anon = await call('/test/echo');
+    expect(JSON.parse(anon.text).data.token).toBeNull();
+    expect(anon.headers['jwt']).toBeUndefined();
+  });
+
+  test('parses form and multipart bodies', async () => {
+    const form = multipart({ name: '张三' }, [{ field: 'file', filename: 'a.png', type: 'image/png', data: Buffer.from([1, 2, 3]) }]);
+    const r = await call('/test/echo', { method: 'POST', headers: { 'content-type': form.contentType }, body: form.body });
+    expect(JSON.parse(r.text).data).toEqual({ body: { name: '张三' }, files: [['file', 'a.png', 3]] });
+  });
+});
+
+describe('fault switches', () => {
+  test('status, malformed body and limited faults', async () => {
+    server.state.faults.set('/test/echo', { status: 503, times: 1 });
+    expect((await call('/test/echo')).status).toBe(503);
+    expect((await call('/test/echo')).status).toBe(200);
+    server.state.faults.set('/test/echo', { malformed: true });
+    const bad = await call('/test/echo');
+    expect(() => JSON.parse(bad.text)).toThrow();
+  });
+
+  test('delay holds the answer back', async () => {
+    server.state.faults.set('/test/echo', { delayMs: 300 });
+    const t0 = Date.now();
+    await call('/test/echo');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
+  test('closed socket drops the connection without an answer', async () => {
+    server.state.faults.set('/test/echo', { closeSocket: true });
+    await expect(call('/test/echo')).rejects.toThrow();
+  });
+
+  test('the control path sets faults and reset clears them', async () => {
+    await call('/__dev/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/test/echo', status: 401 }) });
+    expect((await call('/test/echo')).status).toBe(401);
+    server.reset();
+    expect((await call('/test/echo')).status).toBe(200);
+  });
+
+  test('the room socket can be dropped and refused', async () => {
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise((r) => ws.once('close', r));
+    server.state.faults.set('/ws', { closeSocket: true });
+    await closed;
+    const again = new WebSocket(server.url.replace('http', 'ws') + '/ws');
+    await expect(new Promise((r, j) => { again.once('open', r); again.once('error', j); })).rejects.toBeTruthy();
+  });
+});
+
+describe('frame paths', () => {
+  test('configuration file and live lists answer without an envelope', async () => {
+    const conf = await call('/appconf/home.json');
+    expect(conf.status).toBe(200);
+    expect(JSON.parse(conf.text)).toEqual(expect.any(Object));
+    const live = await call('/api/page/1001/list?pageSize=999');
+    expect(live.status).toBe(200);
+    expect(JSON.parse(live.text)).toEqual(expect.any(Object));
+  });
+
+  test('sample pictures are generated PNGs', async () => {
+    const res = await call('/uploads/banner/1.png');
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.text.slice(1, 4)).toBe('PNG');
+  });
+
+  test('binds loopback only', async () => {
+    const other = await startDevServer({ port: 0, quiet: true });
+    expect(other.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    await other.close();
+  });
+});

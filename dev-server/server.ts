@@ -1,0 +1,258 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { stringifyJson } from '../src/models/json';
+
+import { fail, isRaw, type Answer } from './envelope';
+import { registerFrameRoutes } from './frameRoutes';
+import { generatedImage } from './images';
+import { parseBody } from './body';
+import { Router, type Ctx } from './router';
+import { registerRoutes } from './routes';
+import { ServerState } from './state';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the web export to serve at "/" (single-page fallback to index.html). */
+  webDir?: string;
+  /** No console output but the one-time codes. */
+  quiet?: boolean;
+}
+
+export type SocketHandler = (ws: WebSocket, req: IncomingMessage, state: ServerState) => void;
+
+export interface DevServer {
+  url: string;
+  port: number;
+  state: ServerState;
+  router: Router;
+  /** Fresh data, no faults, no tokens, no sockets. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const socketHandlers: SocketHandler[] = [];
+
+/** Room-socket logic registers itself here; the frame only accepts and tracks the sockets. */
+export function onSocket(handler: SocketHandler): void {
+  socketHandlers.push(handler);
+}
+
+function cors(res: ServerResponse): void {
+  // Loopback only, so any origin may call (the `npm start` web build runs on another port).
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, JWT, jwt');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', 'jwt');
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = stringifyJson(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = new ServerState(options.quiet ?? false);
+  const router = new Router();
+  registerRoutes(router);
+  registerFrameRoutes(router);
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const sockets = new Set<WebSocket>();
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+    if (path.startsWith('/uploads/') || path.startsWith('/images/')) {
+      const img = generatedImage(path);
+      if (img) {
+        res.writeHead(200, { 'Content-Type': img.type, 'Cache-Control': 'max-age=3600' });
+        res.end(img.data);
+        return true;
+      }
+    }
+    const publicDir = resolve(__dirname, 'public');
+    for (const root of [publicDir, webDir]) {
+      if (!root) continue;
+      const file = normalize(join(root, decodeURIComponent(path)));
+      if (!file.startsWith(root + sep) && file !== root) continue;
+      if (existsSync(file) && statSync(file).isFile()) {
+        res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+        createReadStream(file).pipe(res);
+        return true;
+      }
+    }
+    // Single-page app: any page address the app itself routes gets index.html.
+    const accept = String(req.headers.accept ?? '');
+    if (webDir && req.method === 'GET' && accept.includes('text/html') && extname(path) === '') {
+      const index = join(webDir, 'index.html');
+      if (existsSync(index)) {
+        res.writeHead(200, { 'Content-Type': MIME['.html'] as string });
+        createReadStream(index).pipe(res);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    const fault = state.faults.take(path);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.closeSocket) {
+      req.socket.destroy();
+      return;
+    }
+
+    const found = router.match(method, path);
+    if (found === null || found === 'method') {
+      if (found === null && method === 'GET' && serveStatic(req, res, path)) return;
+      if (fault?.malformed || fault?.status) {
+        res.writeHead(fault.status ?? 200, { 'Content-Type': 'text/html' });
+        res.end(fault.malformed ? '<html>not json</html>' : '');
+        return;
+      }
+      const status = found === 'method' ? 405 : 404;
+      sendJson(res, status, fail(status, found === 'method' ? `不支持的请求方式: ${method}` : `接口不存在: ${path}`));
+      return;
+    }
+
+    const body = await parseBody(req);
+    if (body.error) {
+      sendJson(res, 400, fail(400, body.error));
+      return;
+    }
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((v, k) => {
+      query[k] = v;
+    });
+    const rawToken = req.headers['jwt'];
+    const token = (Array.isArray(rawToken) ? rawToken[0] : rawToken)?.trim() || null;
+    const extraHeaders: Record<string, string> = {};
+    const ctx: Ctx = {
+      method,
+      path,
+      params: found.params,
+      query,
+      body: body.fields,
+      files: body.files,
+      headers: req.headers,
+      token,
+      userId: state.userIdOf(token),
+      state,
+      sendToken: (t) => {
+        extraHeaders['jwt'] = t;
+      },
+      setHeader: (name, value) => {
+        extraHeaders[name] = value;
+      },
+      log: (...args) => state.log(...args),
+    };
+
+    let answer: Answer;
+    let crashed = false;
+    try {
+      answer = await found.handler(ctx);
+    } catch (e) {
+      state.log('handler error', path, e);
+      answer = fail(500, '服务器内部错误');
+      crashed = true;
+    }
+    for (const [k, v] of Object.entries(extraHeaders)) res.setHeader(k, v);
+    const status = fault?.status ?? (crashed ? 500 : isRaw(answer) ? (answer.status ?? 200) : 200);
+    if (fault?.malformed || fault?.body !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(fault.body ?? '{"code":0,"msg":"ok","data":');
+      return;
+    }
+    if (isRaw(answer)) {
+      res.writeHead(status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8', ...answer.headers });
+      res.end(answer.body);
+      return;
+    }
+    sendJson(res, status, answer);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      state.log('request failed', e);
+      if (!res.headersSent) sendJson(res, 500, fail(500, '服务器内部错误'));
+      else res.end();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path !== '/ws' || state.faults.peek('/ws')?.closeSocket) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.add(ws);
+      ws.on('close', () => sockets.delete(ws));
+      ws.on('error', () => sockets.delete(ws));
+      for (const h of socketHandlers) h(ws, req, state);
+    });
+  });
+
+  // A test that switches the socket fault on also drops the rooms already open.
+  const setFault = state.faults.set.bind(state.faults);
+  state.faults.set = (path, fault) => {
+    setFault(path, fault);
+    if (path === '/ws' && fault.closeSocket) for (const ws of sockets) ws.terminate();
+  };
+
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    router,
+    reset() {
+      state.reset();
+      for (const ws of sockets) ws.terminate();
+    },
+    close() {
+      for (const ws of sockets) ws.terminate();
+      wss.close();
+      server.closeAllConnections();
+      return new Promise((ok) => server.close(() => ok()));
+    },
+  };
+}

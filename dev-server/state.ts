@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+
+import { FaultTable } from './faults';
+import { createStore, type Store } from './store';
+
+/** Everything the dev server remembers; a test gets a fresh one through reset(). */
+export class ServerState {
+  readonly faults = new FaultTable();
+  store: Store;
+  /** token -> user id */
+  private tokens = new Map<string, number>();
+  /** Last one-time code sent to each phone, for the console and the checks. */
+  readonly codes = new Map<string, { code: string; type: string; at: number }>();
+  /** Settings a test may change at run time (e.g. the version status). */
+  readonly switches: Record<string, unknown> = {};
+  readonly startedAt = Date.now();
+
+  constructor(private readonly quiet = false) {
+    this.store = createStore();
+  }
+
+  reset(): void {
+    this.store = createStore();
+    this.tokens.clear();
+    this.codes.clear();
+    this.faults.clear();
+    for (const k of Object.keys(this.switches)) delete this.switches[k];
+  }
+
+  issueToken(userId: number): string {
+    const token = `dev.${userId}.${randomBytes(12).toString('hex')}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userIdOf(token: string | null): number | null {
+    if (!token) return null;
+    return this.tokens.get(token) ?? null;
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  log(...args: unknown[]): void {
+    if (!this.quiet) console.log('[dev-server]', ...args);
+  }
+
+  /** One-time codes are printed so a developer can type them; tests read them from `codes`. */
+  sendCode(phone: string, type: string): string {
+    const code = String(Math.floor(100000 + Math.random() * 900000));
+    this.codes.set(phone, { code, type, at: Date.now() });
+    console.log(`[dev-server] 验证码 ${phone} (${type}): ${code}`);
+    return code;
+  }
+}

@@ -1,0 +1,114 @@
+// Browser-test harness: one Chromium and one dev server per test file, a fresh page and
+// fresh server state for every test. The web export is built once per run by e2e/run.mjs.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../dev-server/server';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+export const WEB_DIR = resolve(__dirname, '.cache', 'web');
+export const SHOT_DIR = resolve(__dirname, 'screenshots');
+/** A host name that resolves to loopback but is not the platform's own. */
+export const FOREIGN_HOST = 'h5.foreign.test';
+
+export interface AppFixture {
+  page: Page;
+  context: BrowserContext;
+  server: DevServer;
+  /** The dev server's origin, which also serves the app. */
+  url: string;
+  /** The same server under a host name that is not own. */
+  foreignUrl: string;
+  /** Opens the app at a path and waits for the first content. */
+  open(path?: string): Promise<void>;
+  shot(name: string): Promise<string>;
+}
+
+let browser: Browser | null = null;
+let server: DevServer | null = null;
+let current: AppFixture | null = null;
+
+async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`,
+    ],
+  });
+}
+
+/** A group of browser tests sharing one browser and dev server. */
+export function e2eSuite(name: string, body: () => void): void {
+  describe(name, () => {
+    before(async () => {
+      browser = await launch();
+      server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
+    });
+    after(async () => {
+      await browser?.close();
+      await server?.close();
+      browser = null;
+      server = null;
+    });
+    beforeEach(async () => {
+      if (!browser || !server) throw new Error('harness not started');
+      server.reset();
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const srv = server;
+      const url = srv.url;
+      const foreignUrl = `http://${FOREIGN_HOST}:${srv.port}`;
+      current = {
+        page,
+        context,
+        server: srv,
+        url,
+        foreignUrl,
+        async open(path = '/') {
+          await page.goto(url + path, { waitUntil: 'load' });
+          await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
+            timeout: 20_000,
+          });
+        },
+        async shot(shotName: string) {
+          mkdirSync(SHOT_DIR, { recursive: true });
+          const file = join(SHOT_DIR, `${shotName}.png`);
+          await page.screenshot({ path: file });
+          return file;
+        },
+      };
+    });
+    afterEach(async () => {
+      await current?.context.close();
+      current = null;
+    });
+    body();
+  });
+}
+
+/** One browser test; the fixture is fresh for each. */
+export function e2e(name: string, fn: (app: AppFixture) => Promise<void>, timeoutMs = 60_000): void {
+  test(name, { timeout: timeoutMs }, async () => {
+    if (!current) throw new Error('e2e() must run inside e2eSuite()');
+    await fn(current);
+  });
+}
