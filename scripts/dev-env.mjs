@@ -1,6 +1,6 @@
 // Settings that point a build at the local dev server. "origin" / "{origin}" resolve in the
 // browser to the host that served the page, so one web export works on any port.
-export function devEnv(apiBase = 'origin') {
+export function devEnv(apiBase = 'origin', { e2e = false } = {}) {
   const originish = apiBase === 'origin' ? '{origin}' : apiBase;
   return {
     EXPO_PUBLIC_API_BASE_URL: apiBase,
@@ -12,5 +12,6 @@ export function devEnv(apiBase = 'origin') {
     EXPO_PUBLIC_SOCKET_URL: `${originish}/ws`,
     EXPO_PUBLIC_LIVE_ROOT: apiBase,
     EXPO_PUBLIC_LIVE_PAGE_IDS: '1001,1002,1003',
+    ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}),
   };
 }

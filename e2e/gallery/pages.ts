@@ -1,0 +1,4 @@
+import type React from 'react';
+
+/** Test-only pages of the browser tests, by name. Each feature adds its own entries. */
+export const galleryPages: Record<string, () => React.JSX.Element> = {};
