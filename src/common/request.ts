@@ -1,0 +1,277 @@
+import { AxiosError, create as createClient, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { BaseEntity } from '../models/BaseEntity';
+import { JsonReal, parseJson, stringifyJson } from '../models/json';
+import { Api } from './api';
+import { Global } from './global';
+
+/** Query values: texts and numbers as the callers pass them; null/undefined entries are left out. */
+export type RequestParams = Record<string, unknown>;
+export type RequestBody = Record<string, unknown> | FormData;
+
+export interface RequestConfig {
+  baseUrl: string;
+  /** Bound for opening the connection, where the transport reports it apart (see `send`). */
+  connectTimeout: number;
+  /** Bound for the answer to arrive once the request is sent. */
+  receiveTimeout: number;
+}
+
+/** The kinds of client failure the result table tells apart. */
+export type ClientErrorKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'other';
+
+/** A failed exchange with the server, as the layer sees it before turning it into a BaseEntity. */
+export class ClientError extends Error {
+  constructor(
+    readonly kind: ClientErrorKind,
+    readonly description: string,
+    readonly status?: number,
+    readonly reasonPhrase?: string | null,
+  ) {
+    super(description);
+    this.name = 'ClientError';
+  }
+}
+
+/** A 200–299 answer whose body is not the platform's envelope object. The call fails with it. */
+export class ResponseFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResponseFormatError';
+  }
+}
+
+const BAD_STATUS_MESSAGES: Record<number, string> = {
+  400: '请求语法错误',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法不正确',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+function failure(code: number, msg: string): BaseEntity {
+  return BaseEntity.create({ code, msg, data: null, success: false });
+}
+
+/** GET query: every value as its text, URL-encoded; null and undefined entries are skipped. */
+export function encodeQuery(params: RequestParams | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    const text = value instanceof JsonReal ? value.source : typeof value === 'object' ? stringifyJson(value) : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+/** The first value of the answer header "jwt" (any letter case), or null. */
+export function renewedToken(headers: AxiosResponse['headers'] | Record<string, unknown>): string | null {
+  let raw: unknown;
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.toLowerCase() === 'jwt') raw = value;
+  }
+  if (Array.isArray(raw)) raw = raw[0];
+  if (typeof raw !== 'string') return null;
+  // Repeated headers arrive joined by ", "; a token never holds a comma.
+  const first = raw.split(',')[0]?.trim() ?? '';
+  return first === '' ? null : first;
+}
+
+function isJsonMediaType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Maps whatever the transport threw onto the client's failure kinds. */
+function toClientError(error: unknown, timedOut: 'receive' | null): ClientError {
+  if (error instanceof ClientError) return error;
+  if (timedOut === 'receive') return new ClientError('receiveTimeout', 'Receiving data timeout');
+  if (isCancel(error)) return new ClientError('cancel', 'Request cancelled');
+  if (error instanceof AxiosError) {
+    if (error.response) {
+      const reason = error.response.statusText;
+      return new ClientError(
+        'badStatus',
+        `Http status error [${error.response.status}]`,
+        error.response.status,
+        typeof reason === 'string' && reason !== '' ? reason : null,
+      );
+    }
+    const cause = (error.cause ?? {}) as { code?: string; syscall?: string; message?: string };
+    const code = error.code ?? cause.code;
+    if (code === 'ERR_CANCELED') return new ClientError('cancel', 'Request cancelled');
+    // A connection attempt the system gave up on.
+    if ((code === 'ETIMEDOUT' && (cause.syscall === 'connect' || (error as { syscall?: string }).syscall === 'connect')) || code === 'UND_ERR_CONNECT_TIMEOUT') {
+      return new ClientError('connectTimeout', 'Connecting timeout');
+    }
+    if (code === 'ENETUNREACH' || cause.code === 'ENETUNREACH') {
+      return new ClientError('other', `SocketException: Network is unreachable (${error.message})`);
+    }
+    return new ClientError('other', error.message || cause.message || String(code ?? 'unknown error'));
+  }
+  return new ClientError('other', describe(error));
+}
+
+/**
+ * The app's one HTTP client for the platform's server. Never throws on transport or
+ * HTTP failure: the result is a BaseEntity with `success` clear and a fixed message.
+ * Only an answer that is not the JSON envelope makes the call fail.
+ *
+ * Nothing is logged: no request, answer, header or body.
+ */
+export class ZQHttpRequest {
+  private static instance: ZQHttpRequest | undefined;
+  private static config: RequestConfig | undefined;
+
+  static get defaults(): RequestConfig {
+    return { baseUrl: Api.baseUrl, connectTimeout: 50000, receiveTimeout: 15000 };
+  }
+
+  /** Points the client elsewhere (tests, the dev server). The next `getInstance` builds a new client. */
+  static configure(config: Partial<RequestConfig>): void {
+    ZQHttpRequest.config = { ...(ZQHttpRequest.config ?? ZQHttpRequest.defaults), ...config };
+    ZQHttpRequest.instance = undefined;
+  }
+
+  static getInstance(): ZQHttpRequest {
+    if (!ZQHttpRequest.instance) {
+      ZQHttpRequest.instance = new ZQHttpRequest(ZQHttpRequest.config ?? ZQHttpRequest.defaults);
+    }
+    return ZQHttpRequest.instance;
+  }
+
+  readonly options: Readonly<RequestConfig>;
+  private readonly client: AxiosInstance;
+
+  private constructor(config: RequestConfig) {
+    this.options = Object.freeze({ ...config });
+    this.client = createClient({
+      baseURL: config.baseUrl,
+      // Our own timer bounds the wait; see `send`.
+      timeout: 0,
+      responseType: 'text',
+      // Keep the raw text: integers and reals must stay apart, which JSON.parse loses.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 5,
+    });
+  }
+
+  get(path: string, params?: RequestParams): Promise<BaseEntity> {
+    const query = encodeQuery(params);
+    return this.send('GET', query === '' ? path : `${path}?${query}`);
+  }
+
+  post(path: string, body?: RequestBody): Promise<BaseEntity> {
+    return this.send('POST', path, body);
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, body?: RequestBody): Promise<BaseEntity> {
+    const token = Global.userJWT;
+    const session = Global.session;
+    const headers: Record<string, string> = {};
+    if (token !== null && token !== '') headers['JWT'] = token;
+
+    let data: string | FormData | undefined;
+    if (body !== undefined && body !== null) {
+      if (typeof FormData !== 'undefined' && body instanceof FormData) {
+        data = body;
+      } else {
+        data = stringifyJson(body);
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+      }
+    }
+
+    // The connect phase is not visible through XHR, so one timer bounds the whole
+    // exchange with the receive time-out; a connect time-out the transport reports
+    // itself still maps to its own message.
+    const abort = new AbortController();
+    let timedOut: 'receive' | null = null;
+    const timer = setTimeout(() => {
+      timedOut = 'receive';
+      abort.abort();
+    }, this.options.receiveTimeout);
+
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.request({ method, url, data, headers, signal: abort.signal });
+    } catch (error) {
+      return ZQHttpRequest.resultError(toClientError(error, timedOut));
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const renewed = renewedToken(response.headers);
+    if (renewed !== null) void Global.renewJwt(renewed, session);
+
+    return ZQHttpRequest.readAnswer(response);
+  }
+
+  private static readAnswer(response: AxiosResponse<unknown>): BaseEntity {
+    const text = typeof response.data === 'string' ? response.data : '';
+    let body: unknown = text;
+    if (text !== '' && isJsonMediaType(response.headers['content-type'])) {
+      try {
+        body = parseJson(text);
+      } catch {
+        // A body that claims to be JSON and is not is a failure of the exchange.
+        return ZQHttpRequest.resultError(new ClientError('other', 'FormatException: 服务器返回的数据无法解析'));
+      }
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body) || body instanceof JsonReal) {
+      throw new ResponseFormatError('服务器返回的数据格式不正确');
+    }
+    const map = body as Record<string, unknown>;
+    const code = map.code;
+    const msg = map.msg;
+    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
+      throw new ResponseFormatError('服务器返回的 code 不是整数');
+    }
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+      throw new ResponseFormatError('服务器返回的 msg 不是文本');
+    }
+    return BaseEntity.create({
+      code: (code as number | null | undefined) ?? null,
+      msg: (msg as string | null | undefined) ?? null,
+      data: map,
+      success: true,
+    });
+  }
+
+  /** The failure entity for a client error, by the fixed table of messages. */
+  static resultError(error: ClientError): BaseEntity {
+    switch (error.kind) {
+      case 'cancel':
+        return failure(-1, '请求取消');
+      case 'connectTimeout':
+        return failure(-1, '连接超时');
+      case 'sendTimeout':
+        return failure(-1, '请求超时');
+      case 'receiveTimeout':
+        return failure(-1, '响应超时');
+      case 'badStatus': {
+        const status = error.status ?? 0;
+        const fixed = BAD_STATUS_MESSAGES[status];
+        if (fixed !== undefined) return failure(status, `"errCode":${status},"message":"${fixed}"`);
+        try {
+          return failure(status, `"errCode":${status},"message":${error.reasonPhrase ?? 'null'}`);
+        } catch (e) {
+          return failure(-1, `未知错误：${describe(e)}`);
+        }
+      }
+      case 'other':
+      default:
+        if (error.description.includes('Network is unreachable')) return failure(-1, '网络错误');
+        return failure(-1, error.description);
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { UserInfo } from '../models/user';
+import { StorageUtil } from '../pages/Tool/storage';
+import { Global, StoreKeys } from './global';
+
+/**
+ * Holds the signed-in user for the whole app. Signed in means `userInfo` is set.
+ * A copy lives under "user_profile" (without the password) so the user stays signed
+ * in across runs; it is read back on the first access, which start-up makes only
+ * after the store is open.
+ */
+export class UserCenter {
+  private static _instance: UserCenter | undefined;
+
+  userInfo: UserInfo | null = null;
+
+  private constructor() {}
+
+  static getInstance(): UserCenter {
+    if (!UserCenter._instance) {
+      const instance = new UserCenter();
+      instance.loadUserFromLocal();
+      UserCenter._instance = instance;
+    }
+    return UserCenter._instance;
+  }
+
+  /** The stored copy, or signed out. A copy that does not decode is dropped rather than failing every launch. */
+  loadUserFromLocal(): void {
+    const storage = StorageUtil.getInstance();
+    if (!storage.containsKey(StoreKeys.userProfile)) return;
+    const stored = storage.getJSON(StoreKeys.userProfile);
+    try {
+      if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
+        throw new Error('stored user is not an object');
+      }
+      this.userInfo = UserInfo.fromJson(stored as Record<string, unknown>);
+    } catch {
+      this.userInfo = null;
+      void storage.remove(StoreKeys.userProfile);
+    }
+  }
+
+  static saveUser(info: UserInfo): Promise<boolean> {
+    return UserCenter.getInstance()._saveUser(info);
+  }
+
+  _saveUser(info: UserInfo): Promise<boolean> {
+    this.userInfo = info;
+    const copy = info.toJson() as Record<string, unknown>;
+    copy.password = null;
+    return StorageUtil.getInstance().setJSON(StoreKeys.userProfile, copy);
+  }
+
+  static logout(): Promise<boolean> {
+    return UserCenter.getInstance()._layout();
+  }
+
+  async _layout(): Promise<boolean> {
+    this.userInfo = null;
+    void Global.removeJwt();
+    void Global.removeSignInfo();
+    return StorageUtil.getInstance().remove(StoreKeys.userProfile);
+  }
+
+  /** Forgets the instance so the next access reads the store again, as at a new start. For tests. */
+  static resetForTests(): void {
+    UserCenter._instance = undefined;
+  }
+}
