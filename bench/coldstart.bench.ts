@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startDevServer } from '../dev-server/server';
-import { exportWeb, WEB_DIR } from '../scripts/export-web.mjs';
+import { BENCH_WEB_DIR as WEB_DIR, exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const RUNS = 7;
@@ -24,7 +24,7 @@ function jsFiles(dir: string): string[] {
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  exportWeb();
+  exportWeb({ outDir: WEB_DIR, e2e: false });
   const bundles = jsFiles(join(WEB_DIR, '_expo'));
   const main = bundles.map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
   if (!main) throw new Error('no bundle in the web export');
