@@ -1,0 +1,2 @@
+// Never created: the news screen keeps two lists of it that stay empty.
+export class LiveDetailItems {}

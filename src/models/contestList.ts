@@ -1,0 +1,95 @@
+// Contest list records: the ordinary paged contest list (contests tab, a game's
+// contests, the all-contests list) and the paged list of sponsored card contests.
+
+import { defineEnvelope, defineRecord, f } from './schema';
+
+/** One contest in a list, drawn as a contest card; the app's one contest list item. */
+export const GameSortListModel = defineRecord('GameSortListModel', {
+  id: f.int(),
+  activity_title: f.text(),
+  activity_games_name: f.text(),
+  game_img: f.text(),
+  activity_total_w: f.int(),
+  activity_total_score: f.int(),
+  activity_total_money: f.int(),
+  activity_start_time: f.text(),
+  activity_end_time: f.text(),
+  activity_start_sign_up: f.text(),
+  activity_end_sign_up: f.text(),
+  activity_total_people: f.int(),
+  activity_now_people: f.int(),
+  created_id: f.int(),
+  /** 1 报名中, 2 进行中, 3 未开始报名, 4 赛事结束, 5 报名结束, other 暂未开始. */
+  now_status: f.int(),
+  /** 1 周赛, 2 锦标赛, 3 特别赛, 4 赞助赛, other 日赛. */
+  activity_class: f.int(),
+  game_name: f.text(),
+});
+export type GameSortListModel = InstanceType<typeof GameSortListModel>;
+
+/** Banner of a contest list page; no screen reads it. */
+export const GameSortAdv = defineRecord('GameSortAdv', {
+  img_path: f.text(),
+  link_url: f.text(),
+});
+export type GameSortAdv = InstanceType<typeof GameSortAdv>;
+
+export const GameSortListResult = defineRecord('GameSortListResult', {
+  current_page: f.int(),
+  data: f.records(GameSortListModel),
+  adv: f.record(GameSortAdv),
+  first_page_url: f.text(),
+  from: f.int(),
+  last_page: f.int(),
+  last_page_url: f.text(),
+  next_page_url: f.text(),
+  path: f.text(),
+  /** Page size, as a text. */
+  per_page: f.text(),
+  prev_page_url: f.text(),
+  to: f.int(),
+  total: f.int(),
+  /** Number of pages: the all-contests list ends its load-more here, not at last_page. */
+  pageInfo: f.int(),
+});
+export type GameSortListResult = InstanceType<typeof GameSortListResult>;
+
+export const GameSortListResponse = defineEnvelope('GameSortListResponse', f.record(GameSortListResult));
+export type GameSortListResponse = InstanceType<typeof GameSortListResponse>;
+
+/** One sponsored card-game contest. */
+export const ApplyContestListModel = defineRecord('ApplyContestListModel', {
+  id: f.int(),
+  title: f.text(),
+  type: f.int(),
+  little_people: f.int(),
+  model: f.int(),
+  /** 1 报名中, 2 进行中, 3 已结束, other 未知. */
+  status: f.int(),
+  w_total: f.int(),
+  money_total: f.int(),
+  start_time: f.text(),
+  /** Room password: a number becomes its decimal text. */
+  pwd: f.anyText(),
+  user_id: f.int(),
+});
+export type ApplyContestListModel = InstanceType<typeof ApplyContestListModel>;
+
+export const ApplyContestListResult = defineRecord('ApplyContestListResult', {
+  current_page: f.int(),
+  data: f.records(ApplyContestListModel),
+  first_page_url: f.text(),
+  from: f.int(),
+  last_page: f.int(),
+  last_page_url: f.text(),
+  next_page_url: f.text(),
+  path: f.text(),
+  per_page: f.text(),
+  prev_page_url: f.text(),
+  to: f.int(),
+  total: f.int(),
+});
+export type ApplyContestListResult = InstanceType<typeof ApplyContestListResult>;
+
+export const ApplyContestListResponse = defineEnvelope('ApplyContestListResponse', f.record(ApplyContestListResult));
+export type ApplyContestListResponse = InstanceType<typeof ApplyContestListResponse>;

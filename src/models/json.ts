@@ -1,0 +1,360 @@
+// JSON parse step that keeps integers and reals apart.
+//
+// JSON.parse reads `1.0` as `1`, but the records must reject a real in an integer
+// field and render a real in a "text made from any value" field as "5.0". So:
+// - integers come back as plain JS numbers;
+// - reals (a literal with '.', 'e' or 'E', or an integer outside signed 64-bit range)
+//   come back as `JsonReal`, which keeps the literal as written.
+// Most answers hold no real at all; a quick scan finds that out and then JSON.parse's
+// result is used as it is. Otherwise a hand-written, iterative parser takes over.
+
+/** A JSON number written as a real (or an integer too large for 64 bits). */
+export class JsonReal {
+  readonly value: number;
+  /** The literal exactly as it stood in the text. */
+  readonly source: string;
+
+  constructor(value: number, source: string) {
+    this.value = value;
+    this.source = source;
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.source;
+  }
+}
+
+/** Deeper nesting than this is refused: nothing the server sends comes close. */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(): SyntaxError {
+  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+/** Index of the quote closing the string whose opening quote is at `open`, or -1. */
+function stringEnd(text: string, open: number): number {
+  let j = text.indexOf('"', open + 1);
+  while (j !== -1) {
+    let k = j - 1;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    // an even number of backslashes before the quote leaves it unescaped
+    if ((j - 1 - k) % 2 === 0) return j;
+    j = text.indexOf('"', j + 1);
+  }
+  return -1;
+}
+
+/**
+ * True when the text may hold a real literal (or a 19+ digit integer) outside its
+ * strings. Also enforces the depth limit, so JSON.parse never sees deep input.
+ */
+function needsCarefulParse(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (end === -1) return false; // unterminated: JSON.parse reports it
+      i = end + 1;
+      continue;
+    }
+    if (c >= 48 && c <= 57) {
+      const start = i;
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d < 48 || d > 57) break;
+        i++;
+      }
+      if (i - start >= 19) return true;
+      const next = text.charCodeAt(i);
+      if (next === 46 || next === 101 || next === 69) return true; // . e E
+      continue;
+    }
+    if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
+    } else if (c === 93 || c === 125) {
+      depth--;
+    } else if (c === 46) {
+      return true; // a stray '.': the careful parser gives the error
+    }
+    i++;
+  }
+  return false;
+}
+
+const INT64_MAX = '9223372036854775807';
+const INT64_MIN_ABS = '9223372036854775808';
+
+function fitsInt64(digits: string, negative: boolean): boolean {
+  if (digits.length < 19) return true;
+  if (digits.length > 19) return false;
+  return digits <= (negative ? INT64_MIN_ABS : INT64_MAX);
+}
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+
+function syntaxError(text: string, pos: number, what: string): SyntaxError {
+  if (pos >= text.length) return new SyntaxError(`Unexpected end of JSON input (${what})`);
+  return new SyntaxError(`Unexpected character in JSON at position ${pos} (${what})`);
+}
+
+type Container = unknown[] | Record<string, unknown>;
+
+function setKey(obj: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    // an own data property, as JSON.parse makes it; never the prototype
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+/** The careful parser: iterative, so deep input cannot overflow the stack. */
+function parseCareful(text: string): unknown {
+  const n = text.length;
+  let pos = 0;
+  const stack: Container[] = [];
+  const keys: (string | null)[] = [];
+
+  const skipWs = (): void => {
+    while (pos < n) {
+      const c = text.charCodeAt(pos);
+      if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
+      else break;
+    }
+  };
+
+  const readString = (): string => {
+    const end = stringEnd(text, pos);
+    if (end === -1) throw syntaxError(text, n, 'unterminated string');
+    const raw = text.slice(pos + 1, end);
+    let plain = raw.indexOf('\\') === -1;
+    if (plain) {
+      for (let k = 0; k < raw.length; k++) {
+        if (raw.charCodeAt(k) < 0x20) {
+          plain = false;
+          break;
+        }
+      }
+    }
+    // JSON.parse validates escapes and control characters for us
+    const value = plain ? raw : (JSON.parse(text.slice(pos, end + 1)) as string);
+    pos = end + 1;
+    return value;
+  };
+
+  const readKey = (): string => {
+    skipWs();
+    if (text.charCodeAt(pos) !== QUOTE) throw syntaxError(text, pos, 'expected a key');
+    const key = readString();
+    skipWs();
+    if (text.charCodeAt(pos) !== 58) throw syntaxError(text, pos, "expected ':'");
+    pos++;
+    return key;
+  };
+
+  const literal = (word: string, value: unknown): unknown => {
+    if (text.startsWith(word, pos)) {
+      pos += word.length;
+      return value;
+    }
+    throw syntaxError(text, pos, 'unexpected token');
+  };
+
+  for (;;) {
+    // read one value, or open a container
+    skipWs();
+    let value: unknown;
+    const c = text.charCodeAt(pos);
+    if (c === 123 || c === 91) {
+      if (stack.length >= MAX_JSON_DEPTH) throw tooDeep();
+      pos++;
+      skipWs();
+      if (c === 123) {
+        if (text.charCodeAt(pos) === 125) {
+          pos++;
+          value = {};
+        } else {
+          stack.push({});
+          keys.push(readKey());
+          continue;
+        }
+      } else if (text.charCodeAt(pos) === 93) {
+        pos++;
+        value = [];
+      } else {
+        stack.push([]);
+        keys.push(null);
+        continue;
+      }
+    } else if (c === QUOTE) {
+      value = readString();
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      NUMBER.lastIndex = pos;
+      const m = NUMBER.exec(text);
+      if (m === null) throw syntaxError(text, pos, 'bad number');
+      const src = m[0];
+      pos += src.length;
+      const num = Number(src);
+      if (m[1] !== undefined || m[2] !== undefined) {
+        value = new JsonReal(num, src);
+      } else {
+        const negative = src.charCodeAt(0) === 45;
+        value = fitsInt64(negative ? src.slice(1) : src, negative) ? num : new JsonReal(num, src);
+      }
+    } else if (c === 116) {
+      value = literal('true', true);
+    } else if (c === 102) {
+      value = literal('false', false);
+    } else if (c === 110) {
+      value = literal('null', null);
+    } else {
+      throw syntaxError(text, pos, 'expected a value');
+    }
+
+    // hand the value to its container, closing containers as they end
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top === undefined) {
+        skipWs();
+        if (pos !== n) throw syntaxError(text, pos, 'text after the value');
+        return value;
+      }
+      if (Array.isArray(top)) top.push(value);
+      else setKey(top, keys[keys.length - 1] as string, value);
+      skipWs();
+      const d = text.charCodeAt(pos);
+      if (d === 44) {
+        pos++;
+        if (!Array.isArray(top)) keys[keys.length - 1] = readKey();
+        break;
+      }
+      if ((d === 93 && Array.isArray(top)) || (d === 125 && !Array.isArray(top))) {
+        pos++;
+        stack.pop();
+        keys.pop();
+        value = top;
+        continue;
+      }
+      throw syntaxError(text, pos, "expected ',' or the end of a container");
+    }
+  }
+}
+
+/**
+ * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
+ * range are `JsonReal`. Invalid JSON, and nesting deeper than MAX_JSON_DEPTH,
+ * throw a SyntaxError.
+ */
+export function parseJson(text: string): unknown {
+  if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
+  if (!needsCarefulParse(text)) return JSON.parse(text);
+  return parseCareful(text);
+}
+
+/** Parses with the careful parser only; for tests and the benchmark. */
+export function parseJsonCareful(text: string): unknown {
+  return parseCareful(text);
+}
+
+type Frame =
+  | { arr: unknown[]; i: number }
+  | { obj: Record<string, unknown>; keys: string[]; i: number; wrote: boolean };
+
+function hasToJson(v: object): v is { toJson(): unknown } {
+  return typeof (v as { toJson?: unknown }).toJson === 'function';
+}
+
+/** Writes one scalar, or returns false for a container. `undefined` writes nothing. */
+function scalar(v: unknown, out: string[]): boolean {
+  switch (typeof v) {
+    case 'string':
+      out.push(JSON.stringify(v));
+      return true;
+    case 'number':
+      out.push(Number.isFinite(v) ? String(v) : 'null');
+      return true;
+    case 'boolean':
+      out.push(v ? 'true' : 'false');
+      return true;
+    case 'bigint':
+      out.push(v.toString());
+      return true;
+    case 'object':
+      if (v === null) {
+        out.push('null');
+        return true;
+      }
+      if (v instanceof JsonReal) {
+        out.push(v.source);
+        return true;
+      }
+      return false;
+    default:
+      out.push('null');
+      return true;
+  }
+}
+
+/**
+ * Writes a value as JSON text: `JsonReal` as its source literal, records through
+ * their `toJson`. Iterative, so any depth is fine.
+ */
+export function stringifyJson(value: unknown): string {
+  const out: string[] = [];
+  const stack: Frame[] = [];
+  const open = (v: unknown): void => {
+    if (scalar(v, out)) return;
+    let o = v as object;
+    if (!Array.isArray(o) && hasToJson(o)) {
+      const j = o.toJson();
+      if (scalar(j, out)) return;
+      o = j as object;
+    }
+    if (Array.isArray(o)) {
+      out.push('[');
+      stack.push({ arr: o, i: 0 });
+    } else {
+      out.push('{');
+      stack.push({ obj: o as Record<string, unknown>, keys: Object.keys(o), i: 0, wrote: false });
+    }
+  };
+  open(value);
+  while (stack.length > 0) {
+    const f = stack[stack.length - 1] as Frame;
+    if ('arr' in f) {
+      if (f.i >= f.arr.length) {
+        out.push(']');
+        stack.pop();
+        continue;
+      }
+      if (f.i > 0) out.push(',');
+      const v = f.arr[f.i++];
+      open(v === undefined || typeof v === 'function' ? null : v);
+    } else {
+      if (f.i >= f.keys.length) {
+        out.push('}');
+        stack.pop();
+        continue;
+      }
+      const k = f.keys[f.i++] as string;
+      const v = f.obj[k];
+      if (v === undefined || typeof v === 'function') continue;
+      if (f.wrote) out.push(',');
+      f.wrote = true;
+      out.push(JSON.stringify(k), ':');
+      open(v);
+    }
+  }
+  return out.join('');
+}

@@ -1,0 +1,82 @@
+// The my page's two contest lists: contests the user joined and contests the user
+// sponsored.
+
+import { defineEnvelope, defineRecord, f } from './schema';
+
+export const JoinGameModel = defineRecord('JoinGameModel', {
+  id: f.int(),
+  activity_title: f.text(),
+  activity_games_name: f.text(),
+  game_img: f.text(),
+  game_publicity_img: f.text(),
+  game_name: f.text(),
+  activity_total_w: f.int(),
+  activity_total_score: f.int(),
+  activity_total_money: f.int(),
+  activity_start_time: f.text(),
+  activity_end_time: f.text(),
+  activity_start_sign_up: f.text(),
+  activity_end_sign_up: f.text(),
+  activity_total_people: f.int(),
+  activity_now_people: f.int(),
+  /** 1 周赛, 2 锦标赛, 3 特别赛, 4 赞助赛, other 日赛. */
+  activity_class: f.int(),
+  created_id: f.int(),
+  sign_id: f.int(),
+  now_status: f.int(),
+  /** The user's place; 100 means no prize ("未获奖"). */
+  cite_sort: f.int(),
+});
+export type JoinGameModel = InstanceType<typeof JoinGameModel>;
+
+export const JoinGameResult = defineRecord('JoinGameResult', {
+  current_page: f.int(),
+  data: f.records(JoinGameModel),
+  first_page_url: f.text(),
+  from: f.int(),
+  last_page: f.int(),
+  last_page_url: f.text(),
+  next_page_url: f.text(),
+  path: f.text(),
+  per_page: f.text(),
+  prev_page_url: f.text(),
+  to: f.int(),
+  total: f.int(),
+});
+export type JoinGameResult = InstanceType<typeof JoinGameResult>;
+
+export const JoinGameResponse = defineEnvelope('JoinGameResponse', f.record(JoinGameResult));
+export type JoinGameResponse = InstanceType<typeof JoinGameResponse>;
+
+export const ApplyGameModel = defineRecord('ApplyGameModel', {
+  id: f.int(),
+  activity_title: f.text(),
+  activity_games_name: f.text(),
+  game_img: f.text(),
+  activity_total_w: f.int(),
+  activity_total_score: f.int(),
+  activity_total_money: f.int(),
+  activity_start_time: f.text(),
+  activity_end_time: f.text(),
+  activity_start_sign_up: f.text(),
+  activity_end_sign_up: f.text(),
+  activity_total_people: f.int(),
+  activity_now_people: f.int(),
+  created_id: f.int(),
+  now_status: f.int(),
+  /** The winner's name; empty shows "暂无". */
+  champion: f.text(),
+});
+export type ApplyGameModel = InstanceType<typeof ApplyGameModel>;
+
+/** Only four paging keys. */
+export const ApplyGameResult = defineRecord('ApplyGameResult', {
+  current_page: f.int(),
+  data: f.records(ApplyGameModel),
+  last_page: f.int(),
+  total: f.int(),
+});
+export type ApplyGameResult = InstanceType<typeof ApplyGameResult>;
+
+export const ApplyGameResponse = defineEnvelope('ApplyGameResponse', f.record(ApplyGameResult));
+export type ApplyGameResponse = InstanceType<typeof ApplyGameResponse>;
