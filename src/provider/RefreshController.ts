@@ -9,6 +9,12 @@ export class RefreshController extends ChangeNotifier {
   private _footer: FooterState = 'idle';
   private _lastRefreshAt: Date | null = null;
   private requestRefresh: (() => void) | null = null;
+  private _refreshSeq = 0;
+
+  /** Counts finished refreshes, so a view can tell one "刷新完成" from the next. */
+  get refreshSeq(): number {
+    return this._refreshSeq;
+  }
 
   get headerState(): HeaderState {
     return this._header;
@@ -52,6 +58,7 @@ export class RefreshController extends ChangeNotifier {
 
   finishRefresh(success = true, noMore?: boolean): void {
     this._header = success ? 'completed' : 'failed';
+    this._refreshSeq++;
     if (success) this._lastRefreshAt = new Date();
     // A fresh first page opens the footer again unless the caller says it is all.
     if (noMore !== undefined) this._footer = noMore ? 'noMore' : 'idle';

@@ -6,7 +6,6 @@ export const THEME_KEY = 'AppThemeNew';
 
 /** The toolkit's theme modes, in its order. */
 export type ThemeMode = 'system' | 'light' | 'dark';
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a type and its values, one name
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 
 export type StoredThemeMode = 'System' | 'Light' | 'Dark';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies per case */
 import { Dimensions } from 'react-native';
 
 import { FLog } from './flog';

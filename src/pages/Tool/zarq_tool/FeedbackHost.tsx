@@ -1,0 +1,121 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CrashReporter } from '../../../platform/crash';
+import { HexColor } from '../color';
+import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
+
+const FADE_MS = 200;
+
+function useOverlayState() {
+  return useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+}
+
+// Keeps the last item on screen while it fades out.
+function OverlayLayer({ item }: { item: OverlayItem | null }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState<OverlayItem | null>(item);
+  // A new item shows at once; a cleared one stays until it has faded.
+  if (item !== null && item !== shown) setShown(item);
+
+  useEffect(() => {
+    if (item !== null) {
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
+    fade.start(({ finished }) => {
+      if (finished) setShown(null);
+    });
+    return () => fade.stop();
+  }, [item, opacity]);
+
+  if (shown === null) return null;
+  const body =
+    shown.kind === 'loading' ? (
+      <View style={styles.box} testID="loading-overlay">
+        <ActivityIndicator color="#FFFFFF" size="large" />
+        <Text style={[styles.text, styles.status]}>{shown.status}</Text>
+      </View>
+    ) : (
+      <Pressable
+        style={styles.box}
+        testID="toast"
+        disabled={!shown.dismissOnTap}
+        onPress={() => overlayStore.dismiss(shown.id)}
+      >
+        <Text style={styles.text}>{shown.text}</Text>
+      </Pressable>
+    );
+  // No mask: taps beside the box reach the page beneath.
+  return (
+    <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center, { opacity }]}>
+      {body}
+    </Animated.View>
+  );
+}
+
+function Dialog({ dialog }: { dialog: DialogItem }) {
+  const sure = () => {
+    try {
+      dialog.onSure();
+    } catch (error) {
+      CrashReporter.report(error, 'alert dialog');
+    }
+  };
+  return (
+    // The backdrop takes taps without closing the dialog.
+    <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} testID="alert-backdrop">
+      <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>{dialog.title}</Text>
+        <Text style={styles.dialogDetail}>{dialog.detail}</Text>
+        <View style={styles.dialogActions}>
+          <Pressable
+            onPress={() => overlayStore.closeDialog(undefined, dialog.id)}
+            style={styles.dialogButton}
+            accessibilityRole="button"
+          >
+            <Text style={styles.dialogButtonText}>{dialog.cancelText}</Text>
+          </Pressable>
+          <Pressable onPress={sure} style={styles.dialogButton} accessibilityRole="button">
+            <Text style={styles.dialogButtonText}>{dialog.sureText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The global overlay layer: toast, loading spinner and dialogs. Mount once above the navigator. */
+export function FeedbackHost(): React.JSX.Element {
+  const { overlay, dialogs } = useOverlayState();
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} dialog={d} />
+      ))}
+      <OverlayLayer item={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: HexColor('#E6000000'),
+    borderRadius: 5,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    maxWidth: '80%',
+    alignItems: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  status: { marginTop: 10 },
+  backdrop: { backgroundColor: HexColor('#8A000000') },
+  dialog: { width: 280, borderRadius: 12, backgroundColor: '#FFFFFF', paddingTop: 20, overflow: 'hidden' },
+  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  dialogDetail: { fontSize: 14, color: '#333333', textAlign: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogButtonText: { fontSize: 15, color: HexColor('#4688FA') },
+});

@@ -1,0 +1,207 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { HexColor } from '../color';
+import { Constant } from '../constant';
+import { setWidth } from '../screen';
+
+// Styled basics shared by every screen.
+
+export interface TextOptions {
+  color?: string;
+  decoration?: TextStyle['textDecorationLine'];
+  /** Unscaled; default 16. */
+  fontSize?: number;
+  /** Line height as a factor of the font size. */
+  height?: number;
+  maxLines?: number;
+  overflow?: 'visible' | 'clip' | 'ellipsis';
+  textAlign?: TextStyle['textAlign'];
+  weight?: TextStyle['fontWeight'];
+  testID?: string;
+}
+
+function text(value?: string | null, options: TextOptions = {}): React.JSX.Element {
+  const fontSize = options.fontSize ?? 16;
+  const style: TextStyle = {
+    color: options.color ?? Constant.COLOR_White,
+    fontSize,
+    fontWeight: options.weight ?? '400',
+  };
+  if (options.decoration) style.textDecorationLine = options.decoration;
+  if (options.height !== undefined) style.lineHeight = options.height * fontSize;
+  if (options.textAlign) style.textAlign = options.textAlign;
+  return (
+    <Text
+      style={style}
+      numberOfLines={options.maxLines}
+      ellipsizeMode={options.overflow === 'ellipsis' ? 'tail' : options.overflow === 'clip' ? 'clip' : undefined}
+      testID={options.testID}
+    >
+      {value ?? ''}
+    </Text>
+  );
+}
+
+export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+export interface BoxShadow {
+  color: string;
+  offset?: { width: number; height: number };
+  blurRadius?: number;
+}
+
+export interface Gradient {
+  colors: readonly [string, string, ...string[]];
+  start?: { x: number; y: number };
+  end?: { x: number; y: number };
+}
+
+export interface RectangleOptions {
+  border?: { width: number; color: string };
+  boxShadow?: readonly BoxShadow[] | null;
+  child?: React.ReactNode;
+  color?: string;
+  gradient?: Gradient;
+  height?: number;
+  margin?: Insets;
+  padding?: Insets;
+  radius?: number;
+  width?: number;
+  testID?: string;
+}
+
+function insets(prefix: 'margin' | 'padding', value: Insets | undefined): ViewStyle {
+  if (value === undefined) return {};
+  if (typeof value === 'number') return { [prefix]: value };
+  return {
+    [`${prefix}Top`]: value.top ?? 0,
+    [`${prefix}Right`]: value.right ?? 0,
+    [`${prefix}Bottom`]: value.bottom ?? 0,
+    [`${prefix}Left`]: value.left ?? 0,
+  };
+}
+
+/** The corner radius of a box: a positive radius, else half a given height (a pill), else square. */
+export function cornerRadius(radius: number | undefined, height: number | undefined): number {
+  if (radius !== undefined && radius !== null) return radius > 0 ? radius : 0;
+  if (height !== undefined && height !== null && height > 0) return height / 2;
+  return 0;
+}
+
+function rectangle(options: RectangleOptions = {}): React.JSX.Element {
+  const borderRadius = cornerRadius(options.radius, options.height);
+  const shadow = options.boxShadow?.[0];
+  const style: ViewStyle = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: options.width,
+    height: options.height,
+    borderRadius,
+    overflow: options.gradient ? 'hidden' : undefined,
+    backgroundColor: options.gradient ? undefined : options.color,
+    ...insets('margin', options.margin),
+    ...insets('padding', options.padding),
+  };
+  if (options.border) {
+    style.borderWidth = options.border.width;
+    style.borderColor = options.border.color;
+  }
+  if (shadow) {
+    style.shadowColor = shadow.color;
+    style.shadowOffset = shadow.offset ?? { width: 0, height: 0 };
+    style.shadowRadius = shadow.blurRadius ?? 0;
+    style.shadowOpacity = 1;
+    style.elevation = Math.round(shadow.blurRadius ?? 0);
+  }
+  if (options.gradient) {
+    return (
+      <LinearGradient
+        colors={options.gradient.colors}
+        start={options.gradient.start ?? { x: 0, y: 0.5 }}
+        end={options.gradient.end ?? { x: 1, y: 0.5 }}
+        style={style}
+        testID={options.testID}
+      >
+        {options.child}
+      </LinearGradient>
+    );
+  }
+  return (
+    <View style={style} testID={options.testID}>
+      {options.child}
+    </View>
+  );
+}
+
+/** The red gradient pill button. No tap handling: the caller wraps it. */
+function button(fontSize: number, height: number, title: string): React.JSX.Element {
+  return rectangle({
+    height,
+    gradient: { colors: [Constant.GradientColor[0], Constant.GradientColor[1]] },
+    child: text(title, { fontSize, color: Constant.COLOR_White }),
+  });
+}
+
+const BAR_CYCLE_MS = 350;
+
+function PulseBars() {
+  const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
+  useEffect(() => {
+    const loops = values.map((v, i) =>
+      Animated.loop(
+        Animated.sequence([
+          Animated.delay((i * BAR_CYCLE_MS) / 3),
+          Animated.timing(v, { toValue: 1, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false }),
+          Animated.timing(v, { toValue: 0, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false }),
+        ]),
+      ),
+    );
+    loops.forEach((l) => l.start());
+    return () => loops.forEach((l) => l.stop());
+  }, [values]);
+  const barLength = setWidth(10);
+  return (
+    <View style={[lineStyles.bars, { height: barLength }]}>
+      {values.map((v, i) => (
+        <Animated.View
+          key={i}
+          style={{
+            width: setWidth(2),
+            marginLeft: i === 0 ? 0 : setWidth(4),
+            backgroundColor: '#FFFFFF',
+            height: v.interpolate({ inputRange: [0, 1], outputRange: [0, barLength] }),
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The live-status pill of contest cards. */
+function lineIndicator(color: string, rightLabel: string, leftLabel: string): React.JSX.Element {
+  const corner = setWidth(10);
+  const shape: ViewStyle = { borderTopLeftRadius: corner, borderBottomRightRadius: corner };
+  const label: TextStyle = { color: '#FFFFFF', fontSize: Constant.FontSize_18 };
+  return (
+    <View style={[lineStyles.pill, shape, { width: setWidth(168), height: setWidth(30) }]} testID="line-indicator">
+      <View style={[lineStyles.left, shape, { width: setWidth(100), backgroundColor: color }]}>
+        <PulseBars />
+        <Text style={[label, { marginLeft: setWidth(8) }]}>{leftLabel}</Text>
+      </View>
+      <View style={lineStyles.right}>
+        <Text style={label}>{rightLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+const lineStyles = StyleSheet.create({
+  pill: { flexDirection: 'row', backgroundColor: HexColor('#D068F7'), overflow: 'hidden' },
+  left: { height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  right: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bars: { flexDirection: 'row', alignItems: 'flex-end' },
+});
+
+export const views = { text, rectangle, button, lineIndicator };

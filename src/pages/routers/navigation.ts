@@ -1,0 +1,123 @@
+import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+// The app's one navigator, reachable without a component: openers, links and pushes
+// go through here. Every route takes one argument, passed as `params.arg`.
+
+export interface RouteParams {
+  arg?: unknown;
+  /** Ties a pushed page to the promise that waits for its result. */
+  resultKey?: string;
+}
+
+export type RouteParamList = Record<string, RouteParams | undefined>;
+
+export const navigatorRef = createNavigationContainerRef<RouteParamList>();
+
+/** What the route table tells the navigator: which names it holds and its not-found page. */
+export interface RouteTable {
+  has(name: string): boolean;
+  /** The route shown for a name the table does not hold; it gets `{ name, arg }` as its argument. */
+  notFound: string;
+}
+
+let table: RouteTable | null = null;
+
+export function setRouteTable(next: RouteTable | null): void {
+  table = next;
+}
+
+/** The name to push and the argument it gets, an unknown name turned into the not-found page. */
+export function resolveRoute(name: string, arg: unknown): { name: string; arg: unknown } {
+  if (table === null || table.has(name)) return { name, arg };
+  return { name: table.notFound, arg: { name, arg } };
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  result: unknown;
+}
+
+const pending = new Map<string, Pending>();
+let keySeq = 0;
+let watched: unknown = null;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectKeys(state: AnyState | undefined, into: Set<string>): void {
+  if (!state) return;
+  for (const route of state.routes) {
+    const key = (route.params as RouteParams | undefined)?.resultKey;
+    if (key) into.add(key);
+    collectKeys(route.state as AnyState | undefined, into);
+  }
+}
+
+// A page left the stack, whichever way (back button, gesture, pop): settle its promise.
+function settleGone(): void {
+  if (pending.size === 0) return;
+  const live = new Set<string>();
+  collectKeys(navigatorRef.isReady() ? navigatorRef.getRootState() : undefined, live);
+  for (const [key, p] of Array.from(pending)) {
+    if (!live.has(key)) {
+      pending.delete(key);
+      p.resolve(p.result);
+    }
+  }
+}
+
+function watch(): void {
+  const current = navigatorRef.current;
+  if (current === null || watched === current) return;
+  watched = current;
+  current.addListener('state', settleGone);
+}
+
+function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<unknown> {
+  if (!navigatorRef.isReady()) {
+    // No navigator yet: nothing opens, and nobody waits forever.
+    console.warn(`navigator not ready, ${route} not opened`);
+    return Promise.resolve(undefined);
+  }
+  watch();
+  const target = resolveRoute(route, arg);
+  const names = navigatorRef.getRootState()?.routeNames;
+  if (names && !names.includes(target.name)) {
+    // The navigator has no such screen: nothing opens, nothing to wait for.
+    console.warn(`no screen ${target.name}`);
+    return Promise.resolve(undefined);
+  }
+  const resultKey = `r${++keySeq}`;
+  const promise = new Promise<unknown>((resolve) => pending.set(resultKey, { resolve, result: undefined }));
+  const params: RouteParams = { arg: target.arg, resultKey };
+  navigatorRef.dispatch(kind === 'push' ? StackActions.push(target.name, params) : StackActions.replace(target.name, params));
+  return promise;
+}
+
+/** Pushes a route with its argument; completes with the value the page is closed with (undefined on back). */
+export function pushNamed<R = unknown>(route: string, arg?: unknown): Promise<R | undefined> {
+  return open('push', route, arg) as Promise<R | undefined>;
+}
+
+/** Pops the current page and pushes the route in its place. */
+export function replaceNamed<R = unknown>(route: string, arg?: unknown): Promise<R | undefined> {
+  return open('replace', route, arg) as Promise<R | undefined>;
+}
+
+export function canPop(): boolean {
+  return navigatorRef.isReady() && navigatorRef.canGoBack();
+}
+
+/** Closes the current page with a result for whoever pushed it. */
+export function popRoute(result?: unknown): void {
+  if (!navigatorRef.isReady()) return;
+  const key = (navigatorRef.getCurrentRoute()?.params as RouteParams | undefined)?.resultKey;
+  const p = key ? pending.get(key) : undefined;
+  if (p) p.result = result;
+  if (navigatorRef.canGoBack()) navigatorRef.goBack();
+  else settleGone();
+}
+
+/** The argument a route was pushed with. */
+export function routeArg<T = unknown>(params: RouteParams | undefined): T | undefined {
+  return params?.arg as T | undefined;
+}
