@@ -45,7 +45,6 @@ run('expo', 'npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'loca
   ...devEnv(api),
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
-  CI: '1',
 });
 setTimeout(() => {
   if (!stopping) console.log(`\n  ZARQ 已启动: 在浏览器打开 http://localhost:${webPort}  (开发服务器 ${api})  Ctrl-C 退出\n`);
