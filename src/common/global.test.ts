@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { SignInfoModel } from '../models/signIn';
+import { StorageUtil } from '../pages/Tool/storage';
+import { Global, StoreKeys, eventBus } from './global';
+
+const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+/** A new run of the app over what the last one left on the phone. */
+async function restartApp(): Promise<void> {
+  await StorageUtil.resetForTests();
+  Global.resetForTests();
+  await Global.init();
+}
+
+beforeEach(async () => {
+  await StorageUtil.resetForTests();
+  await AsyncStorage.clear();
+  secureMap.clear();
+  Global.resetForTests();
+  await Global.init();
+});
+
+describe('Global.init', () => {
+  test('first start with an empty store: only the app version is set', () => {
+    expect(typeof Global.localAppVersion).toBe('string');
+    expect(StorageUtil.getInstance().getString(StoreKeys.localAppVersion)).toBe(Global.localAppVersion);
+    expect(Global.userJWT).toBeNull();
+    expect(Global.guideHome).toBeNull();
+    expect(Global.guideQuick).toBeNull();
+    expect(Global.isFirstShowMyGame).toBeNull();
+    expect(Global.isFirstshowApplyGame).toBeNull();
+    expect(Global.signInfo).toBeNull();
+    expect(Global.cookie).toBeNull();
+  });
+
+  test('each hint flag comes back on its own at the next start', async () => {
+    await Global.saveMyGame();
+    await restartApp();
+    expect(Global.isFirstShowMyGame).toBe(false);
+    expect(Global.isFirstshowApplyGame).toBeNull();
+    await Global.saveApplyGame();
+    await restartApp();
+    expect(Global.isFirstShowMyGame).toBe(false);
+    expect(Global.isFirstshowApplyGame).toBe(false);
+  });
+
+  test('guide flags are restored; the guide-game flag only reports that it is stored', async () => {
+    await Global.getGuideGame().then((stored) => expect(stored).toBe(false));
+    await Global.saveGuideGame(true);
+    void Global.saveGuideHome(true);
+    await Global.saveGuideQuick(true);
+    await StorageUtil.flush();
+    await restartApp();
+    expect(Global.guideHome).toBe(true);
+    expect(Global.guideQuick).toBe(true);
+    await expect(Global.getGuideGame()).resolves.toBe(true);
+  });
+
+  test('a sign-in calendar saved in one run is gone after the next start', async () => {
+    const model = SignInfoModel.fromJson({ year: 2026, month: 12, day: 21, signIn_num: 3, signInfo: [[7, 100]] });
+    await Global.saveSignInfo(model);
+    expect(Global.signInfo).toBe(model);
+    expect(StorageUtil.getInstance().getJSON(StoreKeys.signInfo)).toMatchObject({ year: 2026, signIn_num: 3 });
+    await restartApp();
+    expect(Global.signInfo).toBeNull();
+    expect(StorageUtil.getInstance().containsKey(StoreKeys.signInfo)).toBe(false);
+  });
+
+  test('the cookie date is read only when asked', async () => {
+    await Global.saveCookie('20261221');
+    await restartApp();
+    expect(Global.cookie).toBeNull();
+    await expect(Global.getCookie()).resolves.toBe(true);
+    expect(Global.cookie).toBe('20261221');
+  });
+});
+
+describe('login token', () => {
+  test('lives in the credential store only and comes back at start', async () => {
+    await Global.saveJwt('secret-token');
+    await StorageUtil.flush();
+    expect(secureMap.get('user_jwt')).toBe('secret-token');
+    expect(await AsyncStorage.getItem('user_jwt')).toBeNull();
+    await restartApp();
+    expect(Global.userJWT).toBe('secret-token');
+  });
+
+  test('removeJwt then a new start leaves no token', async () => {
+    await Global.saveJwt('t');
+    await Global.removeJwt();
+    await restartApp();
+    expect(Global.userJWT).toBeNull();
+  });
+
+  test('renewal applies only within the session the request was sent in', async () => {
+    await Global.saveJwt('a');
+    const sent = Global.session;
+    await expect(Global.renewJwt('a2', sent)).resolves.toBe(true);
+    expect(Global.userJWT).toBe('a2');
+    await Global.removeJwt();
+    await expect(Global.renewJwt('a3', sent)).resolves.toBe(false);
+    expect(Global.userJWT).toBeNull();
+    expect(secureMap.has('user_jwt')).toBe(false);
+  });
+});
+
+describe('flags written without waiting', () => {
+  test('saveGuideQuick answers true before its write has finished', async () => {
+    let release!: () => void;
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    await expect(Global.saveGuideQuick(true)).resolves.toBe(true);
+    expect(Global.guideQuick).toBe(true);
+    release();
+  });
+});
+
+describe('event bus', () => {
+  test('saveGuideHome returns before the listener runs; one delivery per call', async () => {
+    const heard: Global[] = [];
+    const cancel = eventBus.on(Global, (e) => heard.push(e));
+    void Global.saveGuideHome(true);
+    void Global.saveGuideHome(true);
+    expect(heard).toHaveLength(0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toHaveLength(2);
+    expect(heard[0]).toBeInstanceOf(Global);
+    cancel();
+    void Global.saveGuideHome(true);
+    await Promise.resolve();
+    expect(heard).toHaveLength(2);
+  });
+});
+
+describe('WeChat identity pair', () => {
+  test('round-trips through the credential store; anything else reads as absent', async () => {
+    await Global.saveTokenAndOpenid(['2026-12-21 10:00:00', 'wx-token']);
+    await expect(Global.getTokenAndOpenid()).resolves.toEqual(['2026-12-21 10:00:00', 'wx-token']);
+    expect(await AsyncStorage.getItem('tokenAndOpenid')).toBeNull();
+    for (const bad of ['not json', '["only one"]', '[1,2]', '{"a":1}']) {
+      secureMap.set('tokenAndOpenid', bad);
+      await expect(Global.getTokenAndOpenid()).resolves.toBeNull();
+    }
+  });
+});
