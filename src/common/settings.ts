@@ -52,6 +52,14 @@ export const Settings = {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== ''),
+  /** The app's page in the App Store (the update address on iOS). */
+  appStoreUrl: pick(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/cn/app/id1556231234'),
+  /** Prefix of App Store app pages handed to the phone from the web view. */
+  appStorePrefix: pick(process.env.EXPO_PUBLIC_APP_STORE_PREFIX, 'https://apps.apple.com/cn/app/'),
+  /** The auto-chess vendor's APK download prefix, handed to the phone from the web view. */
+  autoChessApkPrefix: pick(process.env.EXPO_PUBLIC_AUTOCHESS_APK_PREFIX, 'https://dl.autochess-game.com/apks/'),
+  /** The auto-chess game's image server (avatars of the sample winners). */
+  autoChessImgHost: url(process.env.EXPO_PUBLIC_AUTOCHESS_IMG_HOST, 'https://img.autochess-game.com'),
   /** SDK identifiers of the deployment. */
   wxAppId: pick(process.env.EXPO_PUBLIC_WX_APP_ID, 'wx3c1f9a7e5b2d4086'),
   jpushAppId: pick(process.env.EXPO_PUBLIC_JPUSH_APP_ID, '5a1e0c7b9d3f2e4a6b8c0d1e'),

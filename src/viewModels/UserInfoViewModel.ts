@@ -1,0 +1,391 @@
+import { Platform } from 'react-native';
+import { create as createClient } from 'axios';
+
+import { getHomeMyActivityData, getUserInfo, postUserVerifyData } from '../common/api';
+import { credentialStore } from '../common/credentialStore';
+import { Global, StoreKeys } from '../common/global';
+import { Settings } from '../common/settings';
+import { UserCenter } from '../common/userCenter';
+import type { BaseEntity } from '../models/BaseEntity';
+import { AppConfigModel } from '../models/appConfig';
+import type { GameSortListModel } from '../models/contestList';
+import { parseJson, stringifyJson } from '../models/json';
+import { isJsonObject } from '../models/schema';
+import { HomeMyActivityResponse, UserInfo, UserInfoResponse } from '../models/user';
+import { QuickRankListResponse, type QuickRankListModel } from '../models/winners';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { validators } from '../pages/Tool/zarq_tool/validators';
+import { StorageUtil } from '../pages/Tool/storage';
+import { CrashReporter } from '../platform/crash';
+import { JPush } from '../platform/push';
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { defaultAppConfigJson, sampleWinnersJson } from './builtInConfig';
+
+const accepted = (r: BaseEntity): boolean => r.success === true && r.code === 0;
+
+const CODE_COUNTDOWN_SECONDS = 60;
+const FORCED_LOGOUT_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Key of the saved-account password in the credential store; one account is remembered. */
+export const SAVED_PASSWORD_KEY = 'saved_account_password';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2026-12-21 09:05:03.120": local date and time with milliseconds. */
+export function formatLoginTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Reads back what formatLoginTime writes (microseconds allowed); null for anything else. */
+export function parseLoginTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // Reject dates the constructor rolled over (e.g. "2026-02-31").
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) return null;
+  return date;
+}
+
+/** The remote configuration file: a plain client, no base address, no login header. */
+export async function fetchConfigFile(url: string): Promise<unknown> {
+  const client = createClient({ responseType: 'text', transformResponse: [(data: unknown) => data], timeout: 15000 });
+  const response = await client.get<string>(url);
+  return parseJson(typeof response.data === 'string' ? response.data : '');
+}
+
+/**
+ * The app-wide session: the signed-in user with its three flags, the remote
+ * configuration, the user's signed-up activities, the sample winners and the
+ * one-time-code countdown. Lives for the whole run.
+ */
+export class UserInfoViewModel extends ChangeNotifier {
+  /** Where the remote configuration comes from; tests point it at the dev server. */
+  static configUrl = (): string => `${Settings.webHost}/appconf/home.json`;
+  /** Clock for the 30-day rule; tests move it. */
+  static now = (): Date => new Date();
+
+  private _userInfo: UserInfo | null;
+  readonly quickRankList: QuickRankListModel[];
+  private _appConfig: AppConfigModel | null = null;
+  private _isPartner = false;
+  private _isPush = false;
+  private _isSign = false;
+  private _myActivityList: GameSortListModel[] | null = [];
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _countdownTime = 0;
+
+  constructor() {
+    super();
+    this._userInfo = UserCenter.getInstance().userInfo;
+    if (this._userInfo) this._userInfo.password = null;
+    this.quickRankList = QuickRankListResponse.fromJson(sampleWinnersJson).data ?? [];
+  }
+
+  // ---- state -------------------------------------------------------------------
+
+  get userInfo(): UserInfo | null {
+    return this._userInfo;
+  }
+
+  set userInfo(value: UserInfo | null) {
+    if (value === this._userInfo) return;
+    if (value !== null) {
+      const password = value.password;
+      // The screens never see the password; only the saved-account view reads it back, from the credential store.
+      value.password = null;
+      if (password) void rememberPassword(value.mobile, password);
+      if (UserCenter.getInstance().userInfo !== value) void UserCenter.saveUser(value);
+    }
+    this._userInfo = value;
+    this.isSign = value?.isSignIn === 1;
+    this.isPush = value?.isPush === 1;
+    this.isPartner = value?.isPartner === 1;
+    this.notifyListeners();
+  }
+
+  get appConfig(): AppConfigModel | null {
+    return this._appConfig;
+  }
+  set appConfig(value: AppConfigModel | null) {
+    if (value === this._appConfig) return;
+    this._appConfig = value;
+    this.notifyListeners();
+  }
+
+  get isPartner(): boolean {
+    return this._isPartner;
+  }
+  set isPartner(value: boolean) {
+    if (value === this._isPartner) return;
+    this._isPartner = value;
+    this.notifyListeners();
+  }
+
+  get isPush(): boolean {
+    return this._isPush;
+  }
+  set isPush(value: boolean) {
+    if (value === this._isPush) return;
+    this._isPush = value;
+    this.notifyListeners();
+  }
+
+  get isSign(): boolean {
+    return this._isSign;
+  }
+  set isSign(value: boolean) {
+    if (value === this._isSign) return;
+    this._isSign = value;
+    this.notifyListeners();
+  }
+
+  get myActivityList(): GameSortListModel[] | null {
+    return this._myActivityList;
+  }
+  set myActivityList(value: GameSortListModel[] | null) {
+    if (value === this._myActivityList) return;
+    this._myActivityList = value;
+    this.notifyListeners();
+  }
+
+  get countdownTime(): number {
+    return this._countdownTime;
+  }
+  /** Notifies on every write: the code button redraws each second. */
+  set countdownTime(value: number) {
+    this._countdownTime = value;
+    this.notifyListeners();
+  }
+
+  /** True while a user is signed in. */
+  get isLoggedIn(): boolean {
+    return this._userInfo !== null;
+  }
+
+  // ---- start-up ----------------------------------------------------------------
+
+  async init(): Promise<void> {
+    this.appConfig = this.storedOrDefaultConfig();
+
+    const [synced, configLoaded] = await Promise.all([
+      this.needRefreshGameAndUserInfo().then(
+        (v) => ({ ok: true, value: v }),
+        (error: unknown) => {
+          CrashReporter.report(error, 'session sync');
+          return { ok: false, value: false };
+        },
+      ),
+      this._getHomeConfig().then(
+        () => true,
+        (error: unknown) => {
+          CrashReporter.report(error, 'config file');
+          return false;
+        },
+      ),
+    ]);
+
+    if (synced.ok && synced.value && configLoaded) {
+      const user = this._userInfo;
+      if (user?.isPush === 1 && user.mobile) {
+        JPush.instance.setAlias(user.mobile).catch((error: unknown) => CrashReporter.report(error, 'push alias'));
+      }
+    }
+
+    await this.applyLoginTimeRule();
+  }
+
+  private storedOrDefaultConfig(): AppConfigModel {
+    const stored = StorageUtil.getInstance().getString(StoreKeys.appConfigData);
+    if (stored !== null) {
+      try {
+        return AppConfigModel.fromJson(parseJson(stored));
+      } catch (error) {
+        // A damaged copy is worth less than the built-in layout: use that and let the download replace it.
+        CrashReporter.report(error, 'stored config');
+      }
+    }
+    return AppConfigModel.fromJson(defaultAppConfigJson);
+  }
+
+  /** Signs out at the first start and 30 days after the last forced logout. */
+  private async applyLoginTimeRule(): Promise<void> {
+    const storage = StorageUtil.getInstance();
+    const now = UserInfoViewModel.now();
+    const stored = storage.getString(StoreKeys.loginTime);
+    const since = stored === null ? null : parseLoginTime(stored);
+    // An unreadable stored time counts like none: the rule must not be skippable by a damaged value.
+    const expired = since === null || Math.trunc((now.getTime() - since.getTime()) / DAY_MS) >= FORCED_LOGOUT_DAYS;
+    if (!expired) return;
+    void storage.setString(StoreKeys.loginTime, formatLoginTime(now));
+    await this.isLogout();
+  }
+
+  // ---- re-synchronisation --------------------------------------------------------
+
+  /** A page reappears: re-read the user when a session may exist. */
+  async needRefreshGameAndUserInfo(): Promise<boolean> {
+    const token = Global.userJWT;
+    if ((token === null || token === '') && UserCenter.getInstance().userInfo === null) return false;
+    return this.loginUserInfo();
+  }
+
+  /** Right after a login stored its token. */
+  async loginUserInfo(): Promise<boolean> {
+    const ok = await this.reloadCurrentUserInfo();
+    if (ok) {
+      void this._getHomeGameData();
+      void Global.removeSignInfo();
+    }
+    return ok;
+  }
+
+  /** After a change of balance or profile; only while a user is held. */
+  async refreshUserInfo(): Promise<boolean> {
+    if (UserCenter.getInstance().userInfo === null) return false;
+    return this.reloadCurrentUserInfo();
+  }
+
+  async reloadCurrentUserInfo(): Promise<boolean> {
+    const session = Global.session;
+    let result: BaseEntity;
+    let user: UserInfo | null = null;
+    try {
+      result = await getUserInfo();
+      if (accepted(result)) user = UserInfoResponse.fromJson(result.data).data;
+    } catch (error) {
+      CrashReporter.report(error, 'login check');
+      return false;
+    }
+    // A login or logout happened while the check was out: its answer describes an old session.
+    if (session !== Global.session) return false;
+
+    if (accepted(result)) {
+      if (user === null) return false;
+      this.userInfo = user;
+      if (user.accountStatus === 1) return true;
+      await this.isLogout();
+      return false;
+    }
+    if (result.success === true && result.code === 1) {
+      await this.isLogout();
+      feedback.showToast(result.msg);
+      return false;
+    }
+    feedback.showToast(result.msg);
+    return false;
+  }
+
+  async _getHomeGameData(): Promise<void> {
+    if (UserCenter.getInstance().userInfo === null) return;
+    const session = Global.session;
+    try {
+      const result = await getHomeMyActivityData();
+      if (session !== Global.session) return;
+      if (accepted(result)) {
+        this.myActivityList = HomeMyActivityResponse.fromJson(result.data).data;
+      } else {
+        feedback.showToast(result.msg);
+      }
+    } catch (error) {
+      CrashReporter.report(error, 'my activities');
+    }
+  }
+
+  /** Downloads the configuration; throws when there is no usable file (the one in use stays). */
+  async _getHomeConfig(): Promise<boolean> {
+    const body = await fetchConfigFile(UserInfoViewModel.configUrl());
+    if (!isJsonObject(body)) throw new Error('configuration file is not a JSON object');
+    const config = AppConfigModel.fromJson(body);
+    this.appConfig = config;
+    void StorageUtil.getInstance().setString(StoreKeys.appConfigData, stringifyJson(config.toJson()));
+    return true;
+  }
+
+  // ---- one-time code -----------------------------------------------------------
+
+  /** True only when the server accepted the request; then the 60-second countdown runs. */
+  async startGetCode(mobile: string): Promise<boolean> {
+    if (this._countdownTime >= 1) return false;
+    const invalid = validators.validateTelePhone(mobile);
+    if (invalid !== null) {
+      feedback.showToast(invalid);
+      return false;
+    }
+    let result: BaseEntity;
+    try {
+      result = await postUserVerifyData({ verify_way: 1, mobile });
+    } catch (error) {
+      CrashReporter.report(error, 'code request');
+      feedback.showToast('获取验证码失败');
+      return false;
+    }
+    feedback.showToast(result.msg);
+    if (!accepted(result)) return false;
+    this.startCountdown();
+    return true;
+  }
+
+  startCountdown(): void {
+    this._countdownTime = CODE_COUNTDOWN_SECONDS;
+    if (this._timer !== null) return;
+    this._timer = setInterval(() => {
+      this.countdownTime = this._countdownTime - 1;
+      if (this._countdownTime <= 0) this.cancelTimer();
+    }, 1000);
+  }
+
+  cancelTimer(): void {
+    if (this._timer === null) return;
+    clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  // ---- logout ------------------------------------------------------------------
+
+  /** The one way out of a session; local only. Always true. */
+  async isLogout(): Promise<boolean> {
+    try {
+      JPush.instance.deleteAlias().catch((error: unknown) => CrashReporter.report(error, 'push alias'));
+    } catch (error) {
+      CrashReporter.report(error, 'push alias');
+    }
+    await Global.removeJwt();
+    await UserCenter.logout();
+    // A saved WeChat identity would sign the next person straight back in.
+    await Promise.all([Global.removeTokenAndOpenid(), Global.removeNeedBind()]);
+    this.userInfo = null;
+    this.myActivityList = [];
+    return true;
+  }
+
+  /** The password remembered for the saved-account view, when it belongs to this phone number. */
+  static async savedPassword(mobile: string | null | undefined): Promise<string | null> {
+    if (!mobile || Platform.OS === 'web') return null;
+    const raw = await credentialStore.get(SAVED_PASSWORD_KEY);
+    if (raw === null) return null;
+    try {
+      const saved: unknown = JSON.parse(raw);
+      if (isJsonObject(saved) && saved.mobile === mobile && typeof saved.password === 'string') return saved.password;
+    } catch {
+      // unreadable: nothing remembered
+    }
+    return null;
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    super.dispose();
+  }
+}
+
+// The web build has no protected store (its credential fallback is plain storage), so it remembers nothing.
+async function rememberPassword(mobile: string | null, password: string): Promise<void> {
+  if (!mobile || Platform.OS === 'web') return;
+  await credentialStore.set(SAVED_PASSWORD_KEY, JSON.stringify({ mobile, password }));
+}
