@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AdHost } from '../../../platform/ads/AdHost';
+import { getAdService, setAdService, simulatedAds, type AdService } from '../../../platform/ads';
+import { Constant } from '../constant';
+import { deviceInfo, media } from './media';
+
+afterEach(() => {
+  setAdService(simulatedAds);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function fakeAds(answer: unknown): AdService & { requests: unknown[] } {
+  const requests: unknown[] = [];
+  return {
+    requests,
+    init: async () => undefined,
+    showFullScreenVideo: async (req) => {
+      requests.push(req);
+      return answer as never;
+    },
+  };
+}
+
+describe('loadVideoAd', () => {
+  test.each([
+    [{ code: 0, message: 'whatever' }, true],
+    [{ code: 0, message: '', verify: false }, true],
+    [{ code: 1, message: '' }, false],
+    [{ code: '0', message: '' }, false],
+    [null, false],
+  ])('SDK answer %j gives %s', async (answer, expected) => {
+    setAdService(fakeAds(answer));
+    await expect(media.loadVideoAd()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['ios', { slotId: Constant.kPangleIosVideoId, loadType: 'normal', expressRender: true }],
+    [
+      'android',
+      { slotId: Constant.kPangleAndroidVideoId, supportDeepLink: true, orientation: 'portrait', loadType: 'normal', expressRender: true },
+    ],
+  ])('on %s it names the platform slot', async (os, request) => {
+    jest.spyOn(deviceInfo, 'os').mockReturnValue(os);
+    const ads = fakeAds({ code: 0 });
+    setAdService(ads);
+    await media.loadVideoAd();
+    expect(ads.requests).toEqual([request]);
+  });
+
+  test('an SDK error fails the call', async () => {
+    setAdService({ init: async () => undefined, showFullScreenVideo: async () => Promise.reject(new Error('sdk down')) });
+    await expect(media.loadVideoAd()).rejects.toThrow('sdk down');
+  });
+});
+
+describe('simulated video ad', () => {
+  test('without a host it answers at once instead of hanging', async () => {
+    await expect(media.loadVideoAd()).resolves.toBe(false);
+  });
+
+  test('run to the end answers true; closed early answers false', async () => {
+    jest.useFakeTimers();
+    simulatedAds.seconds = 3;
+    render(<AdHost />);
+    expect(getAdService()).toBe(simulatedAds);
+
+    let watched!: Promise<boolean>;
+    act(() => {
+      watched = media.loadVideoAd();
+    });
+    expect(screen.getByTestId('simulated-ad-countdown').props.children).toBe('3秒后可获得奖励');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('奖励已获得')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('simulated-ad-close')));
+    await expect(watched).resolves.toBe(true);
+    expect(screen.queryByTestId('simulated-ad')).toBeNull();
+
+    let early!: Promise<boolean>;
+    act(() => {
+      early = media.loadVideoAd();
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => fireEvent.press(screen.getByTestId('simulated-ad-close')));
+    await expect(early).resolves.toBe(false);
+  });
+});
+
+describe('isIpad', () => {
+  test.each([
+    ['ios', 'iPad Pro (11-inch)', true],
+    ['ios', 'IPAD AIR', true],
+    ['ios', 'iPhone 15', false],
+    ['ios', null, false],
+  ])('%s %j → %s', async (os, model, expected) => {
+    jest.spyOn(deviceInfo, 'os').mockReturnValue(os);
+    jest.spyOn(deviceInfo, 'modelName').mockResolvedValue(model);
+    await expect(media.isIpad()).resolves.toBe(expected);
+  });
+
+  test('android answers false without asking the device', async () => {
+    jest.spyOn(deviceInfo, 'os').mockReturnValue('android');
+    const model = jest.spyOn(deviceInfo, 'modelName');
+    await expect(media.isIpad()).resolves.toBe(false);
+    expect(model).not.toHaveBeenCalled();
+  });
+});
+
+describe('network images', () => {
+  test.each([
+    ['/upload/a.png', 'https://www.zarq.com/upload/a.png'],
+    ['https://cdn.example.com/b.jpg', 'https://cdn.example.com/b.jpg'],
+  ])('%s loads from %s', (path, uri) => {
+    render(media.loadNetworkImage(path, 100, { height: 50 }));
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri });
+  });
+
+  test('spinner while loading, the picture once loaded, the error icon when it fails', () => {
+    render(media.loadNetworkImage('/a.png', 100));
+    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+    expect(screen.queryByTestId('image-error')).toBeNull();
+
+    render(media.loadNetworkImage('/broken.png', 100));
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: '404' }));
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+
+  test('an avatar of radius 20 spins in a 40 by 40 square and is round', () => {
+    render(media.loadNetworkImageAvatarProvider('/avatar.png', 20));
+    expect(StyleSheet.flatten(screen.getByTestId('image-spinner').props.style)).toMatchObject({ width: 40, height: 40 });
+    expect(StyleSheet.flatten(screen.getByTestId('network-avatar').props.style)).toMatchObject({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+    });
+  });
+
+  test('an empty path shows the error icon', () => {
+    render(media.loadNetworkImageProvider('', null, 120));
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+});

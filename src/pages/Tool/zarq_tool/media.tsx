@@ -1,0 +1,160 @@
+import * as Device from 'expo-device';
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { getAdService, type FullScreenVideoRequest } from '../../../platform/ads';
+import { Constant } from '../constant';
+import { getFullImageUrl } from './web';
+
+// Network pictures, the rewarded video ad and the iPad check.
+
+type LoadState = 'loading' | 'loaded' | 'error';
+
+function ErrorIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-error">
+      <Rect x={3} y={4} width={18} height={16} rx={2} stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
+      <Circle cx={9} cy={9.5} r={1.6} fill="#9E9E9E" />
+      <Path d="M5 18l4.5-5 3 3.2L15 13l4 5" stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
+      <Path d="M4 3l17 18" stroke="#E03E4E" strokeWidth={1.8} />
+    </Svg>
+  );
+}
+
+interface NetworkImageProps {
+  path: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: ImageContentFit;
+  /** Whole-view style: size, corners. */
+  round?: number;
+  /** The spinner's square side; by default the spinner just sits in the middle. */
+  spinnerBox?: number;
+  children?: React.ReactNode;
+  background?: boolean;
+  testID?: string;
+}
+
+export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
+  const uri = getFullImageUrl(props.path);
+  const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: 'loading' });
+  // A new address starts loading again.
+  const load: LoadState = state.uri === uri ? state.load : 'loading';
+  if (state.uri !== uri) setState({ uri, load: 'loading' });
+  const failed = load === 'error' || uri === '';
+
+  const box = {
+    width: props.background ? ('100%' as const) : props.width,
+    height: props.height,
+    borderRadius: props.round,
+    overflow: 'hidden' as const,
+  };
+  const iconSize = Math.max(16, Math.min(32, (props.width ?? props.height ?? 32) / 2));
+  return (
+    <View style={box} testID={props.testID ?? 'network-image'}>
+      {!failed ? (
+        <Image
+          source={{ uri }}
+          contentFit={props.fit ?? 'cover'}
+          contentPosition="center"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState({ uri, load: 'loaded' })}
+          onError={() => setState({ uri, load: 'error' })}
+          testID="network-image-picture"
+        />
+      ) : null}
+      {load === 'loading' && !failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <View
+            style={[styles.center, props.spinnerBox ? { width: props.spinnerBox, height: props.spinnerBox } : null]}
+            testID="image-spinner"
+          >
+            <ActivityIndicator color="#9E9E9E" />
+          </View>
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <ErrorIcon size={iconSize} />
+        </View>
+      ) : null}
+      {props.children !== undefined ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>{props.children}</View>
+      ) : null}
+    </View>
+  );
+}
+
+function loadNetworkImage(
+  path: string | null | undefined,
+  width?: number,
+  options: { fit?: ImageContentFit; height?: number } = {},
+): React.JSX.Element {
+  return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} />;
+}
+
+/** A box as wide as its parent with the picture as its background and the child centred on it. */
+function loadNetworkImageProvider(path: string | null | undefined, child: React.ReactNode, height: number): React.JSX.Element {
+  return (
+    <NetworkImage path={path} height={height} background fit="cover">
+      {child}
+    </NetworkImage>
+  );
+}
+
+/** A round avatar; while it loads the spinner sits in a square of twice the radius. */
+function loadNetworkImageAvatarProvider(path: string | null | undefined, radius: number): React.JSX.Element {
+  return (
+    <NetworkImage
+      path={path}
+      width={radius * 2}
+      height={radius * 2}
+      round={radius}
+      spinnerBox={radius * 2}
+      testID="network-avatar"
+    />
+  );
+}
+
+/** Platform queries, replaceable in tests. */
+export const deviceInfo = {
+  os: (): string => Platform.OS,
+  modelName: async (): Promise<string | null> => Device.modelName,
+};
+
+/** Plays one rewarded video; true only when the SDK answers code 0. */
+async function loadVideoAd(): Promise<boolean> {
+  const request: FullScreenVideoRequest =
+    deviceInfo.os() === 'ios'
+      ? { slotId: Constant.kPangleIosVideoId, loadType: 'normal', expressRender: true }
+      : {
+          slotId: Constant.kPangleAndroidVideoId,
+          supportDeepLink: true,
+          orientation: 'portrait',
+          loadType: 'normal',
+          expressRender: true,
+        };
+  const answer: unknown = await getAdService().showFullScreenVideo(request);
+  return typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === 0;
+}
+
+async function isIpad(): Promise<boolean> {
+  if (deviceInfo.os() !== 'ios') return false;
+  const model = await deviceInfo.modelName();
+  return (model ?? '').toLowerCase().includes('ipad');
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
+
+export const media = {
+  loadNetworkImage,
+  loadNetworkImageProvider,
+  loadNetworkImageAvatarProvider,
+  loadVideoAd,
+  isIpad,
+};

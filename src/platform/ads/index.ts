@@ -1,0 +1,99 @@
+// Full-screen video ads behind our own interface. The native SDK binding plugs in
+// through setAdService; the default is a simulated ad drawn by <AdHost /> (web, tests).
+
+export interface AdAnswer {
+  /** 0 when the ad ran to its end. */
+  code: number;
+  message: string;
+  verify?: unknown;
+}
+
+export interface FullScreenVideoRequest {
+  slotId: string;
+  loadType: 'normal';
+  expressRender: boolean;
+  /** Android only. */
+  supportDeepLink?: boolean;
+  /** Android only. */
+  orientation?: 'portrait';
+}
+
+export interface AdService {
+  init(appId: string): Promise<void>;
+  /** Loads and shows one full-screen video; answers when it has closed. */
+  showFullScreenVideo(request: FullScreenVideoRequest): Promise<AdAnswer>;
+}
+
+export interface SimulatedAdRequest {
+  id: number;
+  request: FullScreenVideoRequest;
+  seconds: number;
+  answer: (a: AdAnswer) => void;
+}
+
+type Listener = () => void;
+
+/** The simulated SDK: one ad at a time, shown by whichever AdHost is mounted. */
+export class SimulatedAdService implements AdService {
+  /** Length of the simulated video. */
+  seconds = 15;
+  private current: SimulatedAdRequest | null = null;
+  private hosts = 0;
+  private seq = 0;
+  private readonly listeners = new Set<Listener>();
+
+  async init(_appId: string): Promise<void> {}
+
+  showFullScreenVideo(request: FullScreenVideoRequest): Promise<AdAnswer> {
+    // Nobody can draw the ad: answer at once rather than wait forever.
+    if (this.hosts === 0) return Promise.resolve({ code: -1, message: '广告未就绪' });
+    if (this.current !== null) return Promise.resolve({ code: -2, message: '广告正在播放' });
+    return new Promise<AdAnswer>((resolve) => {
+      const id = ++this.seq;
+      this.current = {
+        id,
+        request,
+        seconds: this.seconds,
+        answer: (a) => {
+          if (this.current?.id !== id) return;
+          this.current = null;
+          this.emit();
+          resolve(a);
+        },
+      };
+      this.emit();
+    });
+  }
+
+  getCurrent = (): SimulatedAdRequest | null => this.current;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** An AdHost mounts and unmounts itself here; a host leaving mid-ad closes it early. */
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+      if (this.hosts === 0) this.current?.answer({ code: 1, message: '广告已关闭' });
+    };
+  }
+
+  private emit(): void {
+    for (const l of Array.from(this.listeners)) l();
+  }
+}
+
+export const simulatedAds = new SimulatedAdService();
+
+let service: AdService = simulatedAds;
+
+export function setAdService(next: AdService): void {
+  service = next;
+}
+
+export function getAdService(): AdService {
+  return service;
+}
