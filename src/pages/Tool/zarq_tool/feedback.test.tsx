@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ZARQBuilder } from './index';
+import { FeedbackHost } from './FeedbackHost';
+import { overlayStore } from './overlayStore';
+
+beforeEach(() => {
+  // The overlay delivers its changes in a microtask: keep those real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  overlayStore.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+// Store changes reach the host a microtask later; fades take 200 ms.
+async function settle(ms = 0) {
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('toast and loading overlay', () => {
+  test('loading shows "加载中..."; an empty toast leaves it; a real toast replaces it and goes after 2 s', async () => {
+    render(<FeedbackHost />);
+    ZARQBuilder.showLoading();
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+
+    ZARQBuilder.showToast('');
+    ZARQBuilder.showToast(null);
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    ZARQBuilder.showToast('报名成功');
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('报名成功')).toBeTruthy();
+    await settle(1900);
+    expect(screen.getByText('报名成功')).toBeTruthy();
+    await settle(100);
+    await settle(250);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('hideLoading closes a toast too; a new spinner replaces a toast', async () => {
+    render(<FeedbackHost />);
+    ZARQBuilder.showToast('网络错误', { duration: 10000 });
+    await settle();
+    ZARQBuilder.hideLoading();
+    await settle(250);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    ZARQBuilder.showToast('网络错误');
+    ZARQBuilder.showLoading({ status: '提交中...' });
+    await settle();
+    expect(screen.queryByText('网络错误')).toBeNull();
+    expect(screen.getByText('提交中...')).toBeTruthy();
+    // The replaced toast's timer must not close the spinner.
+    await settle(2500);
+    expect(screen.getByText('提交中...')).toBeTruthy();
+  });
+
+  test('dismissOnTap closes the toast on a tap, otherwise a tap does nothing', async () => {
+    render(<FeedbackHost />);
+    ZARQBuilder.showToast('a', { duration: 10000 });
+    await settle();
+    fireEvent.press(screen.getByTestId('toast'));
+    await settle(250);
+    expect(screen.getByText('a')).toBeTruthy();
+    ZARQBuilder.showToast('b', { duration: 10000, dismissOnTap: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('toast'));
+    await settle(250);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('openAlertDialog', () => {
+  test('"确认" runs the action and stays open until it closes; "取消" closes without it; the backdrop does nothing', async () => {
+    render(<FeedbackHost />);
+    const sure = jest.fn();
+    const closed = ZARQBuilder.openAlertDialog('确定取消报名吗？', sure);
+    await settle();
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('确定取消报名吗？')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(sure).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+
+    const [handle] = sure.mock.calls[0] as [{ close: (v?: unknown) => void }];
+    handle.close('done');
+    await expect(closed).resolves.toBe('done');
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+    const action = jest.fn();
+    const cancelled = ZARQBuilder.openAlertDialog('x', action);
+    await settle();
+    fireEvent.press(screen.getByText('取消'));
+    await expect(cancelled).resolves.toBeUndefined();
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('styled views', () => {
+  const radiusOf = (el: React.JSX.Element) => {
+    render(el);
+    return StyleSheet.flatten(screen.getByTestId('box').props.style).borderRadius;
+  };
+
+  test.each([
+    [{ height: 80 }, 40],
+    [{ height: 80, radius: 0 }, 0],
+    [{ radius: 12 }, 12],
+    [{ height: 80, radius: -3 }, 0],
+    [{}, 0],
+  ])('rectangle %j has corners of %s', (opts, radius) => {
+    expect(radiusOf(ZARQBuilder.rectangle({ ...opts, testID: 'box' }))).toBe(radius);
+  });
+
+  test('text defaults: white, 16, weight 400; an absent text is empty', () => {
+    render(ZARQBuilder.text(undefined, { testID: 't' }));
+    const t = screen.getByTestId('t');
+    expect(t.props.children).toBe('');
+    expect(StyleSheet.flatten(t.props.style)).toMatchObject({ color: '#FFFFFFFF', fontSize: 16, fontWeight: '400' });
+  });
+
+  test('button and status pill carry their labels', () => {
+    render(ZARQBuilder.button(14, 40, '立即报名'));
+    expect(screen.getByText('立即报名')).toBeTruthy();
+    render(ZARQBuilder.lineIndicator('#F85E54', '32/64', '报名中'));
+    expect(screen.getByText('报名中')).toBeTruthy();
+    expect(screen.getByText('32/64')).toBeTruthy();
+  });
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { CrashReporter } from '../../../platform/crash';
+import { RefreshController } from '../../../provider/RefreshController';
+import { AppThemeContext } from '../theme_util';
+import { buildTheme } from '../theme_data';
+import { infoText } from './refresh';
+import { ZARQBuilder } from './index';
+
+const list = (items: string[]) => (
+  <FlatList data={items} keyExtractor={(s) => s} renderItem={({ item }) => <Text>{item}</Text>} />
+);
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('refrshLoading', () => {
+  test('a pull runs onRefresh; the header says "正在刷新..." until the caller ends it', async () => {
+    const c = new RefreshController();
+    const onRefresh = jest.fn(async () => undefined);
+    render(ZARQBuilder.refrshLoading(list(['甲', '乙']), c, onRefresh));
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新...')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    // A second pull while one runs starts nothing.
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => c.finishRefresh(true));
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    act(() => c.finishRefresh(false));
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+  });
+
+  test('an onRefresh that throws ends the refresh as failed and is reported', async () => {
+    CrashReporter.clear();
+    const c = new RefreshController();
+    render(ZARQBuilder.refrshLoading(list([]), c, async () => Promise.reject(new Error('decode'))));
+    await pull();
+    await act(async () => undefined);
+    expect(c.headerState).toBe('failed');
+    expect(CrashReporter.reports.at(-1)?.message).toBe('Error: decode');
+  });
+
+  test('without onLoad there is no footer and no load-more', () => {
+    const c = new RefreshController();
+    render(ZARQBuilder.refrshLoading(list(['a']), c, async () => undefined));
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
+  });
+
+  test.each([
+    [true, 'loading', '正在加载...'],
+    [false, 'completed', '加载完成'],
+  ])('load-more with enableControlFinishLoad=%s leaves the footer %s once onLoad completes', async (control, state, label) => {
+    const c = new RefreshController();
+    const onLoad = jest.fn(async () => undefined);
+    render(ZARQBuilder.refrshLoading(list(['a']), c, async () => undefined, { onLoad, enableControlFinishLoad: control }));
+    expect(screen.getByText('拉动加载')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(c.footerState).toBe(state);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test.each([
+    [false, false, '加载失败'],
+    [true, true, '没有更多数据'],
+  ])('the caller ends the load (success %s, noMore %s): %s', async (success, noMore, label) => {
+    const c = new RefreshController();
+    const onLoad = jest.fn(async () => undefined);
+    render(ZARQBuilder.refrshLoading(list(['a']), c, async () => undefined, { onLoad }));
+    fireEvent.press(screen.getByTestId('refresh-footer'));
+    await act(async () => c.finishLoad(success, noMore));
+    expect(screen.getByText(label)).toBeTruthy();
+    // Nothing more: reaching the end again loads nothing.
+    if (noMore) {
+      await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('a ScrollView child gets the footer after its content', () => {
+    const c = new RefreshController();
+    render(
+      ZARQBuilder.refrshLoading(
+        <ScrollView>
+          <Text>内容</Text>
+        </ScrollView>,
+        c,
+        async () => undefined,
+        { onLoad: async () => undefined },
+      ),
+    );
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('拉动加载')).toBeTruthy();
+  });
+
+  test.each([
+    ['暂无比赛', true],
+    ['', false],
+  ])('showEmpty with emptyText %j shows the image, caption %s, instead of the list', (emptyText, caption) => {
+    const c = new RefreshController();
+    render(ZARQBuilder.refrshLoading(list(['a']), c, async () => undefined, { showEmpty: true, emptyText }));
+    expect(screen.getByTestId('refresh-empty')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+    expect(screen.queryByTestId('refresh-empty-text') !== null).toBe(caption);
+  });
+
+  test.each([
+    [true, '#FFFFFFFF'],
+    [false, '#000000FF'],
+  ])('texts follow the theme (dark %s → %s)', (dark, color) => {
+    const c = new RefreshController();
+    render(
+      <AppThemeContext.Provider value={buildTheme(dark)}>
+        {ZARQBuilder.refrshLoading(list([]), c, async () => undefined, { onLoad: async () => undefined })}
+      </AppThemeContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('拉动加载').props.style).color).toBe(color);
+  });
+
+  test('the information line shows the hour and two-digit minutes', () => {
+    expect(infoText(new Date(2026, 0, 1, 9, 5))).toBe('更新于 9:05');
+    expect(infoText(new Date(2026, 0, 1, 21, 30))).toBe('更新于 21:30');
+  });
+});
