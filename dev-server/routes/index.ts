@@ -1,6 +1,13 @@
 import type { Router } from '../router';
+import { registerAccountRoutes } from './account';
+import { registerContentRoutes } from './content';
+import { registerShopRoutes } from './shop';
+import { registerUserRoutes } from './user';
 
 /** Every module of routes/ adds its endpoints here. */
 export function registerRoutes(router: Router): void {
-  void router;
+  registerAccountRoutes(router);
+  registerContentRoutes(router);
+  registerShopRoutes(router);
+  registerUserRoutes(router);
 }

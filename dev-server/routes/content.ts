@@ -1,0 +1,213 @@
+// Contests, card contests, game pages, quick match, home lists and news: answered from
+// the sample answers, with the parameter checks and per-user state a real server keeps.
+import type { SampleFamily } from '../../src/models/samples';
+import type { Ctx, Router } from '../router';
+import { sample } from '../store';
+import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer } from './common';
+
+type Rows = Record<string, unknown>[];
+
+function listOf(ctx: Ctx, family: SampleFamily): Rows {
+  const data = sample(ctx.state.store, family).data;
+  if (Array.isArray(data)) return data as Rows;
+  const inner = (data as { data?: unknown } | null)?.data;
+  return Array.isArray(inner) ? (inner as Rows) : [];
+}
+
+/** A paged family answered page by page from its sample rows. */
+function pagedAnswer(ctx: Ctx, family: SampleFamily, filter?: (row: Record<string, unknown>) => boolean) {
+  const s = sample(ctx.state.store, family);
+  const base = (s.data ?? {}) as Record<string, unknown>;
+  const rows = listOf(ctx, family).filter(filter ?? (() => true));
+  return ok(paged(ctx, rows, base), typeof s.msg === 'string' ? s.msg : '获取成功');
+}
+
+/** A detail answer: the sample, with the id asked for. */
+function detail(ctx: Ctx, family: SampleFamily, key: string, idField = 'id') {
+  const id = intParam(ctx, key);
+  if (id === null) return missing(key);
+  const answer = sampleAnswer(ctx, family);
+  const data = answer.data as Record<string, unknown> | null;
+  if (data && typeof data === 'object' && !Array.isArray(data) && idField in data) {
+    return ok({ ...data, [idField]: id }, answer.msg);
+  }
+  return answer;
+}
+
+function toggle(ctx: Ctx, userId: number, kind: string, id: string, on: boolean): void {
+  const key = `${userId}:${kind}:${id}`;
+  if (on) ctx.state.store.likes.add(key);
+  else ctx.state.store.likes.delete(key);
+}
+
+export function registerContentRoutes(router: Router): void {
+  // Home
+  router.get('/app/getotNewsAndHotActivity', (ctx) => sampleAnswer(ctx, 'HomeNewsResponse'));
+  router.get('/app/navList', (ctx) => {
+    const id = intParam(ctx, 'id');
+    if (id === null || id < 23 || id > 26) return fail(1, '未找到该广告位');
+    return sampleAnswer(ctx, 'HomeDataResponse');
+  });
+  router.get('/h5/getgamelist', (ctx) => sampleAnswer(ctx, 'GameListResponse'));
+  router.get('/app/leftSlide', (ctx) => sampleAnswer(ctx, 'HomeDrawerResponse'));
+  router.get(
+    '/app/mySignUpActivity',
+    authed((ctx, user) => {
+      const rows = listOf(ctx, 'GameSortListResponse').filter((r) => ctx.state.store.signUps.has(`${user.id}:${String(r.id)}`));
+      return ok(rows, '获取成功');
+    }),
+  );
+
+  // Contests
+  router.get('/app/screenClassActivity', (ctx) => {
+    const cls = intParam(ctx, 'class');
+    return pagedAnswer(ctx, 'GameSortListResponse', (r) => cls === null || cls === 0 || r.activity_class === cls);
+  });
+  router.get('/h5/activitymodule', (ctx) => pagedAnswer(ctx, 'GameSortListResponse'));
+  router.get('/h5/activitydetatil', (ctx) => detail(ctx, 'ContestDetailResponse', 'id'));
+  router.get('/newgetpklist', (ctx) => (intParam(ctx, 'id') === null ? missing('id') : sampleAnswer(ctx, 'PKInfoResponse')));
+  router.get(
+    '/h5/nowsignuppage',
+    authed((ctx, user) => {
+      const id = param(ctx, 'id');
+      if (!id) return missing('id');
+      const answer = sampleAnswer(ctx, 'ContestPersonInfoResponse');
+      return ok({ ...(answer.data as object), activity_id: id, username: user.nickname, mobile: user.mobile }, answer.msg);
+    }),
+  );
+  router.post(
+    '/h5/nowsignupbutton',
+    authed((ctx, user) => {
+      const id = param(ctx, 'activity_id');
+      if (!id) return missing('activity_id');
+      for (const key of ['user_name', 'user_tel']) if (!param(ctx, key)) return fail(1, '请完善报名信息');
+      const key = `${user.id}:${id}`;
+      if (ctx.state.store.signUps.has(key)) return fail(1, '您已报名该赛事');
+      ctx.state.store.signUps.add(key);
+      return ok(null, '报名成功');
+    }),
+  );
+  router.get(
+    '/app/gameSignIn',
+    authed((ctx, user) => {
+      const id = param(ctx, 'activity_id');
+      if (!id) return missing('activity_id');
+      if (!ctx.state.store.signUps.has(`${user.id}:${id}`)) return fail(1, '您还未报名该赛事');
+      return ok(null, '签到成功');
+    }),
+  );
+  router.post(
+    '/userupdrankstatus',
+    authed((ctx) => (param(ctx, 'id') ? ok(null, '确认成功') : missing('id'))),
+  );
+  router.get(
+    '/app/cancelSignUp',
+    authed((ctx, user) => {
+      const id = param(ctx, 'activity_id');
+      if (!id) return missing('activity_id');
+      if (!ctx.state.store.signUps.delete(`${user.id}:${id}`)) return fail(1, '您还未报名该赛事');
+      return ok(null, '取消报名成功');
+    }),
+  );
+  router.get(
+    '/webapi/usergive',
+    authed((ctx, user) => {
+      const giveTo = intParam(ctx, 'give_user_id');
+      if (giveTo === null) return missing('give_user_id');
+      if (giveTo === user.id) return fail(1, '不能给自己点赞');
+      return ok(null, '点赞成功');
+    }),
+  );
+
+  // Card contests and templates
+  router.get('/app/cardsActivityList', (ctx) => pagedAnswer(ctx, 'ApplyContestListResponse'));
+  router.get('/app/cardsActivityDeatil', (ctx) =>
+    intParam(ctx, 'poker_id') === null ? missing('poker_id') : sampleAnswer(ctx, 'ApplyContestDetailResponse'),
+  );
+  router.post(
+    '/app/quickSignUp',
+    authed((ctx, user) => {
+      const id = param(ctx, 'poker_id');
+      if (!id) return missing('poker_id');
+      const key = `${user.id}:card${id}`;
+      if (ctx.state.store.signUps.has(key)) return fail(2, '您已报名该赛事');
+      ctx.state.store.signUps.add(key);
+      return ok(null, '报名成功');
+    }),
+  );
+  router.get('/app/cardsActivityTemplate', authed((ctx) => sampleAnswer(ctx, 'ContestTemplateResponse')));
+  router.post(
+    '/app/createCardsActivity',
+    authed((ctx) => {
+      for (const key of ['title', 'start_time']) if (!param(ctx, key)) return fail(1, '请完善赛事信息');
+      return ok({ poker_id: 700 + ctx.state.store.signUps.size }, '创建成功');
+    }),
+  );
+
+  // Game pages and auto chess
+  router.get('/app/activitySumGamePage', (ctx) =>
+    intParam(ctx, 'game_id') === null ? missing('game_id') : sampleAnswer(ctx, 'GameDetailResponse'),
+  );
+  router.get('/app/activitySumActivityePage', (ctx) =>
+    intParam(ctx, 'game_id') === null ? missing('game_id') : pagedAnswer(ctx, 'GameSortListResponse'),
+  );
+  router.get('/app/activitySumScorePage', (ctx) =>
+    intParam(ctx, 'game_id') === null ? missing('game_id') : pagedAnswer(ctx, 'GameRankResponse'),
+  );
+  router.get(
+    '/app/loveGame',
+    authed((ctx, user) => {
+      const id = param(ctx, 'game_id');
+      if (!id) return missing('game_id');
+      const follow = intParam(ctx, 'type') !== 2;
+      toggle(ctx, user.id, 'game', id, follow);
+      return ok(null, follow ? '关注成功' : '已取消关注');
+    }),
+  );
+  router.get('/h5/getdodoactivitylist', (ctx) => sampleAnswer(ctx, 'AutoChessListResponse'));
+  router.get(
+    '/h5/isbinddodo',
+    authed((ctx, user) =>
+      user.boundDodo ? ok(null, '已绑定') : fail(1, '未绑定自走棋账号', '/h5project/dodoBind.html'),
+    ),
+  );
+  router.get(
+    '/h5/getdodouserinfo',
+    authed((ctx, user) => {
+      if (param(ctx, 'code')) user.boundDodo = true;
+      return user.boundDodo ? ok(null, '绑定成功') : fail(1, '未绑定自走棋账号');
+    }),
+  );
+
+  // Quick match (the room itself runs over the socket)
+  router.get('/newproject/appInstantDetail', (ctx) =>
+    intParam(ctx, 'type') === null ? missing('type') : sampleAnswer(ctx, 'QuickGameDetailResponse'),
+  );
+  router.get('/newprojectdodo/dodoStartNow', authed((ctx) => sampleAnswer(ctx, 'QuickStartResponse')));
+  router.get('/newprojectdodo/getDoDoUsersList', authed((ctx) => (param(ctx, 'id') ? sampleAnswer(ctx, 'QuickAutoChessListResult') : missing('id'))));
+  router.get(
+    '/newprojectdodo/nowReady',
+    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已准备') : missing('activity_id'))),
+  );
+  router.get(
+    '/h5/quitroom',
+    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已退出房间') : missing('activity_id'))),
+  );
+
+  // News
+  router.get('/app/getArticle', (ctx) => {
+    const name = param(ctx, 'article_name');
+    return pagedAnswer(ctx, 'ArticleListResponse', (r) => !name || String(r.title ?? '').includes(name));
+  });
+  router.get('/h5/activityconsultcontent', (ctx) => detail(ctx, 'NewsDetailResponse', 'id'));
+  router.get(
+    '/app/loveArticle',
+    authed((ctx, user) => {
+      const id = param(ctx, 'article_id');
+      if (!id) return missing('article_id');
+      const like = intParam(ctx, 'type') !== 2;
+      toggle(ctx, user.id, 'article', id, like);
+      return ok(null, like ? '点赞成功' : '已取消点赞');
+    }),
+  );
+}

@@ -1,0 +1,288 @@
+// The coin shop, orders, the address book, recharge cards and redeem codes. Orders are
+// checked the way the real server must: the product exists, the price sent is the price
+// charged, the total is price × quantity, stock and balance suffice, the address is the
+// user's own.
+import type { Ctx, Router } from '../router';
+import { now, sample, type Address, type DevUser } from '../store';
+import { authed, fail, intParam, missing, ok, param, sampleAnswer } from './common';
+
+type Row = Record<string, unknown>;
+
+/** Recharge cards and redeem codes the dev server knows (see README). */
+export const DEV_CARDS = [{ code: 'ZQC2026120100158', pwd: '520131', value: 500 }];
+export const DEV_REDEEM_CODES = ['ZARQ-WINTER-8K2F'];
+
+function products(ctx: Ctx): Row[] {
+  return (sample(ctx.state.store, 'ShopClassListResponse').data as Row[] | null) ?? [];
+}
+
+function product(ctx: Ctx, id: number): Row | undefined {
+  return products(ctx).find((p) => p.id === id);
+}
+
+function addressesOf(ctx: Ctx, user: DevUser): Address[] {
+  let list = ctx.state.store.addresses.get(user.id);
+  if (!list) {
+    list = [];
+    ctx.state.store.addresses.set(user.id, list);
+  }
+  return list;
+}
+
+const ADDRESS_TEXT_KEYS = ['consignee', 'province', 'city', 'county', 'detail_address', 'tel'] as const;
+
+function readAddress(ctx: Ctx): Omit<Address, 'id' | 'user_id' | 'created_at' | 'updated_at'> | string {
+  for (const key of ADDRESS_TEXT_KEYS) if (!param(ctx, key)) return `请填写${key === 'tel' ? '手机号' : '完整的收货信息'}`;
+  if (!/^1[3-9]\d{9}$/.test(String(param(ctx, 'tel')))) return '请输入正确手机号';
+  const isDefault = intParam(ctx, 'is_default') === 1 ? 1 : 0;
+  return {
+    consignee: String(param(ctx, 'consignee')),
+    province: String(param(ctx, 'province')),
+    city: String(param(ctx, 'city')),
+    county: String(param(ctx, 'county')),
+    detail_address: String(param(ctx, 'detail_address')),
+    tel: String(param(ctx, 'tel')),
+    email: param(ctx, 'email') ?? '',
+    postal_code: '',
+    is_default: isDefault,
+  };
+}
+
+function makeDefault(list: Address[], id: number): void {
+  for (const a of list) a.is_default = a.id === id ? 1 : 0;
+}
+
+function newOrder(ctx: Ctx, user: DevUser, p: Row, num: number, pay: number): Row {
+  const id = ctx.state.store.nextOrderId++;
+  const order: Row = {
+    id,
+    user_id: user.id,
+    product_id: p.id,
+    order_num: `ZQ${Date.now()}${id}`,
+    order_status: 0,
+    distribution_status: 0,
+    order_type: 1,
+    shop_name: p.shop_name,
+    shop_score: p.shop_discount_score,
+    user_pay_score: pay,
+    shop_num: num,
+    shop_express_number: '',
+    updated_at: now(),
+    shop_img: p.shop_img,
+    move_shop_img: p.move_shop_img,
+    shop_discount_score: p.shop_discount_score,
+  };
+  const list = ctx.state.store.orders.get(user.id) ?? [];
+  list.unshift(order);
+  ctx.state.store.orders.set(user.id, list);
+  return order;
+}
+
+export function registerShopRoutes(router: Router): void {
+  router.get('/app/shopAdv', (ctx) => sampleAnswer(ctx, 'ShopAdvResponse'));
+  router.get('/shop/shoptype', (ctx) => sampleAnswer(ctx, 'ShopTypeResponse'));
+  router.get('/shop/shopclasslist', (ctx) => {
+    const answer = sampleAnswer(ctx, 'ShopClassListResponse');
+    const type = intParam(ctx, 'shop_type');
+    if (type === null) return answer;
+    // The samples carry no category column: a known category shows the catalogue, another none.
+    const types = (sample(ctx.state.store, 'ShopTypeResponse').data as Row[] | null) ?? [];
+    return ok(types.some((t) => t.id === type) ? products(ctx) : [], answer.msg);
+  });
+  router.get('/shop/fuzzysearch', (ctx) => {
+    const name = param(ctx, 'shop_name');
+    if (!name) return fail(1, '请输入搜索内容');
+    return ok(
+      products(ctx).filter((p) => String(p.shop_name ?? '').includes(name)),
+      '搜索成功',
+    );
+  });
+  router.get('/shop/shopdetail', (ctx) => {
+    const id = intParam(ctx, 'shop_id');
+    if (id === null) return missing('shop_id');
+    const p = product(ctx, id);
+    if (!p) return fail(1, '商品不存在或已下架');
+    const liked = ctx.userId !== null && ctx.state.store.likes.has(`${ctx.userId}:shop:${id}`);
+    return ok({ ...p, is_love: liked ? 1 : 0 }, '获取成功');
+  });
+  router.get(
+    '/shop/loveshop',
+    authed((ctx, user) => {
+      const id = param(ctx, 'shop_id');
+      if (!id) return missing('shop_id');
+      const key = `${user.id}:shop:${id}`;
+      const like = intParam(ctx, 'type') !== 2;
+      if (like) ctx.state.store.likes.add(key);
+      else ctx.state.store.likes.delete(key);
+      return ok(null, like ? '收藏成功' : '已取消收藏');
+    }),
+  );
+
+  // Order preview and submit
+  router.get(
+    '/shop/immediatelychangecallback',
+    authed((ctx, user) => {
+      const id = intParam(ctx, 'id');
+      if (id === null) return missing('id');
+      const p = product(ctx, id);
+      if (!p) return fail(1, '商品不存在或已下架');
+      return ok(
+        {
+          shopInfo: p,
+          userInfo: { user_balance: user.balance.toFixed(2), nickname: user.nickname },
+          userAddress: addressesOf(ctx, user),
+        },
+        '获取成功',
+      );
+    }),
+  );
+  router.post(
+    '/shop/immediatelychangesubmit',
+    authed((ctx, user) => {
+      const id = intParam(ctx, 'shop_id');
+      const num = intParam(ctx, 'shop_num');
+      const price = intParam(ctx, 'shop_score');
+      const pay = intParam(ctx, 'user_pay_score');
+      const addressId = intParam(ctx, 'address_id');
+      if (id === null || num === null || price === null || pay === null) return fail(1, '订单信息不完整');
+      const p = product(ctx, id);
+      if (!p) return fail(1, '商品不存在或已下架');
+      if (price !== p.shop_discount_score) return fail(1, '商品价格已变动，请刷新后重试');
+      if (num < 1) return fail(1, '购买数量不正确');
+      if (pay !== price * num) return fail(1, '订单金额不正确');
+      if (typeof p.shop_num === 'number' && num > p.shop_num) return fail(1, '库存不足');
+      if (addressId === null || !addressesOf(ctx, user).some((a) => a.id === addressId)) return fail(1, '请选择收货地址');
+      if (user.balance < pay) return fail(1, 'Ƶ币余额不足');
+      user.balance -= pay;
+      if (typeof p.shop_num === 'number') p.shop_num -= num;
+      if (typeof p.sell_num === 'number') p.sell_num += num;
+      const order = newOrder(ctx, user, p, num, pay);
+      return ok({ order_id: order.id, order_num: order.order_num }, '兑换成功');
+    }),
+  );
+  router.get(
+    '/shop/myshoporders',
+    authed((ctx, user) => {
+      let rows = ctx.state.store.orders.get(user.id) ?? [];
+      const status = intParam(ctx, 'distribution_status');
+      if (status !== null) rows = rows.filter((o) => o.order_status === 0 && o.distribution_status === status);
+      const name = param(ctx, 'shop_name');
+      if (name) rows = rows.filter((o) => String(o.shop_name ?? '').includes(name));
+      const page = Math.max(1, intParam(ctx, 'page') ?? 1);
+      const size = Math.max(1, Math.min(999, intParam(ctx, 'strip') ?? 10));
+      return ok({ data: rows.slice((page - 1) * size, page * size), total_page: Math.max(1, Math.ceil(rows.length / size)) }, '获取成功');
+    }),
+  );
+  router.get(
+    '/shop/delorder',
+    authed((ctx, user) => {
+      const id = intParam(ctx, 'id');
+      if (id === null) return missing('id');
+      const rows = ctx.state.store.orders.get(user.id) ?? [];
+      const i = rows.findIndex((o) => o.id === id);
+      if (i < 0) return fail(1, '订单不存在');
+      rows.splice(i, 1);
+      return ok(null, '删除成功');
+    }),
+  );
+
+  // Address book
+  router.get(
+    '/shop/myshopaddress',
+    authed((ctx, user) => {
+      const list = addressesOf(ctx, user);
+      return list.length === 0 ? fail(1, '您暂时没有设置收货地址哦~') : ok(list, '获取成功');
+    }),
+  );
+  router.post(
+    '/app/addShippingAddress',
+    authed((ctx, user) => {
+      const fields = readAddress(ctx);
+      if (typeof fields === 'string') return fail(1, fields);
+      const list = addressesOf(ctx, user);
+      const address: Address = { id: ctx.state.store.nextAddressId++, user_id: user.id, ...fields, created_at: now(), updated_at: now() };
+      list.push(address);
+      if (address.is_default === 1 || list.length === 1) makeDefault(list, address.id);
+      return ok(null, '添加成功');
+    }),
+  );
+  router.post(
+    '/app/editShippingAddress',
+    authed((ctx, user) => {
+      const id = intParam(ctx, 'id');
+      if (id === null) return missing('id');
+      const list = addressesOf(ctx, user);
+      const address = list.find((a) => a.id === id);
+      if (!address) return fail(1, '地址不存在');
+      const fields = readAddress(ctx);
+      if (typeof fields === 'string') return fail(1, fields);
+      Object.assign(address, fields, { updated_at: now() });
+      if (address.is_default === 1) makeDefault(list, address.id);
+      return ok(null, '修改成功');
+    }),
+  );
+  router.get(
+    '/app/delShippingAddress',
+    authed((ctx, user) => {
+      const id = intParam(ctx, 'address_id');
+      if (id === null) return missing('address_id');
+      const list = addressesOf(ctx, user);
+      const i = list.findIndex((a) => a.id === id);
+      if (i < 0) return fail(1, '地址不存在');
+      const [gone] = list.splice(i, 1);
+      if (gone?.is_default === 1 && list[0]) makeDefault(list, list[0].id);
+      return ok(null, '删除成功');
+    }),
+  );
+
+  // Recharge cards and redeem codes
+  router.get(
+    '/shop/rechargecardcheck',
+    authed((ctx) => {
+      const code = param(ctx, 'card_code');
+      const pwd = param(ctx, 'card_pwd');
+      const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
+      if (!card) return fail(1, '卡号或卡密错误');
+      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      const answer = sampleAnswer(ctx, 'CardInfoResponse');
+      return ok({ ...(answer.data as object), card_code: card.code, card_w_value: card.value }, '卡密可用');
+    }),
+  );
+  router.get(
+    '/shop/rechargecarduse',
+    authed((ctx, user) => {
+      const code = param(ctx, 'card_code');
+      const pwd = param(ctx, 'card_pwd');
+      const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
+      if (!card) return fail(1, '卡号或卡密错误');
+      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      ctx.state.store.usedCards.add(card.code);
+      user.balance += card.value;
+      return ok(null, `充值成功，获得${card.value}Ƶ币`);
+    }),
+  );
+  router.get(
+    '/shop/checkredeemcode',
+    authed((ctx) => {
+      const code = param(ctx, 'redeem_code');
+      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
+      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
+      return sampleAnswer(ctx, 'CdkInfoResponse');
+    }),
+  );
+  router.get(
+    '/shop/redeemcodeuse',
+    authed((ctx, user) => {
+      const code = param(ctx, 'redeem_code');
+      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
+      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
+      const addressId = intParam(ctx, 'address_id');
+      if (addressId === null || !addressesOf(ctx, user).some((a) => a.id === addressId)) return fail(1, '请选择收货地址');
+      const info = sample(ctx.state.store, 'CdkInfoResponse').data as Row;
+      ctx.state.store.usedCodes.add(code);
+      const p: Row = { id: info.shop_id, shop_name: info.shop_name, shop_img: info.shop_img, move_shop_img: info.move_shop_img, shop_discount_score: 0 };
+      const order = newOrder(ctx, user, p, 1, 0);
+      return ok({ order_id: order.id }, '兑换成功');
+    }),
+  );
+}
