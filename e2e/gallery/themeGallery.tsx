@@ -1,0 +1,50 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemePage } from '../../src/pages/my/ThemePage';
+import { StorageUtil } from '../../src/pages/Tool/storage';
+import { FeedbackHost, ZARQBuilder } from '../../src/pages/Tool/zarq_tool';
+import { ThemeHost } from '../../src/provider/ThemeHost';
+import { ThemeProvider } from '../../src/provider/ThemeProvider';
+
+// The theme page under its provider (the store opened first, as at start-up), with
+// buttons that show a toast and the loading overlay.
+export function ThemeGallery(): React.JSX.Element {
+  const [provider, setProvider] = useState<ThemeProvider | null>(null);
+  useEffect(() => {
+    void StorageUtil.init().then(() => setProvider(new ThemeProvider()));
+  }, []);
+  if (provider === null) return <Text>启动中</Text>;
+  return (
+    <ThemeHost provider={provider}>
+      {() => (
+        <View style={styles.root}>
+          <ThemePage />
+          <View style={styles.actions}>
+            <Pressable style={styles.button} onPress={() => ZARQBuilder.showToast('已切换')} testID="show-toast">
+              <Text style={styles.buttonText}>显示提示</Text>
+            </Pressable>
+            <Pressable
+              style={styles.button}
+              testID="show-loading"
+              onPress={() => {
+                ZARQBuilder.showLoading();
+                setTimeout(() => ZARQBuilder.hideLoading(), 1500);
+              }}
+            >
+              <Text style={styles.buttonText}>显示加载</Text>
+            </Pressable>
+          </View>
+          <FeedbackHost />
+        </View>
+      )}
+    </ThemeHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, minHeight: '100%' },
+  actions: { position: 'absolute', bottom: 40, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  button: { marginHorizontal: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 18, backgroundColor: '#EF2529' },
+  buttonText: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ThemeHost } from '../../provider/ThemeHost';
+import { ThemeProvider, THEME_KEY } from '../../provider/ThemeProvider';
+import { StorageUtil } from '../Tool/storage';
+import { ThemePage } from './ThemePage';
+
+beforeEach(async () => {
+  await StorageUtil.resetForTests();
+  await AsyncStorage.clear();
+  await StorageUtil.init();
+});
+
+function mount(provider: ThemeProvider) {
+  return render(<ThemeHost provider={provider}>{() => <ThemePage />}</ThemeHost>);
+}
+
+const tickedRow = () =>
+  [0, 1, 2].find((i) => screen.getByTestId(`theme-row-${i}`).props.accessibilityState?.selected === true);
+
+test('rows tick the chosen mode; a tap stores and applies it and the page turns dark', async () => {
+  await StorageUtil.getInstance().setString(THEME_KEY, 'Light');
+  const provider = new ThemeProvider();
+  mount(provider);
+  expect(screen.getByText('夜间模式')).toBeTruthy();
+  expect(['跟随系统', '深色模式', '普通模式'].every((t) => screen.getByText(t))).toBe(true);
+  expect(tickedRow()).toBe(2);
+  const background = () => StyleSheet.flatten(screen.getByTestId('theme-page').props.style).backgroundColor;
+  expect(background()).toBe('#FFFFFFFF');
+
+  await act(async () => fireEvent.press(screen.getByTestId('theme-row-1')));
+  expect(tickedRow()).toBe(1);
+  expect(StorageUtil.getInstance().getString(THEME_KEY)).toBe('Dark');
+  expect(background()).toBe('#17181AFF');
+
+  await act(async () => fireEvent.press(screen.getByTestId('theme-row-0')));
+  expect(tickedRow()).toBe(0);
+  expect(StorageUtil.getInstance().getString(THEME_KEY)).toBe('System');
+});
