@@ -1,0 +1,125 @@
+/** @jest-environment node */
+// What the dev server checks around orders, the address book, cards and the user's data.
+import * as api from '../../src/common/api';
+import { Global } from '../../src/common/global';
+import { ZQHttpRequest } from '../../src/common/request';
+import { AddressListResponse, OrderListResponse, ShopOrderResponse, UserLoginResponse } from '../../src/models';
+import { StorageUtil } from '../../src/pages/Tool/storage';
+import { startDevServer, type DevServer } from '../server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  ZQHttpRequest.configure({ baseUrl: server.url });
+  await StorageUtil.init();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  const res = await api.postUserLoginData({ mobile: '13800138000', password: 'zarq1234', from: 'app' });
+  await Global.saveJwt(UserLoginResponse.fromJson(res.data).data as string);
+});
+
+const balance = async () => Number(ShopOrderResponse.fromJson((await api.getShopOrder({ id: 88 })).data).data?.userInfo?.userBalance);
+const order = { shop_id: 88, shop_name: '雷蛇炼狱蝰蛇 电竞鼠标', shop_score: 9900, shop_num: 1, user_pay_score: 9900, address_id: 301 };
+
+describe('orders', () => {
+  test('an order at the charged price takes the coins and shows up first in the orders', async () => {
+    const before = await balance();
+    const res = await api.postShopSubmit(order);
+    expect(res.code).toBe(0);
+    expect(await balance()).toBe(before - 9900);
+    const list = OrderListResponse.fromJson((await api.getMyOrders({ distribution_status: 0, page: 1, shop_name: '', strip: 999 })).data);
+    expect(list.data?.data?.[0]).toMatchObject({ shopName: order.shop_name, userPayScore: 9900, shopNum: 1 });
+  });
+
+  test.each([
+    ['the list price instead of the charged one', { shop_score: 12000, user_pay_score: 12000 }],
+    ['a total that is not price × quantity', { shop_num: 2, user_pay_score: 9900 }],
+    ['a quantity of 0', { shop_num: 0, user_pay_score: 0 }],
+    ['more than the stock', { shop_num: 36, user_pay_score: 9900 * 36 }],
+    ["another user's address", { address_id: 999 }],
+    ['an unknown product', { shop_id: 12345 }],
+    ['more than the balance', { shop_num: 2, user_pay_score: 19800 }],
+  ])('refuses %s and takes no coins', async (_name, change) => {
+    const before = await balance();
+    const res = await api.postShopSubmit({ ...order, ...change });
+    expect(res.code).toBe(1);
+    expect(await balance()).toBe(before);
+  });
+
+  test('an order can be deleted once', async () => {
+    expect((await api.getDeleteOrder({ id: 40012 })).code).toBe(0);
+    expect((await api.getDeleteOrder({ id: 40012 })).code).toBe(1);
+  });
+});
+
+describe('address book', () => {
+  const address = { consignee: '李雷', province: '北京市', city: '北京市', email: '', county: '海淀区', detail_address: '中关村大街1号', tel: '13700137000' };
+
+  test('a new default address becomes the only default', async () => {
+    expect((await api.postAddAddress({ ...address, is_default: 1 })).code).toBe(0);
+    const list = AddressListResponse.fromJson((await api.getAddressList()).data).data ?? [];
+    expect(list).toHaveLength(3);
+    expect(list.filter((a) => a.isDefault === 1).map((a) => a.consignee)).toEqual(['李雷']);
+  });
+
+  test.each([
+    ['a missing consignee', { consignee: '' }],
+    ['a malformed phone', { tel: '12345' }],
+  ])('refuses %s', async (_name, change) => {
+    expect((await api.postAddAddress({ ...address, is_default: 0, ...change })).code).toBe(1);
+  });
+
+  test('an empty book answers code 1', async () => {
+    await api.getDeleteAddress({ address_id: 301 });
+    await api.getDeleteAddress({ address_id: 302 });
+    const res = await api.getAddressList();
+    expect(res.code).toBe(1);
+  });
+});
+
+describe('cards and codes', () => {
+  test('a recharge card adds its value once', async () => {
+    const before = await balance();
+    const card = { card_code: 'ZQC2026120100158', card_pwd: '520131' };
+    expect((await api.getExchangeCard(card)).code).toBe(0);
+    expect(await balance()).toBe(before + 500);
+    expect((await api.getExchangeCard(card)).code).toBe(1);
+    expect((await api.getCheckCard(card)).code).toBe(1);
+  });
+
+  test('a wrong card password is refused', async () => {
+    expect((await api.getCheckCard({ card_code: 'ZQC2026120100158', card_pwd: '000000' })).code).toBe(1);
+  });
+
+  test('a redeem code works once', async () => {
+    const use = { redeem_code: 'ZARQ-WINTER-8K2F', shop_score: 0, address_id: 301 };
+    expect((await api.getExchangeCdk(use)).code).toBe(0);
+    expect((await api.getExchangeCdk(use)).code).toBe(1);
+    expect((await api.getCheckCdk({ redeem_code: 'NOPE' })).code).toBe(1);
+  });
+});
+
+describe('daily sign-in and profile', () => {
+  test('signs in once a day', async () => {
+    expect((await api.getHomeMySignData()).code).toBe(0);
+    expect((await api.getHomeMySignData()).code).toBe(1);
+  });
+
+  test.each([
+    ['two fields at once', { nickname: 'a', signature: 'b' }],
+    ['an unknown field', { password: 'x' }],
+    ['a malformed e-mail', { email: 'nope' }],
+    ['a sex other than 1 or 2', { sex: '3' }],
+  ])('the profile editor refuses %s', async (_name, body) => {
+    expect((await api.postEditUserInfo(body)).code).toBe(1);
+  });
+
+  test('an avatar that is not an image is refused', async () => {
+    const form = new FormData();
+    form.append('uploadImg', new Blob(['text'], { type: 'text/plain' }), 'a.txt');
+    expect((await api.postUploadPhoto(form)).code).toBe(1);
+  });
+});
