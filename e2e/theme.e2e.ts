@@ -7,7 +7,7 @@ const background = (app: { page: import('playwright-core').Page }) =>
 
 const selectedRow = (app: { page: import('playwright-core').Page }) =>
   app.page.evaluate(() =>
-    [0, 1, 2].find((i) => document.querySelector(`[data-testid="theme-row-${i}"]`)?.getAttribute('aria-selected') === 'true'),
+    [0, 1, 2].find((i) => document.querySelector(`[data-testid="theme-row-${i}"] [data-testid="theme-tick"]`) !== null),
   );
 
 e2eSuite('theme', () => {
@@ -47,6 +47,7 @@ e2eSuite('theme', () => {
     const toast = app.page.getByTestId('toast');
     await toast.waitFor({ state: 'visible' });
     assert.equal(await toast.innerText(), '已切换');
+    await app.page.waitForTimeout(300); // past the fade-in
     await app.shot('theme-toast');
     // Two seconds plus the fade.
     await toast.waitFor({ state: 'detached', timeout: 4000 });
@@ -55,6 +56,7 @@ e2eSuite('theme', () => {
     const loading = app.page.getByTestId('loading-overlay');
     await loading.waitFor({ state: 'visible' });
     assert.match(await loading.innerText(), /加载中\.\.\./);
+    await app.page.waitForTimeout(300);
     await app.shot('theme-loading');
     await loading.waitFor({ state: 'detached', timeout: 4000 });
     // No mask: the page beneath took taps all along.
