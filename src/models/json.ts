@@ -28,13 +28,6 @@ export class JsonReal {
   }
 }
 
-/** Deeper nesting than this is refused: nothing the server sends comes close. */
-export const MAX_JSON_DEPTH = 512;
-
-function tooDeep(): SyntaxError {
-  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-}
-
 const QUOTE = 34;
 const BACKSLASH = 92;
 
@@ -51,45 +44,67 @@ function stringEnd(text: string, open: number): number {
   return -1;
 }
 
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
 /**
- * True when the text may hold a real literal (or a 19+ digit integer) outside its
- * strings. Also enforces the depth limit, so JSON.parse never sees deep input.
+ * True when the digit run ending just before `k + 1` starts a number token: outside a
+ * string a number follows ':', ',', '[' (after optional '-' and white space) or
+ * starts the text. Inside a string this can match too; that only costs the careful
+ * parser, which is exact.
  */
-function needsCarefulParse(text: string): boolean {
-  const n = text.length;
-  let depth = 0;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      const end = stringEnd(text, i);
-      if (end === -1) return false; // unterminated: JSON.parse reports it
-      i = end + 1;
-      continue;
+function startsNumberToken(text: string, k: number): boolean {
+  if (text.charCodeAt(k) === 45) k--; // '-'
+  for (;;) {
+    const c = text.charCodeAt(k);
+    if (c === 32 || c === 10 || c === 13 || c === 9) k--;
+    else return k < 0 || c === 58 || c === 44 || c === 91; // ':' ',' '['
+  }
+}
+
+/** Is some `ch` ('.', 'e', 'E') right after the digits of a number token? */
+function numberBefore(text: string, ch: string): boolean {
+  let i = text.indexOf(ch);
+  while (i !== -1) {
+    let k = i - 1;
+    if (isDigit(text.charCodeAt(k))) {
+      do k--;
+      while (isDigit(text.charCodeAt(k)));
+      if (startsNumberToken(text, k)) return true;
     }
-    if (c >= 48 && c <= 57) {
-      const start = i;
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d < 48 || d > 57) break;
-        i++;
-      }
-      if (i - start >= 19) return true;
-      const next = text.charCodeAt(i);
-      if (next === 46 || next === 101 || next === 69) return true; // . e E
-      continue;
-    }
-    if (c === 91 || c === 123) {
-      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
-    } else if (c === 93 || c === 125) {
-      depth--;
-    } else if (c === 46) {
-      return true; // a stray '.': the careful parser gives the error
-    }
-    i++;
+    i = text.indexOf(ch, i + 1);
   }
   return false;
+}
+
+/**
+ * Is there a number token of 19 or more digits (maybe outside 64-bit range)? Such a run
+ * covers one index in every 19, so sampling every 19th character finds it.
+ */
+function longDigitRun(text: string): boolean {
+  const n = text.length;
+  for (let i = 18; i < n; i += 19) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let a = i;
+    while (isDigit(text.charCodeAt(a - 1))) a--;
+    let b = i + 1;
+    while (isDigit(text.charCodeAt(b))) b++;
+    if (b - a >= 19 && startsNumberToken(text, a - 1)) return true;
+    i = b; // the loop adds 19 more: b itself is not a digit
+  }
+  return false;
+}
+
+/**
+ * True when the text may hold a real literal (or an integer of 19+ digits) outside its
+ * strings. It never misses one; a rare false alarm only sends the text to the careful
+ * parser. Searching for the few characters that make a real is far cheaper than
+ * walking every token.
+ */
+function needsCarefulParse(text: string): boolean {
+  // 'e' last: it is by far the most frequent of the four
+  return numberBefore(text, '.') || numberBefore(text, 'E') || longDigitRun(text) || numberBefore(text, 'e');
 }
 
 const INT64_MAX = '9223372036854775807';
@@ -177,7 +192,6 @@ function parseCareful(text: string): unknown {
     let value: unknown;
     const c = text.charCodeAt(pos);
     if (c === 123 || c === 91) {
-      if (stack.length >= MAX_JSON_DEPTH) throw tooDeep();
       pos++;
       skipWs();
       if (c === 123) {
@@ -253,13 +267,20 @@ function parseCareful(text: string): unknown {
 
 /**
  * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
- * range are `JsonReal`. Invalid JSON, and nesting deeper than MAX_JSON_DEPTH,
- * throw a SyntaxError.
+ * range are `JsonReal`. Invalid JSON throws a SyntaxError. Neither path recurses
+ * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
+ * overflow the stack; an engine that does give up on depth reports a SyntaxError.
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
-  if (!needsCarefulParse(text)) return JSON.parse(text);
-  return parseCareful(text);
+  if (needsCarefulParse(text)) return parseCareful(text);
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    if (err instanceof SyntaxError) throw err;
+    // an engine whose JSON.parse recurses gives up on deep nesting with another error
+    throw new SyntaxError(`JSON could not be read: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
 /** Parses with the careful parser only; for tests and the benchmark. */

@@ -458,6 +458,68 @@ function compileWriter(key: string, name: string, spec: Field<unknown, string | 
   }
 }
 
+/**
+ * A straight-line decoder for one record, made once from its schema: the plain kinds
+ * are checked inline and every field is a fixed property, which runs several times
+ * faster than walking the field list. Keys and names enter the generated source only
+ * as JSON string literals. Where the engine cannot make functions from source (a
+ * content security policy, say), null is returned and the field list is walked instead.
+ */
+function compileDecoder(
+  recordName: string,
+  fields: readonly FieldInfo[],
+  readers: readonly Reader[],
+  proto: object,
+): ((json: JsonObject) => unknown) | null {
+  const body: string[] = [];
+  const args: string[] = [];
+  fields.forEach((fi, i) => {
+    const key = JSON.stringify(fi.key);
+    const spec = fi.spec;
+    const v = `v${i}`;
+    args.push(v);
+    const empty = spec.strict === true ? `M(${i})` : 'null';
+    const own = fi.key in Object.prototype ? `H.call(json, ${key}) ? json[${key}] : undefined` : `json[${key}]`;
+    if (spec.read === false) {
+      body.push(`var ${v} = null;`);
+    } else if (spec.kind === 'int') {
+      body.push(`var ${v} = ${own};`, `if (${v} === undefined || ${v} === null) ${v} = ${empty}; else if (!I(${v})) F(${i}, ${v}, 'not an integer');`);
+    } else if (spec.kind === 'text' || spec.kind === 'bool') {
+      const t = spec.kind === 'text' ? 'string' : 'boolean';
+      body.push(
+        `var ${v} = ${own};`,
+        `if (typeof ${v} !== '${t}') { if (${v} === undefined || ${v} === null) ${v} = ${empty}; else F(${i}, ${v}, 'not a ${spec.kind === 'text' ? 'text' : 'boolean'}'); }`,
+      );
+    } else {
+      body.push(`var ${v} = R[${i}](json);`);
+    }
+  });
+  const assigns = fields.map((fi, i) => `this[${JSON.stringify(fi.name)}] = v${i};`).join('\n');
+  const source = [
+    `function K(${args.join(', ')}) {`,
+    assigns,
+    '}',
+    'K.prototype = P;',
+    'return function decode(json) {',
+    ...body,
+    `return new K(${args.join(', ')});`,
+    '};',
+  ].join('\n');
+  const F = (i: number, value: unknown, what: string): never => {
+    throw new RecordDecodeError(recordName, (fields[i] as FieldInfo).key, `${kindOf(value)}, ${what}`);
+  };
+  const M = (i: number): never => {
+    throw new RecordDecodeError(recordName, (fields[i] as FieldInfo).key, 'missing');
+  };
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const make = new Function('P', 'R', 'I', 'F', 'M', 'H', `"use strict";\n${source}`) as (...a: unknown[]) => (json: JsonObject) => unknown;
+    return make(proto, readers, isJsonInt, F, M, hasOwn);
+  } catch {
+    return null;
+  }
+}
+
 export interface RecordOptions {
   /** Keys in the order the encoder writes them, when it differs from the decode order. */
   encodeOrder?: readonly string[];
@@ -483,6 +545,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
   });
 
   const count = fields.length;
+  let decodeInto: ((json: JsonObject) => unknown) | null = null;
 
   class Rec implements RecordMethods {
     static readonly recordName = recordName;
@@ -496,6 +559,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
 
     static fromJson(json: unknown): Rec {
       if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
+      if (decodeInto !== null) return decodeInto(json) as Rec;
       // Build on the side and hand out only when every field has passed.
       const rec = Object.create(Rec.prototype) as Record<string, unknown>;
       for (let i = 0; i < count; i++) rec[names[i] as string] = (readers[i] as Reader)(json);
@@ -510,6 +574,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     }
   }
   Object.defineProperty(Rec, 'name', { value: recordName });
+  decodeInto = compileDecoder(recordName, fields, readers, Rec.prototype);
   return Rec as unknown as RecordClass<S>;
 }
 

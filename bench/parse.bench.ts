@@ -1,0 +1,81 @@
+// Parse + decode of a large contest-list answer against JSON.parse alone of the same
+// text. Goal: at most 1.5x.
+
+import { GameSortListResponse } from '../src/models/contestList';
+import { parseJson, parseJsonCareful } from '../src/models/json';
+import { sampleJson } from '../src/models/samples';
+
+const ITEMS = 2000;
+
+/** About 500 KB: the sample page grown to 2,000 contests with varied values. */
+export function bigContestListText(): string {
+  const sample = sampleJson('GameSortListResponse');
+  const page = sample.data as Record<string, unknown>;
+  const items = page.data as Record<string, unknown>[];
+  const grown: Record<string, unknown>[] = [];
+  for (let i = 0; i < ITEMS; i++) {
+    const base = items[i % items.length] as Record<string, unknown>;
+    grown.push({
+      ...base,
+      id: 100000 + i,
+      activity_title: `${String(base.activity_title)} 第${i + 1}场`,
+      activity_now_people: i % 64,
+      game_img: `/uploads/game/${i % 37}/cover_${i}.png`,
+      activity_start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 19:00:00`,
+    });
+  }
+  return JSON.stringify({ ...sample, data: { ...page, data: grown, total: ITEMS } });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+function time(fn: () => unknown, reps: number): number {
+  const t0 = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return (performance.now() - t0) / reps;
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  const text = bigContestListText();
+  const check = GameSortListResponse.fromJson(parseJson(text));
+  if (check.data?.data?.length !== ITEMS) throw new Error('benchmark answer did not decode');
+
+  const plain = () => JSON.parse(text);
+  const ours = () => GameSortListResponse.fromJson(parseJson(text));
+  const careful = () => GameSortListResponse.fromJson(parseJsonCareful(text));
+
+  // warm-up
+  for (let i = 0; i < 30; i++) {
+    plain();
+    ours();
+    careful();
+  }
+  const rounds = 15;
+  const reps = 5;
+  const tPlain: number[] = [];
+  const tOurs: number[] = [];
+  const tCareful: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const a = time(plain, reps);
+    const b = time(ours, reps);
+    const c = time(careful, reps);
+    tPlain.push(a);
+    tOurs.push(b);
+    tCareful.push(c);
+    ratios.push(b / a);
+  }
+  return {
+    'parse.answerKB': Math.round(text.length / 1024),
+    'parse.items': ITEMS,
+    'parse.jsonParseMs': Number(median(tPlain).toFixed(2)),
+    'parse.parseDecodeMs': Number(median(tOurs).toFixed(2)),
+    'parse.ratio': Number(median(ratios).toFixed(2)),
+    'parse.goal': '<= 1.5',
+    'parse.carefulParseDecodeMs': Number(median(tCareful).toFixed(2)),
+    'parse.carefulRatio': Number((median(tCareful) / median(tPlain)).toFixed(2)),
+  };
+}
