@@ -21,7 +21,7 @@ beforeEach(async () => {
   await Global.saveJwt(UserLoginResponse.fromJson(res.data).data as string);
 });
 
-const balance = async () => Number(ShopOrderResponse.fromJson((await api.getShopOrder({ id: 88 })).data).data?.userInfo?.userBalance);
+const balance = async () => Number(ShopOrderResponse.fromJson((await api.getShopOrder({ id: 88 })).data).data?.userBalance);
 const order = { shop_id: 88, shop_name: '雷蛇炼狱蝰蛇 电竞鼠标', shop_score: 9900, shop_num: 1, user_pay_score: 9900, address_id: 301 };
 
 describe('orders', () => {
