@@ -512,7 +512,6 @@ function compileDecoder(
     throw new RecordDecodeError(recordName, (fields[i] as FieldInfo).key, 'missing');
   };
   try {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const make = new Function('P', 'R', 'I', 'F', 'M', 'H', `"use strict";\n${source}`) as (...a: unknown[]) => (json: JsonObject) => unknown;
     return make(proto, readers, isJsonInt, F, M, hasOwn);
   } catch {
