@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 // Lengths and font sizes are given in units of a 750 × 1334 design and scaled to the screen.
 export const DESIGN_WIDTH = 750;
@@ -43,4 +43,11 @@ export function setHeight(n: number): number {
 /** A font size in design units. The text scale is fixed at 1.0, so this is the width rule. */
 export function setSp(n: number): number {
   return (n * current().width) / DESIGN_WIDTH;
+}
+
+/** Sets the scaling up from the window on each render of the caller (the tab shell). */
+export function useScreenSetup(): ScreenSize {
+  const { width, height } = useWindowDimensions();
+  initScreen({ width, height });
+  return { width, height };
 }
