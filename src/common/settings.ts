@@ -40,8 +40,8 @@ export const Settings = {
   /** Production host name of the server, told apart from test servers by the quick match. */
   productionHost: pick(process.env.EXPO_PUBLIC_PRODUCTION_HOST, 'www.zarq.com'),
   /**
-   * AES-256 key shared with the platform's H5 pages (32 ASCII characters). Share links
-   * no longer carry the login token, so nothing in the app encrypts with it today.
+   * AES-256 key shared with the platform's H5 pages (32 ASCII characters), used by
+   * `getAesEncryptStr`. Share links themselves no longer carry the login token.
    */
   shareKey: pick(process.env.EXPO_PUBLIC_SHARE_KEY, 'Zq7pK2vR9tX4mW8nB3cF6hJ1lD5sG0aE'),
   /** Quick-match room socket. */
