@@ -107,3 +107,13 @@ describe('UserCenter', () => {
     expect(UserCenter.getInstance().userInfo).toBeNull();
   });
 });
+
+test('an access before the store is open does not lose the stored user', async () => {
+  await UserCenter.saveUser(UserInfo.fromJson(wireUser));
+  await StorageUtil.flush();
+  await StorageUtil.resetForTests();
+  UserCenter.resetForTests();
+  expect(UserCenter.getInstance().userInfo).toBeNull();
+  await StorageUtil.init();
+  expect(UserCenter.getInstance().userInfo?.userId).toBe(10086);
+});

@@ -12,16 +12,18 @@ export class UserCenter {
   private static _instance: UserCenter | undefined;
 
   userInfo: UserInfo | null = null;
+  private loaded = false;
 
   private constructor() {}
 
   static getInstance(): UserCenter {
-    if (!UserCenter._instance) {
-      const instance = new UserCenter();
-      instance.loadUserFromLocal();
-      UserCenter._instance = instance;
+    const instance = (UserCenter._instance ??= new UserCenter());
+    // Start-up opens the store first; an access before that must not fix "signed out" for the run.
+    if (!instance.loaded && StorageUtil.isOpen) {
+      instance.loaded = true;
+      if (instance.userInfo === null) instance.loadUserFromLocal();
     }
-    return UserCenter._instance;
+    return instance;
   }
 
   /** The stored copy, or signed out. A copy that does not decode is dropped rather than failing every launch. */
