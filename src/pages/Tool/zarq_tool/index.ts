@@ -6,7 +6,11 @@ import { validators } from './validators';
 import { views } from './views';
 import { webBuilders } from './web';
 
-/** The shared helper kit: one object merged from one file per topic. */
+/**
+ * The shared helper kit: one object merged from one file per topic. Nothing here takes a
+ * build context: feedback draws through <FeedbackHost />, openers go through the app's one
+ * navigator (pages/routers/navigation), and colours come from the theme in use.
+ */
 export const ZARQBuilder = {
   ...feedback,
   ...views,
