@@ -49,11 +49,13 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
 }
 
-const INT64_LIMIT = 9223372036854775808; // 2^63
+// 2^63: int64's largest value rounds up to it as a double, so it is still in range here;
+// parseJson has already turned the literals beyond int64 into reals.
+const INT64_LIMIT = 9223372036854775808;
 
 /** A JSON integer as parseJson gives it (a number with no fraction, in 64-bit range). */
 export function isJsonInt(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v < INT64_LIMIT && v >= -INT64_LIMIT;
+  return typeof v === 'number' && Number.isInteger(v) && v <= INT64_LIMIT && v >= -INT64_LIMIT;
 }
 
 function kindOf(v: unknown): string {
@@ -522,6 +524,8 @@ function compileDecoder(
 export interface RecordOptions {
   /** Keys in the order the encoder writes them, when it differs from the decode order. */
   encodeOrder?: readonly string[];
+  /** Walk the field list instead of generating a decoder: what engines without `new Function` get. */
+  plainDecoder?: boolean;
 }
 
 /** Makes a record class from its schema (keys in decode order). */
@@ -573,7 +577,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     }
   }
   Object.defineProperty(Rec, 'name', { value: recordName });
-  decodeInto = compileDecoder(recordName, fields, readers, Rec.prototype);
+  decodeInto = options.plainDecoder === true ? null : compileDecoder(recordName, fields, readers, Rec.prototype);
   return Rec as unknown as RecordClass<S>;
 }
 
