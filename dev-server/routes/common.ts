@@ -28,11 +28,16 @@ export function authed(handler: AuthedHandler): Handler {
   };
 }
 
+export function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** The signed-in user as the login check's "data" (`UserInfo`). */
 export function userInfoJson(user: DevUser): Record<string, unknown> {
   return {
     wx_move_bind: user.wxMoveBind,
-    is_signIn: user.isSignIn,
+    is_signIn: user.lastSignInDate === today() ? 1 : 0,
     user_id: user.id,
     password: '',
     avatar_url: user.avatarUrl,

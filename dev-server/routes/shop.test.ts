@@ -103,9 +103,12 @@ describe('cards and codes', () => {
 });
 
 describe('daily sign-in and profile', () => {
-  test('signs in once a day', async () => {
+  test('signs in once a day, and the login check says so', async () => {
+    const flag = async () => ((await api.getUserInfo()).data as { data: { is_signIn: number } }).data.is_signIn;
+    expect(await flag()).toBe(0);
     expect((await api.getHomeMySignData()).code).toBe(0);
     expect((await api.getHomeMySignData()).code).toBe(1);
+    expect(await flag()).toBe(1);
   });
 
   test.each([

@@ -3,16 +3,11 @@
 // lists of joined and sponsored contests.
 import type { Ctx, Router } from '../router';
 import { sample, type DevUser } from '../store';
-import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer } from './common';
+import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer, today } from './common';
 
 type Row = Record<string, unknown>;
 
 const SIGN_IN_AWARD = 5;
-
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 function profileJson(user: DevUser, ctx: Ctx): Row {
   const base = (sample(ctx.state.store, 'MyUserInfoResponse').data ?? {}) as Row;
@@ -68,7 +63,6 @@ export function registerUserRoutes(router: Router): void {
       if (user.lastSignInDate === day) return fail(1, '今日已签到');
       user.lastSignInDate = day;
       user.signInDays += 1;
-      user.isSignIn = 1;
       user.balance += SIGN_IN_AWARD;
       return ok({ award: SIGN_IN_AWARD, signIn_num: user.signInDays }, `签到成功，获得${SIGN_IN_AWARD}Ƶ币`);
     }),

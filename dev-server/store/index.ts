@@ -15,7 +15,6 @@ export interface DevUser {
   avatarUrl: string;
   /** Coins as the server writes them: a decimal number in a text. */
   balance: number;
-  isSignIn: number;
   isPush: number;
   isPartner: number;
   accountStatus: number;
@@ -115,7 +114,6 @@ export function newUser(store: Store, init: { id?: number; mobile: string; passw
     nickname: init.nickname ?? `玩家${init.mobile.slice(-4)}`,
     avatarUrl: `/uploads/avatar/${id}.png`,
     balance: 0,
-    isSignIn: 0,
     isPush: 1,
     isPartner: 0,
     accountStatus: 1,

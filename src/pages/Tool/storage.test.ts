@@ -78,13 +78,14 @@ describe('StorageUtil', () => {
     expect(store().containsKey('a')).toBe(false);
   });
 
-  test('values on disk that are not ours are ignored', async () => {
-    await AsyncStorage.setItem('foreign', 'not json');
+  test('values on disk written by something else read as plain texts; broken JSON reads as none', async () => {
+    await AsyncStorage.setItem('foreign', 'Dark');
     await AsyncStorage.setItem('number', '42');
     await AsyncStorage.setItem('broken', JSON.stringify('{"a":'));
     await restart();
-    expect(store().containsKey('foreign')).toBe(false);
-    expect(store().containsKey('number')).toBe(false);
+    expect(store().getString('foreign')).toBe('Dark');
+    expect(store().getString('number')).toBe('42');
+    expect(store().getBool('number')).toBeNull();
     expect(store().getJSON('broken')).toBeNull();
   });
 

@@ -12,7 +12,7 @@ import { parseJson, stringifyJson } from '../../models/json';
  * On disk every value is its own JSON text: a text as a JSON string, a flag as
  * true/false. That keeps texts and flags apart across restarts (getBool of a text
  * answers null). JSON objects are stored as texts holding their JSON encoding.
- * A value on disk that is not one of these is ignored, as if nothing were stored.
+ * Anything else found on disk (written by hand or by a tool) is read as a plain text.
  */
 type Stored = string | boolean;
 
@@ -24,9 +24,9 @@ function decodeStored(raw: string | null | undefined): Stored | undefined {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'string' || typeof value === 'boolean') return value;
   } catch {
-    // fall through: not ours
+    // not one of ours: kept as the text it is
   }
-  return undefined;
+  return raw;
 }
 
 export class StorageUtil {
