@@ -1,0 +1,302 @@
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+
+// The app's own packaged pictures, drawn as vector art. Screens name them by their
+// packaged path ("images/user_red.png"); a name we do not draw shows a neutral tile.
+
+interface Drawing {
+  /** Width of the view box; the height is 100. */
+  width: number;
+  /** Drawn with this colour when the caller tints the picture. */
+  draw: (tint: string | undefined) => React.ReactNode;
+}
+
+const H = 100;
+
+const drawings: Record<string, Drawing> = {
+  // A grey head-and-shoulders on a light disc.
+  default_user_photo: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Circle cx={50} cy={50} r={50} fill="#D9DCE3" />
+        <Circle cx={50} cy={39} r={17} fill="#FFFFFF" />
+        <Path d="M18 86c4-18 17-27 32-27s28 9 32 27c-9 9-20 14-32 14s-23-5-32-14z" fill="#FFFFFF" />
+      </G>
+    ),
+  },
+  // The partner's golden ring with a small crown on top; the centre stays clear for the photo.
+  partner_pop_photo: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Defs>
+          <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#FFE08A" />
+            <Stop offset="1" stopColor="#E0A125" />
+          </LinearGradient>
+        </Defs>
+        <Circle cx={50} cy={50} r={45} stroke="url(#ring)" strokeWidth={6} fill="none" />
+        <Path d="M36 12l6 6 8-10 8 10 6-6-3 12H39z" fill="#F4B927" stroke="#FFF3C4" strokeWidth={1.5} />
+      </G>
+    ),
+  },
+  // Partner badge: a gold pill with a crown mark.
+  partner: {
+    width: 240,
+    draw: () => (
+      <G>
+        <Defs>
+          <LinearGradient id="gold" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#FFD76A" />
+            <Stop offset="1" stopColor="#E8A323" />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={10} width={240} height={80} rx={40} fill="url(#gold)" />
+        <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
+        <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill="#7A4A00" textAnchor="middle">
+          合伙人
+        </SvgText>
+      </G>
+    ),
+  },
+  // Not a partner: the same badge greyed out.
+  partner_no: {
+    width: 240,
+    draw: () => (
+      <G>
+        <Rect x={0} y={10} width={240} height={80} rx={40} fill="#C9CBD1" />
+        <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
+        <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill="#6E7077" textAnchor="middle">
+          合伙人
+        </SvgText>
+      </G>
+    ),
+  },
+  // Entry ticket: an orange stub with notches and a perforation.
+  user_tickets: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Path
+          d="M8 24h84v16a10 10 0 0 0 0 20v16H8V60a10 10 0 0 0 0-20z"
+          fill="#FF9A2E"
+        />
+        <Path d="M64 28v44" stroke="#FFFFFF" strokeWidth={4} strokeDasharray="6 5" />
+        <Path d="M26 50l6-10 6 10-6 10z" fill="#FFFFFF" />
+      </G>
+    ),
+  },
+  // Z coin: a gold disc with the coin's sign.
+  user_w: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Circle cx={50} cy={50} r={44} fill="#FFC531" stroke="#F29D0B" strokeWidth={6} />
+        <Path d="M34 32h32L36 66h32" stroke="#B86A00" strokeWidth={8} fill="none" strokeLinejoin="round" />
+        <Path d="M30 50h40" stroke="#B86A00" strokeWidth={6} />
+      </G>
+    ),
+  },
+  // "Top up": a red plus in a circle.
+  user_money_add: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Circle cx={50} cy={50} r={40} fill="#F9554D" />
+        <Path d="M50 30v40M30 50h40" stroke="#FFFFFF" strokeWidth={10} strokeLinecap="round" />
+      </G>
+    ),
+  },
+  // Red envelope with its gold clasp.
+  user_red: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Rect x={18} y={8} width={64} height={84} rx={8} fill="#E8362B" />
+        <Path d="M18 16c10 18 54 18 64 0v-0c0-4-3-8-8-8H26c-5 0-8 4-8 8z" fill="#C81F17" />
+        <Circle cx={50} cy={36} r={11} fill="#FFD35A" stroke="#E8A323" strokeWidth={3} />
+        <SvgText x={50} y={76} fontSize={22} fontWeight="bold" fill="#FFD35A" textAnchor="middle">
+          领奖
+        </SvgText>
+      </G>
+    ),
+  },
+  // Chevron to the next page; tintable.
+  my_next: {
+    width: 100,
+    draw: (tint) => (
+      <Path d="M36 18l32 32-32 32" stroke={tint ?? '#FFFFFF'} strokeWidth={10} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    ),
+  },
+  // "Create a contest": a trophy-shaped plus on a red rounded square.
+  user_quick: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Defs>
+          <LinearGradient id="create" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#FF7364" />
+            <Stop offset="1" stopColor="#EF2529" />
+          </LinearGradient>
+        </Defs>
+        <Rect x={6} y={6} width={88} height={88} rx={22} fill="url(#create)" />
+        <Path d="M50 28v44M28 50h44" stroke="#FFFFFF" strokeWidth={10} strokeLinecap="round" />
+      </G>
+    ),
+  },
+  // Leaderboard: three podium steps with a star above the first place.
+  quick_rank: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Rect x={8} y={52} width={26} height={36} rx={3} fill="#9BB4FF" />
+        <Rect x={37} y={36} width={26} height={52} rx={3} fill="#FFC531" />
+        <Rect x={66} y={60} width={26} height={28} rx={3} fill="#FF9A6B" />
+        <Path d="M50 8l5 10 11 1-8 7 2 11-10-6-10 6 2-11-8-7 11-1z" fill="#FFC531" />
+        <SvgText x={50} y={70} fontSize={22} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+          1
+        </SvgText>
+      </G>
+    ),
+  },
+  // Daily sign-in: a calendar page with a tick; tinted.
+  home_sign: {
+    width: 100,
+    draw: (tint) => {
+      const c = tint ?? '#F9554D';
+      return (
+        <G>
+          <Rect x={14} y={20} width={72} height={68} rx={10} stroke={c} strokeWidth={8} fill="none" />
+          <Path d="M32 10v18M68 10v18M14 42h72" stroke={c} strokeWidth={8} strokeLinecap="round" />
+          <Path d="M36 64l10 10 20-20" stroke={c} strokeWidth={8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </G>
+      );
+    },
+  },
+  // Redeem code: a white key over a card.
+  shop_top_cdk: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Rect x={8} y={22} width={84} height={56} rx={8} stroke="#FFFFFF" strokeWidth={6} fill="none" />
+        <Circle cx={34} cy={50} r={10} stroke="#FFFFFF" strokeWidth={6} fill="none" />
+        <Path d="M44 50h34M70 50v10M60 50v7" stroke="#FFFFFF" strokeWidth={6} strokeLinecap="round" />
+      </G>
+    ),
+  },
+  // Filter arrow, pointing down; tinted and turned by the header button.
+  game_down: {
+    width: 100,
+    draw: (tint) => <Path d="M18 34h64L50 72z" fill={tint ?? '#000000'} />,
+  },
+  // Guide button background: an orange pill with a light top edge.
+  guide_btn: {
+    width: 240,
+    draw: () => (
+      <G>
+        <Defs>
+          <LinearGradient id="gbtn" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#FFB23E" />
+            <Stop offset="1" stopColor="#FF6A2B" />
+          </LinearGradient>
+        </Defs>
+        <Rect x={4} y={6} width={232} height={88} rx={44} fill="url(#gbtn)" stroke="#FFE2A8" strokeWidth={4} />
+      </G>
+    ),
+  },
+  // Guide text bubble: a translucent box with a dashed light outline.
+  guide_detail: {
+    width: 327,
+    draw: () => (
+      <Rect
+        x={3}
+        y={3}
+        width={321}
+        height={94}
+        rx={18}
+        fill="#1C1446"
+        fillOpacity={0.72}
+        stroke="#FFFFFF"
+        strokeWidth={3}
+        strokeDasharray="10 7"
+      />
+    ),
+  },
+  // Corner flag of the user's own contests: a red ribbon over the top-left corner.
+  game_flag: {
+    width: 100,
+    draw: () => (
+      <G>
+        <Path d="M0 0h60L0 60z" fill="#0079E9" />
+        <SvgText x={18} y={30} fontSize={20} fontWeight="bold" fill="#FFFFFF" textAnchor="middle" transform="rotate(-45 18 24)">
+          我的
+        </SvgText>
+      </G>
+    ),
+  },
+  // Tab underline picture (carried by the indicator, never drawn by it).
+  news_line: {
+    width: 475,
+    draw: () => <Rect x={0} y={20} width={475} height={60} rx={30} fill="#EF2529" />,
+  },
+};
+
+/** "images/user_red.png" → "user_red". */
+export function imageName(path: string): string {
+  return path.replace(/^images\//, '').replace(/\.(png|jpe?g|webp|gif)$/i, '');
+}
+
+/** True when the app draws a picture for this packaged path. */
+export function hasAppImage(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(drawings, imageName(path));
+}
+
+/** Width ÷ height of a packaged picture (1 for one we do not draw). */
+export function appImageRatio(path: string): number {
+  const d = drawings[imageName(path)];
+  return d ? d.width / H : 1;
+}
+
+export interface AppImageProps {
+  /** Packaged path, "images/<name>.png". */
+  path: string;
+  width?: number;
+  height?: number;
+  /** Stretch to both given sides instead of keeping the proportions. */
+  stretch?: boolean;
+  tintColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One of the app's packaged pictures at the given size (the other side follows its proportions). */
+export function AppImage(props: AppImageProps): React.JSX.Element {
+  const name = imageName(props.path);
+  const drawing = drawings[name];
+  const ratio = drawing ? drawing.width / H : 1;
+  const width = props.width ?? (props.height !== undefined ? props.height * ratio : 24);
+  const height = props.height ?? width / ratio;
+  const testID = props.testID ?? `img-${name}`;
+  if (!drawing) {
+    return (
+      <View
+        style={[{ width, height, backgroundColor: '#E4E6EB', borderRadius: Math.min(width, height) / 8 }, props.style]}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <View style={[{ width, height }, props.style]} testID={testID}>
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${drawing.width} ${H}`}
+        preserveAspectRatio={props.stretch ? 'none' : 'xMidYMid meet'}
+      >
+        {drawing.draw(props.tintColor)}
+      </Svg>
+    </View>
+  );
+}
