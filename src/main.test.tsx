@@ -1,9 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from './main';
 
-test('start screen shows the platform name', () => {
+jest.mock('./common/api', () => {
+  const actual = jest.requireActual('./common/api');
+  const { BaseEntity } = jest.requireActual('./models/BaseEntity');
+  const offline = () => Promise.resolve(BaseEntity.create({ code: -1, msg: '网络错误', data: null, success: false }));
+  return { ...actual, getUserInfo: offline, getVersion: offline, getHomeMyActivityData: offline };
+});
+
+test('the app comes up on the quick-match tab', async () => {
   render(<App />);
-  expect(screen.getByText('ZARQ 电竞赛事平台')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('tab-page-2')).toBeTruthy());
+  expect(screen.getByText('即时赛')).toBeTruthy();
 });

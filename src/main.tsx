@@ -1,27 +1,176 @@
-import React from 'react';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Global } from './common/global';
+import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
+import { ShareSheetHost } from './pages/Commond/shareManager';
+import { navigatorRef, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
+import { NotFound } from './pages/routers/NotFound';
+import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
+import { startSdkSetups } from './pages/tabs/sdkSetup';
+import { NoTransitionsOnWeb } from './pages/Tool/constant';
+import { StorageUtil } from './pages/Tool/storage';
 import { FeedbackHost } from './pages/Tool/zarq_tool/FeedbackHost';
-import { AdHost } from './platform/ads/AdHost';
+import { CrashReporter } from './platform/crash';
+import { runZonedGuarded } from './platform/crash/zone';
+import { JPush } from './platform/push';
+import { ProviderWidget2 } from './provider/ProviderWidget';
+import { ThemeHost } from './provider/ThemeHost';
+import { ThemeProvider } from './provider/ThemeProvider';
+import { TabsViewModel } from './viewModels/TabsViewModel';
+import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 
-// Start screen until the app shell takes over the root.
-export default function App(): React.JSX.Element {
+/** The screen a name the table does not hold is sent to. */
+export const NOT_FOUND_ROUTE = '/__notFound';
+
+setRouteTable({ has: (name) => routers.has(name), notFound: NOT_FOUND_ROUTE });
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+const ROUTE_NAMES = Array.from(routers.keys());
+
+/** Every route's page comes from the table, built when the page first shows. */
+function RouteScreen({ route }: NativeStackScreenProps<RouteParamList>) {
+  const [page] = useState(() => buildRoutePage({ name: route.name, arguments: (route.params as RouteParams | undefined)?.arg }));
+  return page;
+}
+
+function NotFoundScreen() {
+  return <NotFound />;
+}
+
+function queryId(query: string): string | undefined {
+  for (const part of query.split('&')) {
+    const [key, value] = part.split('=');
+    if (key === 'id' && value !== undefined) {
+      try {
+        return decodeURIComponent(value);
+      } catch {
+        return value;
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Web addresses: "/<route>" opens that page over the tab shell when outside entry may
+ * open it ("?id=" is its argument); other known pages open the tab shell; unknown names
+ * the not-found page.
+ */
+export const linking: LinkingOptions<RouteParamList> = {
+  prefixes: [],
+  getStateFromPath(path) {
+    const [rawName = '', query = ''] = path.replace(/^\/+/, '').split('?');
+    const name = `/${rawName.split('#')[0] ?? ''}`;
+    const shell = { name: '/' };
+    if (name === '/') return { routes: [shell] };
+    if (!routers.has(name)) return { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name } } }], index: 1 };
+    if (!OUTSIDE_ROUTES.has(name)) return { routes: [shell] };
+    const id = queryId(query);
+    return { routes: [shell, { name, params: id === undefined ? {} : { arg: id } }], index: 1 };
+  },
+  getPathFromState(state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route || route.name === '/') return '/';
+    if (route.name === NOT_FOUND_ROUTE) {
+      const wanted = ((route.params as RouteParams | undefined)?.arg as { name?: unknown } | undefined)?.name;
+      return typeof wanted === 'string' ? wanted : '/';
+    }
+    const arg = (route.params as RouteParams | undefined)?.arg;
+    return OUTSIDE_ROUTES.has(route.name) && typeof arg === 'string' && arg !== '' ? `${route.name}?id=${encodeURIComponent(arg)}` : route.name;
+  },
+};
+
+/** The root app: theme, the one navigator over the route table, the overlay hosts. */
+export function MyApp(): React.JSX.Element {
+  const [push] = useState(() => JPush.instance);
+  const [themeProvider] = useState(() => new ThemeProvider());
+  const [labels] = useState(() => controlLabels(deviceLocale()));
+  useEffect(() => {
+    startSdkSetups(push);
+  }, [push]);
   return (
-    <View style={styles.fill}>
-      <View style={styles.root} testID="start-screen">
-        <Text style={styles.title}>ZARQ 电竞赛事平台</Text>
-        <Text style={styles.sub}>比赛 · 快速匹配 · Z币商城</Text>
+    <SafeAreaProvider>
+      <ThemeHost provider={themeProvider}>
+        {(theme) => (
+          <ControlLabelsContext.Provider value={labels}>
+            <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteScreen} />
+                ))}
+                <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ShareSheetHost />
+            <FeedbackHost />
+          </ControlLabelsContext.Provider>
+        )}
+      </ThemeHost>
+    </SafeAreaProvider>
+  );
+}
+
+export interface AppModels {
+  session: UserInfoViewModel;
+  tabs: TabsViewModel;
+}
+
+/** Start-up up to the notifiers: the store, the portrait lock, the stored settings. */
+export async function startUp(): Promise<AppModels> {
+  await StorageUtil.init();
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch {
+    // Browsers without an orientation lock: the layout is portrait anyway.
+  }
+  await Global.init();
+  let models: AppModels | undefined;
+  runZonedGuarded(() => {
+    const session = new UserInfoViewModel();
+    const tabs = new TabsViewModel();
+    models = { session, tabs };
+  });
+  if (!models) throw new Error('the app could not start');
+  return models;
+}
+
+export default function App(): React.JSX.Element {
+  const [models, setModels] = useState<AppModels | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    startUp().then(setModels, (error: unknown) => {
+      CrashReporter.report(error, 'start-up');
+      setFailed(true);
+    });
+  }, []);
+  if (failed) {
+    return (
+      <View style={styles.boot}>
+        <Text allowFontScaling={false} style={styles.bootText}>
+          启动失败，请重新打开应用
+        </Text>
       </View>
-      {/* The global overlay layers: toast and loading, dialogs, the simulated video ad. */}
-      <FeedbackHost />
-      <AdHost />
-    </View>
+    );
+  }
+  if (!models) return <View style={styles.boot} testID="booting" />;
+  return (
+    <ProviderWidget2
+      model1={models.session}
+      model2={models.tabs}
+      onModelReady={(session) => {
+        session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
+      }}
+      child={<MyApp />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#17181A' },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
-  sub: { color: '#989898', fontSize: 14, marginTop: 12 },
+  boot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  bootText: { color: '#333333', fontSize: 15 },
 });

@@ -52,6 +52,16 @@ export class TabsViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The same as writing `currentIndex`, for callers that hold the model in a component. */
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** The same as writing `showUpdate`. */
+  clearShowUpdate(): void {
+    this.showUpdate = false;
+  }
+
   get showUpdate(): boolean {
     return this._showUpdate;
   }

@@ -1,0 +1,195 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, getShareOKComplete } from '../../common/api';
+import { CrashReporter } from '../../platform/crash';
+import { WeChat, type WeChatScene } from '../../platform/wechat';
+import { ShareIcon, type ShareIconName } from '../tabs/icons';
+import { setSp, setWidth } from '../Tool/screen';
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { feedback } from '../Tool/zarq_tool/feedback';
+import { openers } from '../Tool/zarq_tool/openers';
+
+/** What is shared: a web page with title, text and picture. */
+export class ShareContentModel {
+  url = '';
+  title = '';
+  /** None: the address is the description. */
+  content: string | null = null;
+  /** "" is replaced by the app icon. */
+  image = '';
+  /** Claim the share reward after WeChat took the message. */
+  needReward = false;
+
+  constructor(init: Partial<ShareContentModel> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+export enum _ShareScene {
+  QqSESSION = 'QqSESSION',
+  WeChatSESSION = 'WeChatSESSION',
+  WeChatTIMELINE = 'WeChatTIMELINE',
+}
+
+export interface _ShareBottomModel {
+  icon: ShareIconName;
+  label: string;
+  scene: _ShareScene;
+}
+
+export function appIconUrl(): string {
+  return `${Api.baseUrl}/appImg/appIcon/app_download.png`;
+}
+
+export function defaultShareContent(): ShareContentModel {
+  return new ShareContentModel({
+    url: `${Api.baseUrl}/h5project/special-topic/#/zarqApp`,
+    title: '分享给你一个电竞比赛软件',
+    content: '全民电竞，赢取奖励！马上下载参加比赛，赢取多种好礼～',
+    image: appIconUrl(),
+    needReward: false,
+  });
+}
+
+// ---- the sheet host ------------------------------------------------------------
+
+interface OpenSheet {
+  manager: ShareManager;
+  close: () => void;
+}
+
+let openSheet: OpenSheet | null = null;
+const sheetListeners = new Set<() => void>();
+const sheetStore = {
+  subscribe(l: () => void) {
+    sheetListeners.add(l);
+    return () => sheetListeners.delete(l);
+  },
+  get: () => openSheet,
+  set(next: OpenSheet | null) {
+    openSheet = next;
+    for (const l of Array.from(sheetListeners)) l();
+  },
+};
+
+/** Closes the open share sheet, if any. */
+export function closeShareSheet(): void {
+  openSheet?.close();
+}
+
+/** One share sheet: create, `await init(...)`, then `showShare()`. */
+export class ShareManager {
+  readonly items: _ShareBottomModel[] = [{ icon: 'qq', label: 'QQ', scene: _ShareScene.QqSESSION }];
+  content: ShareContentModel = defaultShareContent();
+
+  async init({ content }: { content?: ShareContentModel | null } = {}): Promise<void> {
+    let installed = false;
+    try {
+      installed = await WeChat.instance.isWeChatInstalled();
+    } catch (error) {
+      CrashReporter.report(error, 'wechat');
+    }
+    if (installed) {
+      this.items.push({ icon: 'wechat', label: '微信', scene: _ShareScene.WeChatSESSION });
+      this.items.push({ icon: 'timeline', label: '朋友圈', scene: _ShareScene.WeChatTIMELINE });
+    }
+    if (content) {
+      if (content.image === '') content.image = appIconUrl();
+      this.content = content;
+    } else {
+      this.content = defaultShareContent();
+    }
+  }
+
+  /** Opens the sheet; completes when it closes. */
+  showShare(): Promise<void> {
+    return new Promise((resolve) => {
+      openSheet?.close();
+      const sheet: OpenSheet = {
+        manager: this,
+        close: () => {
+          if (sheetStore.get() === sheet) sheetStore.set(null);
+          resolve();
+        },
+      };
+      sheetStore.set(sheet);
+    });
+  }
+
+  /** A tap on a tile; the sheet stays open. */
+  async share(item: _ShareBottomModel): Promise<void> {
+    if (item.scene === _ShareScene.QqSESSION) {
+      feedback.showToast('暂未开放QQ分享');
+      return;
+    }
+    if (openers.showLoginPage()) return;
+    const c = this.content;
+    const scene: WeChatScene = item.scene === _ShareScene.WeChatSESSION ? 'session' : 'timeline';
+    let handed = false;
+    try {
+      handed = await WeChat.instance.shareWebPage({
+        webpageUrl: c.url,
+        title: c.title,
+        description: c.content ?? c.url,
+        thumbnail: c.image === '' ? appIconUrl() : c.image,
+        scene,
+      });
+    } catch (error) {
+      CrashReporter.report(error, 'wechat share');
+      return;
+    }
+    if (!handed || !c.needReward) return;
+    const result = await getShareOKComplete();
+    feedback.showToast(result.msg);
+  }
+}
+
+/** Draws the open share sheet; mounted once at the root. */
+export function ShareSheetHost(): React.JSX.Element | null {
+  const sheet = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
+  const theme = useAppTheme();
+  if (!sheet) return null;
+  const textColor = ThemeUtils.getHomeTextColor(theme);
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={sheet.close}>
+      <Pressable style={styles.dim} onPress={sheet.close} testID="share-sheet-dim">
+        <Pressable onPress={() => undefined}>
+          <ScrollView
+            style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
+            contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}
+            testID="share-sheet"
+          >
+            <Text allowFontScaling={false} style={{ fontSize: setSp(26), color: textColor }}>
+              分享至
+            </Text>
+            <View style={{ height: setWidth(30) }} />
+            <View style={styles.row}>
+              {sheet.manager.items.map((item) => (
+                <Pressable
+                  key={item.scene}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    sheet.manager.share(item).catch((error: unknown) => CrashReporter.report(error, 'share'));
+                  }}
+                  style={{ width: setWidth(132), height: setWidth(132), alignItems: 'center', justifyContent: 'space-between' }}
+                  testID={`share-${item.scene}`}
+                >
+                  <ShareIcon name={item.icon} size={setWidth(82)} />
+                  <Text allowFontScaling={false} style={{ fontSize: setSp(22), color: textColor }}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+});

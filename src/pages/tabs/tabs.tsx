@@ -1,0 +1,139 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { eventBus, Global } from '../../common/global';
+import { CrashReporter } from '../../platform/crash';
+import { useWatch } from '../../provider/ProviderWidget';
+import { TabsViewModel } from '../../viewModels/TabsViewModel';
+import { Constant } from '../Tool/constant';
+import { initScreen, setSp } from '../Tool/screen';
+import { TabIcon, type TabIconName } from './icons';
+import { tabPages } from './tabPages';
+import { UpdateDialog } from './UpdateDialog';
+import { checkVersion, openUpdateAddress, type UpdateDecision } from './versionCheck';
+
+interface TabItem {
+  label: string;
+  icon: TabIconName;
+  width: number;
+  height: number;
+}
+
+/** The bottom bar's items in tab order; the centre tab is one larger picture without a label. */
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: '大厅', icon: 'home', width: 25, height: 25 },
+  { label: '商城', icon: 'shop', width: 25, height: 25 },
+  { label: '', icon: 'game', width: 79, height: 38 },
+  { label: '赛事', icon: 'news', width: 25, height: 25 },
+  { label: '我的', icon: 'my', width: 25, height: 25 },
+];
+
+const BAR_BACKGROUND = '#F9F9F9';
+const UNSELECTED = '#B3B3B3';
+
+export function selectedTabColor(index: number): string {
+  return index === 2 ? '#FFCE2A' : Constant.COLOR_Main_Text;
+}
+
+/** The app's home screen: five tab pages, made once and kept, over the bottom bar. */
+export function Tabs(): React.JSX.Element {
+  initScreen();
+  const tabs = useWatch(TabsViewModel);
+  const insets = useSafeAreaInsets();
+  const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
+  const [page, setPage] = useState(tabs.pageController.page);
+  const [update, setUpdate] = useState<UpdateDecision & { show: true } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The page view jumps without animation; its page change goes back into the tab state.
+    const detach = tabs.pageController.attach((next) => {
+      setPage(next);
+      tabs.setCurrentIndex(next);
+    });
+    const unsubscribe = eventBus.on(Global, () => {
+      // The home guide has ended: nothing to show for it.
+    });
+    checkVersion()
+      .then((decision) => {
+        if (!mounted.current) return;
+        if (decision.show) setUpdate(decision);
+        else tabs.clearShowUpdate();
+      })
+      .catch((error: unknown) => {
+        CrashReporter.report(error, 'version check');
+        tabs.clearShowUpdate();
+      });
+    return () => {
+      mounted.current = false;
+      detach();
+      unsubscribe();
+    };
+  }, [tabs]);
+
+  const closeUpdate = () => {
+    setUpdate(null);
+    tabs.clearShowUpdate();
+  };
+
+  const index = tabs.currentIndex;
+  return (
+    <View style={styles.shell} testID="tabs">
+      <View style={styles.pages}>
+        {pages.map((element, i) => (
+          <View key={i} style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]} testID={i === page ? 'tab-current' : undefined}>
+            {element}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+        {TAB_ITEMS.map((item, i) => {
+          const selected = i === index;
+          const color = selected ? selectedTabColor(index) : UNSELECTED;
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label || '即时赛'}
+              style={styles.item}
+              onPress={() => tabs.pageController.jumpToPage(i)}
+              testID={`tab-item-${i}`}
+            >
+              <TabIcon name={item.icon} color={color} width={item.width} height={item.height} />
+              {item.label !== '' ? (
+                <Text allowFontScaling={false} style={{ color, fontSize: setSp(16), marginTop: 2 }}>
+                  {item.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      {update ? (
+        <UpdateDialog
+          visible
+          title="检测到新版本"
+          content={update.content}
+          blockBack
+          onLater={closeUpdate}
+          onUpdate={() => {
+            void openUpdateAddress().then((opened) => {
+              if (opened) closeUpdate();
+            });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: BAR_BACKGROUND, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 50 },
+});

@@ -1,0 +1,47 @@
+import { CrashReporter } from './index';
+
+// The guarded zone around the app: errors the toolkit reports, uncaught errors of the
+// main thread and unhandled promise rejections all go to the crash reporter, and the
+// app goes on running.
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+let installed = false;
+
+export function installGuardedZone(): void {
+  if (installed) return;
+  installed = true;
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (errorUtils) {
+    errorUtils.setGlobalHandler((error) => {
+      // Not passed on to the default handler, which would end the app on a fatal error.
+      CrashReporter.report(error, 'uncaught');
+    });
+  }
+  const target = globalThis as unknown as {
+    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown; preventDefault?: () => void }) => void) => void;
+  };
+  if (typeof target.addEventListener === 'function') {
+    target.addEventListener('error', (event) => CrashReporter.report(event.error ?? event, 'uncaught'));
+    target.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault?.();
+      CrashReporter.report(event.reason, 'unhandled rejection');
+    });
+  }
+}
+
+/** Runs the app body inside the zone: what it throws is reported, not raised. */
+export function runZonedGuarded<R>(body: () => R): R | undefined {
+  installGuardedZone();
+  try {
+    const result = body();
+    if (result instanceof Promise) result.catch((error: unknown) => CrashReporter.report(error, 'zone'));
+    return result;
+  } catch (error) {
+    CrashReporter.report(error, 'zone');
+    return undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import * as Linking from 'expo-linking';
+
+// Incoming app links (addresses that open the app while it runs) and the phone's
+// opening of other apps' addresses. Tests feed links through AppLinks.emit.
+
+type LinkListener = (url: string) => void;
+
+const listeners = new Set<LinkListener>();
+
+export const AppLinks = {
+  /** Links that arrive while the app runs; the link that started the app is not delivered. */
+  subscribe(listener: LinkListener, onError?: (error: unknown) => void): () => void {
+    listeners.add(listener);
+    let native: { remove(): void } | null = null;
+    try {
+      native = Linking.addEventListener('url', (event) => listener(event.url));
+    } catch (error) {
+      onError?.(error);
+    }
+    return () => {
+      listeners.delete(listener);
+      native?.remove();
+    };
+  },
+  /** Delivers a link as if the phone had opened it. */
+  emit(url: string): void {
+    for (const l of Array.from(listeners)) l(url);
+  },
+};
+
+/** Opening addresses outside the app: other apps, stores, the system browser. */
+export const ExternalOpener = {
+  canOpen(url: string): Promise<boolean> {
+    return Linking.canOpenURL(url).catch(() => false);
+  },
+  open(url: string): Promise<true> {
+    return Linking.openURL(url);
+  },
+};
