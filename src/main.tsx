@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from './common/global';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
+import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
 import { navigatorRef, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { NotFound } from './pages/routers/NotFound';
@@ -106,6 +107,7 @@ export function MyApp(): React.JSX.Element {
                 <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
               </Stack.Navigator>
             </NavigationContainer>
+            <CommondLayerHost />
             <ShareSheetHost />
             <FeedbackHost />
           </ControlLabelsContext.Provider>

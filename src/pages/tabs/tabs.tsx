@@ -10,8 +10,9 @@ import { Constant } from '../Tool/constant';
 import { initScreen, setSp } from '../Tool/screen';
 import { TabIcon, type TabIconName } from './icons';
 import { tabPages } from './tabPages';
-import { UpdateDialog } from './UpdateDialog';
-import { checkVersion, openUpdateAddress, type UpdateDecision } from './versionCheck';
+import { showUpdateAlert } from './UpdateDialog';
+import { checkVersion, openUpdateAddress } from './versionCheck';
+import type { CustomAlert } from '../Commond/CustomAlert';
 
 interface TabItem {
   label: string;
@@ -43,7 +44,7 @@ export function Tabs(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
   const [page, setPage] = useState(tabs.pageController.page);
-  const [update, setUpdate] = useState<UpdateDecision & { show: true } | null>(null);
+  const updateAlert = useRef<CustomAlert | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -59,8 +60,30 @@ export function Tabs(): React.JSX.Element {
     checkVersion()
       .then((decision) => {
         if (!mounted.current) return;
-        if (decision.show) setUpdate(decision);
-        else tabs.clearShowUpdate();
+        if (!decision.show) {
+          tabs.clearShowUpdate();
+          return;
+        }
+        const forget = () => {
+          updateAlert.current = null;
+          tabs.clearShowUpdate();
+        };
+        const alert = showUpdateAlert({
+          title: '检测到新版本',
+          content: decision.content,
+          blockBack: true,
+          onLater: () => {
+            void alert.dismiss().then(forget);
+          },
+          onUpdate: () => {
+            void openUpdateAddress().then((opened) => {
+              if (!opened) return;
+              void alert.dismiss();
+              forget();
+            });
+          },
+        });
+        updateAlert.current = alert;
       })
       .catch((error: unknown) => {
         CrashReporter.report(error, 'version check');
@@ -72,11 +95,6 @@ export function Tabs(): React.JSX.Element {
       unsubscribe();
     };
   }, [tabs]);
-
-  const closeUpdate = () => {
-    setUpdate(null);
-    tabs.clearShowUpdate();
-  };
 
   const index = tabs.currentIndex;
   return (
@@ -112,20 +130,6 @@ export function Tabs(): React.JSX.Element {
           );
         })}
       </View>
-      {update ? (
-        <UpdateDialog
-          visible
-          title="检测到新版本"
-          content={update.content}
-          blockBack
-          onLater={closeUpdate}
-          onUpdate={() => {
-            void openUpdateAddress().then((opened) => {
-              if (opened) closeUpdate();
-            });
-          }}
-        />
-      ) : null}
     </View>
   );
 }

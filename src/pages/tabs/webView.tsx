@@ -18,7 +18,7 @@ import { feedback } from '../Tool/zarq_tool/feedback';
 import { openers, UserLoginStatus } from '../Tool/zarq_tool/openers';
 import { isOwnUrl, randomBit } from '../Tool/zarq_tool/web';
 import { WifiIcon } from './icons';
-import { UpdateDialog } from './UpdateDialog';
+import { showUpdateAlert } from './UpdateDialog';
 import { openUpdateAddress } from './versionCheck';
 import { WebFrame } from './webFrame/WebFrame';
 import type { WebFrameHandle, WebFrameSource } from './webFrame/types';
@@ -100,7 +100,6 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
 
   const frameRef = useRef<WebFrameHandle | null>(null);
   const [source, setSource] = useState<WebFrameSource>({ uri: url });
-  const [showUpdate, setShowUpdate] = useState(false);
   const [appMissing, setAppMissing] = useState(false);
   const lastCardGame = useRef('');
   const shownUrl = useRef(url);
@@ -194,9 +193,20 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
         void manager.init({ content }).then(() => manager.showShare());
         return;
       }
-      case 'ToastUpdate':
-        setShowUpdate(true);
+      case 'ToastUpdate': {
+        const alert = showUpdateAlert({
+          title: '更新新版本',
+          content: null,
+          blockBack: false,
+          onLater: () => void alert.dismiss(),
+          onUpdate: () => {
+            void openUpdateAddress().then((opened) => {
+              if (opened) void alert.dismiss();
+            });
+          },
+        });
         return;
+      }
       case 'ToastLogin':
         void openers.isLoginResult({ needPop: true }).then((status) => {
           if (status === UserLoginStatus.loginSuccess) refreshSession();
@@ -312,18 +322,6 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
           {body}
         </View>
       )}
-      <UpdateDialog
-        visible={showUpdate}
-        title="更新新版本"
-        content={null}
-        blockBack={false}
-        onLater={() => setShowUpdate(false)}
-        onUpdate={() => {
-          void openUpdateAddress().then((opened) => {
-            if (opened) setShowUpdate(false);
-          });
-        }}
-      />
       <Modal visible={appMissing} transparent animationType="fade" onRequestClose={() => setAppMissing(false)}>
         <View style={[styles.fill, styles.center, styles.dim]}>
           <View style={styles.alert} testID="app-missing">
