@@ -29,8 +29,6 @@ export function CustomInkWell(props: CustomInkWellProps): React.JSX.Element {
   const isActionReady = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
-  const latest = useRef(props.onTap);
-  latest.current = props.onTap;
 
   // A discarded area leaves nothing behind: pending waits are dropped.
   useEffect(() => {
@@ -60,7 +58,7 @@ export function CustomInkWell(props: CustomInkWellProps): React.JSX.Element {
     });
     isActionReady.current = false;
     try {
-      await latest.current?.();
+      await props.onTap?.();
     } catch (error) {
       // A failing action goes to the crash reporter; the button works again afterwards.
       CrashReporter.report(error, 'tap action');

@@ -1,0 +1,19 @@
+import type React from 'react';
+
+import { layerStore } from './layerStore';
+
+/**
+ * A caller's box over the current page on a dimmed, transparent layer: a touch anywhere
+ * outside the box closes it at once (on the pointer-down); Back does not. The box is
+ * centred by the layer.
+ */
+export const CustomPopLayer = {
+  show(child: React.ReactNode): void {
+    void layerStore.open('pop', () => child, 'stay');
+  },
+
+  /** Closes the topmost layer (or a page pushed over the open ones). */
+  hide(): void {
+    layerStore.popTop();
+  },
+};

@@ -1,0 +1,175 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { HexColor } from '../Tool/color';
+import { useAppTheme } from '../Tool/theme_util';
+import { navigatorRef } from '../routers/navigation';
+import {
+  ALERT_TRANSITION_MS,
+  CustomAlertAnimationTransition,
+  defaultShape,
+  overlayColorOf,
+  type AlertLayerProps,
+  type AlertSize,
+} from './CustomAlert';
+import { layerStore, topRouteKey, type Layer } from './layerStore';
+
+// The toolkit's page-route time: a pop layer's dim follows it.
+const POP_FADE_MS = 300;
+
+function useLayers(): readonly Layer[] {
+  return useSyncExternalStore(layerStore.subscribe, layerStore.getLayers, layerStore.getLayers);
+}
+
+function useTopRouteKey(): string | null {
+  const [key, setKey] = useState(topRouteKey);
+  useEffect(() => {
+    const update = () => setKey(topRouteKey());
+    update();
+    return navigatorRef.addListener('state', update);
+  }, []);
+  return key;
+}
+
+/** 0 → 1 when the layer opens, back to 0 when it closes; then the layer is dropped. */
+function useProgress(layer: Layer, duration: number): Animated.Value {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const anim = Animated.timing(t, {
+      toValue: layer.closing ? 0 : 1,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    anim.start(({ finished }) => {
+      if (finished && layer.closing) layerStore.remove(layer.id);
+    });
+    return () => anim.stop();
+  }, [layer.closing, layer.id, duration, t]);
+  return t;
+}
+
+function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+  const props = layer.render() as AlertLayerProps;
+  const { style } = props;
+  const theme = useAppTheme();
+  const t = useProgress(layer, ALERT_TRANSITION_MS);
+  const { width: screenW, height: screenH } = useWindowDimensions();
+  const [size] = useState<AlertSize>(() => ({ width: new Animated.Value(screenW), height: new Animated.Value(screenH) }));
+  const inset = style.insetPadding ?? { left: 40, right: 40, top: 24, bottom: 24 };
+  const shape = style.shape ?? defaultShape();
+  const background = style.backgroundColor === undefined || style.backgroundColor === null
+    ? theme.canvasColor
+    : HexColor(style.backgroundColor);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown && !layer.closing ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: overlayColorOf(style), opacity: t }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="关闭"
+          testID="alert-barrier"
+          onPress={() => {
+            if (style.tapOutsideCloses) layerStore.close(layer.id);
+          }}
+        />
+      </Animated.View>
+      <View style={styles.center} pointerEvents="box-none">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.scrollContent, { minHeight: screenH }]}
+          pointerEvents="box-none"
+        >
+          {/* Taps beside the surface fall through to the barrier. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => style.tapOutsideCloses && layerStore.close(layer.id)} />
+          <Animated.View
+            testID="custom-alert"
+            onLayout={(e) => {
+              size.width.setValue(e.nativeEvent.layout.width);
+              size.height.setValue(e.nativeEvent.layout.height);
+            }}
+            style={[
+              {
+                backgroundColor: background,
+                borderRadius: shape.borderRadius,
+                marginLeft: inset.left ?? 0,
+                marginRight: inset.right ?? 0,
+                marginTop: inset.top ?? 0,
+                marginBottom: inset.bottom ?? 0,
+                alignSelf: 'stretch',
+                overflow: 'hidden',
+              },
+              CustomAlertAnimationTransition[style.entrance](t, size),
+            ]}
+          >
+            <View style={styles.content}>{props.content}</View>
+          </Animated.View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function PopLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+  const t = useProgress(layer, POP_FADE_MS);
+  const closingRef = useRef(false);
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown && !layer.closing ? 'auto' : 'none'}>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#99000000'), opacity: t }]} />
+      {/* Any pointer-down outside the box closes the layer at once. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="pop-layer-outside"
+        onPressIn={() => {
+          if (closingRef.current) return;
+          closingRef.current = true;
+          layerStore.close(layer.id);
+        }}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centerBoth]} pointerEvents="box-none">
+        <View testID="pop-layer-box">{layer.render() as React.ReactNode}</View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the alerts and pop layers above every page. Mount once at the root, after the
+ * navigator and before the toast layer, inside the theme.
+ */
+export function CommondLayerHost(): React.JSX.Element | null {
+  const layers = useLayers();
+  const top = useTopRouteKey();
+
+  useEffect(() => layerStore.attachHost(), []);
+
+  // Back goes to the top layer first: it closes it or is refused.
+  useEffect(() => {
+    if (layers.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => layerStore.handleBack());
+    return () => sub.remove();
+  }, [layers.length]);
+
+  if (layers.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="layer-host">
+      {layers.map((layer) => {
+        const shown = layerStore.visible(layer, top);
+        return layer.kind === 'alert' ? (
+          <AlertLayer key={layer.id} layer={layer} shown={shown} />
+        ) : (
+          <PopLayer key={layer.id} layer={layer} shown={shown} />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  centerBoth: { alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  scrollContent: { justifyContent: 'center', alignItems: 'center', flexGrow: 1 },
+  content: { alignItems: 'center' },
+});
