@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerAccountPageRoutes } from './accountPages';
 import { registerContentRoutes } from './content';
 import { registerShopRoutes } from './shop';
 import { registerUserRoutes } from './user';
@@ -10,4 +11,6 @@ export function registerRoutes(router: Router): void {
   registerContentRoutes(router);
   registerShopRoutes(router);
   registerUserRoutes(router);
+  // Last: where it answers a path of the modules above, its answer wins.
+  registerAccountPageRoutes(router);
 }

@@ -30,9 +30,40 @@ export interface WeChatBackend {
   addResponseListener(listener: (response: WeChatResponse) => void): () => void;
 }
 
+/** Who the simulated WeChat signs in as: the dev server knows identities by openid. */
+export interface SimulatedWeChatIdentity {
+  openid: string;
+}
+
+/** What the simulated user does on WeChat's authorisation screen. */
+export type SimulatedAuthDecision = 'grant' | 'deny' | 'cancel';
+
+/** Settings the browser-test build may put on the page before the app starts. */
+interface SimulatedWeChatOptions {
+  installed?: boolean;
+  openid?: string;
+  decision?: SimulatedAuthDecision;
+}
+
+export const DEFAULT_TEST_OPENID = 'o_zarq_test_0001';
+
+/**
+ * The authorisation code the simulation hands back: "sim.<openid>.<nonce>". The dev server
+ * reads the openid out of it, as the real server learns it from WeChat.
+ */
+export function simulatedAuthCode(openid: string, nonce: string): string {
+  return `sim.${encodeURIComponent(openid)}.${nonce}`;
+}
+
 export class SimulatedWeChat implements WeChatBackend {
   installed = false;
   registered = false;
+  /** The identity an authorisation signs in as. */
+  identity: SimulatedWeChatIdentity = { openid: DEFAULT_TEST_OPENID };
+  /** The answer of the next authorisations. */
+  authDecision: SimulatedAuthDecision = 'grant';
+  /** Every authorisation request the app sent, in order. */
+  readonly authRequests: { scope: string; state: string }[] = [];
   /** What a share answers while installed. */
   shareAccepted = true;
   readonly shares: WeChatWebPageShare[] = [];
@@ -53,9 +84,25 @@ export class SimulatedWeChat implements WeChatBackend {
   }
   async sendAuth(options: { scope: string; state: string }): Promise<boolean> {
     if (!this.installed) return false;
-    // A user who allows at once: the code comes back on the answer stream.
-    setTimeout(() => this.emit({ type: 'auth', errCode: 0, code: `simulated-${options.state}`, state: options.state }), 0);
+    this.authRequests.push({ scope: options.scope, state: options.state });
+    const decision = this.authDecision;
+    const code = simulatedAuthCode(this.identity.openid, randomNonce());
+    // The answer comes back on the stream once the user has decided (-4 refused, -2 cancelled).
+    setTimeout(() => {
+      if (decision === 'grant') this.emit({ type: 'auth', errCode: 0, code, state: options.state });
+      else this.emit({ type: 'auth', errCode: decision === 'deny' ? -4 : -2, state: options.state });
+    }, 0);
     return true;
+  }
+
+  /** Takes settings from the page (the browser tests set them before the app starts). */
+  configure(options: SimulatedWeChatOptions | null | undefined): void {
+    if (!options || typeof options !== 'object') return;
+    if (typeof options.installed === 'boolean') this.installed = options.installed;
+    if (typeof options.openid === 'string' && options.openid !== '') this.identity = { openid: options.openid };
+    if (options.decision === 'grant' || options.decision === 'deny' || options.decision === 'cancel') {
+      this.authDecision = options.decision;
+    }
   }
   addResponseListener(listener: (response: WeChatResponse) => void): () => void {
     this.listeners.add(listener);
@@ -72,7 +119,17 @@ export class SimulatedWeChat implements WeChatBackend {
   }
 }
 
+function randomNonce(): string {
+  const bytes = new Uint8Array(8);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export const simulatedWeChat = new SimulatedWeChat();
+// The browser-test build configures the simulation through a page global set before start-up.
+simulatedWeChat.configure((globalThis as { __ZARQ_WECHAT__?: SimulatedWeChatOptions }).__ZARQ_WECHAT__);
 let backend: WeChatBackend = simulatedWeChat;
 
 export const WeChat = {
