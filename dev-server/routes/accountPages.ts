@@ -11,17 +11,6 @@ import { authed, fail, ok, param } from './common';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
-/** Codes the simulated auto-chess authorisation page handed out, per server state. */
-const dodoCodes = new WeakMap<object, Set<string>>();
-function dodoCodesOf(ctx: Ctx): Set<string> {
-  let set = dodoCodes.get(ctx.state.store);
-  if (!set) {
-    set = new Set();
-    dodoCodes.set(ctx.state.store, set);
-  }
-  return set;
-}
-
 function origin(ctx: Ctx): string {
   const host = String(ctx.headers.host ?? '127.0.0.1');
   return `http://${host}`;
@@ -87,21 +76,11 @@ export function registerAccountPageRoutes(router: Router): void {
     }),
   );
 
-  router.get(
-    '/h5/getdodouserinfo',
-    authed((ctx, user) => {
-      const code = param(ctx, 'code');
-      if (code && dodoCodesOf(ctx).delete(code)) user.boundDodo = true;
-      else if (!user.boundDodo) return fail(1, '授权失败，请重新授权');
-      return ok(null, '绑定成功');
-    }),
-  );
-
   router.get('/__dev/dodoAuthorize', (ctx) => {
     const back = ctx.query['redirect_uri'] ?? '';
     if (!/^https?:\/\//.test(back)) return raw('<p>redirect_uri 无效</p>', 'text/html; charset=utf-8', 400);
+    // Any code binds at "/h5/getdodouserinfo"; the vendor would check it.
     const code = randomBytes(8).toString('hex');
-    dodoCodesOf(ctx).add(code);
     const target = `${back}${back.includes('?') ? '&' : '?'}code=${code}`;
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>多多自走棋授权</title></head><body style="font-family:sans-serif;text-align:center;padding-top:80px">
