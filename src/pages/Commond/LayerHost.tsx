@@ -133,6 +133,19 @@ function PopLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
   );
 }
 
+function ViewLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+  // The view plays its own entrance and exit; it is dropped as soon as it closes.
+  useEffect(() => {
+    if (layer.closing) layerStore.remove(layer.id);
+  }, [layer.closing, layer.id]);
+  if (layer.closing) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown ? 'box-none' : 'none'}>
+      {layer.render() as React.ReactNode}
+    </View>
+  );
+}
+
 /**
  * Draws the alerts and pop layers above every page. Mount once at the root, after the
  * navigator and before the toast layer, inside the theme.
@@ -155,11 +168,9 @@ export function CommondLayerHost(): React.JSX.Element | null {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="layer-host">
       {layers.map((layer) => {
         const shown = layerStore.visible(layer, top);
-        return layer.kind === 'alert' ? (
-          <AlertLayer key={layer.id} layer={layer} shown={shown} />
-        ) : (
-          <PopLayer key={layer.id} layer={layer} shown={shown} />
-        );
+        if (layer.kind === 'alert') return <AlertLayer key={layer.id} layer={layer} shown={shown} />;
+        if (layer.kind === 'pop') return <PopLayer key={layer.id} layer={layer} shown={shown} />;
+        return <ViewLayer key={layer.id} layer={layer} shown={shown} />;
       })}
     </View>
   );

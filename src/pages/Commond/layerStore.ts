@@ -4,7 +4,8 @@ import { navigatorRef, popRoute } from '../routers/navigation';
 // that was on top when it opened; a page pushed later covers it until it is popped again,
 // as a route on the navigator's stack would.
 
-export type LayerKind = 'alert' | 'pop';
+/** 'view': a full-screen view of the caller's own (the first-run guide). */
+export type LayerKind = 'alert' | 'pop' | 'view';
 
 export interface Layer {
   id: number;
