@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import App from './main';
@@ -12,6 +12,8 @@ jest.mock('./common/api', () => {
 
 test('the app comes up on the quick-match tab', async () => {
   render(<App />);
-  await waitFor(() => expect(screen.getByTestId('tab-page-2')).toBeTruthy());
-  expect(screen.getByText('即时赛')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('tab-current')).toBeTruthy());
+  const shown = within(screen.getByTestId('tab-current'));
+  expect(shown.getByTestId('tab-page-2')).toBeTruthy();
+  expect(screen.getByTestId('tab-item-2').props.accessibilityState).toEqual({ selected: true });
 });

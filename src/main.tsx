@@ -6,19 +6,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from './common/global';
+import { Settings } from './common/settings';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
-import { navigatorRef, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
+import { navigatorRef, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
 import { NoTransitionsOnWeb } from './pages/Tool/constant';
 import { StorageUtil } from './pages/Tool/storage';
 import { FeedbackHost } from './pages/Tool/zarq_tool/FeedbackHost';
+import { openers } from './pages/Tool/zarq_tool/openers';
 import { CrashReporter } from './platform/crash';
 import { runZonedGuarded } from './platform/crash/zone';
+import { AppLinks } from './platform/links';
 import { JPush } from './platform/push';
+import { simulatedWeChat } from './platform/wechat';
 import { ProviderWidget2 } from './provider/ProviderWidget';
 import { ThemeHost } from './provider/ThemeHost';
 import { ThemeProvider } from './provider/ThemeProvider';
@@ -141,11 +145,28 @@ export async function startUp(): Promise<AppModels> {
   return models;
 }
 
+/** Browser-test builds only: what the tests drive the app with, where no screen offers it yet. */
+function exposeTestHooks(models: AppModels): void {
+  if (!Settings.e2e) return;
+  (globalThis as { __zarq?: unknown }).__zarq = {
+    pushNamed,
+    pushWebView: (url: string, options?: Parameters<typeof openers.pushWebView>[1]) => openers.pushWebView(url, options),
+    appLink: (url: string) => AppLinks.emit(url),
+    wechat: simulatedWeChat,
+    session: models.session,
+    tabs: models.tabs,
+    reports: () => CrashReporter.reports.map((r) => r.message),
+  };
+}
+
 export default function App(): React.JSX.Element {
   const [models, setModels] = useState<AppModels | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    startUp().then(setModels, (error: unknown) => {
+    startUp().then((m) => {
+      exposeTestHooks(m);
+      setModels(m);
+    }, (error: unknown) => {
       CrashReporter.report(error, 'start-up');
       setFailed(true);
     });

@@ -15,6 +15,7 @@ import { GameListModel } from '../../models/home';
 import { ShopClassListModel, ShopTypeModel } from '../../models/shop';
 import { WXInfo } from '../../models/user';
 import { CrashReporter } from '../../platform/crash';
+import { ThemePage } from '../my/ThemePage';
 import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
 import { WebViewPage } from '../tabs/webView';
@@ -31,7 +32,7 @@ export const pages: Record<string, Page> = {
   SplashPage,
   Tabs,
   WebViewPage,
-  ThemePage: null,
+  ThemePage,
   // quick match
   QuickMatch: null,
   // account

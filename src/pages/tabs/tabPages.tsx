@@ -1,33 +1,29 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { setSp, setWidth } from '../Tool/screen';
-import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
+import { useAppTheme } from '../Tool/theme_util';
+import { useOpenDrawer } from './drawer';
 
 // The five tab pages. Each part of the app puts its tab page in place of the stand-in
 // here; a stand-in shows the tab's header over an empty body.
 
-function TabStandIn({ title, testID }: { title: string; testID: string }) {
+function TabStandIn({ page, testID }: { page: CurrentPage; testID: string }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  const openDrawer = useOpenDrawer();
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
-      <View style={[styles.header, { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor }]}>
-        <Text allowFontScaling={false} style={[styles.title, { color: ThemeUtils.getHomeTextColor(theme), fontSize: setSp(36) }]}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.body} />
+      {getUserAppBar(null, page === CurrentPage.user ? null : openDrawer, { page })}
+      <View style={styles.body} testID={`${testID}-body`} />
     </View>
   );
 }
 
-export const HomePageStandIn = () => <TabStandIn title="大厅" testID="tab-page-0" />;
-export const ShopPageStandIn = () => <TabStandIn title="Ƶ币商城" testID="tab-page-1" />;
-export const QuickJoinStandIn = () => <TabStandIn title="即时赛" testID="tab-page-2" />;
-export const GamesPageStandIn = () => <TabStandIn title="赛事" testID="tab-page-3" />;
-export const MyPageStandIn = () => <TabStandIn title="我的" testID="tab-page-4" />;
+export const HomePageStandIn = () => <TabStandIn page={CurrentPage.home} testID="tab-page-0" />;
+export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
+export const QuickJoinStandIn = () => <TabStandIn page={CurrentPage.quick} testID="tab-page-2" />;
+export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
+export const MyPageStandIn = () => <TabStandIn page={CurrentPage.user} testID="tab-page-4" />;
 
 /** The tab pages in tab order: home, shop, quick match, contests, my. */
 export const tabPages: React.ComponentType[] = [
@@ -40,7 +36,5 @@ export const tabPages: React.ComponentType[] = [
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center', minHeight: setWidth(88) },
-  title: { fontWeight: '600', paddingVertical: setWidth(20) },
   body: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { useWatch } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { Constant } from '../Tool/constant';
 import { initScreen, setSp } from '../Tool/screen';
+import { DrawerFrame, DrawerProvider } from './drawer';
 import { TabIcon, type TabIconName } from './icons';
 import { tabPages } from './tabPages';
 import { showUpdateAlert } from './UpdateDialog';
@@ -45,6 +46,8 @@ export function Tabs(): React.JSX.Element {
   const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
   const [page, setPage] = useState(tabs.pageController.page);
   const updateAlert = useRef<CustomAlert | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [openDrawer] = useState(() => () => setDrawerOpen(true));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -98,6 +101,7 @@ export function Tabs(): React.JSX.Element {
 
   const index = tabs.currentIndex;
   return (
+    <DrawerProvider value={openDrawer}>
     <View style={styles.shell} testID="tabs">
       <View style={styles.pages}>
         {pages.map((element, i) => (
@@ -130,7 +134,9 @@ export function Tabs(): React.JSX.Element {
           );
         })}
       </View>
+      <DrawerFrame open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </View>
+    </DrawerProvider>
   );
 }
 
