@@ -108,13 +108,41 @@ describe('BaseListViewModel', () => {
     expect(m.currentPageNum).toBe(1);
   });
 
+  test.each([
+    ['refused', false],
+    ['answered', true],
+  ])('a stale load-more (%s) after a failed refresh gives its page back, so no page is skipped', async (_name, answer) => {
+    const m = new ListModel();
+    m.currentPageNum = 2;
+    m.refreshController.beginLoad();
+    let release: (v: boolean) => void = () => undefined;
+    const pending = m.more(() => new Promise<boolean>((r) => (release = r)));
+    expect(m.currentPageNum).toBe(3);
+    // The refresh fails: the list still holds pages 1 and 2.
+    await m.refresh(async () => false);
+    release(answer);
+    await pending;
+    expect(m.currentPageNum).toBe(2);
+    const asked: number[] = [];
+    m.refreshController.beginLoad();
+    await m.more(async (page) => (asked.push(page), true));
+    expect(asked).toEqual([3]);
+  });
+
   test('dispose disposes the refresh controller first and then goes quiet', async () => {
     const m = new ListModel();
     const listener = jest.fn();
     m.addListener(listener);
+    const modelDisposedFirst: boolean[] = [];
+    const controllerDispose = m.refreshController.dispose.bind(m.refreshController);
+    jest.spyOn(m.refreshController, 'dispose').mockImplementation(() => {
+      modelDisposedFirst.push(m.disposed);
+      controllerDispose();
+    });
     m.dispose();
     m.notifyListeners();
     await flush();
+    expect(modelDisposedFirst).toEqual([false]);
     expect(m.refreshController.disposed).toBe(true);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -47,7 +47,8 @@ export class BaseListViewModel extends BaseViewModel {
 
   /**
    * Loads the next page: the page number goes up before the request and back down when the
-   * load fails, so the next attempt asks for the same page again.
+   * load fails or was overtaken by a refresh (its page was then not applied), so the next
+   * attempt asks for the same page again.
    */
   protected async loadNextPage(fetch: PageFetch, options: Omit<LoadOptions<PageOutcome>, 'refresh'> = {}): Promise<PageOutcome> {
     const generation = this.pageGeneration;
@@ -61,7 +62,7 @@ export class BaseListViewModel extends BaseViewModel {
         refresh: { controller: this.refreshController, kind: 'load', noMore: (r) => r.noMore === true },
       }),
     );
-    if (!result.ok && isCurrent() && this.currentPageNum === page) this.currentPageNum = page - 1;
+    if ((!result.ok || !isCurrent()) && this.currentPageNum === page) this.currentPageNum = page - 1;
     return result;
   }
 
