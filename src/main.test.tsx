@@ -15,5 +15,5 @@ test('the app comes up on the quick-match tab', async () => {
   await waitFor(() => expect(screen.getByTestId('tab-current')).toBeTruthy());
   const shown = within(screen.getByTestId('tab-current'));
   expect(shown.getByTestId('tab-page-2')).toBeTruthy();
-  expect(screen.getByTestId('tab-item-2').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('tab-item-2')).toBeSelected();
 });

@@ -53,7 +53,7 @@ export function showUpdateAlert(options: UpdateDialogProps & { blockBack: boolea
       entrance: CustomAlertEntrance.fromTop,
       tapOutsideCloses: false,
       overlayColor: '#99000000',
-      backgroundColor: 'transparent',
+      backgroundColor: '#00000000',
       insetPadding: { left: setWidth(30), right: setWidth(30), top: 0, bottom: 0 },
     },
     blockBack: options.blockBack,

@@ -117,8 +117,8 @@ export function Tabs(): React.JSX.Element {
           return (
             <Pressable
               key={i}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
               accessibilityLabel={item.label || '即时赛'}
               style={styles.item}
               onPress={() => tabs.pageController.jumpToPage(i)}
