@@ -12,4 +12,9 @@ export class ForgetPasswordViewModel extends ChangeNotifier {
     this._isSend = value;
     this.notifyListeners();
   }
+
+  /** A code went out from this page; it stays so while the page lives. */
+  markSent(): void {
+    this.isSend = true;
+  }
 }

@@ -46,6 +46,18 @@ export class PasswordLoginViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  toggleCheck(): void {
+    this.isCheck = !this._isCheck;
+  }
+
+  toggleHidePassword(): void {
+    this.hidePassword = !this._hidePassword;
+  }
+
+  setPasswordMode(value: boolean): void {
+    this.isPassword = value;
+  }
+
   async init(): Promise<void> {
     try {
       this.isInstall = await WeChat.instance.isWeChatInstalled();

@@ -1,0 +1,148 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { WXInfo } from '../../models/user';
+import { useListen } from '../../provider/ProviderWidget';
+import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel';
+import { CustomAlert, CustomAlertEntrance } from '../Commond/CustomAlert';
+import { CustomInkWell } from '../Commond/CustomInkWell';
+import { HexColor } from '../Tool/color';
+import { Constant } from '../Tool/constant';
+import { setWidth } from '../Tool/screen';
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { ZARQBuilder } from '../Tool/zarq_tool';
+import { CloseMark, EyeIcon, LoginInput } from './parts';
+
+/** The dialog's texts, kept by the login page across openings. */
+export interface BindForm {
+  phone: string;
+  password: string;
+}
+
+export interface BindDialogOptions {
+  /** What was typed before; `onTyped` keeps every change. */
+  form: Readonly<BindForm>;
+  onTyped: (form: BindForm) => void;
+  onBind: (phone: string, password: string) => Promise<unknown>;
+  /** Opens the registration with the WeChat profile; may close with the registered number. */
+  onRegister: (wxInfo: WXInfo | null) => Promise<unknown>;
+  wxInfo: () => WXInfo | null;
+}
+
+export interface BindDialogHandle {
+  close(): void;
+}
+
+/** "绑定已有账号信息": binds the WeChat identity to an existing phone account. */
+export function openBindDialog(options: BindDialogOptions): BindDialogHandle {
+  const alert = new CustomAlert({
+    style: {
+      entrance: CustomAlertEntrance.fromTop,
+      tapOutsideCloses: false,
+      overlayColor: '#99000000',
+      backgroundColor: 'transparent',
+      insetPadding: { left: setWidth(30), right: setWidth(30) },
+    },
+    content: <BindDialogContent options={options} onClose={() => void alert.dismiss()} />,
+  });
+  void alert.show();
+  return {
+    close: () => {
+      if (alert.isShowing) void alert.dismiss();
+    },
+  };
+}
+
+function BindDialogContent({ options, onClose }: { options: BindDialogOptions; onClose: () => void }): React.JSX.Element {
+  const theme = useAppTheme();
+  // The dialog's own switches; only the eye is used.
+  const [eye] = useState(() => new PasswordLoginViewModel());
+  useListen(eye);
+  useEffect(() => () => eye.dispose(), [eye]);
+  const [phone, setPhoneText] = useState(options.form.phone);
+  const [password, setPasswordText] = useState(options.form.password);
+  const passwordRef = useRef<TextInput>(null);
+  const setPhone = (text: string) => {
+    options.onTyped({ phone: text, password });
+    setPhoneText(text);
+  };
+  const setPassword = (text: string) => {
+    options.onTyped({ phone, password: text });
+    setPasswordText(text);
+  };
+  const textColor = ThemeUtils.getHomeTextColor(theme);
+  const fieldStyle = [styles.field, { width: setWidth(450), height: setWidth(80), borderRadius: setWidth(40), backgroundColor: ThemeUtils.getLoginFieldBackColor(theme), paddingHorizontal: setWidth(30) }];
+
+  const register = async () => {
+    const result = await options.onRegister(options.wxInfo());
+    // The registration came back without a bind: the new number is ready to bind here.
+    const registered = (result as { phone?: unknown } | undefined)?.phone;
+    if (typeof registered === 'string') setPhone(registered);
+  };
+
+  return (
+    <Pressable
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      style={{ marginHorizontal: setWidth(80), marginVertical: setWidth(100) }}
+      testID="bind-dialog"
+    >
+      <View style={[styles.card, { width: setWidth(530), borderRadius: setWidth(20), backgroundColor: theme.cardColor }]}>
+        <Text allowFontScaling={false} style={{ marginTop: setWidth(30), fontSize: Constant.FontSize_32, color: textColor }}>
+          绑定已有账号信息
+        </Text>
+        <View style={[fieldStyle, { marginTop: setWidth(90) }]}>
+          <LoginInput
+            hint="请输入手机号"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            style={styles.grow}
+            testID="bind-phone"
+          />
+        </View>
+        <View style={[fieldStyle, { marginTop: setWidth(30) }]}>
+          <LoginInput
+            ref={passwordRef}
+            hint="请输入密码"
+            value={password}
+            onChangeText={setPassword}
+            secure={eye.hidePassword}
+            keyboardType={eye.hidePassword ? 'default' : 'visible-password'}
+            returnKeyType="done"
+            style={styles.grow}
+            testID="bind-password"
+          />
+          <Pressable onPress={() => eye.toggleHidePassword()} hitSlop={10} testID="bind-eye">
+            <EyeIcon hidden={eye.hidePassword} color={ThemeUtils.getLoginFieldColor(theme)} size={setWidth(36)} />
+          </Pressable>
+        </View>
+        <CustomInkWell onTap={() => options.onBind(phone, password)} dismissMilliseconds={1000} testID="bind-button" style={{ marginTop: setWidth(30) }}>
+          {ZARQBuilder.rectangle({
+            width: setWidth(400),
+            height: setWidth(80),
+            color: HexColor('#8F5CF6'),
+            child: ZARQBuilder.text('绑定', { fontSize: Constant.FontSize_26 }),
+          })}
+        </CustomInkWell>
+        <Pressable onPress={() => void register()} style={{ marginTop: setWidth(10), marginBottom: setWidth(30) }} testID="bind-register">
+          <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: textColor }}>
+            没有账号信息，前去注册 &gt;
+          </Text>
+        </Pressable>
+        <Pressable onPress={onClose} style={styles.close} hitSlop={8} accessibilityLabel="关闭" testID="bind-close">
+          <CloseMark size={setWidth(44)} color={HexColor('#9DA1B8')} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', alignSelf: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  close: { position: 'absolute', top: 10, right: 10 },
+});

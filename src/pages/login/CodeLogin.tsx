@@ -1,0 +1,96 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useListen, useModel } from '../../provider/ProviderWidget';
+import { codeSignIn } from '../../viewModels/accountActions';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { CustomInkWell } from '../Commond/CustomInkWell';
+import { getTitleAppBar } from '../Commond/UserAppBar';
+import { popRoute } from '../routers/navigation';
+import { HexColor } from '../Tool/color';
+import { Constant } from '../Tool/constant';
+import { setWidth } from '../Tool/screen';
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { codeButtonLabel, FormPage } from './parts';
+
+const CELLS = 6;
+
+/** Second step of the code sign-in: the six digits the text message brought. */
+export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
+  const session = useListen(useModel(UserInfoViewModel));
+  const theme = useAppTheme();
+  const number = typeof phone === 'string' ? phone : '';
+  const [digits, setDigits] = useState('');
+  const input = useRef<TextInput>(null);
+
+  const onChange = (text: string) => {
+    const next = text.replace(/\D/g, '').slice(0, CELLS);
+    setDigits(next);
+    if (next.length === CELLS) {
+      input.current?.blur();
+      void codeSignIn(number, next, session, () => {
+        // This page first, then the login page under it, which the gate reads as signed in.
+        popRoute();
+        popRoute(true);
+      });
+    }
+  };
+
+  return (
+    <FormPage testID="code-login-page">
+      {getTitleAppBar('')}
+      <View style={{ paddingHorizontal: setWidth(74), paddingTop: setWidth(100) }}>
+        <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_40, color: ThemeUtils.getLoginFieldInputColor(theme) }}>
+          登录参与赢取更多奖金
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={{ marginTop: setWidth(10), fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginFieldColor(theme) }}
+          testID="code-login-sent"
+        >
+          验证码已发送至{number}
+        </Text>
+        <Pressable onPress={() => input.current?.focus()} style={[styles.cells, { marginTop: setWidth(70) }]} accessible={false}>
+          {Array.from({ length: CELLS }, (_, i) => (
+            <View key={i} style={[styles.cell, { width: setWidth(72), height: setWidth(90), borderBottomColor: HexColor(i < digits.length ? '#EF2529' : '#E5E5E5') }]}>
+              <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_32, color: Constant.COLOR_Main_Text }}>
+                {digits[i] ?? ''}
+              </Text>
+            </View>
+          ))}
+          <TextInput
+            ref={input}
+            value={digits}
+            onChangeText={onChange}
+            keyboardType="number-pad"
+            maxLength={CELLS}
+            autoFocus
+            caretHidden={false}
+            selectionColor={Constant.COLOR_Main_Text}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            style={styles.hiddenInput}
+            testID="code-login-input"
+          />
+        </Pressable>
+        <View style={[styles.resendRow, { marginTop: setWidth(30) }]}>
+          <CustomInkWell onTap={() => session.startGetCode(number)} dismissMilliseconds={1000} testID="code-login-resend">
+            <Text allowFontScaling={false} style={{ color: Constant.COLOR_Main_Text, fontSize: Constant.FontSize_26 }}>
+              {codeButtonLabel(session.countdownTime)}
+            </Text>
+          </CustomInkWell>
+        </View>
+      </View>
+    </FormPage>
+  );
+}
+
+export default CodeLogin;
+
+const styles = StyleSheet.create({
+  cells: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
+  // The real field lies over the cells, invisible, so taps and the keyboard go to it.
+  hiddenInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.02, color: 'transparent', fontSize: 1 },
+  resendRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

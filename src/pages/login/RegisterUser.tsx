@@ -1,0 +1,156 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { WXInfo } from '../../models/user';
+import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
+import { registerUser, requestPageCode } from '../../viewModels/accountActions';
+import { LoginViewModel } from '../../viewModels/LoginViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { CustomInkWell } from '../Commond/CustomInkWell';
+import { getTitleAppBar } from '../Commond/UserAppBar';
+import { popRoute } from '../routers/navigation';
+import { Constant } from '../Tool/constant';
+import { setWidth } from '../Tool/screen';
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { ZARQBuilder } from '../Tool/zarq_tool';
+import { CodeButtonText, FormPage, PillField } from './parts';
+
+export const PASSWORD_RULE_NOTE = '密码必须是8-16位的数字、字符组合（不能是纯数字）';
+
+/** Registration of a phone account; with a WeChat profile the new account is bound to it. */
+export function RegisterUser({ wxInfo }: { wxInfo?: WXInfo | null }): React.JSX.Element {
+  const [countdown] = useState(() => new LoginViewModel());
+  return <ProviderWidget model={countdown} child={<RegisterBody wxInfo={wxInfo ?? null} />} />;
+}
+
+export default RegisterUser;
+
+/** The phone box with the code button: the only part that follows the countdown. */
+function PhoneBox(props: { value: string; onChange: (t: string) => void; onNext: () => void; onCode: () => Promise<unknown> }) {
+  const countdown = useListen(useModel(LoginViewModel));
+  return (
+    <PillField
+      hint="请输入手机号"
+      value={props.value}
+      onChangeText={props.onChange}
+      keyboardType="phone-pad"
+      returnKeyType="next"
+      onSubmitEditing={props.onNext}
+      testID="register-phone"
+      trailing={
+        <CustomInkWell onTap={props.onCode} dismissMilliseconds={1000} testID="register-code-button">
+          <CodeButtonText secondsLeft={countdown.countdownTime} />
+        </CustomInkWell>
+      }
+    />
+  );
+}
+
+function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element {
+  const session = useModel(UserInfoViewModel);
+  const countdown = useModel(LoginViewModel);
+  const theme = useAppTheme();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [codeIssued, setCodeIssued] = useState(false);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const requestCode = async () => {
+    if (countdown.countdownTime >= 1) return;
+    Keyboard.dismiss();
+    if (await requestPageCode(phone, countdown)) setCodeIssued(true);
+  };
+
+  const register = () =>
+    registerUser({ phone, code, password, confirm, codeIssued }, wxInfo, session, {
+      onRegistered: () => popRoute(),
+      onSignedIn: () => {
+        // This page, then the login page with true; the login page closes its bind dialog as it goes.
+        popRoute();
+        popRoute(true);
+      },
+      onBindFailed: (registered) => popRoute({ phone: registered }),
+    });
+
+  const gap = { marginTop: setWidth(30) };
+  return (
+    <FormPage testID="register-page">
+      {getTitleAppBar('')}
+      <View style={[styles.content, { paddingHorizontal: setWidth(58) }]}>
+        <View style={{ marginTop: setWidth(78) }}>
+          <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_38, color: ThemeUtils.getLoginFieldInputColor(theme) }}>
+            ZARQ注册账号
+          </Text>
+          <Text
+            allowFontScaling={false}
+            style={{ marginTop: setWidth(22), fontSize: Constant.FontSize_26, color: ThemeUtils.getLoginFieldColor(theme) }}
+          >
+            请牢记您的注册密码
+          </Text>
+        </View>
+
+        <View>
+          <PhoneBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} />
+          <PillField
+            ref={codeRef}
+            hint="请输入验证码"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            style={gap}
+            testID="register-code"
+          />
+          <PillField
+            ref={passwordRef}
+            hint="请输入密码"
+            value={password}
+            onChangeText={setPassword}
+            secure
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            style={gap}
+            testID="register-password"
+          />
+          <PillField
+            ref={confirmRef}
+            hint="请重复输入密码"
+            value={confirm}
+            onChangeText={setConfirm}
+            secure
+            returnKeyType="done"
+            style={gap}
+            testID="register-confirm"
+          />
+          <Text
+            allowFontScaling={false}
+            style={{ marginTop: setWidth(24), fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginFieldColor(theme) }}
+          >
+            {PASSWORD_RULE_NOTE}
+          </Text>
+        </View>
+
+        <View style={{ marginBottom: setWidth(50) }}>
+          <CustomInkWell onTap={register} dismissMilliseconds={1000} testID="register-button">
+            {ZARQBuilder.button(Constant.FontSize_26, setWidth(80), '注册')}
+          </CustomInkWell>
+          <Pressable onPress={() => popRoute()} style={[styles.center, { marginTop: setWidth(30) }]} testID="register-to-login">
+            <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginBlackColor(theme) }}>
+              已有账号？直接登录
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, justifyContent: 'space-between' },
+  center: { alignItems: 'center' },
+});

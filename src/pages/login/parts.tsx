@@ -1,0 +1,170 @@
+import React from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+
+import { Constant } from '../Tool/constant';
+import { setWidth } from '../Tool/screen';
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+
+// Pieces the account pages share: the form background, the pill fields and small icons.
+
+/** The label of a code button: "重新获取(42s)" while the countdown runs. */
+export function codeButtonLabel(secondsLeft: number): string {
+  return secondsLeft !== 0 ? `重新获取(${secondsLeft}s)` : '获取验证码';
+}
+
+/** A page whose background hides the keyboard when tapped; the keyboard covers it without resizing. */
+export function FormPage({ children, testID }: { children: React.ReactNode; testID?: string }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      // Fields and buttons answer their own touches first; what reaches the page is a background tap.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface FieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Shown as hidden characters; copy and cut are off then. */
+  secure?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  ref?: React.Ref<TextInput>;
+  maxLength?: number;
+  testID?: string;
+}
+
+/** A text field without a border, in the login colours. */
+export function LoginInput({
+  ref,
+  hint,
+  value,
+  onChangeText,
+  keyboardType,
+  secure,
+  returnKeyType,
+  onSubmitEditing,
+  maxLength,
+  testID,
+  style,
+  fontSize,
+}: FieldProps & { style?: StyleProp<ViewStyle>; fontSize?: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <TextInput
+      ref={ref}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={ThemeUtils.getLoginFieldColor(theme)}
+      keyboardType={keyboardType}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="off"
+      textContentType={secure ? 'password' : 'none'}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      maxLength={maxLength}
+      allowFontScaling={false}
+      underlineColorAndroid="transparent"
+      style={[styles.input, { fontSize: fontSize ?? Constant.FontSize_26, color: ThemeUtils.getLoginFieldInputColor(theme) }, style]}
+      testID={testID}
+    />
+  );
+}
+
+/** A pill-shaped box, 80 units high, in the login field colour, holding a field and an optional trailing part. */
+export function PillField({
+  trailing,
+  style,
+  ...field
+}: FieldProps & { trailing?: React.ReactNode; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  const theme = useAppTheme();
+  const height = setWidth(80);
+  return (
+    <View
+      style={[
+        styles.pill,
+        { height, borderRadius: height / 2, backgroundColor: ThemeUtils.getLoginFieldBackColor(theme), paddingLeft: setWidth(56), paddingRight: setWidth(36) },
+        style,
+      ]}
+    >
+      <LoginInput {...field} style={styles.grow} />
+      {trailing}
+    </View>
+  );
+}
+
+/** The code button at the end of a phone box. */
+export function CodeButtonText({ secondsLeft, testID }: { secondsLeft: number; testID?: string }): React.JSX.Element {
+  return (
+    <Text allowFontScaling={false} style={{ color: Constant.COLOR_Main_Text, fontSize: Constant.FontSize_26 }} testID={testID}>
+      {codeButtonLabel(secondsLeft)}
+    </Text>
+  );
+}
+
+/** The eye at the end of a password field: crossed out while the text is hidden. */
+export function EyeIcon({ hidden, color, size }: { hidden: boolean; color: string; size: number }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={hidden ? 'eye-closed' : 'eye-open'}>
+      <Path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" stroke={color} strokeWidth={1.8} fill="none" />
+      <Circle cx={12} cy={12} r={3.2} stroke={color} strokeWidth={1.8} fill="none" />
+      {hidden ? <Path d="M3 3l18 18" stroke={color} strokeWidth={1.8} /> : null}
+    </Svg>
+  );
+}
+
+/** WeChat's mark: two speech bubbles on green. */
+export function WeChatMark({ size }: { size: number }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48" testID="img-wx_session">
+      <Circle cx={24} cy={24} r={24} fill="#2DC100" />
+      <Ellipse cx={20} cy={21} rx={11} ry={9} fill="#FFFFFF" />
+      <Ellipse cx={29.5} cy={28} rx={9} ry={7.5} fill="#FFFFFF" stroke="#2DC100" strokeWidth={1.2} />
+      <Circle cx={16.5} cy={19} r={1.5} fill="#2DC100" />
+      <Circle cx={23.5} cy={19} r={1.5} fill="#2DC100" />
+      <Circle cx={26.5} cy={27} r={1.2} fill="#2DC100" />
+      <Circle cx={32.5} cy={27} r={1.2} fill="#2DC100" />
+    </Svg>
+  );
+}
+
+/** A thin close cross. */
+export function CloseMark({ size, color, testID }: { size: number; color: string; testID?: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Circle cx={12} cy={12} r={11} stroke={color} strokeWidth={1.4} fill="none" />
+      <Path d="M8 8l8 8M16 8l-8 8" stroke={color} strokeWidth={1.6} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  input: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 32 },
+});
