@@ -16,6 +16,15 @@ import { ShopClassListModel, ShopTypeModel } from '../../models/shop';
 import { WXInfo } from '../../models/user';
 import { CrashReporter } from '../../platform/crash';
 import { ThemePage } from '../my/ThemePage';
+import { CodeLogin } from '../login/CodeLogin';
+import { ForgetPassword } from '../login/ForgetPassword';
+import { ForgetSetPassword } from '../login/ForgetSetPassword';
+import { NewPasswordLogin } from '../login/NewPasswordLogin';
+import { RegisterUser } from '../login/RegisterUser';
+import { ResetPassword } from '../login/ResetPassword';
+import { MyBind } from '../my/MyBind';
+import { ChangePassword } from '../my/MyChangePassword';
+import { MySafe } from '../my/MySafe';
 import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
 import { WebViewPage } from '../tabs/webView';
@@ -36,15 +45,15 @@ export const pages: Record<string, Page> = {
   // quick match
   QuickMatch: null,
   // account
-  MyBind: null,
-  CodeLogin: null,
-  NewPasswordLogin: null,
-  ForgetPassword: null,
-  ForgetSetPassword: null,
-  ResetPassword: null,
-  RegisterUser: null,
-  MySafe: null,
-  ChangePassword: null,
+  MyBind,
+  CodeLogin,
+  NewPasswordLogin,
+  ForgetPassword,
+  ForgetSetPassword,
+  ResetPassword,
+  RegisterUser,
+  MySafe,
+  ChangePassword,
   // news and live
   NewsPage: null,
   GameLive: null,
