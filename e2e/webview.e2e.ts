@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+
+import { e2e, e2eSuite, type AppFixture } from './harness';
+
+async function openWeb(app: AppFixture, base: string): Promise<void> {
+  await app.open('/');
+  await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor({ timeout: 20_000 });
+  await app.page.evaluate((url) => {
+    void (globalThis as any).__zarq.pushWebView(url, { title: '渠道测试' });
+  }, `${base}/h5/channels.html`);
+  await app.page.getByTestId('web-page').waitFor();
+  await frame(app).locator('#back-close').waitFor();
+  // The page finished loading: the web layer replaces the spinner.
+  await app.page.getByTestId('web-progress').waitFor({ state: 'detached' });
+}
+
+const frame = (app: AppFixture) => app.page.frameLocator('[data-testid="web-frame"]');
+
+e2eSuite('web view', () => {
+  e2e('an own H5 page loads with the app parameters and "ToastBack" switches to the contests tab', async (app) => {
+    await openWeb(app, app.url);
+    const src = await app.page.getByTestId('web-frame').getAttribute('src');
+    assert.match(src ?? '', /from=newapp/);
+    assert.match(await app.page.locator('#root').innerText(), /渠道测试/);
+    await app.shot('webview-own-page');
+    await frame(app).locator('#back-tab').click();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor();
+    assert.equal(await app.page.locator('[data-testid="tab-item-3"]').getAttribute('aria-selected'), 'true');
+  });
+
+  e2e('"ToastBack" without "?" closes the page', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#back-close').click();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
+  });
+
+  e2e('the same page from a foreign host is refused', async (app) => {
+    await openWeb(app, app.foreignUrl);
+    const src = await app.page.getByTestId('web-frame').getAttribute('src');
+    assert.doesNotMatch(src ?? '', /from=newapp|jwt=/);
+    await frame(app).locator('#back-close').click();
+    await frame(app).locator('#back-tab').click();
+    await app.page.waitForTimeout(800);
+    assert.equal(await app.page.getByTestId('web-page').count(), 1);
+    assert.match(await frame(app).locator('#log').innerText(), /ToastBack ← close/);
+    await app.shot('webview-foreign-refused');
+  });
+
+  e2e('"jzarq://contestDetail?id=42&from=h5" replaces the page with the contest of id 42', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#scheme-detail').click();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    // The contest page is not built yet, so its route shows the not-found page.
+    await app.page.getByText('路由不存在').waitFor();
+    assert.match(app.page.url(), /\/contestDetail\?id=42$/);
+  });
+
+  e2e('"jzarq://" naming an account page is refused', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#scheme-login').click();
+    await app.page.waitForTimeout(800);
+    assert.equal(await app.page.getByTestId('web-page').count(), 1);
+  });
+
+  e2e('"ToastShareGame" opens the share sheet; without WeChat only QQ, which is not open yet', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#share').click();
+    await app.page.getByTestId('share-sheet').waitFor();
+    assert.equal(await app.page.getByTestId('share-WeChatSESSION').count(), 0);
+    await app.shot('webview-share-qq-only');
+    await app.page.getByTestId('share-QqSESSION').click();
+    await app.page.getByText('暂未开放QQ分享').waitFor();
+  });
+
+  e2e('with WeChat the sheet offers chat and timeline', async (app) => {
+    await openWeb(app, app.url);
+    await app.page.evaluate(() => {
+      (globalThis as any).__zarq.wechat.installed = true;
+    });
+    await frame(app).locator('#share').click();
+    await app.page.getByTestId('share-WeChatTIMELINE').waitFor();
+    await app.shot('webview-share-wechat');
+  });
+
+  e2e('"ToastUpdate" shows the page\'s own update dialog, which "下次在说" closes', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#update').click();
+    await app.page.getByText('更新新版本').waitFor();
+    assert.equal(await app.page.getByText('更新内容').count(), 0);
+    await app.shot('webview-update');
+    await app.page.getByTestId('update-later').click();
+    await app.page.getByText('更新新版本').waitFor({ state: 'detached' });
+    assert.equal(await app.page.getByTestId('web-page').count(), 1);
+  });
+});
