@@ -45,8 +45,12 @@ export async function run(): Promise<Record<string, number | string>> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(server.url + '/', { waitUntil: 'commit' });
-      // First content: the first tab's text is on screen.
-      await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, { timeout: 60_000 });
+      // First content: the quick-match tab, the one the app opens on, is on screen with its header.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]') !== null,
+        null,
+        { timeout: 60_000 },
+      );
       const ms = await page.evaluate(() => performance.now());
       times.push(ms);
       await context.close();
