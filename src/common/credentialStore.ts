@@ -57,4 +57,29 @@ const keyValueFallback: CredentialStore = {
   },
 };
 
-export const credentialStore: CredentialStore = Platform.OS === 'web' ? keyValueFallback : secureStore;
+/**
+ * Runs the operations on one key one after another. The native store gives no order
+ * between calls in flight, so a token write still under way at logout could otherwise
+ * land after the removal and keep the user signed in at the next start. A read waits
+ * for the writes started before it.
+ */
+export function serialised(inner: CredentialStore): CredentialStore {
+  const pending = new Map<string, Promise<unknown>>();
+  function queue<T>(key: string, op: () => Promise<T>): Promise<T> {
+    const before = pending.get(key) ?? Promise.resolve();
+    const next = before.then(op, op);
+    pending.set(key, next);
+    const clear = () => {
+      if (pending.get(key) === next) pending.delete(key);
+    };
+    next.then(clear, clear);
+    return next;
+  }
+  return {
+    get: (key) => queue(key, () => inner.get(key)),
+    set: (key, value) => queue(key, () => inner.set(key, value)),
+    remove: (key) => queue(key, () => inner.remove(key)),
+  };
+}
+
+export const credentialStore: CredentialStore = serialised(Platform.OS === 'web' ? keyValueFallback : secureStore);

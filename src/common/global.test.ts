@@ -106,6 +106,32 @@ describe('login token', () => {
   });
 });
 
+describe('credential writes keep their order', () => {
+  test('a token write still under way at logout does not outlive the removal', async () => {
+    await Global.saveJwt('a');
+    // The native store finishes this write late, after a removal started later.
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    setItem.mockImplementationOnce(
+      (key: string, value: string) => new Promise<void>((r) => setTimeout(() => (secureMap.set(key, value), r()), 30)),
+    );
+    void Global.renewJwt('renewed', Global.session);
+    await Global.removeJwt();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(secureMap.has('user_jwt')).toBe(false);
+    await restartApp();
+    expect(Global.userJWT).toBeNull();
+  });
+
+  test('a read waits for the write started before it', async () => {
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    setItem.mockImplementationOnce(
+      (key: string, value: string) => new Promise<void>((r) => setTimeout(() => (secureMap.set(key, value), r()), 30)),
+    );
+    void Global.saveTokenAndOpenid(['2026-12-21 10:00:00', 'wx-1']);
+    await expect(Global.getTokenAndOpenid()).resolves.toEqual(['2026-12-21 10:00:00', 'wx-1']);
+  });
+});
+
 describe('flags written without waiting', () => {
   test('saveGuideQuick answers true before its write has finished', async () => {
     let release!: () => void;
