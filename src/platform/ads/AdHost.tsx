@@ -40,11 +40,17 @@ function SimulatedVideo({ ad }: { ad: SimulatedAdRequest }) {
   );
 }
 
-/** Draws the simulated full-screen video ad; mount once at the root. */
+/**
+ * Draws the simulated full-screen video ad. The app's feedback layer mounts one; should
+ * another be mounted too, only the first draws.
+ */
 export function AdHost(): React.JSX.Element | null {
+  const [host] = useState(() => ({}));
   const ad = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getCurrent, simulatedAds.getCurrent);
-  useEffect(() => simulatedAds.attachHost(), []);
-  return ad ? <SimulatedVideo key={ad.id} ad={ad} /> : null;
+  const isDrawing = () => simulatedAds.isDrawingHost(host);
+  const drawing = useSyncExternalStore(simulatedAds.subscribe, isDrawing, isDrawing);
+  useEffect(() => simulatedAds.attachHost(host), [host]);
+  return ad && drawing ? <SimulatedVideo key={ad.id} ad={ad} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -38,7 +38,8 @@ export class SimulatedAdService implements AdService {
   /** Length of the simulated video. */
   seconds = 15;
   private current: SimulatedAdRequest | null = null;
-  private hosts = 0;
+  /** Mounted hosts in mounting order; only the first one draws, so a second mount shows no second ad. */
+  private hosts: object[] = [];
   private seq = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -46,7 +47,7 @@ export class SimulatedAdService implements AdService {
 
   showFullScreenVideo(request: FullScreenVideoRequest): Promise<AdAnswer> {
     // Nobody can draw the ad: answer at once rather than wait forever.
-    if (this.hosts === 0) return Promise.resolve({ code: -1, message: '广告未就绪' });
+    if (this.hosts.length === 0) return Promise.resolve({ code: -1, message: '广告未就绪' });
     if (this.current !== null) return Promise.resolve({ code: -2, message: '广告正在播放' });
     return new Promise<AdAnswer>((resolve) => {
       const id = ++this.seq;
@@ -72,12 +73,21 @@ export class SimulatedAdService implements AdService {
     return () => this.listeners.delete(listener);
   };
 
-  /** An AdHost mounts and unmounts itself here; a host leaving mid-ad closes it early. */
-  attachHost(): () => void {
-    this.hosts++;
+  /** Whether this host is the one that draws the ad. */
+  isDrawingHost(host: object): boolean {
+    return this.hosts[0] === host;
+  }
+
+  /** An AdHost mounts and unmounts itself here; the last host leaving mid-ad closes it early. */
+  attachHost(host: object = {}): () => void {
+    this.hosts.push(host);
+    this.emit();
     return () => {
-      this.hosts--;
-      if (this.hosts === 0) this.current?.answer({ code: 1, message: '广告已关闭' });
+      const i = this.hosts.indexOf(host);
+      if (i < 0) return;
+      this.hosts.splice(i, 1);
+      if (this.hosts.length === 0) this.current?.answer({ code: 1, message: '广告已关闭' });
+      this.emit();
     };
   }
 

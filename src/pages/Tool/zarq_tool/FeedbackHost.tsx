@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AdHost } from '../../../platform/ads/AdHost';
 import { CrashReporter } from '../../../platform/crash';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
@@ -86,7 +87,10 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
   );
 }
 
-/** The global overlay layer: toast, loading spinner and dialogs. Mount once above the navigator. */
+/**
+ * The global overlay layer: toast, loading spinner, dialogs and, on top, the simulated
+ * video ad (web and tests; a native ad SDK draws its own). Mount once above the navigator.
+ */
 export function FeedbackHost(): React.JSX.Element {
   const { overlay, dialogs } = useOverlayState();
   return (
@@ -95,6 +99,7 @@ export function FeedbackHost(): React.JSX.Element {
         <Dialog key={d.id} dialog={d} />
       ))}
       <OverlayLayer item={overlay} />
+      <AdHost />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { AdHost } from '../../../platform/ads/AdHost';
 import { getAdService, setAdService, simulatedAds, type AdService } from '../../../platform/ads';
 import { Constant } from '../constant';
+import { FeedbackHost } from './FeedbackHost';
 import { deviceInfo, media } from './media';
 
 afterEach(() => {
@@ -87,6 +88,36 @@ describe('simulated video ad', () => {
     act(() => jest.advanceTimersByTime(1000));
     act(() => fireEvent.press(screen.getByTestId('simulated-ad-close')));
     await expect(early).resolves.toBe(false);
+  });
+});
+
+describe('simulated video ad at the root', () => {
+  test.each([
+    ['the feedback layer alone', () => <FeedbackHost />],
+    ['the feedback layer beside a second host', () => (
+      <>
+        <FeedbackHost />
+        <AdHost />
+      </>
+    )],
+  ])('%s draws one ad; it closes early when the layer goes', async (_name, tree) => {
+    jest.useFakeTimers();
+    simulatedAds.seconds = 2;
+    const { unmount } = render(tree());
+    let watched!: Promise<boolean>;
+    act(() => {
+      watched = media.loadVideoAd();
+    });
+    expect(screen.getAllByTestId('simulated-ad')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => fireEvent.press(screen.getByTestId('simulated-ad-close')));
+    await expect(watched).resolves.toBe(true);
+
+    act(() => {
+      watched = media.loadVideoAd();
+    });
+    unmount();
+    await expect(watched).resolves.toBe(false);
   });
 });
 
