@@ -62,7 +62,8 @@ export function resolveLocale(deviceLocale: string | null | undefined): AppLocal
 
 /** The selection labels for a phone language: Chinese ones, or the toolkit's defaults. */
 export function controlLabels(deviceLocale: string | null | undefined): ControlLocalizations {
-  return CommonLocalizationsDelegate.isSupported(deviceLocale ?? '') ? _DefaultControlLocalizations : defaultControlLabels;
+  // Labels follow the locale the app runs in: other languages fall back to Chinese.
+  return CommonLocalizationsDelegate.isSupported(resolveLocale(deviceLocale).languageCode) ? _DefaultControlLocalizations : defaultControlLabels;
 }
 
 export function deviceLocale(): string {

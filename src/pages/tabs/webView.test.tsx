@@ -1,0 +1,181 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StatusBar } from 'react-native';
+
+import { Api } from '../../common/api';
+import { Settings } from '../../common/settings';
+import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { TabsViewModel } from '../../viewModels/TabsViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import * as navigation from '../routers/navigation';
+import { WebViewPage } from './webView';
+
+const OWN = `${Api.baseUrl}/h5/page.html`;
+const CARD = `${Settings.gameHost}/h5/jnhddz/index.html?zarq_id=1&version=1&resVersion=1111111111`;
+
+let session: UserInfoViewModel;
+let tabs: TabsViewModel;
+let refreshes: jest.SpyInstance;
+
+beforeEach(() => {
+  session = new UserInfoViewModel();
+  tabs = new TabsViewModel();
+  refreshes = jest.spyOn(session, 'needRefreshGameAndUserInfo').mockResolvedValue(false);
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(props: Record<string, unknown>) {
+  return render(
+    <ModelScopeProvider model={session}>
+      <ModelScopeProvider model={tabs}>
+        <WebViewPage {...props} />
+      </ModelScopeProvider>
+    </ModelScopeProvider>,
+  );
+}
+
+const web = () => screen.getByTestId('web-view');
+const fire = async (event: string, payload: Record<string, unknown>) => {
+  await act(async () => {
+    web().props[event]({ nativeEvent: payload });
+  });
+};
+const channel = (url: string, name: string, message: string) => fire('onMessage', { url, data: JSON.stringify({ channel: name, message }) });
+
+describe('layers', () => {
+  test('spinner first, the page once it finished loading', async () => {
+    open({ url: OWN, title: '活动' });
+    expect(screen.getByTestId('web-progress')).toBeTruthy();
+    await fire('onLoadStart', { url: OWN });
+    await fire('onLoadEnd', { url: OWN });
+    expect(screen.queryByTestId('web-progress')).toBeNull();
+    expect(screen.queryByTestId('web-offline')).toBeNull();
+  });
+
+  test('offline: the notice stays even when a page finishes, until a reload finds a connection', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'none', isConnected: false });
+    open({ url: OWN });
+    await fire('onLoadStart', { url: OWN });
+    await fire('onLoadEnd', { url: OWN });
+    expect(screen.getByText('请检查你的网络设置')).toBeTruthy();
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'cellular', isConnected: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('web-reload'));
+    });
+    await fire('onLoadEnd', { url: OWN });
+    expect(screen.queryByTestId('web-offline')).toBeNull();
+  });
+
+  test('no app bar when showNav is false; the title otherwise', () => {
+    const { unmount } = open({ url: OWN, showNav: false, title: '隐藏' });
+    expect(screen.queryByText('隐藏')).toBeNull();
+    unmount();
+    open({ url: OWN, title: '显示' });
+    expect(screen.getByText('显示')).toBeTruthy();
+  });
+});
+
+describe('card game', () => {
+  test('the same address started twice reloads once with a fresh version and a matching Referer', async () => {
+    open({ url: CARD, showNav: false });
+    await fire('onLoadStart', { url: CARD });
+    expect(web().props.source).toEqual({ uri: CARD });
+    await fire('onLoadStart', { url: CARD });
+    const source = web().props.source as { uri: string; headers: Record<string, string> };
+    expect(source.uri).toMatch(/resVersion=[1-9]\d{9}$/);
+    expect(source.uri).not.toBe(CARD);
+    expect(source.headers.Referer).toBe(source.uri);
+    // The reload's own start is stored; only a further identical start reloads again.
+    await fire('onLoadStart', { url: source.uri });
+    expect(web().props.source).toBe(source);
+  });
+
+  test('two different card-game addresses in a row cause no reload', async () => {
+    open({ url: CARD, showNav: false });
+    await fire('onLoadStart', { url: CARD });
+    await fire('onLoadStart', { url: CARD.replace('zarq_id=1', 'zarq_id=2') });
+    expect(web().props.source).toEqual({ uri: CARD });
+  });
+});
+
+describe('channels', () => {
+  test('"ToastBack" home?3 from an own page goes to the contests tab and refreshes the session', async () => {
+    jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: OWN });
+    await channel(OWN, 'ToastBack', 'home?3');
+    expect(tabs.currentIndex).toBe(3);
+    expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a foreign page', 'https://evil.example.com/x.html'],
+    ['a look-alike host', `https://${Settings.platformDomain}.evil.com/x.html`],
+  ])('messages from %s are ignored', async (_name, sender) => {
+    const pop = jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: OWN });
+    await channel(sender, 'ToastBack', 'home?3');
+    await channel(sender, 'ToastBack', 'close');
+    expect(tabs.currentIndex).toBe(2);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  test('"ToastBack" naming an account page opens nothing', async () => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    await channel(OWN, 'ToastBack', 'myChangePassword?1');
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  test('"ToastBack" with a page and argument replaces this page', async () => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    await channel(OWN, 'ToastBack', 'contestDetail?42');
+    expect(replace).toHaveBeenCalledWith('/contestDetail', '42');
+  });
+
+  test('a message that is not a channel message is ignored', async () => {
+    const pop = jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: OWN });
+    await fire('onMessage', { url: OWN, data: 'hello' });
+    await fire('onMessage', { url: OWN, data: JSON.stringify({ channel: 'Other', message: 'x' }) });
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation', () => {
+  const ask = (url: string, mainDocumentURL?: string) => web().props.onShouldStartLoadWithRequest({ url, mainDocumentURL }) as boolean;
+
+  test('web addresses load; app schemes and the own scheme are stopped', () => {
+    jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    expect(ask('https://www.example.com/')).toBe(true);
+    expect(ask('taobao://item?id=1')).toBe(false);
+    expect(ask('jzarq://news', OWN)).toBe(false);
+    expect(navigation.replaceNamed).toHaveBeenCalledWith('/news', '');
+  });
+
+  test('the own scheme on a foreign page is stopped and does nothing', () => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    expect(ask('jzarq://news', 'https://evil.example.com/')).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  test('leaving the page refreshes the session once', () => {
+    const { unmount } = open({ url: OWN });
+    unmount();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  test('the hold\'em page hides the status bar and gives it back when left', () => {
+    const hidden = jest.spyOn(StatusBar, 'setHidden');
+    const { unmount } = open({ url: 'https://game.example.com/h5/texas_match/h5/index.html', showNav: false });
+    expect(hidden).toHaveBeenLastCalledWith(true);
+    unmount();
+    expect(hidden).toHaveBeenLastCalledWith(false);
+  });
+});
