@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
@@ -189,6 +190,49 @@ describe('failure table', () => {
     server.state.faults.set('/probe/echo', { delayMs: 600 });
     const res = await http().get('/probe/echo');
     expect(res).toMatchObject({ success: false, code: -1, msg: '响应超时' });
+  });
+
+  describe('the receive time-out bounds a silence, not the whole exchange', () => {
+    // Headers at once, then the body in pieces `gapMs` apart; `stallAfter` pieces in, it goes quiet.
+    let trickle: Server;
+    let trickleUrl = '';
+    beforeAll(async () => {
+      trickle = createHttpServer((req, res) => {
+        const q = new URL(req.url ?? '/', 'http://x').searchParams;
+        const gapMs = Number(q.get('gap'));
+        const pieces = Number(q.get('pieces'));
+        const stallAfter = Number(q.get('stallAfter') ?? pieces);
+        const body = `{"code":0,"msg":"ok","data":"${'x'.repeat(pieces * 64)}"}`;
+        const size = Math.ceil(body.length / pieces);
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        let i = 0;
+        const next = () => {
+          if (i === stallAfter) return; // silent from here on
+          res.write(body.slice(i * size, (i + 1) * size));
+          i += 1;
+          if (i * size >= body.length) res.end();
+          else setTimeout(next, gapMs);
+        };
+        next();
+        req.on('close', () => (i = stallAfter));
+      });
+      await new Promise<void>((ok) => trickle.listen(0, '127.0.0.1', () => ok()));
+      trickleUrl = `http://127.0.0.1:${(trickle.address() as { port: number }).port}`;
+    });
+    afterAll(() => new Promise<void>((ok) => trickle.close(() => ok())));
+
+    test('an answer still arriving after the time-out is read whole', async () => {
+      ZQHttpRequest.configure({ baseUrl: trickleUrl, receiveTimeout: 800 });
+      const res = await http().get('/slow', { gap: 100, pieces: 24 });
+      expect(res).toMatchObject({ success: true, code: 0, msg: 'ok' });
+      expect((res.data as { data: string }).data).toHaveLength(24 * 64);
+    });
+
+    test('an answer that goes quiet midway is a receive time-out', async () => {
+      ZQHttpRequest.configure({ baseUrl: trickleUrl, receiveTimeout: 800 });
+      const res = await http().get('/slow', { gap: 100, pieces: 24, stallAfter: 4 });
+      expect(res).toMatchObject({ success: false, code: -1, msg: '响应超时' });
+    });
   });
 
   test('a refused connection gives the client description', async () => {

@@ -191,22 +191,42 @@ export class ZQHttpRequest {
       }
     }
 
-    // The connect phase is not visible through XHR, so one timer bounds the whole
-    // exchange with the receive time-out; a connect time-out the transport reports
-    // itself still maps to its own message.
+    // The connect phase is not visible through XHR, so one timer bounds every wait with
+    // the receive time-out: it starts with the request and starts again whenever bytes
+    // go up or come down, so a slow upload (the avatar) or a long answer still arriving
+    // is not cut off, while a server that goes silent is. A connect time-out the
+    // transport reports itself still maps to its own message.
     const abort = new AbortController();
     let timedOut: 'receive' | null = null;
-    const timer = setTimeout(() => {
-      timedOut = 'receive';
-      abort.abort();
-    }, this.options.receiveTimeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const arm = () => {
+      // A progress event can still come in after the exchange has ended.
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = 'receive';
+        abort.abort();
+      }, this.options.receiveTimeout);
+    };
+    arm();
 
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.request({ method, url, data, headers, signal: abort.signal });
+      response = await this.client.request({
+        method,
+        url,
+        data,
+        headers,
+        signal: abort.signal,
+        // Only with a body: in a browser an upload listener alone makes a request preflighted.
+        onUploadProgress: data === undefined ? undefined : arm,
+        onDownloadProgress: arm,
+      });
     } catch (error) {
       return ZQHttpRequest.resultError(toClientError(error, timedOut));
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
 
