@@ -112,6 +112,17 @@ describe('refrshLoading', () => {
     expect(screen.queryByTestId('refresh-empty-text') !== null).toBe(caption);
   });
 
+  test('the empty state can still be pulled to refresh', async () => {
+    const c = new RefreshController();
+    const onRefresh = jest.fn(async () => undefined);
+    render(ZARQBuilder.refrshLoading(list([]), c, onRefresh, { showEmpty: true, emptyText: '暂无比赛' }));
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新...')).toBeTruthy();
+    act(() => c.finishRefresh(true));
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+  });
+
   test.each([
     [true, '#FFFFFFFF'],
     [false, '#000000FF'],

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CrashReporter } from '../../../platform/crash';
 import { useListen } from '../../../provider/ProviderWidget';
@@ -156,19 +156,33 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
     </Pressable>
   ) : null;
 
+  const refreshControl = (
+    <RefreshControl
+      refreshing={controller.isRefreshing}
+      onRefresh={startRefresh}
+      title={HEADER_TEXTS.drag}
+      titleColor={color}
+      tintColor={color}
+    />
+  );
+
+  // The empty state can be pulled too: an empty first page must not leave the list stuck.
+  if (props.showEmpty) {
+    return (
+      <View style={styles.root} testID="refresh-list">
+        {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
+        <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
+          <EmptyState text={props.emptyText ?? ''} />
+        </ScrollView>
+      </View>
+    );
+  }
+
   const listProps = child.props as ListProps;
   const isVirtualList = listProps.data !== undefined || listProps.sections !== undefined;
   const ownEnd = listProps.onEndReached;
   const cloned = React.cloneElement(child as React.ReactElement<ListProps>, {
-    refreshControl: (
-      <RefreshControl
-        refreshing={controller.isRefreshing}
-        onRefresh={startRefresh}
-        title={HEADER_TEXTS.drag}
-        titleColor={color}
-        tintColor={color}
-      />
-    ),
+    refreshControl,
     ...(onLoad
       ? {
           onEndReached: (info: { distanceFromEnd: number }) => {
@@ -199,13 +213,17 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
 
   return (
     <View style={styles.root} testID="refresh-list">
-      {showHeader ? (
-        <View style={styles.line} testID="refresh-header">
-          <Text style={[styles.lineText, { color }]}>{headerLine}</Text>
-          <Text style={[styles.info, { color }]}>{infoText(controller.lastRefreshAt)}</Text>
-        </View>
-      ) : null}
-      {props.showEmpty ? <EmptyState text={props.emptyText ?? ''} /> : cloned}
+      {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
+      {cloned}
+    </View>
+  );
+}
+
+function HeaderLine({ text, at, color }: { text: string | null; at: Date | null; color: string }) {
+  return (
+    <View style={styles.line} testID="refresh-header">
+      <Text style={[styles.lineText, { color }]}>{text}</Text>
+      <Text style={[styles.info, { color }]}>{infoText(at)}</Text>
     </View>
   );
 }
@@ -225,6 +243,7 @@ const styles = StyleSheet.create({
   line: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   lineText: { fontSize: 14 },
   info: { fontSize: 12, marginTop: 2, opacity: 0.8 },
+  emptyScroll: { flexGrow: 1 },
   emptyArea: { flex: 1, minHeight: '100%', alignItems: 'center', justifyContent: 'center' },
   emptyText: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: HexColor('#4E5063') },
 });
