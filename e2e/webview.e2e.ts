@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 
 import { e2e, e2eSuite, type AppFixture } from './harness';
 
-async function openWeb(app: AppFixture, base: string): Promise<void> {
+async function openWeb(app: AppFixture, base: string, below?: string): Promise<void> {
   await app.open('/');
   await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor({ timeout: 20_000 });
+  if (below) {
+    await app.page.evaluate((name) => {
+      void (globalThis as any).__zarq.pushNamed(name);
+    }, below);
+    await app.page.getByText('路由不存在').waitFor();
+  }
   await app.page.evaluate((url) => {
     void (globalThis as any).__zarq.pushWebView(url, { title: '渠道测试' });
   }, `${base}/h5/channels.html`);
@@ -55,6 +61,22 @@ e2eSuite('web view', () => {
     // The contest page is not built yet, so its route shows the not-found page.
     await app.page.getByText('路由不存在').waitFor();
     assert.match(app.page.url(), /\/contestDetail\?id=42$/);
+  });
+
+  e2e('"jzarq://contestList" closes the web page and the one beneath it', async (app) => {
+    await openWeb(app, app.url, '/someOtherPage');
+    await frame(app).locator('#scheme-contestlist').click();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await app.page.getByText('路由不存在').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
+  });
+
+  e2e('"jzarq://contestList" right above the tab shell closes only the web page', async (app) => {
+    await openWeb(app, app.url);
+    await frame(app).locator('#scheme-contestlist').click();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
+    assert.equal(await app.page.getByTestId('tabs').count(), 1);
   });
 
   e2e('"jzarq://" naming an account page is refused', async (app) => {
