@@ -21,12 +21,12 @@ function check(pattern: RegExp, empty: string, invalid: string) {
 }
 
 /** Each answers null when the input is valid, else the message to show. */
-const validateTelePhone = check(PATTERNS.phone, '手机号不能为空', '请输入正确手机号');
-const validatePassword = check(PATTERNS.password, '密码不能为空', '请输入符合规范的密码');
-const validateIdCard = check(PATTERNS.idCard, '身份证号不能为空', '请输入符合规范的身份证号');
-const validateRealName = check(PATTERNS.realName, '真实姓名不能为空', '请输入符合规范的真实姓名');
-const validateEmail = check(PATTERNS.email, '邮箱不能为空', '请输入符合规范的邮箱');
-const validateEmailOrPhone = check(PATTERNS.emailOrPhone, '支付宝账号不能为空', '请输入符合规范的支付宝账号');
+export const validateTelePhone = check(PATTERNS.phone, '手机号不能为空', '请输入正确手机号');
+export const validatePassword = check(PATTERNS.password, '密码不能为空', '请输入符合规范的密码');
+export const validateIdCard = check(PATTERNS.idCard, '身份证号不能为空', '请输入符合规范的身份证号');
+export const validateRealName = check(PATTERNS.realName, '真实姓名不能为空', '请输入符合规范的真实姓名');
+export const validateEmail = check(PATTERNS.email, '邮箱不能为空', '请输入符合规范的邮箱');
+export const validateEmailOrPhone = check(PATTERNS.emailOrPhone, '支付宝账号不能为空', '请输入符合规范的支付宝账号');
 
 /** The fields of an order record (`OrderListModel`) that its status depends on. */
 interface OrderStatusFields {
@@ -36,7 +36,7 @@ interface OrderStatusFields {
 }
 
 /** The status line of an order in the order lists. */
-function getOrderstatus(order: OrderStatusFields | null | undefined): string {
+export function getOrderstatus(order: OrderStatusFields | null | undefined): string {
   const suffix = order?.orderNum ? `        订单号：${order.orderNum}` : '';
   if (order?.orderStatus !== 0) return `支付失败${suffix}`;
   switch (order.distributionStatus) {
@@ -51,7 +51,7 @@ function getOrderstatus(order: OrderStatusFields | null | undefined): string {
   }
 }
 
-function getOrderstatusColor(order: OrderStatusFields | null | undefined): string {
+export function getOrderstatusColor(order: OrderStatusFields | null | undefined): string {
   if (order?.orderStatus !== 0) return HexColor('#F0483E');
   if (order.distributionStatus === 1) return HexColor('#6CD374');
   if (order.distributionStatus === 2) return Constant.COLOR_White;
@@ -66,24 +66,12 @@ const TYPE_COLORS: Record<number, string> = {
 };
 
 /** The colour of a contest's type tag (1 周赛, 2 锦标赛, 3 特别赛, 4 赞助赛, else 日赛). */
-function processActivityTypeColor(type: number | null | undefined, { isUser = false }: { isUser?: boolean } = {}): string {
+export function processActivityTypeColor(type: number | null | undefined, { isUser = false }: { isUser?: boolean } = {}): string {
   const fixed = type === null || type === undefined ? undefined : TYPE_COLORS[type];
   return HexColor(fixed ?? (isUser ? '#0079E9' : '#F85E54'));
 }
 
 export const validators = {
-  validateTelePhone,
-  validatePassword,
-  validateIdCard,
-  validateRealName,
-  validateEmail,
-  validateEmailOrPhone,
-  getOrderstatus,
-  getOrderstatusColor,
-  processActivityTypeColor,
-};
-
-export {
   validateTelePhone,
   validatePassword,
   validateIdCard,

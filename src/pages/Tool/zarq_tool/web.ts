@@ -56,7 +56,7 @@ function isCardGameAddress(address: string): boolean {
 }
 
 /** Ten (or `length`) random digits, the first never 0: a cache-defeating version number. */
-function randomBit(length: number): string {
+export function randomBit(length: number): string {
   let out = '';
   for (let i = 0; i < length; i++) {
     out += i === 0 ? String(1 + Math.floor(Math.random() * 9)) : String(Math.floor(Math.random() * 10));
@@ -68,7 +68,7 @@ function randomBit(length: number): string {
  * The address the web view loads: own pages get "from=newapp", "version", "appv" and,
  * while signed in and only over https, "jwt". Foreign addresses stay as they are.
  */
-function addWebUrlParams(address: string | null | undefined): string {
+export function addWebUrlParams(address: string | null | undefined): string {
   if (!address) return '';
   let url = address.startsWith('/') ? `${Api.baseUrl}${address}` : address;
   if (isCardGameAddress(url)) return url;
@@ -82,7 +82,7 @@ function addWebUrlParams(address: string | null | undefined): string {
 }
 
 /** Absolute image address: absolute ones unchanged, relative ones joined to the image root. */
-function getFullImageUrl(path: string | null | undefined): string {
+export function getFullImageUrl(path: string | null | undefined): string {
   if (!path) return '';
   if (path.startsWith('http://') || path.startsWith('https://')) return path;
   return `${Api.baseImgUrl}${path.startsWith('/') ? '' : '/'}${path}`;
@@ -93,7 +93,7 @@ function getFullImageUrl(path: string | null | undefined): string {
  * last, so "&amp;lt;" stays the text "&lt;"; a non-breaking space, escaped or not,
  * becomes one plain space.
  */
-function getCompleteHtml(text: string | null | undefined): string {
+export function getCompleteHtml(text: string | null | undefined): string {
   if (!text) return '';
   return text
     .replace(/&lt;/g, '<')
@@ -116,7 +116,7 @@ const SHARE_PATHS: Record<number, (id: string) => string> = {
  * topic, 4 article, 5 login page), with "from=share" and the sharer's user id. It never
  * carries the login token: a share link goes to everyone its receiver forwards it to.
  */
-function getShareUrl(kind: number, idOrAddress: string): string {
+export function getShareUrl(kind: number, idOrAddress: string): string {
   if (!Number.isInteger(kind) || kind < 0 || kind > 5) return '';
   const userId = UserCenter.getInstance().userInfo?.userId;
   const uid = userId === null || userId === undefined ? '' : String(userId);
@@ -129,7 +129,7 @@ function getShareUrl(kind: number, idOrAddress: string): string {
 }
 
 /** AES-256-ECB/PKCS7 under the share-link key, Base64, URI-component encoded; "" for no text. */
-function getAesEncryptStr(text: string | null | undefined): string {
+export function getAesEncryptStr(text: string | null | undefined): string {
   if (!text) return '';
   const cipher = aes256EcbEncrypt(utf8Encode(text), utf8Encode(Settings.shareKey));
   return encodeURIComponent(base64Encode(cipher));
@@ -145,5 +145,3 @@ export const webBuilders = {
   isOwnUrl,
   isOwnSecureUrl,
 };
-
-export { addWebUrlParams, randomBit, getFullImageUrl, getCompleteHtml, getShareUrl, getAesEncryptStr };
