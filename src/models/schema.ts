@@ -17,36 +17,66 @@ import { JsonReal, stringifyJson } from './json';
 export type JsonObject = Record<string, unknown>;
 
 /** The one error of a failed decode: names the record and key, never the value. */
-export class RecordDecodeError extends Error {
+export interface RecordDecodeError extends Error {
   /** The record whose key broke its rule (innermost). */
   readonly record: string;
   /** The key that broke its rule ('' when the record's own input was not an object). */
   readonly key: string;
   /** Where it happened, outermost first, e.g. "GameSortListResponse.data.data[3].id". */
-  readonly path: string;
+  path: string;
   readonly reason: string;
-
-  constructor(record: string, key: string, reason: string, path?: string) {
-    const where = path ?? (key === '' ? record : `${record}.${key}`);
-    super(`Cannot decode ${where}: ${reason}`);
-    this.name = 'RecordDecodeError';
-    this.record = record;
-    this.key = key;
-    this.path = where;
-    this.reason = reason;
-  }
-
-  /** The same error as seen from an outer record, `prefix` naming where the inner one sits. */
-  within(prefix: string): RecordDecodeError {
-    const dot = this.path.indexOf('.');
-    const rest = dot === -1 ? '' : this.path.slice(dot);
-    return new RecordDecodeError(this.record, this.key, this.reason, prefix + rest);
-  }
+  /**
+   * Re-roots the path at an outer record as the error passes through it: `prefix`
+   * names where the inner record sits ("Parent.kids[1]"). The same error object goes
+   * on, so a failure deep inside costs one error, not one per level.
+   */
+  within(prefix: string): RecordDecodeError;
 }
+
+interface RecordDecodeErrorConstructor {
+  new (record: string, key: string, reason: string): RecordDecodeError;
+  readonly prototype: RecordDecodeError;
+}
+
+type MutableError = Error & { record: string; key: string; path: string; reason: string };
+
+// Not written as `class extends Error`: transpiled, such a subclass is built through
+// Reflect.construct on every throw, some ten times slower than a plain Error, and a
+// rejected answer should stay cheap.
+export const RecordDecodeError = function RecordDecodeError(record: string, key: string, reason: string): RecordDecodeError {
+  const where = key === '' ? record : `${record}.${key}`;
+  const err = new Error(`Cannot decode ${where}: ${reason}`) as MutableError;
+  Object.setPrototypeOf(err, RecordDecodeError.prototype);
+  err.record = record;
+  err.key = key;
+  err.path = where;
+  err.reason = reason;
+  return err as unknown as RecordDecodeError;
+} as unknown as RecordDecodeErrorConstructor;
+
+(RecordDecodeError as { prototype: object }).prototype = Object.create(Error.prototype, {
+  constructor: { value: RecordDecodeError, writable: true, configurable: true },
+  name: { value: 'RecordDecodeError', writable: true, configurable: true },
+  within: {
+    value(this: MutableError, prefix: string): MutableError {
+      const dot = this.path.indexOf('.');
+      this.path = prefix + (dot === -1 ? '' : this.path.slice(dot));
+      this.message = `Cannot decode ${this.path}: ${this.reason}`;
+      return this;
+    },
+    writable: true,
+    configurable: true,
+  },
+});
+
+// Module-level copies of the globals on the hot path: inside a sandbox (jest's vm
+// context) every global lookup goes through an interceptor.
+const isArray = Array.isArray;
+const isInteger = Number.isInteger;
 
 /** True for a decoded JSON object (not an array, not a real number). */
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+  return typeof v === 'object' && v !== null && !isArray(v) && !(v instanceof JsonReal);
 }
 
 // 2^63: int64's largest value rounds up to it as a double, so it is still in range here;
@@ -55,11 +85,11 @@ const INT64_LIMIT = 9223372036854775808;
 
 /** A JSON integer as parseJson gives it (a number with no fraction, in 64-bit range). */
 export function isJsonInt(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v <= INT64_LIMIT && v >= -INT64_LIMIT;
+  return typeof v === 'number' && isInteger(v) && v <= INT64_LIMIT && v >= -INT64_LIMIT;
 }
 
 function kindOf(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
+  if (v == null) return 'null';
   if (v instanceof JsonReal) return 'a real number';
   if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a real number';
   if (typeof v === 'string') return 'a text';
@@ -299,7 +329,7 @@ function elemReader(elem: Elem<unknown>, fail: (reason: string) => never, record
     case 'list': {
       const inner = elemReader(elem.inner as Elem<unknown>, fail, record, key);
       return (v, at) => {
-        if (!Array.isArray(v)) return fail(`element ${at} is ${kindOf(v)}, not an array`);
+        if (!isArray(v)) return fail(`element ${at} is ${kindOf(v)}, not an array`);
         const out = new Array<unknown>(v.length);
         for (let i = 0; i < v.length; i++) out[i] = inner(v[i], `${at}][${i}`);
         return out;
@@ -319,7 +349,7 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
     case 'int':
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return missing();
+        if (v == null) return missing();
         if (isJsonInt(v)) return v;
         return fail(`${kindOf(v)}, not an integer`);
       };
@@ -327,37 +357,37 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
       return (json) => {
         const v = get(json);
         if (typeof v === 'string') return v;
-        if (v === undefined || v === null) return missing();
+        if (v == null) return missing();
         return fail(`${kindOf(v)}, not a text`);
       };
     case 'bool':
       return (json) => {
         const v = get(json);
         if (typeof v === 'boolean') return v;
-        if (v === undefined || v === null) return missing();
+        if (v == null) return missing();
         return fail(`${kindOf(v)}, not a boolean`);
       };
     case 'any':
       return (json) => {
         const v = get(json);
-        return v === undefined || v === null ? missing() : v;
+        return v == null ? missing() : v;
       };
     case 'anyText':
       return (json) => {
         const v = get(json);
-        return v === undefined || v === null ? missing() : textOfValue(v);
+        return v == null ? missing() : textOfValue(v);
       };
     case 'alwaysNull':
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return missing();
+        if (v == null) return missing();
         return fail(`${kindOf(v)}, where only null is allowed`);
       };
     case 'record': {
       const cls = spec.cls as AnyRecordClass;
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return missing();
+        if (v == null) return missing();
         if (!isJsonObject(v)) return fail(`${kindOf(v)}, not an object`);
         try {
           return cls.fromJson(v);
@@ -371,8 +401,8 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
       const elem = elemReader(spec.elem as Elem<unknown>, fail, record, key);
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return missing();
-        if (!Array.isArray(v)) return fail(`${kindOf(v)}, not an array`);
+        if (v == null) return missing();
+        if (!isArray(v)) return fail(`${kindOf(v)}, not an array`);
         const out = new Array<unknown>(v.length);
         for (let i = 0; i < v.length; i++) out[i] = elem(v[i], String(i));
         return out;
@@ -381,8 +411,8 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
     case 'textList':
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return fail('missing');
-        if (!Array.isArray(v)) return fail(`${kindOf(v)}, not an array`);
+        if (v == null) return fail('missing');
+        if (!isArray(v)) return fail(`${kindOf(v)}, not an array`);
         const items = v.slice();
         for (const item of items) {
           if (item !== null && typeof item !== 'string') return lazyTextList(items, record, key);
@@ -392,8 +422,8 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
     case 'textListLoose':
       return (json) => {
         const v = get(json);
-        if (v === undefined || v === null) return missing();
-        if (!Array.isArray(v)) return fail(`${kindOf(v)}, not an array`);
+        if (v == null) return missing();
+        if (!isArray(v)) return fail(`${kindOf(v)}, not an array`);
         for (let i = 0; i < v.length; i++) {
           const item: unknown = v[i];
           if (item !== null && typeof item !== 'string') fail(`element ${i} is ${kindOf(item)}, not a text`);
@@ -404,14 +434,14 @@ function compileReader(record: string, key: string, spec: Field<unknown, string 
       const codec = spec.custom as CustomCodec<unknown>;
       return (json) => {
         const v = codec.decode(json, key, fail);
-        return v === null || v === undefined ? missing() : v;
+        return v == null ? missing() : v;
       };
     }
   }
 }
 
 function encodeElem(elem: Elem<unknown>, v: unknown): unknown {
-  if (v === null || v === undefined) return null;
+  if (v == null) return null;
   switch (elem.tag) {
     case 'int':
       return v;
@@ -429,13 +459,13 @@ function compileWriter(key: string, name: string, spec: Field<unknown, string | 
     case 'record':
       return (rec, out) => {
         const v = rec[name];
-        if (v !== null && v !== undefined) out[key] = (v as RecordMethods).toJson();
+        if (v != null) out[key] = (v as RecordMethods).toJson();
       };
     case 'list': {
       const elem = spec.elem as Elem<unknown>;
       return (rec, out) => {
         const v = rec[name];
-        if (v === null || v === undefined) return;
+        if (v == null) return;
         const list = v as unknown[];
         const arr = new Array<unknown>(list.length);
         for (let i = 0; i < list.length; i++) arr[i] = encodeElem(elem, list[i]);
@@ -445,7 +475,7 @@ function compileWriter(key: string, name: string, spec: Field<unknown, string | 
     case 'textListLoose':
       return (rec, out) => {
         const v = rec[name];
-        if (v !== null && v !== undefined) out[key] = (v as unknown[]).slice();
+        if (v != null) out[key] = (v as unknown[]).slice();
       };
     case 'custom': {
       const codec = spec.custom as CustomCodec<unknown>;
@@ -481,16 +511,16 @@ function compileDecoder(
     const v = `v${i}`;
     args.push(v);
     const empty = spec.strict === true ? `M(${i})` : 'null';
-    const own = fi.key in Object.prototype ? `H.call(json, ${key}) ? json[${key}] : undefined` : `json[${key}]`;
+    const own = fi.key in Object.prototype ? `H.call(json, ${key}) ? json[${key}] : void 0` : `json[${key}]`;
     if (spec.read === false) {
       body.push(`var ${v} = null;`);
     } else if (spec.kind === 'int') {
-      body.push(`var ${v} = ${own};`, `if (${v} === undefined || ${v} === null) ${v} = ${empty}; else if (!I(${v})) F(${i}, ${v}, 'not an integer');`);
+      body.push(`var ${v} = ${own};`, `if (${v} == null) ${v} = ${empty}; else if (!I(${v})) F(${i}, ${v}, 'not an integer');`);
     } else if (spec.kind === 'text' || spec.kind === 'bool') {
       const t = spec.kind === 'text' ? 'string' : 'boolean';
       body.push(
         `var ${v} = ${own};`,
-        `if (typeof ${v} !== '${t}') { if (${v} === undefined || ${v} === null) ${v} = ${empty}; else F(${i}, ${v}, 'not a ${spec.kind === 'text' ? 'text' : 'boolean'}'); }`,
+        `if (typeof ${v} !== '${t}') { if (${v} == null) ${v} = ${empty}; else F(${i}, ${v}, 'not a ${spec.kind === 'text' ? 'text' : 'boolean'}'); }`,
       );
     } else {
       body.push(`var ${v} = R[${i}](json);`);
