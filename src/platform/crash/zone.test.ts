@@ -1,0 +1,43 @@
+import { CrashReporter } from './index';
+import { runZonedGuarded } from './zone';
+
+afterEach(() => CrashReporter.clear());
+
+test('what the body throws or rejects with is reported, not raised', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(
+    runZonedGuarded(() => {
+      throw new Error('boom');
+    }),
+  ).toBeUndefined();
+  void runZonedGuarded(() => Promise.reject(new Error('later')));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(CrashReporter.reports.map((r) => r.message)).toEqual(['Error: boom', 'Error: later']);
+});
+
+test('the toolkit\'s global error hook reports instead of ending the app', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let handler: ((e: unknown, fatal?: boolean) => void) | null = null;
+  const previous = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+    getGlobalHandler: () => () => undefined,
+    setGlobalHandler: (h: (e: unknown, fatal?: boolean) => void) => {
+      handler = h;
+    },
+  };
+  try {
+    jest.isolateModules(() => {
+      // A fresh zone and reporter, as at a new start.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const zone = require('./zone') as typeof import('./zone');
+      const { CrashReporter: reporter } = require('./index') as typeof import('./index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      zone.installGuardedZone();
+      expect(handler).not.toBeNull();
+      expect(() => handler!(new Error('render failed'), true)).not.toThrow();
+      expect(reporter.reports.at(-1)?.message).toBe('Error: render failed');
+    });
+  } finally {
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = previous;
+  }
+});
