@@ -3,24 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { SignInfoModel } from '../models/signIn';
 import { StorageUtil } from '../pages/Tool/storage';
+import { freshInstall, restartApp, secureMap } from './appRestart.testing';
 import { Global, StoreKeys, eventBus } from './global';
 
-const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
-/** A new run of the app over what the last one left on the phone. */
-async function restartApp(): Promise<void> {
-  await StorageUtil.resetForTests();
-  Global.resetForTests();
-  await Global.init();
-}
-
-beforeEach(async () => {
-  await StorageUtil.resetForTests();
-  await AsyncStorage.clear();
-  secureMap.clear();
-  Global.resetForTests();
-  await Global.init();
-});
+beforeEach(freshInstall);
 
 describe('Global.init', () => {
   test('first start with an empty store: only the app version is set', () => {

@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import { UserInfo } from '../models/user';
 import { StorageUtil } from '../pages/Tool/storage';
+import { freshInstall, restartApp, secureMap } from './appRestart.testing';
 import { Global, StoreKeys } from './global';
 import { UserCenter } from './userCenter';
-
-const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const wireUser = {
   wx_move_bind: 1,
@@ -22,22 +20,7 @@ const wireUser = {
   account_status: 1,
 };
 
-async function restartApp(): Promise<void> {
-  await StorageUtil.flush();
-  await StorageUtil.resetForTests();
-  UserCenter.resetForTests();
-  Global.resetForTests();
-  await Global.init();
-}
-
-beforeEach(async () => {
-  await StorageUtil.resetForTests();
-  await AsyncStorage.clear();
-  secureMap.clear();
-  UserCenter.resetForTests();
-  Global.resetForTests();
-  await Global.init();
-});
+beforeEach(freshInstall);
 
 describe('UserCenter', () => {
   test('with nothing stored the user is signed out', () => {
