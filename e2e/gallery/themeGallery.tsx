@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemePage } from '../../src/pages/my/ThemePage';
 import { StorageUtil } from '../../src/pages/Tool/storage';
@@ -16,29 +17,31 @@ export function ThemeGallery(): React.JSX.Element {
   }, []);
   if (provider === null) return <Text>启动中</Text>;
   return (
-    <ThemeHost provider={provider}>
-      {() => (
-        <View style={styles.root}>
-          <ThemePage />
-          <View style={styles.actions}>
-            <Pressable style={styles.button} onPress={() => ZARQBuilder.showToast('已切换')} testID="show-toast">
-              <Text style={styles.buttonText}>显示提示</Text>
-            </Pressable>
-            <Pressable
-              style={styles.button}
-              testID="show-loading"
-              onPress={() => {
-                ZARQBuilder.showLoading();
-                setTimeout(() => ZARQBuilder.hideLoading(), 1500);
-              }}
-            >
-              <Text style={styles.buttonText}>显示加载</Text>
-            </Pressable>
+    <SafeAreaProvider>
+      <ThemeHost provider={provider}>
+        {() => (
+          <View style={styles.root}>
+            <ThemePage />
+            <View style={styles.actions}>
+              <Pressable style={styles.button} onPress={() => ZARQBuilder.showToast('已切换')} testID="show-toast">
+                <Text style={styles.buttonText}>显示提示</Text>
+              </Pressable>
+              <Pressable
+                style={styles.button}
+                testID="show-loading"
+                onPress={() => {
+                  ZARQBuilder.showLoading();
+                  setTimeout(() => ZARQBuilder.hideLoading(), 1500);
+                }}
+              >
+                <Text style={styles.buttonText}>显示加载</Text>
+              </Pressable>
+            </View>
+            <FeedbackHost />
           </View>
-          <FeedbackHost />
-        </View>
-      )}
-    </ThemeHost>
+        )}
+      </ThemeHost>
+    </SafeAreaProvider>
   );
 }
 

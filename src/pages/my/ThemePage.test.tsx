@@ -31,10 +31,14 @@ test('rows tick the chosen mode; a tap stores and applies it and the page turns 
   const background = () => StyleSheet.flatten(screen.getByTestId('theme-page').props.style).backgroundColor;
   expect(background()).toBe('#FFFFFFFF');
 
+  const titleColor = () => StyleSheet.flatten(screen.getByText('夜间模式').props.style).color;
+  expect(titleColor()).toBe('#000000FF');
+
   await act(async () => fireEvent.press(screen.getByTestId('theme-row-1')));
   expect(tickedRow()).toBe(1);
   expect(StorageUtil.getInstance().getString(THEME_KEY)).toBe('Dark');
   expect(background()).toBe('#17181AFF');
+  expect(titleColor()).toBe('#FEFEFFFF');
 
   await act(async () => fireEvent.press(screen.getByTestId('theme-row-0')));
   expect(tickedRow()).toBe(0);

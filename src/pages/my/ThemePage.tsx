@@ -1,14 +1,12 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useModel } from '../../provider/ProviderWidget';
 import { ThemeProvider, type ThemeMode } from '../../provider/ThemeProvider';
+import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
-import { Constant } from '../Tool/constant';
-import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { canPop, popRoute } from '../routers/navigation';
+import { useAppTheme } from '../Tool/theme_util';
 
 // The page's own copy of the display names, in the provider's order.
 const ROWS: readonly { name: string; mode: ThemeMode }[] = [
@@ -18,39 +16,6 @@ const ROWS: readonly { name: string; mode: ThemeMode }[] = [
 ];
 
 const TICK = HexColor('#2196F3');
-
-function TitleBar({ title }: { title: string }) {
-  const theme = useAppTheme();
-  // Works with or without a safe-area provider above.
-  const insets = useContext(SafeAreaInsetsContext);
-  const back = canPop();
-  return (
-    <View
-      style={[styles.bar, { paddingTop: insets?.top ?? 0, backgroundColor: theme.appBar.backgroundColor }]}
-      testID="title-bar"
-    >
-      <View style={styles.barSide}>
-        {back ? (
-          <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={12}>
-            <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Path d="M15 4l-8 8 8 8" stroke={theme.appBar.iconColor} strokeWidth={2.2} fill="none" />
-            </Svg>
-          </Pressable>
-        ) : null}
-      </View>
-      <Text
-        style={[
-          styles.title,
-          { color: ThemeUtils.getHomeTextColor(theme, { darkColor: HexColor('#FEFEFF') }), fontSize: Constant.FontSize_36 },
-        ]}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
-      <View style={styles.barSide} />
-    </View>
-  );
-}
 
 function Tick({ visible }: { visible: boolean }) {
   return (
@@ -68,7 +33,7 @@ export function ThemePage(): React.JSX.Element {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="theme-page">
-      <TitleBar title="夜间模式" />
+      {getTitleAppBar('夜间模式')}
       {ROWS.map((row, index) => {
         const chosen = row.name === provider.themeMode;
         return (
@@ -100,9 +65,6 @@ export default ThemePage;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  barSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '500' },
   row: { height: 50, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
 });
