@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar } from 'react-native';
 
+import * as api from '../../common/api';
 import { Api } from '../../common/api';
+import { BaseEntity } from '../../models/BaseEntity';
+import { feedback } from '../Tool/zarq_tool/feedback';
 import { Settings } from '../../common/settings';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
@@ -161,6 +164,32 @@ describe('navigation', () => {
     open({ url: OWN });
     expect(ask('jzarq://news', 'https://evil.example.com/')).toBe(false);
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('auto-chess binding', () => {
+  const ALL_MATCH = `${Api.baseUrl}/h5project/allMatch.html`;
+  const AUTH = `https://auth.example.com/authorize?redirect_uri=${ALL_MATCH}`;
+  const answer = (code: number, msg: string) => BaseEntity.create({ code, msg, data: null, success: true });
+
+  test.each([
+    [0, '绑定成功', true],
+    [1, '绑定失败', false],
+  ])('the return address with a code: server code %i', async (code, msg, closes) => {
+    const bind = jest.spyOn(api, 'getAutoChessBind').mockResolvedValue(answer(code, msg));
+    const toast = jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
+    jest.spyOn(feedback, 'showLoading').mockImplementation(() => undefined);
+    const pop = jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: AUTH, showNav: false });
+    let allowed: boolean | undefined;
+    await act(async () => {
+      allowed = web().props.onShouldStartLoadWithRequest({ url: `${ALL_MATCH}?code=c0de42&state=1` });
+    });
+    expect(allowed).toBe(false);
+    expect(bind).toHaveBeenCalledWith({ parmas: { code: 'c0de42' } });
+    expect(toast).toHaveBeenCalledWith(msg);
+    if (closes) expect(pop).toHaveBeenCalledWith(true);
+    else expect(pop).not.toHaveBeenCalled();
   });
 });
 
