@@ -1,4 +1,4 @@
-import { CrashReporter } from './index';
+import { CrashReporter, guardedZone } from './index';
 
 // The guarded zone around the app: errors the toolkit reports, uncaught errors of the
 // main thread and unhandled promise rejections all go to the crash reporter, and the
@@ -36,12 +36,5 @@ export function installGuardedZone(): void {
 /** Runs the app body inside the zone: what it throws is reported, not raised. */
 export function runZonedGuarded<R>(body: () => R): R | undefined {
   installGuardedZone();
-  try {
-    const result = body();
-    if (result instanceof Promise) result.catch((error: unknown) => CrashReporter.report(error, 'zone'));
-    return result;
-  } catch (error) {
-    CrashReporter.report(error, 'zone');
-    return undefined;
-  }
+  return guardedZone(body);
 }
