@@ -7,7 +7,11 @@ import { sampleJson } from '../src/models/samples';
 
 const ITEMS = 2000;
 
-/** About 500 KB: the sample page grown to 2,000 contests with varied values. */
+/**
+ * The sample page grown to 2,000 contests with varied values. With every one of the 17
+ * keys present (and Chinese titles) that is about 1 MB of UTF-8, not 500 KB; the
+ * ratio hardly depends on the size.
+ */
 export function bigContestListText(): string {
   const sample = sampleJson('GameSortListResponse');
   const page = sample.data as Record<string, unknown>;
@@ -69,7 +73,7 @@ export async function run(): Promise<Record<string, number | string>> {
     ratios.push(b / a);
   }
   return {
-    'parse.answerKB': Math.round(text.length / 1024),
+    'parse.answerKB': Math.round(Buffer.byteLength(text, 'utf8') / 1024),
     'parse.items': ITEMS,
     'parse.jsonParseMs': Number(median(tPlain).toFixed(2)),
     'parse.parseDecodeMs': Number(median(tOurs).toFixed(2)),
