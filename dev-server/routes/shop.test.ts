@@ -39,7 +39,7 @@ describe('orders', () => {
     ['a total that is not price × quantity', { shop_num: 2, user_pay_score: 9900 }],
     ['a quantity of 0', { shop_num: 0, user_pay_score: 0 }],
     ['more than the stock', { shop_num: 36, user_pay_score: 9900 * 36 }],
-    ["another user's address", { address_id: 999 }],
+    ['an address that does not exist', { address_id: 999 }],
     ['an unknown product', { shop_id: 12345 }],
     ['more than the balance', { shop_num: 2, user_pay_score: 19800 }],
   ])('refuses %s and takes no coins', async (_name, change) => {
@@ -70,6 +70,24 @@ describe('address book', () => {
     ['a malformed phone', { tel: '12345' }],
   ])('refuses %s', async (_name, change) => {
     expect((await api.postAddAddress({ ...address, is_default: 0, ...change })).code).toBe(1);
+  });
+
+  test("another user's address can be neither ordered to, edited nor deleted", async () => {
+    const mine = Global.userJWT;
+    const other = await api.postUserLoginData({ mobile: '13900139000', password: 'zarq5678', from: 'app' });
+    await Global.saveJwt(UserLoginResponse.fromJson(other.data).data as string);
+    expect((await api.postAddAddress({ ...address, consignee: '韩梅梅', is_default: 1 })).code).toBe(0);
+    const theirs = (AddressListResponse.fromJson((await api.getAddressList()).data).data ?? [])[0];
+    expect(theirs?.consignee).toBe('韩梅梅');
+    await Global.saveJwt(mine as string);
+
+    const before = await balance();
+    expect((await api.postShopSubmit({ ...order, address_id: theirs?.id })).code).toBe(1);
+    expect(await balance()).toBe(before);
+    expect((await api.postEditAddress({ ...address, id: theirs?.id, is_default: 1 })).code).toBe(1);
+    expect((await api.getDeleteAddress({ address_id: theirs?.id })).code).toBe(1);
+    const own = AddressListResponse.fromJson((await api.getAddressList()).data).data ?? [];
+    expect(own.map((a) => a.consignee)).not.toContain('韩梅梅');
   });
 
   test('an empty book answers code 1', async () => {
