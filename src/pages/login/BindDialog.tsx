@@ -40,7 +40,7 @@ export function openBindDialog(options: BindDialogOptions): BindDialogHandle {
       entrance: CustomAlertEntrance.fromTop,
       tapOutsideCloses: false,
       overlayColor: '#99000000',
-      backgroundColor: 'transparent',
+      backgroundColor: '#00000000',
       insetPadding: { left: setWidth(30), right: setWidth(30) },
     },
     content: <BindDialogContent options={options} onClose={() => void alert.dismiss()} />,

@@ -53,7 +53,7 @@ function showBind(entry: MyBindList, onBound: () => void): void {
       entrance: CustomAlertEntrance.grow,
       tapOutsideCloses: true,
       overlayColor: '#99000000',
-      backgroundColor: 'transparent',
+      backgroundColor: '#00000000',
       insetPadding: { left: setWidth(30), right: setWidth(30) },
     },
     content: (

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2e, e2eSuite, type AppFixture } from './harness';
+
+// The account pages in the real app: the login gate of the tab header, the pages by name
+// through the test hook, one-time codes read from the dev server.
+
+async function code(app: AppFixture, phone: string): Promise<string> {
+  const entry = app.server.state.codes.get(phone);
+  assert.ok(entry, `no code was sent to ${phone}`);
+  return entry.code;
+}
+
+// Hidden tab pages hold copies of some controls: only the visible one counts.
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function visible(page: Page, id: string): Promise<void> {
+  await byId(page, id).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function gone(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+async function openApp(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await visible(app.page, 'user-login-button');
+}
+
+async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
+  await app.page.evaluate(
+    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
+    [route, arg] as const,
+  );
+}
+
+/** Through the login gate of the signed-out header. */
+async function openLogin(app: AppFixture): Promise<void> {
+  await byId(app.page, 'user-login-button').click();
+  await visible(app.page, 'password-login-page');
+}
+
+async function passwordLogin(app: AppFixture, phone: string, password: string): Promise<void> {
+  const { page } = app;
+  await byId(page, 'login-phone').fill(phone);
+  await byId(page, 'login-password').fill(password);
+  await byId(page, 'login-agreement-tick').click();
+  await byId(page, 'login-main-button').click();
+}
+
+async function signedInAs(app: AppFixture, nickname: string): Promise<void> {
+  await gone(app.page, 'password-login-page');
+  await app.page.locator('[data-testid="user-nickname"]:visible', { hasText: nickname }).first().waitFor({ timeout: 10_000 });
+}
+
+/** Action buttons take no second tap within a second of the last one. */
+const guard = (page: Page) => page.waitForTimeout(1100);
+
+e2eSuite('account', () => {
+  e2e(
+    'register, sign in, change the password, sign in with the new one, sign out',
+    async (app) => {
+      const { page } = app;
+      const phone = '13712345678';
+      await openApp(app);
+      await openLogin(app);
+      await app.shot('account-login');
+
+      await page.getByText('立即注册').click();
+      await visible(page, 'register-page');
+      await byId(page, 'register-phone').fill(phone);
+      await byId(page, 'register-code-button').click();
+      await toast(page, '验证码已发送');
+      await page.getByText('重新获取(59s)').waitFor();
+      await byId(page, 'register-code').fill(await code(app, phone));
+      await byId(page, 'register-password').fill('abcd1234');
+      await byId(page, 'register-confirm').fill('abcd1234');
+      await app.shot('account-register');
+      await byId(page, 'register-button').click();
+      await toast(page, '注册成功');
+      await gone(page, 'register-page');
+      await visible(page, 'password-login-page');
+
+      await passwordLogin(app, phone, 'abcd1234');
+      await signedInAs(app, '玩家5678');
+      await app.shot('account-signed-in');
+
+      await push(app, '/mySafe');
+      await visible(page, 'my-safe-page');
+      assert.equal(await byId(page, 'my-safe-nickname').innerText(), '玩家5678');
+      await byId(page, 'my-safe-password').click();
+      await visible(page, 'change-password-page');
+      await byId(page, 'change-password-new').locator('input').fill('wxyz5678');
+      await byId(page, 'change-password-confirm').locator('input').fill('wxyz5678');
+      await app.shot('account-change-password');
+      await byId(page, 'change-password-done').locator('[role="button"]').first().click();
+      await toast(page, '密码修改成功');
+      // Signed out, and the login page stands where the account page was.
+      await visible(page, 'password-login-page');
+      await gone(page, 'my-safe-page');
+      await gone(page, 'change-password-page');
+      assert.equal(await page.evaluate(() => localStorage.getItem('user_jwt')), null);
+      // The old password no longer works, the new one does.
+      await passwordLogin(app, phone, 'abcd1234');
+      await toast(page, '账号或密码错误');
+      await byId(page, 'login-password').fill('wxyz5678');
+      await guard(page);
+      await byId(page, 'login-main-button').click();
+      await signedInAs(app, '玩家5678');
+
+      await push(app, '/mySafe');
+      await visible(page, 'my-safe-page');
+      await byId(page, 'my-safe-logout').click();
+      await gone(page, 'my-safe-page');
+      await visible(page, 'user-login-button');
+      await app.shot('account-signed-out');
+    },
+    90_000,
+  );
+
+  e2e('code login: the code the text message brought signs in', async (app) => {
+    const { page } = app;
+    const phone = '13800138000';
+    await openApp(app);
+    await openLogin(app);
+    await byId(page, 'login-top-link').click();
+    await page.getByText('登录参与赢取更多奖金').waitFor();
+    await byId(page, 'login-phone').fill(phone);
+    await byId(page, 'login-main-button').click();
+    await toast(page, '登录请同意下方用户协议和隐私政策后再进行操作');
+    await byId(page, 'login-agreement-tick').click();
+    await guard(page);
+    await byId(page, 'login-main-button').click();
+    await visible(page, 'code-login-page');
+    await page.getByText(`验证码已发送至${phone}`).waitFor();
+    const sent = await code(app, phone);
+    // A wrong code is refused by the server; both pages stay.
+    const wrong = sent === '000000' ? '111111' : '000000';
+    await byId(page, 'code-login-input').fill(wrong);
+    await toast(page, '验证码错误');
+    await visible(page, 'code-login-page');
+    await app.shot('account-code-login');
+    await byId(page, 'code-login-input').fill('');
+    await byId(page, 'code-login-input').fill(sent);
+    await gone(page, 'code-login-page');
+    await signedInAs(app, '风暴之眼');
+  });
+
+  e2e('forgotten password: code, new password, then sign in with it', async (app) => {
+    const { page } = app;
+    const phone = '13900139000';
+    await openApp(app);
+    await openLogin(app);
+    await page.getByText('忘记密码？').click();
+    await visible(page, 'forget-page');
+    await byId(page, 'forget-next').click();
+    await toast(page, '手机号不能为空');
+    await byId(page, 'forget-phone').fill(phone);
+    await byId(page, 'forget-code-button').click();
+    await page.getByText(`验证码已发送至${phone}`).waitFor();
+    await byId(page, 'forget-code').fill(await code(app, phone));
+    await guard(page);
+    await byId(page, 'forget-next').click();
+    await visible(page, 'forget-set-page');
+    await byId(page, 'forget-set-password').fill('12345678');
+    await byId(page, 'forget-set-confirm').fill('12345678');
+    await byId(page, 'forget-set-confirm-button').click();
+    await toast(page, '请输入符合规范的密码');
+    await byId(page, 'forget-set-password').fill('night2026');
+    await byId(page, 'forget-set-confirm').fill('night2026');
+    await app.shot('account-forget-set');
+    await guard(page);
+    await byId(page, 'forget-set-confirm-button').click();
+    await toast(page, '密码重置成功');
+    await gone(page, 'forget-set-page');
+    await gone(page, 'forget-page');
+    await visible(page, 'password-login-page');
+    await passwordLogin(app, phone, 'night2026');
+    await signedInAs(app, '夜行者');
+  });
+
+  e2e('WeChat: a new identity binds to a phone account through the dialog and signs in', async (app) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __ZARQ_WECHAT__: unknown }).__ZARQ_WECHAT__ = { installed: true, openid: 'o_e2e_new_person' };
+    });
+    await openApp(app);
+    await openLogin(app);
+    await page.getByText('其他登录方式').waitFor();
+    await byId(page, 'login-wechat').click();
+    await toast(page, '登录请同意下方用户协议和隐私政策后再进行操作');
+    await byId(page, 'login-agreement-tick').click();
+    await guard(page);
+    await byId(page, 'login-wechat').click();
+    await visible(page, 'bind-dialog');
+    await page.getByText('绑定已有账号信息').waitFor();
+    await byId(page, 'bind-phone').fill('13900139000');
+    await byId(page, 'bind-button').click();
+    await toast(page, '请正确输入密码后尝试');
+    await byId(page, 'bind-password').fill('wrong-pass1');
+    await guard(page);
+    await byId(page, 'bind-button').click();
+    await toast(page, '账号或密码错误');
+    await visible(page, 'bind-dialog');
+    await byId(page, 'bind-password').fill('zarq5678');
+    await app.shot('account-wechat-bind');
+    await guard(page);
+    await byId(page, 'bind-button').click();
+    await toast(page, '绑定成功');
+    await gone(page, 'bind-dialog');
+    await signedInAs(app, '夜行者');
+
+    // Signed out, the same WeChat user is now signed straight in.
+    await push(app, '/mySafe');
+    await byId(page, 'my-safe-logout').click();
+    await visible(page, 'user-login-button');
+    await openLogin(app);
+    await byId(page, 'login-agreement-tick').click();
+    await byId(page, 'login-wechat').click();
+    await toast(page, '登录成功');
+    await signedInAs(app, '夜行者');
+  });
+});
