@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdHost } from '../../../platform/ads/AdHost';
 import { CrashReporter } from '../../../platform/crash';
@@ -93,6 +93,14 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
  */
 export function FeedbackHost(): React.JSX.Element {
   const { overlay, dialogs } = useOverlayState();
+  // Back closes the top dialog, as it would close a dialog route, instead of leaving it
+  // standing over the page beneath.
+  const hasDialog = dialogs.length > 0;
+  useEffect(() => {
+    if (!hasDialog) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlayStore.closeDialog());
+    return () => sub.remove();
+  }, [hasDialog]);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {dialogs.map((d) => (

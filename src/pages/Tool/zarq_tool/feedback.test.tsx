@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { ZARQBuilder } from './index';
 import { FeedbackHost } from './FeedbackHost';
@@ -109,6 +109,27 @@ describe('openAlertDialog', () => {
     fireEvent.press(screen.getByText('取消'));
     await expect(cancelled).resolves.toBeUndefined();
     expect(action).not.toHaveBeenCalled();
+  });
+
+  test('Back closes the top dialog without its action; with no dialog Back is left to the pages', async () => {
+    type BackListener = () => boolean | null | undefined;
+    let listeners: BackListener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener as BackListener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+    const pressBack = () => listeners.slice().reverse().some((l) => l() === true);
+    render(<FeedbackHost />);
+    const sure = jest.fn();
+    const closed = ZARQBuilder.openAlertDialog('确定退出登录吗？', sure);
+    await settle();
+    expect(pressBack()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(sure).not.toHaveBeenCalled();
+    expect(pressBack()).toBe(false);
+    jest.restoreAllMocks();
   });
 });
 
