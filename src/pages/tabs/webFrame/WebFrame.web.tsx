@@ -52,7 +52,12 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
 
   // A new address: the load starts now (headers cannot be sent by an iframe).
   const uri = props.source.uri;
+  // The start of the first load of an address is announced when the address is set; a
+  // later load in the frame (a link, a reload by the page) is only seen when it ends,
+  // so its start is announced then.
+  const startAnnounced = useRef(false);
   useEffect(() => {
+    startAnnounced.current = true;
     propsRef.current.onLoadStart?.({ nativeEvent: { url: uri } });
   }, [uri]);
 
@@ -85,6 +90,8 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
     } catch {
       // A foreign page: no script, no link checks; its messages still carry its origin.
     }
+    if (!startAnnounced.current) propsRef.current.onLoadStart?.({ nativeEvent: { url } });
+    startAnnounced.current = false;
     propsRef.current.onLoadEnd?.({ nativeEvent: { url } });
   };
 
