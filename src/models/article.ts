@@ -4,18 +4,22 @@
 
 import { defineEnvelope, defineRecord, f } from './schema';
 
-export const ArticleModel = defineRecord('ArticleModel', {
-  id: f.int(),
-  title: f.text(),
-  news_top_img: f.text(),
-  news_tag_img: f.text(),
-  operated_at: f.text(),
-  /** Reads; empty shows 0. */
-  hits: f.int(),
-  content: f.text(),
-  /** Empty shows "未知". */
-  author: f.text(),
-});
+export const ArticleModel = defineRecord(
+  'ArticleModel',
+  {
+    id: f.int(),
+    title: f.text(),
+    news_top_img: f.text(),
+    news_tag_img: f.text(),
+    operated_at: f.text(),
+    /** Reads; empty shows 0. */
+    hits: f.int(),
+    content: f.text(),
+    /** Empty shows "未知". */
+    author: f.text(),
+  },
+  { fieldOrder: ['id', 'title', 'newsTopImg', 'newsTagImg', 'author', 'operatedAt', 'hits', 'content'] },
+);
 export type ArticleModel = InstanceType<typeof ArticleModel>;
 
 export const ArticleListResult = defineRecord('ArticleListResult', {

@@ -333,3 +333,18 @@ describe('envelopes and BaseEntity', () => {
     expect(b.toJson()).not.toHaveProperty('success');
   });
 });
+
+describe('field layout', () => {
+  test.each([
+    ['generated decoder', false],
+    ['plain decoder', true],
+  ])('a declared field order holds for new and decoded records (%s)', (_label, plainDecoder) => {
+    const R = defineRecord('R', { a: f.int(), b: f.text(), c: f.int() }, { fieldOrder: ['c', 'a', 'b'], plainDecoder });
+    expect(Object.keys(new R())).toEqual(['c', 'a', 'b']);
+    const r = R.fromJson({ a: 1, b: 'x', c: 3 });
+    expect(Object.keys(r)).toEqual(['c', 'a', 'b']);
+    expect([r.a, r.b, r.c]).toEqual([1, 'x', 3]);
+    // keys are still read and written in the table's order
+    expect(Object.keys(r.toJson())).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -502,6 +502,7 @@ function compileDecoder(
   fields: readonly FieldInfo[],
   readers: readonly Reader[],
   proto: object,
+  layout: readonly number[],
 ): ((json: JsonObject) => unknown) | null {
   const body: string[] = [];
   const args: string[] = [];
@@ -526,7 +527,7 @@ function compileDecoder(
       body.push(`var ${v} = R[${i}](json);`);
     }
   });
-  const assigns = fields.map((fi, i) => `this[${JSON.stringify(fi.name)}] = v${i};`).join('\n');
+  const assigns = layout.map((i) => `this[${JSON.stringify((fields[i] as FieldInfo).name)}] = v${i};`).join('\n');
   const source = [
     `function K(${args.join(', ')}) {`,
     assigns,
@@ -556,6 +557,8 @@ export interface RecordOptions {
   encodeOrder?: readonly string[];
   /** Walk the field list instead of generating a decoder: what engines without `new Function` get. */
   plainDecoder?: boolean;
+  /** Field names in the order a record lays them out, when it differs from the decode order. */
+  fieldOrder?: readonly string[];
 }
 
 /** Makes a record class from its schema (keys in decode order). */
@@ -578,6 +581,13 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
   });
 
   const count = fields.length;
+  // the order fields are laid out in a record: declared, or else the decode order
+  const layout = (options.fieldOrder ?? names).map((n) => {
+    const i = names.indexOf(n);
+    if (i === -1) throw new Error(`${recordName}: field order names unknown field ${n}`);
+    return i;
+  });
+  if (layout.length !== count) throw new Error(`${recordName}: field order must name every field`);
   let decodeInto: ((json: JsonObject) => unknown) | null = null;
 
   class Rec implements RecordMethods {
@@ -587,15 +597,19 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
 
     constructor() {
       const self = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < count; i++) self[names[i] as string] = null;
+      for (let i = 0; i < count; i++) self[names[layout[i] as number] as string] = null;
     }
 
     static fromJson(json: unknown): Rec {
       if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
       if (decodeInto !== null) return decodeInto(json) as Rec;
       // Build on the side and hand out only when every field has passed.
+      const values = readers.map((read) => read(json));
       const rec = Object.create(Rec.prototype) as Record<string, unknown>;
-      for (let i = 0; i < count; i++) rec[names[i] as string] = (readers[i] as Reader)(json);
+      for (let i = 0; i < count; i++) {
+        const at = layout[i] as number;
+        rec[names[at] as string] = values[at];
+      }
       return rec as unknown as Rec;
     }
 
@@ -607,7 +621,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     }
   }
   Object.defineProperty(Rec, 'name', { value: recordName });
-  decodeInto = options.plainDecoder === true ? null : compileDecoder(recordName, fields, readers, Rec.prototype);
+  decodeInto = options.plainDecoder === true ? null : compileDecoder(recordName, fields, readers, Rec.prototype, layout);
   return Rec as unknown as RecordClass<S>;
 }
 

@@ -5,12 +5,16 @@ import { parseJson } from './json';
 import { defineEnvelope, defineRecord, f } from './schema';
 
 /** One picture of a shop block, standing for one product. */
-export const ShopSeckill = defineRecord('ShopSeckill', {
-  img: f.text(),
-  link: f.text(),
-  /** The product's id, a text. */
-  id: f.text(),
-});
+export const ShopSeckill = defineRecord(
+  'ShopSeckill',
+  {
+    img: f.text(),
+    link: f.text(),
+    /** The product's id, a text. */
+    id: f.text(),
+  },
+  { fieldOrder: ['img', 'id', 'link'] },
+);
 export type ShopSeckill = InstanceType<typeof ShopSeckill>;
 
 export const ShopAdvModel = defineRecord('ShopAdvModel', {
@@ -41,27 +45,47 @@ export const ShopTypeResponse = defineEnvelope('ShopTypeResponse', f.records(Sho
 export type ShopTypeResponse = InstanceType<typeof ShopTypeResponse>;
 
 /** A product. The encoder leaves out "shop_num" (the stock). */
-export const ShopClassListModel = defineRecord('ShopClassListModel', {
-  id: f.int(),
-  shop_name: f.text(),
-  shop_img: f.text(),
-  /** List price in Z币. */
-  shop_score: f.int(),
-  /** The price charged per piece; an order sends it under "shop_score". */
-  shop_discount_score: f.int(),
-  shop_url: f.text(),
-  shop_detail: f.text(),
-  shop_content: f.text(),
-  /** Stock: the order page's upper bound. Not encoded. */
-  shop_num: f.int({ write: false }),
-  sell_num: f.int(),
-  /** Escaped HTML. */
-  move_shop_content: f.text(),
-  /** 1: liked. */
-  is_love: f.int(),
-  /** A JSON array of picture addresses inside a text; read it with shopImages. */
-  move_shop_img: f.text(),
-});
+export const ShopClassListModel = defineRecord(
+  'ShopClassListModel',
+  {
+    id: f.int(),
+    shop_name: f.text(),
+    shop_img: f.text(),
+    /** List price in Z币. */
+    shop_score: f.int(),
+    /** The price charged per piece; an order sends it under "shop_score". */
+    shop_discount_score: f.int(),
+    shop_url: f.text(),
+    shop_detail: f.text(),
+    shop_content: f.text(),
+    /** Stock: the order page's upper bound. Not encoded. */
+    shop_num: f.int({ write: false }),
+    sell_num: f.int(),
+    /** Escaped HTML. */
+    move_shop_content: f.text(),
+    /** 1: liked. */
+    is_love: f.int(),
+    /** A JSON array of picture addresses inside a text; read it with shopImages. */
+    move_shop_img: f.text(),
+  },
+  {
+    fieldOrder: [
+      'id',
+      'shopName',
+      'shopImg',
+      'moveShopImg',
+      'shopScore',
+      'shopDiscountScore',
+      'shopUrl',
+      'shopDetail',
+      'shopContent',
+      'sellNum',
+      'shopNum',
+      'moveShopContent',
+      'isLove',
+    ],
+  },
+);
 export type ShopClassListModel = InstanceType<typeof ShopClassListModel>;
 
 export const ShopClassListResponse = defineEnvelope('ShopClassListResponse', f.records(ShopClassListModel));
