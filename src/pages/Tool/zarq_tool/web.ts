@@ -13,18 +13,27 @@ export function parseWebAddress(address: string): { scheme: string; host: string
   // "user:pass@host": only what follows the last "@" is the host.
   const at = authority.lastIndexOf('@');
   if (at >= 0) authority = authority.slice(at + 1);
+  // What may follow the host is a port of digits only: "evil.example:www.zarq.com" is
+  // no address at all, and must not pass for a subdomain of ours.
   let host: string;
+  let rest: string;
   if (authority.startsWith('[')) {
     const end = authority.indexOf(']');
     if (end < 0) return null;
     host = authority.slice(1, end);
+    rest = authority.slice(end + 1);
+    if (/[^0-9a-fA-F:.]/.test(host)) return null;
   } else {
-    host = authority.replace(/:\d*$/, '');
+    const colon = authority.indexOf(':');
+    host = colon < 0 ? authority : authority.slice(0, colon);
+    rest = colon < 0 ? '' : authority.slice(colon);
+    // Escapes or odd characters in a host are never one of ours.
+    if (/[^a-zA-Z0-9.-]/.test(host)) return null;
   }
+  if (rest !== '' && !/^:\d*$/.test(rest)) return null;
   host = host.toLowerCase();
   if (host.endsWith('.')) host = host.slice(0, -1);
-  // Escapes or odd characters in a host are never one of ours.
-  if (host === '' || /[^a-z0-9.\-:]/.test(host)) return null;
+  if (host === '') return null;
   return { scheme, host };
 }
 
