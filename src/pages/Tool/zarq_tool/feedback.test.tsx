@@ -98,7 +98,7 @@ describe('openAlertDialog', () => {
     expect(screen.getByTestId('alert-dialog')).toBeTruthy();
 
     const [handle] = sure.mock.calls[0] as [{ close: (v?: unknown) => void }];
-    handle.close('done');
+    await act(async () => handle.close('done'));
     await expect(closed).resolves.toBe('done');
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -106,9 +106,11 @@ describe('openAlertDialog', () => {
     const action = jest.fn();
     const cancelled = ZARQBuilder.openAlertDialog('x', action);
     await settle();
-    fireEvent.press(screen.getByText('取消'));
+    await act(async () => fireEvent.press(screen.getByText('取消')));
     await expect(cancelled).resolves.toBeUndefined();
     expect(action).not.toHaveBeenCalled();
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
   test('Back closes the top dialog without its action; with no dialog Back is left to the pages', async () => {
@@ -123,7 +125,11 @@ describe('openAlertDialog', () => {
     const sure = jest.fn();
     const closed = ZARQBuilder.openAlertDialog('确定退出登录吗？', sure);
     await settle();
-    expect(pressBack()).toBe(true);
+    let taken = false;
+    await act(async () => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
     await expect(closed).resolves.toBeUndefined();
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
