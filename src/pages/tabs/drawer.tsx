@@ -1,5 +1,5 @@
-import React, { createContext, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../Tool/theme_util';
 
@@ -8,18 +8,55 @@ import { useAppTheme } from '../Tool/theme_util';
 
 export const drawerContent: { HomeDrawerShow: React.ComponentType | null } = { HomeDrawerShow: null };
 
-const DrawerContext = createContext<(() => void) | null>(null);
+interface DrawerControl {
+  open: () => void;
+  close: () => void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
 
 export const DrawerProvider = DrawerContext.Provider;
 
 /** Opens the shell's drawer; null outside the shell. */
 export function useOpenDrawer(): (() => void) | null {
-  return useContext(DrawerContext);
+  return useContext(DrawerContext)?.open ?? null;
 }
 
-/** The drawer over the whole screen width; a tap on its empty area closes it. */
+/** Closes the shell's drawer (for the drawer's own content); null outside the shell. */
+export function useCloseDrawer(): (() => void) | null {
+  return useContext(DrawerContext)?.close ?? null;
+}
+
+const EDGE_WIDTH = 20;
+const OPEN_DISTANCE = 40;
+
+/** A strip along the left edge: a swipe to the right from it opens the drawer. */
+export function DrawerEdge({ enabled, onOpen }: { enabled: boolean; onOpen: () => void }): React.JSX.Element | null {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > OPEN_DISTANCE) onOpen();
+        },
+      }),
+    [onOpen],
+  );
+  if (!enabled) return null;
+  return <View style={styles.edge} {...responder.panHandlers} testID="tab-drawer-edge" />;
+}
+
+/** The drawer over the whole screen width; Back closes it. */
 export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => void }): React.JSX.Element | null {
   const theme = useAppTheme();
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
   if (!open) return null;
   const Content = drawerContent.HomeDrawerShow;
   return (
@@ -28,3 +65,7 @@ export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => v
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
+});

@@ -7,8 +7,9 @@ import { CrashReporter } from '../../platform/crash';
 import { useWatch } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { Constant } from '../Tool/constant';
-import { initScreen, setSp } from '../Tool/screen';
-import { DrawerFrame, DrawerProvider } from './drawer';
+import { FLog } from '../Tool/flog';
+import { initScreen, screenHeight, screenWidth, setSp } from '../Tool/screen';
+import { DrawerEdge, DrawerFrame, DrawerProvider } from './drawer';
 import { TabIcon, type TabIconName } from './icons';
 import { tabPages } from './tabPages';
 import { showUpdateAlert } from './UpdateDialog';
@@ -41,13 +42,14 @@ export function selectedTabColor(index: number): string {
 /** The app's home screen: five tab pages, made once and kept, over the bottom bar. */
 export function Tabs(): React.JSX.Element {
   initScreen();
+  FLog(`screen ${screenWidth()}x${screenHeight()}`);
   const tabs = useWatch(TabsViewModel);
   const insets = useSafeAreaInsets();
   const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
   const [page, setPage] = useState(tabs.pageController.page);
   const updateAlert = useRef<CustomAlert | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [openDrawer] = useState(() => () => setDrawerOpen(true));
+  const [drawer] = useState(() => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -101,7 +103,7 @@ export function Tabs(): React.JSX.Element {
 
   const index = tabs.currentIndex;
   return (
-    <DrawerProvider value={openDrawer}>
+    <DrawerProvider value={drawer}>
     <View style={styles.shell} testID="tabs">
       <View style={styles.pages}>
         {pages.map((element, i) => (
@@ -134,7 +136,8 @@ export function Tabs(): React.JSX.Element {
           );
         })}
       </View>
-      <DrawerFrame open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <DrawerEdge enabled={index === 0 && !drawerOpen} onOpen={drawer.open} />
+      <DrawerFrame open={drawerOpen} onClose={drawer.close} />
     </View>
     </DrawerProvider>
   );

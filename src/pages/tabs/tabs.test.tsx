@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import * as api from '../../common/api';
+import { BaseEntity } from '../../models/BaseEntity';
+import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { TabsViewModel } from '../../viewModels/TabsViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { layerStore } from '../Commond/layerStore';
+import { Tabs } from './tabs';
+
+let tabs: TabsViewModel;
+const versionAnswer = (status: number | null) =>
+  BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: { status, update_content: '新功能' } }, success: true });
+
+beforeEach(() => {
+  tabs = new TabsViewModel();
+  jest.spyOn(api, 'getVersion').mockResolvedValue(versionAnswer(2));
+});
+afterEach(() => {
+  for (const l of layerStore.getLayers()) layerStore.close(l.id);
+  jest.restoreAllMocks();
+});
+
+function shell() {
+  return render(
+    <ModelScopeProvider model={new UserInfoViewModel()}>
+      <ModelScopeProvider model={tabs}>
+        <Tabs />
+      </ModelScopeProvider>
+    </ModelScopeProvider>,
+  );
+}
+const current = () => within(screen.getByTestId('tab-current'));
+
+test('opens on quick match; no update clears the pending flag', async () => {
+  shell();
+  expect(current().getByTestId('tab-page-2')).toBeTruthy();
+  await waitFor(() => expect(tabs.showUpdate).toBe(false));
+  expect(layerStore.getLayers()).toHaveLength(0);
+});
+
+test('another page writing the tab shows it and colours its label red', async () => {
+  shell();
+  act(() => tabs.setCurrentIndex(3));
+  expect(current().getByTestId('tab-page-3')).toBeTruthy();
+  expect(screen.getByText('赛事')).toHaveStyle({ color: '#EF2529FF' });
+  fireEvent.press(screen.getByTestId('tab-item-1'));
+  expect(tabs.currentIndex).toBe(1);
+  expect(current().getByTestId('tab-page-1')).toBeTruthy();
+});
+
+test('an update keeps the flag set while its alert is open', async () => {
+  (api.getVersion as jest.Mock).mockResolvedValue(versionAnswer(4));
+  shell();
+  await waitFor(() => expect(layerStore.getLayers()).toHaveLength(1));
+  expect(tabs.showUpdate).toBe(true);
+});
+
+test('the edge swipe exists only on the home tab; the avatar opens the drawer on the shop tab', () => {
+  shell();
+  expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
+  act(() => tabs.setCurrentIndex(0));
+  expect(screen.getByTestId('tab-drawer-edge')).toBeTruthy();
+  act(() => tabs.setCurrentIndex(1));
+  expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
+  fireEvent.press(within(screen.getByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
+  expect(screen.getByTestId('tab-drawer')).toBeTruthy();
+});
