@@ -49,7 +49,7 @@ export function ThemePage(): React.JSX.Element {
               accessibilityState={{ selected: chosen }}
               testID={`theme-row-${index}`}
             >
-              <Text style={[styles.rowText, { color: theme.text.body.color, fontSize: theme.text.body.fontSize }]}>
+              <Text allowFontScaling={false} style={[styles.rowText, { color: theme.text.body.color, fontSize: theme.text.body.fontSize }]}>
                 {row.name}
               </Text>
               <Tick visible={chosen} />

@@ -13,8 +13,8 @@ function SimulatedVideo({ ad }: { ad: SimulatedAdRequest }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.root]} testID="simulated-ad">
       <View style={styles.top}>
-        <Text style={styles.badge}>广告</Text>
-        <Text style={styles.countdown} testID="simulated-ad-countdown">
+        <Text allowFontScaling={false} style={styles.badge}>广告</Text>
+        <Text allowFontScaling={false} style={styles.countdown} testID="simulated-ad-countdown">
           {done ? '奖励已获得' : `${left}秒后可获得奖励`}
         </Text>
         <Pressable
@@ -26,12 +26,12 @@ function SimulatedVideo({ ad }: { ad: SimulatedAdRequest }) {
             ad.answer(done ? { code: 0, message: '', verify: true } : { code: 1, message: '广告未播放完成' })
           }
         >
-          <Text style={styles.closeText}>✕</Text>
+          <Text allowFontScaling={false} style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
       <View style={styles.video}>
-        <Text style={styles.title}>ZARQ 电竞</Text>
-        <Text style={styles.sub}>模拟视频广告 · 位 {ad.request.slotId}</Text>
+        <Text allowFontScaling={false} style={styles.title}>ZARQ 电竞</Text>
+        <Text allowFontScaling={false} style={styles.sub}>模拟视频广告 · 位 {ad.request.slotId}</Text>
         <View style={styles.progressTrack}>
           <View style={[styles.progress, { width: `${((ad.seconds - left) / Math.max(1, ad.seconds)) * 100}%` }]} />
         </View>

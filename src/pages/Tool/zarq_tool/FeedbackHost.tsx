@@ -36,7 +36,7 @@ function OverlayLayer({ item }: { item: OverlayItem | null }) {
     shown.kind === 'loading' ? (
       <View style={styles.box} testID="loading-overlay">
         <ActivityIndicator color="#FFFFFF" size="large" />
-        <Text style={[styles.text, styles.status]}>{shown.status}</Text>
+        <Text allowFontScaling={false} style={[styles.text, styles.status]}>{shown.status}</Text>
       </View>
     ) : (
       <Pressable
@@ -45,7 +45,7 @@ function OverlayLayer({ item }: { item: OverlayItem | null }) {
         disabled={!shown.dismissOnTap}
         onPress={() => overlayStore.dismiss(shown.id)}
       >
-        <Text style={styles.text}>{shown.text}</Text>
+        <Text allowFontScaling={false} style={styles.text}>{shown.text}</Text>
       </Pressable>
     );
   // No mask: taps beside the box reach the page beneath.
@@ -68,18 +68,18 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
     // The backdrop takes taps without closing the dialog.
     <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} testID="alert-backdrop">
       <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>{dialog.title}</Text>
-        <Text style={styles.dialogDetail}>{dialog.detail}</Text>
+        <Text allowFontScaling={false} style={styles.dialogTitle}>{dialog.title}</Text>
+        <Text allowFontScaling={false} style={styles.dialogDetail}>{dialog.detail}</Text>
         <View style={styles.dialogActions}>
           <Pressable
             onPress={() => overlayStore.closeDialog(undefined, dialog.id)}
             style={styles.dialogButton}
             accessibilityRole="button"
           >
-            <Text style={styles.dialogButtonText}>{dialog.cancelText}</Text>
+            <Text allowFontScaling={false} style={styles.dialogButtonText}>{dialog.cancelText}</Text>
           </Pressable>
           <Pressable onPress={sure} style={styles.dialogButton} accessibilityRole="button">
-            <Text style={styles.dialogButtonText}>{dialog.sureText}</Text>
+            <Text allowFontScaling={false} style={styles.dialogButtonText}>{dialog.sureText}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { RefreshController } from '../../../provider/RefreshController';
 import { ZARQBuilder } from './index';
 import { FeedbackHost } from './FeedbackHost';
 import { overlayStore } from './overlayStore';
@@ -160,6 +161,18 @@ describe('styled views', () => {
     const t = screen.getByTestId('t');
     expect(t.props.children).toBe('');
     expect(StyleSheet.flatten(t.props.style)).toMatchObject({ color: '#FFFFFFFF', fontSize: 16, fontWeight: '400' });
+  });
+
+  test.each<[string, () => React.JSX.Element]>([
+    ['text', () => ZARQBuilder.text('报名中')],
+    ['button', () => ZARQBuilder.button(14, 40, '立即报名')],
+    ['status pill', () => ZARQBuilder.lineIndicator('#F85E54', '32/64', '报名中')],
+    ['refresh wrapper', () => ZARQBuilder.refrshLoading(<ScrollView />, new RefreshController(), async () => undefined, { onLoad: async () => undefined })],
+  ])('%s ignores the system font size', (_name, build) => {
+    render(build());
+    const texts = screen.UNSAFE_queryAllByType(Text);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.map((t) => t.props.allowFontScaling)).toEqual(texts.map(() => false));
   });
 
   test('button and status pill carry their labels', () => {

@@ -76,6 +76,7 @@ function EmptyState({ text }: { text: string }) {
         <Image source={EMPTY_IMAGE} resizeMode="cover" style={StyleSheet.absoluteFill} />
         {text !== '' ? (
           <Text
+            allowFontScaling={false}
             style={[styles.emptyText, { bottom: setWidth(80), fontSize: Constant.FontSize_26 }]}
             testID="refresh-empty-text"
           >
@@ -149,9 +150,9 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
 
   const footer = onLoad ? (
     <Pressable onPress={startLoad} style={styles.line} testID="refresh-footer" accessibilityRole="button">
-      <Text style={[styles.lineText, { color }]}>{footerText[controller.footerState]}</Text>
+      <Text allowFontScaling={false} style={[styles.lineText, { color }]}>{footerText[controller.footerState]}</Text>
       {controller.lastRefreshAt ? (
-        <Text style={[styles.info, { color }]}>{infoText(controller.lastRefreshAt, FOOTER_TEXTS.info)}</Text>
+        <Text allowFontScaling={false} style={[styles.info, { color }]}>{infoText(controller.lastRefreshAt, FOOTER_TEXTS.info)}</Text>
       ) : null}
     </Pressable>
   ) : null;
@@ -222,8 +223,8 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
 function HeaderLine({ text, at, color }: { text: string | null; at: Date | null; color: string }) {
   return (
     <View style={styles.line} testID="refresh-header">
-      <Text style={[styles.lineText, { color }]}>{text}</Text>
-      <Text style={[styles.info, { color }]}>{infoText(at)}</Text>
+      <Text allowFontScaling={false} style={[styles.lineText, { color }]}>{text}</Text>
+      <Text allowFontScaling={false} style={[styles.info, { color }]}>{infoText(at)}</Text>
     </View>
   );
 }

@@ -34,6 +34,7 @@ function text(value?: string | null, options: TextOptions = {}): React.JSX.Eleme
   if (options.textAlign) style.textAlign = options.textAlign;
   return (
     <Text
+      allowFontScaling={false}
       style={style}
       numberOfLines={options.maxLines}
       ellipsizeMode={options.overflow === 'ellipsis' ? 'tail' : options.overflow === 'clip' ? 'clip' : undefined}
@@ -188,10 +189,10 @@ function lineIndicator(color: string, rightLabel: string, leftLabel: string): Re
     <View style={[lineStyles.pill, shape, { width: setWidth(168), height: setWidth(30) }]} testID="line-indicator">
       <View style={[lineStyles.left, shape, { width: setWidth(100), backgroundColor: color }]}>
         <PulseBars />
-        <Text style={[label, { marginLeft: setWidth(8) }]}>{leftLabel}</Text>
+        <Text allowFontScaling={false} style={[label, { marginLeft: setWidth(8) }]}>{leftLabel}</Text>
       </View>
       <View style={lineStyles.right}>
-        <Text style={label}>{rightLabel}</Text>
+        <Text allowFontScaling={false} style={label}>{rightLabel}</Text>
       </View>
     </View>
   );
