@@ -49,7 +49,7 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getLeftSlide: [[], M.HomeDrawerResponse],
   getMySignInfoData: [[], M.SignInfoResponse],
   getHomeMySignData: [[], M.BaseEntity],
-  getSignPageTaskComplete: [[{ id: 11, award: 10 }], null],
+  getSignPageTaskComplete: [[{ id: 12, award: 20 }], null],
   getReceiveAward: [[], M.RecieveAwardResponse],
   getApplyAward: [[{ award_id: 5501, award_type: 1 }], null],
   getVideoPlayerComplete: [[{ id: 31, award: 15 }], null],

@@ -2,8 +2,8 @@
 // the profile and its editor, the avatar, the push switch, the partner programme and the
 // lists of joined and sponsored contests.
 import type { Ctx, Router } from '../router';
-import { sample, type DevUser } from '../store';
-import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer, today } from './common';
+import { sample, userSample, type DevUser } from '../store';
+import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
 
@@ -41,7 +41,7 @@ export function registerUserRoutes(router: Router): void {
   router.get(
     '/app/signInInfo',
     authed((ctx, user) => {
-      const answer = sampleAnswer(ctx, 'SignInfoResponse');
+      const answer = userSample(ctx.state.store, user.id, 'SignInfoResponse');
       const d = new Date();
       return ok(
         {
@@ -52,7 +52,7 @@ export function registerUserRoutes(router: Router): void {
           signIn_num: user.signInDays,
           sign_in_time: user.lastSignInDate,
         },
-        answer.msg,
+        typeof answer.msg === 'string' ? answer.msg : '获取成功',
       );
     }),
   );
@@ -72,26 +72,35 @@ export function registerUserRoutes(router: Router): void {
     authed((ctx, user) => {
       const id = intParam(ctx, 'id');
       if (id === null) return missing('id');
-      const tasks = ((sample(ctx.state.store, 'SignInfoResponse').data as Row)?.taskList as Row[] | undefined) ?? [];
+      const tasks = ((userSample(ctx.state.store, user.id, 'SignInfoResponse').data as Row)?.taskList as Row[] | undefined) ?? [];
       const task = tasks.find((t) => t.id === id);
       if (!task) return fail(1, '任务不存在');
-      if (task.status === 2) return fail(1, '奖励已领取');
+      // 0 to do, 1 done with its reward waiting; anything after that is claimed.
+      if (task.status === 0) return fail(1, '任务未完成');
+      if (task.status !== 1) return fail(1, '奖励已领取');
       task.status = 2;
       user.balance += typeof task.award === 'number' ? task.award : 0;
       return ok(null, '领取成功');
     }),
   );
-  router.get('/h5/myticketlist', authed((ctx) => sampleAnswer(ctx, 'RecieveAwardResponse')));
+  router.get(
+    '/h5/myticketlist',
+    authed((ctx, user) => {
+      const s = userSample(ctx.state.store, user.id, 'RecieveAwardResponse');
+      return ok(s.data ?? null, typeof s.msg === 'string' ? s.msg : '获取成功');
+    }),
+  );
   router.get(
     '/app/applyAward',
-    authed((ctx) => {
+    authed((ctx, user) => {
       const id = intParam(ctx, 'award_id');
       if (id === null) return missing('award_id');
-      const rows = (sample(ctx.state.store, 'RecieveAwardResponse').data as Row[] | null) ?? [];
+      const rows = (userSample(ctx.state.store, user.id, 'RecieveAwardResponse').data as Row[] | null) ?? [];
       const row = rows.find((r) => r.ticket_id === id || r.dodo_ticket_id === id);
       if (!row) return fail(1, '奖品不存在');
       if (row.status !== 1) return fail(1, '该奖品已申请');
-      row.status = 2;
+      // Applied for: waiting until the platform grants it.
+      row.status = 0;
       return ok(null, '申请成功，请等待发放');
     }),
   );

@@ -69,6 +69,8 @@ export interface Store {
   usedCodes: Set<string>;
   /** A fresh copy of every sample answer, changed by the routes as data changes. */
   samples: Partial<Record<SampleFamily, Record<string, unknown>>>;
+  /** "userId:family": a user's own copy, for what each user changes for themselves (tasks, awards). */
+  userSamples: Map<string, Record<string, unknown>>;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -162,6 +164,7 @@ export function createStore(): Store {
     usedCards: new Set(),
     usedCodes: new Set(),
     samples: {},
+    userSamples: new Map(),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });
@@ -185,6 +188,17 @@ export function sample(store: Store, family: SampleFamily): Record<string, unkno
   if (!s) {
     s = sampleJson(family);
     store.samples[family] = s;
+  }
+  return s;
+}
+
+/** The user's own copy of a sample answer: one user claiming a task or an award leaves the others' as they were. */
+export function userSample(store: Store, userId: number, family: SampleFamily): Record<string, unknown> {
+  const key = `${userId}:${family}`;
+  let s = store.userSamples.get(key);
+  if (!s) {
+    s = sampleJson(family);
+    store.userSamples.set(key, s);
   }
   return s;
 }
