@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import { startDevServer, type DevServer } from '../../dev-server/server';
+import { Global } from '../common/global';
+import { ZQHttpRequest } from '../common/request';
+import { UserCenter } from '../common/userCenter';
+import { StorageUtil } from '../pages/Tool/storage';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { SimulatedWeChat, WeChat, type WeChatBackend } from '../platform/wechat';
+import { AGREEMENT_MSG, EMPTY_PASSWORD_MSG } from './accountActions';
+import { UserInfoViewModel } from './UserInfoViewModel';
+import { newAuthState, WECHAT_SCOPE, WeChatLoginFlow, type WeChatLoginUi } from './WeChatLoginFlow';
+
+const OTHER = { phone: '13900139000', password: 'zarq5678', nickname: '夜行者' };
+
+let server: DevServer;
+let session: UserInfoViewModel;
+let wechat: SimulatedWeChat;
+let original: WeChatBackend;
+let toasts: string[];
+let flows: WeChatLoginFlow[];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  await StorageUtil.init();
+  original = WeChat.instance;
+});
+afterAll(() => {
+  WeChat.setBackend(original);
+  return server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
+  await Global.removeJwt();
+  await UserCenter.logout();
+  await Global.removeNeedBind();
+  await Global.removeTokenAndOpenid();
+  session = new UserInfoViewModel();
+  wechat = new SimulatedWeChat();
+  wechat.installed = true;
+  WeChat.setBackend(wechat);
+  toasts = [];
+  flows = [];
+  jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+    if (text) toasts.push(text);
+  });
+  jest.spyOn(feedback, 'showLoading').mockImplementation(() => undefined);
+  jest.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  for (const f of flows) f.dispose();
+  session.dispose();
+  jest.restoreAllMocks();
+});
+
+interface Ui extends WeChatLoginUi {
+  checked: boolean;
+  dialogs: number;
+  closed: boolean[];
+}
+
+function makeFlow(checked = true): { flow: WeChatLoginFlow; ui: Ui } {
+  const ui: Ui = {
+    checked,
+    dialogs: 0,
+    closed: [],
+    isChecked: () => ui.checked,
+    openBindDialog: () => {
+      ui.dialogs += 1;
+    },
+    closeSignedIn: (fromDialog) => {
+      ui.closed.push(fromDialog);
+    },
+  };
+  const flow = new WeChatLoginFlow(session, ui);
+  flow.start();
+  flows.push(flow);
+  return { flow, ui };
+}
+
+/** Waits until the flow has handled the authorisation answer and its requests. */
+async function settle(until: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!until()) {
+    if (Date.now() > end) throw new Error('the flow did not settle');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  // Let the last awaited writes finish.
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('authorisation request', () => {
+  test('without the agreement tick nothing is asked of WeChat', async () => {
+    const { flow } = makeFlow(false);
+    await flow.tap();
+    expect(toasts).toEqual([AGREEMENT_MSG]);
+    expect(wechat.authRequests).toEqual([]);
+  });
+
+  test('every request has the scope "snsapi_userinfo" and a fresh state', async () => {
+    const { flow } = makeFlow();
+    wechat.authDecision = 'cancel';
+    await flow.tap();
+    await flow.tap();
+    expect(wechat.authRequests.map((r) => r.scope)).toEqual([WECHAT_SCOPE, WECHAT_SCOPE]);
+    const [a, b] = wechat.authRequests.map((r) => r.state);
+    expect(a).not.toEqual(b);
+    expect(a).toMatch(/^zarq_[0-9a-f]{32}$/);
+  });
+
+  test('states do not repeat', () => {
+    const states = new Set(Array.from({ length: 200 }, () => newAuthState()));
+    expect(states.size).toBe(200);
+  });
+
+  test.each([
+    ['another state', (state: string) => ({ type: 'auth' as const, errCode: 0, code: 'sim.x.1', state: `${state}x` })],
+    ['an error code (refused)', (state: string) => ({ type: 'auth' as const, errCode: -4, state })],
+    ['an empty code', (state: string) => ({ type: 'auth' as const, errCode: 0, code: '', state })],
+    ['a share answer', (state: string) => ({ type: 'share' as const, errCode: 0, state })],
+  ])('an answer with %s is not taken', async (_name, answer) => {
+    const { flow } = makeFlow();
+    const sendAuth = jest.spyOn(wechat, 'sendAuth').mockResolvedValue(true);
+    await flow.tap();
+    const state = sendAuth.mock.calls[0]![0].state;
+    const exchange = jest.fn();
+    const hit = server.router.match('GET', '/app/wxAppLoginCallBack');
+    if (hit === null || hit === 'method') throw new Error('no exchange route');
+    server.router.get('/app/wxAppLoginCallBack', (ctx) => (exchange(), hit.handler(ctx)));
+    wechat.emit(answer(state));
+    await new Promise((r) => setTimeout(r, 50));
+    server.router.get('/app/wxAppLoginCallBack', hit.handler);
+    expect(exchange).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  test('an answer delivered twice is handled once', async () => {
+    const { flow, ui } = makeFlow();
+    const sendAuth = jest.spyOn(wechat, 'sendAuth').mockResolvedValue(true);
+    await flow.tap();
+    const state = sendAuth.mock.calls[0]![0].state;
+    const answer = { type: 'auth' as const, errCode: 0, code: `sim.o_twice.${'ab12'}`, state };
+    wechat.emit(answer);
+    wechat.emit(answer);
+    await settle(() => ui.dialogs > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ui.dialogs).toBe(1);
+  });
+
+  test('after a cancelled authorisation a second tap and a grant go on', async () => {
+    const { flow, ui } = makeFlow();
+    wechat.authDecision = 'cancel';
+    await flow.tap();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ui.dialogs).toBe(0);
+    wechat.authDecision = 'grant';
+    await flow.tap();
+    await settle(() => ui.dialogs > 0);
+    expect(ui.dialogs).toBe(1);
+  });
+});
+
+describe('code exchange', () => {
+  test('a new identity: WXInfo taken, pair and needBind stored, message for 1 s, the dialog opens', async () => {
+    const showToast = feedback.showToast as jest.Mock;
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid: 'o_brand_new' };
+    await flow.tap();
+    await settle(() => ui.dialogs > 0);
+    expect(flow.wxInfo?.tokenAndOpenid).toMatch(/^wx\./);
+    expect(flow.wxInfo?.nickname).toBe('微信用户dnew');
+    expect(Global.getNeedBind()).toBe(true);
+    const pair = await Global.getTokenAndOpenid();
+    expect(pair?.[1]).toBe(flow.wxInfo?.tokenAndOpenid);
+    expect(pair?.[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(showToast).toHaveBeenLastCalledWith('该微信尚未绑定手机号，请绑定已有账号', { duration: 1000, dismissOnTap: true });
+    expect(ui.closed).toEqual([]);
+  });
+
+  test('a bound identity is signed in at once, needBind false, the page closes', async () => {
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid: 'o_zarq_seed_10086' };
+    await Global.saveNeedBind(true);
+    await flow.tap();
+    await settle(() => ui.closed.length > 0);
+    expect(ui.closed).toEqual([false]);
+    expect(session.userInfo?.mobile).toBe('13800138000');
+    expect(Global.getNeedBind()).toBe(false);
+    expect(ui.dialogs).toBe(0);
+  });
+
+  test('a fresh authorisation signs in the person who authorised, whatever pair was saved', async () => {
+    // A pair saved minutes ago for an earlier identity, needBind false...
+    await Global.saveTokenAndOpenid([formatNow(), 'wx.some-earlier-identity']);
+    await Global.saveNeedBind(false);
+    // ...then a different WeChat user authorises: the bind dialog for that user, not a sign-in.
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid: 'o_someone_else' };
+    await flow.tap();
+    await settle(() => ui.dialogs > 0);
+    expect(ui.closed).toEqual([]);
+    expect(session.userInfo).toBeNull();
+    expect(flow.wxInfo?.nickname).toBe('微信用户else');
+  });
+
+  test('a refusal shows its message and ends the flow', async () => {
+    const hit = server.router.match('GET', '/app/wxAppLoginCallBack');
+    if (hit === null || hit === 'method') throw new Error('no exchange route');
+    server.router.get('/app/wxAppLoginCallBack', () => ({ code: 3, msg: '微信授权失败' }));
+    const message = '微信授权失败';
+    const { flow, ui } = makeFlow();
+    await flow.tap();
+    await settle(() => toasts.length > 0);
+    server.router.get('/app/wxAppLoginCallBack', hit.handler);
+    expect(toasts).toEqual([message]);
+    expect(ui.dialogs + ui.closed.length).toBe(0);
+  });
+
+  test("a transport failure shows the request layer's message, and the overlay goes", async () => {
+    server.state.faults.set('/app/wxAppLoginCallBack', { status: 500 });
+    const { flow, ui } = makeFlow();
+    await flow.tap();
+    await settle(() => toasts.length > 0);
+    expect(toasts[0]).toContain('服务器内部错误');
+    expect(feedback.hideLoading).toHaveBeenCalled();
+    expect(ui.dialogs).toBe(0);
+  });
+
+  test('a code-2 answer without a WXInfo ends without a toast and closes the overlay', async () => {
+    server.state.faults.set('/app/wxAppLoginCallBack', { body: '{"code":2,"msg":"请绑定","data":null}' });
+    const { flow, ui } = makeFlow();
+    await flow.tap();
+    await settle(() => (feedback.hideLoading as jest.Mock).mock.calls.length > 0);
+    expect(toasts).toEqual([]);
+    expect(ui.dialogs).toBe(0);
+    expect(Global.getNeedBind()).toBeNull();
+  });
+});
+
+describe('bind dialog', () => {
+  async function toDialog(openid: string) {
+    const made = makeFlow();
+    wechat.identity = { openid };
+    await made.flow.tap();
+    await settle(() => made.ui.dialogs > 0);
+    toasts = [];
+    return made;
+  }
+
+  test.each([
+    ['an empty phone', '', 'x', '手机号不能为空'],
+    ['an empty password', OTHER.phone, '', EMPTY_PASSWORD_MSG],
+  ])('%s is refused on the phone', async (_name, phone, pwd, message) => {
+    const { flow } = await toDialog('o_bind_check');
+    expect(await flow.bind(phone, pwd)).toBe(false);
+    expect(toasts).toEqual([message]);
+  });
+
+  test('a wrong password keeps the dialog; the right one binds, signs in and closes dialog and page', async () => {
+    const { flow, ui } = await toDialog('o_bind_ok');
+    expect(await flow.bind(OTHER.phone, 'not-it-123')).toBe(false);
+    expect(toasts).toEqual(['账号或密码错误']);
+    expect(ui.closed).toEqual([]);
+
+    expect(await flow.bind(OTHER.phone, OTHER.password)).toBe(true);
+    expect(ui.closed).toEqual([true]);
+    expect(toasts.at(-1)).toBe('绑定成功');
+    expect(session.userInfo?.nickname).toBe(OTHER.nickname);
+    expect(Global.getNeedBind()).toBe(false);
+    expect(Global.userJWT).toMatch(/^dev\.10087\./);
+
+    // From now on the same WeChat user signs straight in.
+    await session.isLogout();
+    const again = makeFlow();
+    wechat.identity = { openid: 'o_bind_ok' };
+    await again.flow.tap();
+    await settle(() => again.ui.closed.length > 0);
+    expect(again.ui.dialogs).toBe(0);
+    expect(session.userInfo?.nickname).toBe(OTHER.nickname);
+  });
+
+  test('the bind sends texts only, "" for a missing nickname and picture', async () => {
+    const { flow } = await toDialog('o_bind_body');
+    flow.wxInfo!.nickname = null;
+    flow.wxInfo!.headimgurl = null;
+    const bodies: unknown[] = [];
+    const hit = server.router.match('POST', '/app/WxAndMobile');
+    if (hit === null || hit === 'method') throw new Error('no bind route');
+    server.router.post('/app/WxAndMobile', (ctx) => {
+      bodies.push(ctx.body);
+      return hit.handler(ctx);
+    });
+    try {
+      await flow.bind(OTHER.phone, OTHER.password);
+    } finally {
+      server.router.post('/app/WxAndMobile', hit.handler);
+    }
+    expect(bodies).toEqual([
+      { mobile: OTHER.phone, pwd: OTHER.password, tokenAndOpenid: flow.wxInfo!.tokenAndOpenid, nickname: '', headimgurl: '' },
+    ]);
+  });
+
+  test('logout clears the saved WeChat pair', async () => {
+    await toDialog('o_logout');
+    expect(await Global.getTokenAndOpenid()).not.toBeNull();
+    await session.isLogout();
+    expect(await Global.getTokenAndOpenid()).toBeNull();
+  });
+});
+
+function formatNow(): string {
+  const d = new Date();
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
