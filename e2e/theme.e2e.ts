@@ -65,4 +65,22 @@ e2eSuite('theme', () => {
       () => getComputedStyle(document.querySelector('[data-testid="theme-page"]')!).backgroundColor === 'rgb(23, 24, 26)',
     );
   });
+
+  e2e('the simulated video ad counts down; closed early it gives no reward, run to the end it does', async (app) => {
+    await app.open('/__gallery/theme');
+    await app.page.getByTestId('show-ad').click();
+    const countdown = app.page.getByTestId('simulated-ad-countdown');
+    await countdown.waitFor({ state: 'visible' });
+    assert.match(await countdown.innerText(), /^\d秒后可获得奖励$/);
+    await app.shot('theme-video-ad');
+    await app.page.getByTestId('simulated-ad-close').click();
+    await app.page.getByTestId('simulated-ad').waitFor({ state: 'detached' });
+    assert.equal(await app.page.getByTestId('ad-result').innerText(), '未获得奖励');
+
+    await app.page.getByTestId('show-ad').click();
+    await app.page.getByText('奖励已获得').waitFor({ timeout: 6000 });
+    await app.page.getByTestId('simulated-ad-close').click();
+    await app.page.getByTestId('simulated-ad').waitFor({ state: 'detached' });
+    assert.equal(await app.page.getByTestId('ad-result').innerText(), '奖励到账');
+  });
 });

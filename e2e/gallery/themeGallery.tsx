@@ -5,13 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemePage } from '../../src/pages/my/ThemePage';
 import { StorageUtil } from '../../src/pages/Tool/storage';
 import { FeedbackHost, ZARQBuilder } from '../../src/pages/Tool/zarq_tool';
+import { simulatedAds } from '../../src/platform/ads';
 import { ThemeHost } from '../../src/provider/ThemeHost';
 import { ThemeProvider } from '../../src/provider/ThemeProvider';
 
 // The theme page under its provider (the store opened first, as at start-up), with
-// buttons that show a toast and the loading overlay.
+// buttons that show a toast, the loading overlay and a (short) simulated video ad.
 export function ThemeGallery(): React.JSX.Element {
   const [provider, setProvider] = useState<ThemeProvider | null>(null);
+  const [adResult, setAdResult] = useState('');
   useEffect(() => {
     void StorageUtil.init().then(() => setProvider(new ThemeProvider()));
   }, []);
@@ -36,7 +38,21 @@ export function ThemeGallery(): React.JSX.Element {
               >
                 <Text style={styles.buttonText}>显示加载</Text>
               </Pressable>
+              <Pressable
+                style={styles.button}
+                testID="show-ad"
+                onPress={() => {
+                  simulatedAds.seconds = 3;
+                  setAdResult('');
+                  void ZARQBuilder.loadVideoAd().then((ok) => setAdResult(ok ? '奖励到账' : '未获得奖励'));
+                }}
+              >
+                <Text style={styles.buttonText}>看视频</Text>
+              </Pressable>
             </View>
+            <Text style={styles.result} testID="ad-result">
+              {adResult}
+            </Text>
             <FeedbackHost />
           </View>
         )}
@@ -50,4 +66,5 @@ const styles = StyleSheet.create({
   actions: { position: 'absolute', bottom: 40, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   button: { marginHorizontal: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 18, backgroundColor: '#EF2529' },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
+  result: { position: 'absolute', bottom: 100, left: 0, right: 0, textAlign: 'center', color: '#989898' },
 });
