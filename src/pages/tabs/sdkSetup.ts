@@ -13,6 +13,9 @@ import { Constant } from '../Tool/constant';
 import { FLog } from '../Tool/flog';
 import { onAppLink, onOpenNotification } from './incoming';
 
+/** The root navigator, for handlers that run outside any page (the root app hands it to its navigator). */
+export { navigatorRef as navigatorKey } from '../routers/navigation';
+
 const report = (context: string) => (error: unknown) => CrashReporter.report(error, context);
 
 /** Push: handlers, set-up, the iOS permission and the registration id. */
