@@ -9,6 +9,14 @@ import { simulatedAds } from '../../src/platform/ads';
 import { ThemeHost } from '../../src/provider/ThemeHost';
 import { ThemeProvider } from '../../src/provider/ThemeProvider';
 
+function GalleryButton({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} testID={testID}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 // The theme page under its provider (the store opened first, as at start-up), with
 // buttons that show a toast, the loading overlay and a (short) simulated video ad.
 export function ThemeGallery(): React.JSX.Element {
@@ -25,30 +33,24 @@ export function ThemeGallery(): React.JSX.Element {
           <View style={styles.root}>
             <ThemePage />
             <View style={styles.actions}>
-              <Pressable style={styles.button} onPress={() => ZARQBuilder.showToast('已切换')} testID="show-toast">
-                <Text style={styles.buttonText}>显示提示</Text>
-              </Pressable>
-              <Pressable
-                style={styles.button}
+              <GalleryButton testID="show-toast" title="显示提示" onPress={() => ZARQBuilder.showToast('已切换')} />
+              <GalleryButton
                 testID="show-loading"
+                title="显示加载"
                 onPress={() => {
                   ZARQBuilder.showLoading();
                   setTimeout(() => ZARQBuilder.hideLoading(), 1500);
                 }}
-              >
-                <Text style={styles.buttonText}>显示加载</Text>
-              </Pressable>
-              <Pressable
-                style={styles.button}
+              />
+              <GalleryButton
                 testID="show-ad"
+                title="看视频"
                 onPress={() => {
                   simulatedAds.seconds = 3;
                   setAdResult('');
                   void ZARQBuilder.loadVideoAd().then((ok) => setAdResult(ok ? '奖励到账' : '未获得奖励'));
                 }}
-              >
-                <Text style={styles.buttonText}>看视频</Text>
-              </Pressable>
+              />
             </View>
             <Text style={styles.result} testID="ad-result">
               {adResult}
