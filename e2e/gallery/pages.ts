@@ -1,8 +1,14 @@
 import type React from 'react';
 
+import { CardsGallery, GuideGallery, HeaderGallery, InputsGallery, LayersGallery } from './components';
 import { ThemeGallery } from './themeGallery';
 
 /** Test-only pages of the browser tests, by name. Each feature adds its own entries. */
 export const galleryPages: Record<string, () => React.JSX.Element> = {
   theme: ThemeGallery,
+  'components-header': HeaderGallery,
+  'components-cards': CardsGallery,
+  'components-inputs': InputsGallery,
+  'components-layers': LayersGallery,
+  'components-guide': GuideGallery,
 };

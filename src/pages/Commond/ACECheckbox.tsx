@@ -184,6 +184,7 @@ export function ACECheckbox(props: ACECheckboxProps): React.JSX.Element {
       onPress={enabled ? () => props.onChanged?.(nextCheckboxValue(value, props.tristate ?? false)) : undefined}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value === null ? 'mixed' : value, disabled: !enabled }}
+      aria-checked={value === null ? 'mixed' : value}
       style={{ width: box, height: box }}
       testID={props.testID ?? 'ace-checkbox'}
     >

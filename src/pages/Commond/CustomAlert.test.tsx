@@ -169,7 +169,7 @@ describe('CustomPopLayer', () => {
     fireEvent.press(screen.getByTestId('box'));
     expect(inside).toHaveBeenCalled();
     expect(layerStore.topVisible()?.kind).toBe('pop');
-    fireEvent(screen.getByTestId('pop-layer-outside'), 'pressIn');
+    fireEvent(screen.getByTestId('pop-layer-outside'), 'responderGrant');
     expect(layerStore.topVisible()).toBeNull();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('兑换码')).toBeNull();

@@ -165,12 +165,16 @@ function StepView({ params, options }: { params: StepWidgetParams; options: Defa
 }
 
 /** The step views of the app's first-run guides: a text bubble by the target and a next/finish button. */
+function defaultTheme(options: DefaultThemeOptions): StepWidgetBuilder {
+  return function step(params: StepWidgetParams) {
+    return <StepView params={params} options={options} />;
+  };
+}
+
 export const CustomStepWidgetBuilder = {
-  useDefaultTheme(options: DefaultThemeOptions): StepWidgetBuilder {
-    return function step(params: StepWidgetParams) {
-      return <StepView params={params} options={options} />;
-    };
-  },
+  /** Not a React hook despite its name; `defaultTheme` is the same function under a lint-safe name. */
+  useDefaultTheme: defaultTheme,
+  defaultTheme,
   _smartGetPosition: smartGetPosition,
 };
 

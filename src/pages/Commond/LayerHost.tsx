@@ -117,10 +117,11 @@ function PopLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
     <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown && !layer.closing ? 'auto' : 'none'}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#99000000'), opacity: t }]} />
       {/* Any pointer-down outside the box closes the layer at once. */}
-      <Pressable
+      <View
         style={StyleSheet.absoluteFill}
         testID="pop-layer-outside"
-        onPressIn={() => {
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={() => {
           if (closingRef.current) return;
           closingRef.current = true;
           layerStore.close(layer.id);

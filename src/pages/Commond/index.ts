@@ -1,0 +1,27 @@
+// The shared screen components.
+export { ACECheckbox, ACECheckBoxType } from './ACECheckbox';
+export type { ACECheckboxProps } from './ACECheckbox';
+export { CustomAlert, CustomAlertAnimationTransition, CustomAlertEntrance } from './CustomAlert';
+export type { AlertShape, CustomAlertOptions, CustomAlertStyle, EdgeInsets } from './CustomAlert';
+export { CustomBottomNavigationBar, CustomBottomNavigationBarType, CustomDrawer } from './CustomBottomNavigationBar';
+export type { BottomNavigationBarItem, CustomBottomNavigationBarProps, CustomDrawerProps } from './CustomBottomNavigationBar';
+export { BottomButton, ClickText, CustomInkWell } from './CustomInkWell';
+export type { CustomInkWellProps } from './CustomInkWell';
+export { CustomPopLayer } from './CustomPopLayer';
+export { CustomSliverAppBarDelegate } from './CustomSliverAppBarDelegate';
+export { CustomStepWidgetBuilder, smartGetPosition } from './CustomStepWidgetBuilder';
+export type { StepPlacement } from './CustomStepWidgetBuilder';
+export { CustomTabIndicator, TabIndicatorView } from './CustomTabIndicator';
+export { Intro } from './FeatureGuide';
+export type { StepWidgetBuilder, StepWidgetParams } from './FeatureGuide';
+export { ImageScroll } from './ImageScroll';
+export { ItemTextField } from './ItemTextField';
+export { CommondLayerHost } from './LayerHost';
+export { CoustomIconButton, NumberControllerWidget, NumberViewModel } from './NumberControllerWidget';
+export { DownAnimate, PoplayerLXN, PoplayerModel } from './PoplayerLXN';
+export { SearchTextField } from './SearchTextField';
+export { TextEditingController } from './TextEditingController';
+export { CurrentPage, getTitleAppBar, getUserAppBar, registerSignPop, showSignPop, UserAppBar } from './UserAppBar';
+export { activityClassText, customGameItem, nowStatusText } from './customGameItem';
+export { getShopItem } from './getShopItem';
+export { AppImage } from './images';
