@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { UserCenter } from '../../common/userCenter';
+import { AppConfigModel } from '../../models/appConfig';
+import { UserInfo } from '../../models/user';
+import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import * as actions from '../../viewModels/accountActions';
+import { MyBindViewModel } from '../../viewModels/MyBindViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { CommondLayerHost } from '../Commond/LayerHost';
+import { layerStore } from '../Commond/layerStore';
+import { initScreen } from '../Tool/screen';
+import { StorageUtil } from '../Tool/storage';
+import { feedback } from '../Tool/zarq_tool/feedback';
+import { ZARQBuilder } from '../Tool/zarq_tool';
+import { overlayStore } from '../Tool/zarq_tool/overlayStore';
+import { MyBind } from './MyBind';
+import { ChangePassword } from './MyChangePassword';
+import { MySafe } from './MySafe';
+
+jest.mock('../routers/navigation', () => ({
+  ...jest.requireActual('../routers/navigation'),
+  pushNamed: jest.fn(() => Promise.resolve(undefined)),
+  replaceNamed: jest.fn(() => Promise.resolve(undefined)),
+  popRoute: jest.fn(),
+  canPop: jest.fn(() => true),
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nav = require('../routers/navigation') as { pushNamed: jest.Mock; replaceNamed: jest.Mock; popRoute: jest.Mock };
+
+let session: UserInfoViewModel;
+
+beforeEach(async () => {
+  initScreen({ width: 375, height: 667 });
+  await StorageUtil.init();
+  UserCenter.getInstance().userInfo = null;
+  session = new UserInfoViewModel();
+  jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
+  nav.pushNamed.mockClear();
+  nav.replaceNamed.mockClear();
+  nav.popRoute.mockClear();
+});
+afterEach(() => {
+  UserCenter.getInstance().userInfo = null;
+  overlayStore.reset();
+  layerStore.reset();
+  session.dispose();
+  jest.restoreAllMocks();
+});
+
+const inScope = (page: React.ReactElement) =>
+  render(
+    <ModelScopeProvider model={session}>
+      {page}
+      <CommondLayerHost />
+    </ModelScopeProvider>,
+  );
+
+function signIn(fields: Record<string, unknown> = {}) {
+  const user = UserInfo.fromJson({ user_id: 10086, mobile: '13800138000', account_status: 1, ...fields });
+  act(() => {
+    session.userInfo = user;
+  });
+  UserCenter.getInstance().userInfo = user;
+}
+
+describe('account and security', () => {
+  test.each([
+    ['a nickname', { nickname: '风暴之眼' }, '风暴之眼'],
+    ['no nickname', {}, ''],
+  ])('with %s the account row shows it', (_name, fields, shown) => {
+    signIn(fields);
+    inScope(<MySafe />);
+    expect(screen.getByTestId('my-safe-nickname').props.children).toBe(shown);
+  });
+
+  test('two quick taps on "退出登录" run one logout; the overlay shows and goes; the page closes once', async () => {
+    signIn({ nickname: '风暴之眼' });
+    const logout = jest.spyOn(session, 'isLogout');
+    const show = jest.spyOn(ZARQBuilder, 'showLoading');
+    const hide = jest.spyOn(ZARQBuilder, 'hideLoading');
+    inScope(<MySafe />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-safe-logout'));
+      fireEvent.press(screen.getByTestId('my-safe-logout'));
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
+    expect(nav.popRoute).toHaveBeenCalledTimes(1);
+    expect(session.userInfo).toBeNull();
+    expect(nav.pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('signed out elsewhere: both rows only open the login page', async () => {
+    inScope(<MySafe />);
+    const logout = jest.spyOn(session, 'isLogout');
+    fireEvent.press(screen.getByTestId('my-safe-password'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-safe-logout'));
+    });
+    expect(nav.pushNamed.mock.calls).toEqual([['/passwordLogin'], ['/passwordLogin']]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  test('the password row opens the change page for a signed-in user', () => {
+    signIn();
+    inScope(<MySafe />);
+    fireEvent.press(screen.getByTestId('my-safe-password'));
+    expect(nav.pushNamed).toHaveBeenCalledWith('/myChangePassword');
+  });
+});
+
+describe('change password page', () => {
+  test('an accepted change closes the page and puts the login page in place of the one below', async () => {
+    signIn({ nickname: '风暴之眼' });
+    const change = jest.spyOn(actions, 'changePassword').mockImplementation(async (_p, _c, _s, onDone) => {
+      onDone();
+      return true;
+    });
+    inScope(<ChangePassword />);
+    fireEvent.changeText(screen.getByTestId('change-password-new').findByProps({ testID: 'item-text-field-input' }), 'abcd1234');
+    fireEvent.changeText(screen.getByTestId('change-password-confirm').findByProps({ testID: 'item-text-field-input' }), 'abcd1234');
+    await act(async () => {
+      fireEvent.press(screen.getByText('完成'));
+    });
+    expect(change).toHaveBeenCalledWith('abcd1234', 'abcd1234', session, expect.any(Function));
+    expect(nav.popRoute).toHaveBeenCalledTimes(1);
+    expect(nav.replaceNamed).toHaveBeenCalledWith('/passwordLogin');
+  });
+
+  test('the account row shows the nickname as its read-only hint', () => {
+    signIn({ nickname: '风暴之眼' });
+    inScope(<ChangePassword />);
+    const input = screen.getByTestId('change-password-account').findByProps({ testID: 'item-text-field-input' });
+    expect(input.props.placeholder).toBe('风暴之眼');
+    expect(input.props.editable).toBe(false);
+  });
+});
+
+describe('game-account binding page', () => {
+  const config = (entries: Record<string, unknown>[]) => AppConfigModel.fromJson({ my: { bindList: entries } });
+  const row = (over: Record<string, unknown> = {}) => ({
+    icon: 'images/duoduo_logo.png',
+    name: '多多自走棋',
+    status: true,
+    bindUrl: '',
+    bindStatus: false,
+    ...over,
+  });
+
+  async function open(entries: Record<string, unknown>[]) {
+    session.appConfig = config(entries);
+    const load = jest.spyOn(MyBindViewModel.prototype, 'loadData').mockResolvedValue(undefined);
+    inScope(<MyBind />);
+    await act(async () => undefined);
+    return load;
+  }
+
+  test('offered rows only; a bound row is grey "已绑定"; the check runs once', async () => {
+    const load = await open([row({ bindStatus: true }), row({ name: '德州扑克大师', status: false }), row({ name: '一花斗地主' })]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('多多自走棋')).toBeTruthy();
+    expect(screen.queryByText('德州扑克大师')).toBeNull();
+    expect(screen.getByText('已绑定')).toBeTruthy();
+    expect(screen.getAllByText('绑定')).toHaveLength(1);
+  });
+
+  test('"绑定" does nothing without a web address', async () => {
+    await open([row({ bindUrl: '' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-button-0'));
+    });
+    expect(screen.queryByTestId('my-bind-dialog')).toBeNull();
+  });
+
+  test('with an address the dialog opens, and "立即绑定" opens exactly that address; a true result checks again', async () => {
+    const address = 'https://auth.example.com/oauth?redirect_uri=https://www.zarq.com/h5project/allMatch.html';
+    const load = await open([row({ bindUrl: address })]);
+    const web = jest.spyOn(ZARQBuilder, 'pushWebView').mockResolvedValue(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-button-0'));
+    });
+    expect(screen.getByText('多多自走棋《即时赛》')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-now'));
+    });
+    expect(web).toHaveBeenCalledWith(address, { addParmas: false });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('closing the dialog opens nothing', async () => {
+    await open([row({ bindUrl: 'https://auth.example.com/x' })]);
+    const web = jest.spyOn(ZARQBuilder, 'pushWebView');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-button-0'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-close'));
+    });
+    expect(web).not.toHaveBeenCalled();
+  });
+});
