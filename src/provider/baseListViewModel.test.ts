@@ -146,4 +146,21 @@ describe('BaseListViewModel', () => {
     expect(m.refreshController.disposed).toBe(true);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  test('a busy setter that throws still leaves no overlay behind and is reported', async () => {
+    class Broken extends BaseListViewModel {
+      go() {
+        return this.runLoad(async () => 'answer', {
+          loading: true,
+          busy: (b) => {
+            if (b) throw new TypeError('setter');
+          },
+        });
+      }
+    }
+    CrashReporter.clear();
+    await expect(new Broken().go()).resolves.toBeUndefined();
+    expect(overlayStore.getState().overlay).toBeNull();
+    expect(CrashReporter.reports.map((r) => r.message)).toEqual(['TypeError: setter']);
+  });
 });

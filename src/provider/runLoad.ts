@@ -26,10 +26,10 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
     options.loading === undefined || options.loading === false
       ? null
       : overlayStore.showLoading(typeof options.loading === 'string' ? options.loading : undefined);
-  options.busy?.(true);
   let ok = false;
   let result: R | undefined;
   try {
+    options.busy?.(true);
     result = await work();
     ok = options.succeeded ? options.succeeded(result) : true;
     return result;
