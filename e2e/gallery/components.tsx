@@ -226,7 +226,7 @@ function InputsPage() {
           style={{ color: textColor, fontSize: 14 }}
           hintText="搜索商品"
           hintStyle={{ color: '#999999' }}
-          prefixImage={<Text style={{ marginHorizontal: 8, color: '#999999' }}>🔍</Text>}
+          prefixImage={<View style={styles.magnifier} />}
           actionView={
             <Pressable style={styles.searchButton} onPress={() => ZARQBuilder.showToast(`搜索：${search.text}`)}>
               <Text style={{ color: '#FFFFFF' }}>搜索</Text>
@@ -267,26 +267,27 @@ function InputsPage() {
             <AppImage path="images/shop_top_cdk.png" height={28} />
           </View>
         </View>
+        <Label>底部导航</Label>
+        <View style={{ marginHorizontal: -16, marginTop: 16 }}>
+          <CustomBottomNavigationBar
+            items={[
+              { icon: ({ color }) => <Dot color={color} />, label: '大厅' },
+              { icon: ({ color }) => <Dot color={color} />, label: '商城' },
+              { icon: <AppImage path="images/user_quick.png" height={38} />, label: '' },
+              { icon: ({ color }) => <Dot color={color} />, label: '赛事' },
+              { icon: ({ color }) => <Dot color={color} />, label: '我的' },
+            ]}
+            currentIndex={tab % 5}
+            onTap={setTab}
+            backgroundColor={dark() ? '#171B23' : '#F9F9F9'}
+            selectedItemColor="#EF2529"
+            unselectedItemColor="#B3B3B3"
+            selectedFontSize={12}
+            unselectedFontSize={10}
+          />
+        </View>
       </ScrollView>
       <BottomButton text="完成" action={() => ZARQBuilder.showToast('已完成')} />
-      <View style={styles.bottomBar}>
-        <CustomBottomNavigationBar
-          items={[
-            { icon: ({ color }) => <Dot color={color} />, label: '大厅' },
-            { icon: ({ color }) => <Dot color={color} />, label: '商城' },
-            { icon: <AppImage path="images/user_quick.png" height={38} />, label: '' },
-            { icon: ({ color }) => <Dot color={color} />, label: '赛事' },
-            { icon: ({ color }) => <Dot color={color} />, label: '我的' },
-          ]}
-          currentIndex={tab % 5}
-          onTap={setTab}
-          backgroundColor={dark() ? '#171B23' : '#F9F9F9'}
-          selectedItemColor="#EF2529"
-          unselectedItemColor="#B3B3B3"
-          selectedFontSize={12}
-          unselectedFontSize={10}
-        />
-      </View>
     </View>
   );
 }
@@ -462,6 +463,7 @@ const styles = StyleSheet.create({
   searchButton: { backgroundColor: '#EF2529', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, marginRight: 4 },
   tabs: { flexDirection: 'row', height: 46, marginHorizontal: -16 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  magnifier: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#999999', marginHorizontal: 10 },
   swatch: { padding: 6, margin: 3, backgroundColor: '#F0F0F4', borderRadius: 6 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   alertBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, alignItems: 'center' },

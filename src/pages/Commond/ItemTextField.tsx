@@ -63,5 +63,5 @@ export function ItemTextField(props: ItemTextFieldProps): React.JSX.Element {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { justifyContent: 'center', alignItems: 'flex-start' },
-  field: { flex: 1, borderWidth: 0, paddingVertical: 0, outlineWidth: 0 } as TextStyle,
+  field: { flex: 1, borderWidth: 0, paddingVertical: 0, outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
 });

@@ -105,7 +105,7 @@ export function SearchTextField(props: SearchTextFieldProps): React.JSX.Element 
 const styles = StyleSheet.create({
   stack: { justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  input: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 } as TextStyle,
+  input: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
   actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -59,6 +59,9 @@ export function _getGameStatusColor(value: number | null | undefined): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The two blanks before the coin reward; no-break spaces, so that no layout folds them into one. */
+export const REWARD_GAP = '\u00A0\u00A0';
+
 /**
  * "MM.DD" and "HH:mm" of a start time in ISO 8601 form (date and time split by a blank
  * or "T"), in the phone's local time; a time with a zone is converted, one without is
@@ -170,7 +173,7 @@ function GameItem({ model, image, isUser }: { model: GameSortListModel; image: s
             ) : null}
             {coins !== null && coins !== undefined && coins >= 1 ? (
               <Text allowFontScaling={false} numberOfLines={1} style={[reward, styles.shrink]}>
-                {`  ${coins}Ƶ币`}
+                {`${REWARD_GAP}${coins}Ƶ币`}
               </Text>
             ) : null}
           </View>
