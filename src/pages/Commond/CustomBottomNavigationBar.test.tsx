@@ -86,6 +86,15 @@ describe('CustomBottomNavigationBar', () => {
     expect(labelColor(0)).toBe('#B3B3B3FF');
   });
 
+  test('no items, or an index outside them, draws a bar without throwing', () => {
+    const { rerender } = render(<Bar index={0} items={[]} />);
+    expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
+    rerender(<Bar index={7} />);
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByTestId('bottom-tab-4')).toBeTruthy();
+    expect(labelColor(0)).toBe('#B3B3B3FF');
+  });
+
   test('labels never grow with the system text size', () => {
     render(<Bar index={0} />);
     expect(screen.getByTestId('bottom-tab-0-label').props.maxFontSizeMultiplier).toBe(1);
