@@ -178,7 +178,8 @@ export function CommondLayerHost(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
+  // Not drawn at all: on the web, box-none children of a hidden layer would still take taps.
+  hidden: { opacity: 0, display: 'none' },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   centerBoth: { alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
