@@ -29,6 +29,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function openApp(app: AppFixture): Promise<void> {
+  if (process.env.DEBUG_E2E) app.page.on('console', (m) => process.stderr.write(`PAGE ${m.type()} ${m.text()}\n`));
   await app.open('/');
   await visible(app.page, 'user-login-button');
 }
@@ -226,4 +227,74 @@ e2eSuite('account', () => {
     await toast(page, '登录成功');
     await signedInAs(app, '夜行者');
   });
+
+  e2e('the login gate of a protected action: back reports a failure, a code sign-in a success', async (app) => {
+    const { page } = app;
+    const phone = '13800138000';
+    await openApp(app);
+    await startGate(page);
+    await visible(page, 'password-login-page');
+    await byId(page, 'title-bar-back').click();
+    await gone(page, 'password-login-page');
+    assert.equal(await gateResult(page), 'loginFail');
+
+    await startGate(page);
+    await visible(page, 'password-login-page');
+    await byId(page, 'login-top-link').click();
+    await byId(page, 'login-phone').fill(phone);
+    await byId(page, 'login-agreement-tick').click();
+    await byId(page, 'login-main-button').click();
+    await visible(page, 'code-login-page');
+    await byId(page, 'code-login-input').fill(await code(app, phone));
+    // The code page and the login page close in turn; the action learns of the sign-in.
+    await gone(page, 'code-login-page');
+    assert.equal(await gateResult(page), 'loginSuccess');
+    await signedInAs(app, '风暴之眼');
+    // Signed in, the gate lets the action through at once.
+    await startGate(page);
+    assert.equal(await gateResult(page), 'isLogined');
+  });
+
+  e2e('WeChat: a new identity registers from the bind dialog and is signed in', async (app) => {
+    const { page } = app;
+    const phone = '13612345678';
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __ZARQ_WECHAT__: unknown }).__ZARQ_WECHAT__ = { installed: true, openid: 'o_e2e_registers' };
+    });
+    await openApp(app);
+    await startGate(page);
+    await visible(page, 'password-login-page');
+    await byId(page, 'login-agreement-tick').click();
+    await byId(page, 'login-wechat').click();
+    await visible(page, 'bind-dialog');
+    await byId(page, 'bind-register').click();
+    await visible(page, 'register-page');
+    await byId(page, 'register-phone').fill(phone);
+    await byId(page, 'register-code-button').click();
+    await page.getByText('重新获取(59s)').waitFor();
+    await byId(page, 'register-code').fill(await code(app, phone));
+    await byId(page, 'register-password').fill('wechat2026');
+    await byId(page, 'register-confirm').fill('wechat2026');
+    await byId(page, 'register-button').click();
+    await toast(page, '注册成功');
+    // Registration page, bind dialog and login page are all gone; the gate reports the sign-in.
+    await gone(page, 'register-page');
+    await gone(page, 'bind-dialog');
+    assert.equal(await gateResult(page), 'loginSuccess');
+    // The new account takes the WeChat nickname.
+    await signedInAs(app, '微信用户ters');
+    await app.shot('account-wechat-registered');
+  });
 });
+
+/** Runs the login gate as a protected action would; its answer is kept on the page. */
+async function startGate(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __zarq: { loginGate: () => Promise<string> }; __gate?: Promise<string> };
+    w.__gate = w.__zarq.loginGate();
+  });
+}
+
+async function gateResult(page: Page): Promise<string> {
+  return page.evaluate(() => (globalThis as unknown as { __gate: Promise<string> }).__gate);
+}

@@ -150,6 +150,8 @@ function exposeTestHooks(models: AppModels): void {
   if (!Settings.e2e) return;
   (globalThis as { __zarq?: unknown }).__zarq = {
     pushNamed,
+    // The login gate as protected actions use it; answers the status it reports.
+    loginGate: () => openers.isLoginResult(),
     pushWebView: (url: string, options?: Parameters<typeof openers.pushWebView>[1]) => openers.pushWebView(url, options),
     appLink: (url: string) => AppLinks.emit(url),
     wechat: simulatedWeChat,

@@ -4,7 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { WXInfo } from '../../models/user';
 import { useListen } from '../../provider/ProviderWidget';
 import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel';
-import { CustomAlert, CustomAlertEntrance } from '../Commond/CustomAlert';
+import { CustomAlertEntrance, type AlertLayerProps, type CustomAlertStyle } from '../Commond/CustomAlert';
+import { layerStore } from '../Commond/layerStore';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -35,22 +36,21 @@ export interface BindDialogHandle {
 
 /** "绑定已有账号信息": binds the WeChat identity to an existing phone account. */
 export function openBindDialog(options: BindDialogOptions): BindDialogHandle {
-  const alert = new CustomAlert({
-    style: {
-      entrance: CustomAlertEntrance.fromTop,
-      tapOutsideCloses: false,
-      overlayColor: '#99000000',
-      backgroundColor: '#00000000',
-      insetPadding: { left: setWidth(30), right: setWidth(30) },
-    },
-    content: <BindDialogContent options={options} onClose={() => void alert.dismiss()} />,
-  });
-  void alert.show();
-  return {
-    close: () => {
-      if (alert.isShowing) void alert.dismiss();
-    },
+  const style: CustomAlertStyle = {
+    entrance: CustomAlertEntrance.fromTop,
+    tapOutsideCloses: false,
+    overlayColor: '#99000000',
+    backgroundColor: '#00000000',
+    insetPadding: { left: setWidth(30), right: setWidth(30) },
   };
+  // The modal alert, opened on the layer store itself so that it can be closed by its id: the login page may
+  // close it while the registration page covers it, where "the top" is that page.
+  let id = 0;
+  const close = () => void layerStore.close(id);
+  const props: AlertLayerProps = { style, content: <BindDialogContent options={options} onClose={close} /> };
+  // Back closes it.
+  id = layerStore.open('alert', () => props, 'close').id;
+  return { close };
 }
 
 function BindDialogContent({ options, onClose }: { options: BindDialogOptions; onClose: () => void }): React.JSX.Element {
