@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
@@ -141,7 +142,7 @@ export function EyeIcon({ hidden, color, size }: { hidden: boolean; color: strin
 export function WeChatMark({ size }: { size: number }): React.JSX.Element {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="img-wx_session">
-      <Circle cx={24} cy={24} r={24} fill="#2DC100" />
+      <Circle cx={24} cy={24} r={23.5} fill="#2DC100" />
       <Ellipse cx={20} cy={21} rx={11} ry={9} fill="#FFFFFF" />
       <Ellipse cx={29.5} cy={28} rx={9} ry={7.5} fill="#FFFFFF" stroke="#2DC100" strokeWidth={1.2} />
       <Circle cx={16.5} cy={19} r={1.5} fill="#2DC100" />
@@ -166,5 +167,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pill: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  input: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 32 },
+  // No focus ring on the web: the underline or the pill already marks the field.
+  input: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 32, outlineWidth: 0 } as TextStyle,
 });
