@@ -135,6 +135,39 @@ describe('start-up', () => {
     else expect(store().getString(StoreKeys.loginTime)).not.toBe(stamp);
   });
 
+  // "scroll_image" decodes into a list that throws RecordDecodeError only when an element is read.
+  const LAZY_BAD = JSON.stringify({
+    home: { listLength: 3, scrollImage: ['/a.png', 7], card: [] },
+    quick: { list: [{ id: 9, game_name: '坏图', img: '', is_load: false, ticket: 2 }] },
+  });
+
+  test('a downloaded file with a non-text picture: the configuration in use and the stored copy stay, the session comes up', async () => {
+    await signedInOnPhone(DAY);
+    const custom = { quick: { list: [{ id: 5, game_name: '已缓存', img: '', is_load: true, ticket: 1 }] } };
+    await store().setString(StoreKeys.appConfigData, JSON.stringify(custom));
+    server.state.switches['appConfigText'] = LAZY_BAD;
+    const vm = new UserInfoViewModel();
+    await vm.init();
+    expect(vm.appConfig?.quick?.list?.map((g) => g.gameName)).toEqual(['已缓存']);
+    expect(() => JSON.stringify(vm.appConfig?.toJson())).not.toThrow();
+    expect(store().getString(StoreKeys.appConfigData)).toBe(JSON.stringify(custom));
+    // The rest of init ran: still signed in, but a failed download skips the alias.
+    expect(vm.userInfo?.mobile).toBe(SEED.mobile);
+    expect(push.alias).toBeNull();
+  });
+
+  test('a stored copy with a non-text picture is not used: the built-in layout is, then the good download', async () => {
+    await store().setString(StoreKeys.appConfigData, LAZY_BAD);
+    const vm = new UserInfoViewModel();
+    const running = vm.init();
+    expect(vm.appConfig?.quick?.list?.map((g) => g.isLoad)).toEqual([true, false, false]);
+    expect(() => JSON.stringify(vm.appConfig?.toJson())).not.toThrow();
+    await running;
+    const stored = store().getString(StoreKeys.appConfigData);
+    expect(stored).not.toBe(LAZY_BAD);
+    expect(() => JSON.stringify(AppConfigModel.fromJson(JSON.parse(stored as string)).toJson())).not.toThrow();
+  });
+
   test('an unreadable stamp counts as none: the user is signed out and a new stamp stored', async () => {
     await signedInOnPhone(null);
     await store().setString(StoreKeys.loginTime, 'yesterday');

@@ -52,6 +52,11 @@ export function parseLoginTime(text: string): Date | null {
   return date;
 }
 
+/** The text cached under "appConfigData"; throws for a list of texts that holds other values. */
+function encodeConfig(config: AppConfigModel): string {
+  return stringifyJson(config.toJson());
+}
+
 /** The remote configuration file: a plain client, no base address, no login header. */
 export async function fetchConfigFile(url: string): Promise<unknown> {
   const client = createClient({ responseType: 'text', transformResponse: [(data: unknown) => data], timeout: 15000 });
@@ -204,7 +209,10 @@ export class UserInfoViewModel extends ChangeNotifier {
     const stored = StorageUtil.getInstance().getString(StoreKeys.appConfigData);
     if (stored !== null) {
       try {
-        return AppConfigModel.fromJson(parseJson(stored));
+        const config = AppConfigModel.fromJson(parseJson(stored));
+        // Writing it out reads every element, so a list that only fails when read is caught here, not in a page.
+        encodeConfig(config);
+        return config;
       } catch (error) {
         // A damaged copy is worth less than the built-in layout: use that and let the download replace it.
         CrashReporter.report(error, 'stored config');
@@ -302,8 +310,11 @@ export class UserInfoViewModel extends ChangeNotifier {
     const body = await fetchConfigFile(UserInfoViewModel.configUrl());
     if (!isJsonObject(body)) throw new Error('configuration file is not a JSON object');
     const config = AppConfigModel.fromJson(body);
+    // Encode before taking it: a list of texts holding other values fails only here, and such a
+    // file must leave the configuration in use and the stored copy as they were.
+    const text = encodeConfig(config);
     this.appConfig = config;
-    void StorageUtil.getInstance().setString(StoreKeys.appConfigData, stringifyJson(config.toJson()));
+    void StorageUtil.getInstance().setString(StoreKeys.appConfigData, text);
     return true;
   }
 
