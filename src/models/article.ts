@@ -2,7 +2,7 @@
 // types of "operated_at" (text in the list, integer in the article) and the integer
 // "per_page" of this list.
 
-import { defineEnvelope, defineRecord, f } from './schema';
+import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
 
 export const ArticleModel = defineRecord(
   'ArticleModel',
@@ -22,21 +22,8 @@ export const ArticleModel = defineRecord(
 );
 export type ArticleModel = InstanceType<typeof ArticleModel>;
 
-export const ArticleListResult = defineRecord('ArticleListResult', {
-  current_page: f.int(),
-  data: f.records(ArticleModel),
-  first_page_url: f.text(),
-  from: f.int(),
-  last_page: f.int(),
-  last_page_url: f.text(),
-  next_page_url: f.text(),
-  path: f.text(),
-  /** An integer in this list only. */
-  per_page: f.int(),
-  prev_page_url: f.text(),
-  to: f.int(),
-  total: f.int(),
-});
+/** "per_page" is an integer in this list only. */
+export const ArticleListResult = defineRecord('ArticleListResult', pagingFields(f.records(ArticleModel), {}, f.int()));
 export type ArticleListResult = InstanceType<typeof ArticleListResult>;
 
 export const ArticleListResponse = defineEnvelope('ArticleListResponse', f.record(ArticleListResult));

@@ -1,7 +1,7 @@
 // Contest list records: the ordinary paged contest list (contests tab, a game's
 // contests, the all-contests list) and the paged list of sponsored card contests.
 
-import { defineEnvelope, defineRecord, f } from './schema';
+import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
 
 /** One contest in a list, drawn as a contest card; the app's one contest list item. */
 export const GameSortListModel = defineRecord('GameSortListModel', {
@@ -35,20 +35,7 @@ export const GameSortAdv = defineRecord('GameSortAdv', {
 export type GameSortAdv = InstanceType<typeof GameSortAdv>;
 
 export const GameSortListResult = defineRecord('GameSortListResult', {
-  current_page: f.int(),
-  data: f.records(GameSortListModel),
-  adv: f.record(GameSortAdv),
-  first_page_url: f.text(),
-  from: f.int(),
-  last_page: f.int(),
-  last_page_url: f.text(),
-  next_page_url: f.text(),
-  path: f.text(),
-  /** Page size, as a text. */
-  per_page: f.text(),
-  prev_page_url: f.text(),
-  to: f.int(),
-  total: f.int(),
+  ...pagingFields(f.records(GameSortListModel), { adv: f.record(GameSortAdv) }),
   /** Number of pages: the all-contests list ends its load-more here, not at last_page. */
   pageInfo: f.int(),
 });
@@ -75,20 +62,7 @@ export const ApplyContestListModel = defineRecord('ApplyContestListModel', {
 });
 export type ApplyContestListModel = InstanceType<typeof ApplyContestListModel>;
 
-export const ApplyContestListResult = defineRecord('ApplyContestListResult', {
-  current_page: f.int(),
-  data: f.records(ApplyContestListModel),
-  first_page_url: f.text(),
-  from: f.int(),
-  last_page: f.int(),
-  last_page_url: f.text(),
-  next_page_url: f.text(),
-  path: f.text(),
-  per_page: f.text(),
-  prev_page_url: f.text(),
-  to: f.int(),
-  total: f.int(),
-});
+export const ApplyContestListResult = defineRecord('ApplyContestListResult', pagingFields(f.records(ApplyContestListModel)));
 export type ApplyContestListResult = InstanceType<typeof ApplyContestListResult>;
 
 export const ApplyContestListResponse = defineEnvelope('ApplyContestListResponse', f.record(ApplyContestListResult));

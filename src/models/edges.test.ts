@@ -287,6 +287,33 @@ describe('encoders that depart from the rules', () => {
   });
 });
 
+// The paged results: the twelve paging keys in the server's order, with the contest
+// list's "adv" after "data" and "pageInfo" after "total"; "per_page" a text but in articles.
+const PAGING = ['current_page', 'data', 'first_page_url', 'from', 'last_page', 'last_page_url', 'next_page_url', 'path', 'per_page', 'prev_page_url', 'to', 'total'];
+describe.each<[string, AnyClass & { fields: readonly { key: string }[]; encodeOrder: readonly string[] }, string[], string]>([
+  ['GameSortListResult', M.GameSortListResult, [...PAGING.slice(0, 2), 'adv', ...PAGING.slice(2), 'pageInfo'], '"10"'],
+  ['ApplyContestListResult', M.ApplyContestListResult, PAGING, '"10"'],
+  ['GameRankResult', M.GameRankResult, PAGING, '"10"'],
+  ['JoinGameResult', M.JoinGameResult, PAGING, '"10"'],
+  ['ArticleListResult', M.ArticleListResult, PAGING, '10'],
+  ['ApplyGameResult', M.ApplyGameResult, ['current_page', 'data', 'last_page', 'total'], ''],
+  ['OrderListResult', M.OrderListResult, ['data', 'total_page'], ''],
+])('%s paging keys', (_name, cls, keys, perPage) => {
+  test('are read and written in the server\'s order', () => {
+    expect(cls.fields.map((x) => x.key)).toEqual(keys);
+    expect(cls.encodeOrder).toEqual(keys);
+  });
+
+  if (perPage !== '') {
+    test('take "per_page" only in its own type', () => {
+      const other = perPage === '10' ? '"10"' : '10';
+      const read = cls.fromJson(M.parseJson(`{"per_page":${perPage}}`)) as { perPage: unknown };
+      expect(read.perPage).toEqual(JSON.parse(perPage));
+      expect(() => cls.fromJson(M.parseJson(`{"per_page":${other}}`))).toThrow(M.RecordDecodeError);
+    });
+  }
+});
+
 describe('the room from a socket push', () => {
   test('the push\'s "data" text holds the envelope; the room sits in its "data"', () => {
     const inner = M.stringifyJson(sampleJson('QuickAutoChessListResult'));

@@ -1,7 +1,7 @@
 // Game pages: the head of a game's topic page, a game's score ranking and the
 // auto-chess event list.
 
-import { defineEnvelope, defineRecord, f } from './schema';
+import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
 
 export const GameDetailModel = defineRecord('GameDetailModel', {
   id: f.int(),
@@ -26,20 +26,7 @@ export const GameRankModel = defineRecord('GameRankModel', {
 });
 export type GameRankModel = InstanceType<typeof GameRankModel>;
 
-export const GameRankResult = defineRecord('GameRankResult', {
-  current_page: f.int(),
-  data: f.records(GameRankModel),
-  first_page_url: f.text(),
-  from: f.int(),
-  last_page: f.int(),
-  last_page_url: f.text(),
-  next_page_url: f.text(),
-  path: f.text(),
-  per_page: f.text(),
-  prev_page_url: f.text(),
-  to: f.int(),
-  total: f.int(),
-});
+export const GameRankResult = defineRecord('GameRankResult', pagingFields(f.records(GameRankModel)));
 export type GameRankResult = InstanceType<typeof GameRankResult>;
 
 export const GameRankResponse = defineEnvelope('GameRankResponse', f.record(GameRankResult));

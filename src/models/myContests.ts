@@ -1,7 +1,7 @@
 // The my page's two contest lists: contests the user joined and contests the user
 // sponsored.
 
-import { defineEnvelope, defineRecord, f } from './schema';
+import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
 
 export const JoinGameModel = defineRecord('JoinGameModel', {
   id: f.int(),
@@ -29,20 +29,7 @@ export const JoinGameModel = defineRecord('JoinGameModel', {
 });
 export type JoinGameModel = InstanceType<typeof JoinGameModel>;
 
-export const JoinGameResult = defineRecord('JoinGameResult', {
-  current_page: f.int(),
-  data: f.records(JoinGameModel),
-  first_page_url: f.text(),
-  from: f.int(),
-  last_page: f.int(),
-  last_page_url: f.text(),
-  next_page_url: f.text(),
-  path: f.text(),
-  per_page: f.text(),
-  prev_page_url: f.text(),
-  to: f.int(),
-  total: f.int(),
-});
+export const JoinGameResult = defineRecord('JoinGameResult', pagingFields(f.records(JoinGameModel)));
 export type JoinGameResult = InstanceType<typeof JoinGameResult>;
 
 export const JoinGameResponse = defineEnvelope('JoinGameResponse', f.record(JoinGameResult));

@@ -629,3 +629,33 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
 export function defineEnvelope<D extends Field<unknown, undefined>>(recordName: string, data: D) {
   return defineRecord(recordName, { code: f.int(), data, msg: f.text() });
 }
+
+type AnyField = Field<unknown, undefined>;
+
+/**
+ * The keys of a paged list's result, in the server's order: "current_page", "data",
+ * then `afterData` (the contest list's "adv"), then the ten other paging keys, with
+ * "per_page" a text unless `perPage` says otherwise (the article list's integer).
+ * Keys that follow "total" are added after the spread.
+ */
+export function pagingFields<D extends AnyField, A extends Schema = Record<never, never>, P extends AnyField = Field<string>>(
+  data: D,
+  afterData?: A,
+  perPage?: P,
+) {
+  return {
+    current_page: f.int(),
+    data,
+    ...(afterData as A),
+    first_page_url: f.text(),
+    from: f.int(),
+    last_page: f.int(),
+    last_page_url: f.text(),
+    next_page_url: f.text(),
+    path: f.text(),
+    per_page: (perPage ?? f.text()) as P,
+    prev_page_url: f.text(),
+    to: f.int(),
+    total: f.int(),
+  };
+}
