@@ -3,7 +3,7 @@
 
 import { ArticleModel } from './article';
 import { GameSortListModel } from './contestList';
-import { defineEnvelope, defineRecord, f } from './schema';
+import { defineEnvelope, defineRecord, f, textAt } from './schema';
 
 export const HomeNavModel = defineRecord('HomeNavModel', {
   title: f.text(),
@@ -52,25 +52,17 @@ export interface BannerSlide {
  */
 export function bannerSlides(banner: HomeBannerModel | null | undefined): BannerSlide[] {
   if (banner == null || banner.imgPath == null) return [];
-  const images = Array.from({ length: banner.imgPath.length }, (_, i) => safeEntry(banner.imgPath, i));
+  const images = Array.from({ length: banner.imgPath.length }, (_, i) => textAt(banner.imgPath, i));
   const links = banner.linkUrl;
   const slides: BannerSlide[] = [];
   images.forEach((image, i) => {
     if (image === null || image === '') return;
-    const link = links != null && i < links.length ? safeEntry(links, i) : null;
+    const link = textAt(links, i);
     slides.push({ image, link: link === '' ? null : link });
   });
   return slides;
 }
 
-function safeEntry(list: (string | null)[] | null, i: number): string | null {
-  try {
-    const v = list?.[i];
-    return typeof v === 'string' ? v : null;
-  } catch {
-    return null; // a non-text entry of a list of texts
-  }
-}
 
 export const GameListModel = defineRecord('GameListModel', {
   /** Put under "game_id" by the game filters. */

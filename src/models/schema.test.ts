@@ -1,6 +1,7 @@
 import { BaseEntity } from './BaseEntity';
 import { JsonReal, parseJson, stringifyJson } from './json';
-import { defineEnvelope, defineRecord, e, f, RecordDecodeError, type Field } from './schema';
+import { AppConfigModel } from './appConfig';
+import { defineEnvelope, defineRecord, e, f, readableTexts, RecordDecodeError, textAt, type Field } from './schema';
 
 const Inner = defineRecord('Inner', { id: f.int() });
 
@@ -173,11 +174,30 @@ describe('list of texts fails only when a bad element is read', () => {
     expect(list[0]).toBe('a');
     expect(() => list[1]).toThrow(RecordDecodeError);
     expect(() => list.map((x) => x)).toThrow(RecordDecodeError);
-    try {
-      void list[1];
-    } catch (err) {
-      expect(err).toMatchObject({ record: 'Banner', key: 'img_path' });
-    }
+    expect(() => list[1]).toThrow(expect.objectContaining({ record: 'Banner', key: 'img_path' }));
+  });
+
+  test('encoding such a record fails with the same error when the text is written', () => {
+    const config = AppConfigModel.fromJson(parseJson('{"home":{"scrollImage":["/a.png",3,"/b.png"]}}'));
+    const encoded = config.toJson();
+    expect(() => stringifyJson(encoded)).toThrow(RecordDecodeError);
+    expect(() => JSON.stringify(encoded)).toThrow(RecordDecodeError);
+  });
+
+  test.each<[string, string, (string | null)[], string[]]>([
+    ['a bad entry', '["a",3,"b"]', ['a', null, 'b'], ['a', 'b']],
+    ['null and empty entries', '[null,"",  "c"]', [null, '', 'c'], ['c']],
+    ['nothing readable', '[1,true,{}]', [null, null, null], []],
+    ['an empty list', '[]', [], []],
+  ])('textAt and readableTexts read what they can of %s', (_case, list, at, readable) => {
+    const texts = Banner.fromJson(parseJson(`{"img_path":${list}}`)).imgPath;
+    expect(at.map((_, i) => textAt(texts, i))).toEqual(at);
+    expect(textAt(texts, at.length)).toBeNull();
+    expect(readableTexts(texts)).toEqual(readable);
+  });
+
+  test('textAt and readableTexts take an empty field', () => {
+    expect([textAt(null, 0), readableTexts(null)]).toEqual([null, []]);
   });
 
   test('a clean list is a plain array of its own', () => {

@@ -306,6 +306,32 @@ function lazyTextList(items: unknown[], record: string, key: string): (string | 
   }) as (string | null)[];
 }
 
+/**
+ * Entry `i` of a list of texts as a screen may show it: null when the list or the entry
+ * is empty, or when the entry is not a text (reading such an entry throws).
+ */
+export function textAt(list: readonly (string | null)[] | null | undefined, i: number): string | null {
+  if (list == null || i < 0 || i >= list.length) return null;
+  try {
+    const v: unknown = list[i];
+    return typeof v === 'string' ? v : null;
+  } catch (err) {
+    if (err instanceof RecordDecodeError) return null;
+    throw err;
+  }
+}
+
+/** The entries of a list of texts that are non-empty texts, in order; the others are skipped. */
+export function readableTexts(list: readonly (string | null)[] | null | undefined): string[] {
+  const out: string[] = [];
+  if (list == null) return out;
+  for (let i = 0; i < list.length; i++) {
+    const v = textAt(list, i);
+    if (v !== null && v !== '') out.push(v);
+  }
+  return out;
+}
+
 function elemReader(elem: Elem<unknown>, fail: (reason: string) => never, record: string, key: string): (v: unknown, at: string) => unknown {
   switch (elem.tag) {
     case 'int':
