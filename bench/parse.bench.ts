@@ -36,10 +36,22 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] as number;
 }
 
-function time(fn: () => unknown, reps: number): number {
+// Every timed result feeds this sum, so no engine can drop a call whose result is unused;
+// run() checks it against the item count, so every timed call really decoded the page.
+let sink = 0;
+let calls = 0;
+
+function time(fn: () => number, reps: number): number {
   const t0 = performance.now();
-  for (let i = 0; i < reps; i++) fn();
-  return (performance.now() - t0) / reps;
+  for (let i = 0; i < reps; i++) sink += fn();
+  const t = (performance.now() - t0) / reps;
+  calls += reps;
+  return t;
+}
+
+/** How many items JSON.parse's own result holds. */
+function plainItems(v: unknown): number {
+  return ((v as { data: { data: unknown[] } }).data.data).length;
 }
 
 export async function run(): Promise<Record<string, number | string>> {
@@ -47,9 +59,9 @@ export async function run(): Promise<Record<string, number | string>> {
   const check = GameSortListResponse.fromJson(parseJson(text));
   if (check.data?.data?.length !== ITEMS) throw new Error('benchmark answer did not decode');
 
-  const plain = () => JSON.parse(text);
-  const ours = () => GameSortListResponse.fromJson(parseJson(text));
-  const careful = () => GameSortListResponse.fromJson(parseJsonCareful(text));
+  const plain = () => plainItems(JSON.parse(text));
+  const ours = () => GameSortListResponse.fromJson(parseJson(text)).data?.data?.length ?? 0;
+  const careful = () => GameSortListResponse.fromJson(parseJsonCareful(text)).data?.data?.length ?? 0;
 
   // warm-up
   for (let i = 0; i < 30; i++) {
@@ -72,6 +84,7 @@ export async function run(): Promise<Record<string, number | string>> {
     tCareful.push(c);
     ratios.push(b / a);
   }
+  if (sink !== calls * ITEMS) throw new Error('a timed call did not read the whole page');
   return {
     'parse.answerKB': Math.round(Buffer.byteLength(text, 'utf8') / 1024),
     'parse.items': ITEMS,
