@@ -116,8 +116,10 @@ function Stepper({ props, model }: { props: NumberControllerWidgetProps; model: 
   return (
     <View style={[styles.row, { height: props.height }]} testID="number-stepper">
       <CoustomIconButton isAdd={false} height={props.height} iconWidth={props.iconWidth} disabled={model.changeColor} onPress={() => step(-1)} />
+      {/* The number's field fills its box, so the box is always `width` wide. */}
       <View
-        style={[styles.box, { maxWidth: props.width, minWidth: Math.min(props.width, props.height), height: props.height, borderRadius: setWidth(10), paddingVertical: pad }]}
+        style={[styles.box, { width: props.width, height: props.height, borderRadius: setWidth(10), paddingVertical: pad }]}
+        testID="stepper-box"
       >
         <Text allowFontScaling={false} numberOfLines={1} style={[styles.number, { fontSize: setWidth(22) }]} testID="stepper-value">
           {String(value)}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { initScreen } from '../Tool/screen';
 import { ItemTextField, validateItemText } from './ItemTextField';
@@ -138,6 +138,12 @@ describe('quantity stepper', () => {
     fireEvent.press(screen.getByTestId('stepper-minus'));
     expect(value()).toBe('2');
     expect(told).toHaveBeenLastCalledWith(2);
+  });
+
+  test('the number box is as wide and high as given, whatever the number', () => {
+    render(<NumberControllerWidget height={19} width={38} iconWidth={6} maxNum={3} numText="1" />);
+    const box = screen.getByTestId('stepper-box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 38, height: 19 });
   });
 
   test('with a stock of 1 neither button moves the quantity', () => {
