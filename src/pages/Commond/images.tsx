@@ -14,6 +14,27 @@ interface Drawing {
 
 const H = 100;
 
+/** The partner badge, in gold for a partner and grey for everyone else. */
+function partnerBadge(fill: string, textColor: string, gold: boolean): React.ReactNode {
+  return (
+    <G>
+      {gold ? (
+        <Defs>
+          <LinearGradient id="gold" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#FFD76A" />
+            <Stop offset="1" stopColor="#E8A323" />
+          </LinearGradient>
+        </Defs>
+      ) : null}
+      <Rect x={0} y={10} width={240} height={80} rx={40} fill={fill} />
+      <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
+      <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill={textColor} textAnchor="middle">
+        合伙人
+      </SvgText>
+    </G>
+  );
+}
+
 const drawings: Record<string, Drawing> = {
   // A grey head-and-shoulders on a light disc.
   default_user_photo: {
@@ -43,37 +64,9 @@ const drawings: Record<string, Drawing> = {
     ),
   },
   // Partner badge: a gold pill with a crown mark.
-  partner: {
-    width: 240,
-    draw: () => (
-      <G>
-        <Defs>
-          <LinearGradient id="gold" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#FFD76A" />
-            <Stop offset="1" stopColor="#E8A323" />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={10} width={240} height={80} rx={40} fill="url(#gold)" />
-        <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
-        <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill="#7A4A00" textAnchor="middle">
-          合伙人
-        </SvgText>
-      </G>
-    ),
-  },
+  partner: { width: 240, draw: () => partnerBadge('url(#gold)', '#7A4A00', true) },
   // Not a partner: the same badge greyed out.
-  partner_no: {
-    width: 240,
-    draw: () => (
-      <G>
-        <Rect x={0} y={10} width={240} height={80} rx={40} fill="#C9CBD1" />
-        <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
-        <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill="#6E7077" textAnchor="middle">
-          合伙人
-        </SvgText>
-      </G>
-    ),
-  },
+  partner_no: { width: 240, draw: () => partnerBadge('#C9CBD1', '#6E7077', false) },
   // Entry ticket: an orange stub with notches and a perforation.
   user_tickets: {
     width: 100,
@@ -224,7 +217,7 @@ const drawings: Record<string, Drawing> = {
       />
     ),
   },
-  // Corner flag of the user's own contests: a red ribbon over the top-left corner.
+  // Corner flag of the user's own contests: a blue ribbon over the top-left corner.
   game_flag: {
     width: 100,
     draw: () => (
