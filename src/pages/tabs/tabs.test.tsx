@@ -7,6 +7,7 @@ import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { layerStore } from '../Commond/layerStore';
+import { tabPages } from './tabPages';
 import { Tabs } from './tabs';
 
 let tabs: TabsViewModel;
@@ -66,4 +67,28 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   fireEvent.press(within(screen.getByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
+});
+
+test('a tab page is built when first shown and then kept, never built again', () => {
+  const mounts: number[] = [];
+  const original = [...tabPages];
+  const Counting = (i: number) =>
+    function CountingPage() {
+      React.useEffect(() => {
+        mounts.push(i);
+      }, []);
+      return null;
+    };
+  tabPages.splice(0, tabPages.length, ...original.map((_, i) => Counting(i)));
+  try {
+    shell();
+    expect(mounts).toEqual([2]);
+    act(() => tabs.setCurrentIndex(4));
+    act(() => tabs.setCurrentIndex(2));
+    act(() => tabs.setCurrentIndex(4));
+    fireEvent.press(screen.getByTestId('tab-item-0'));
+    expect(mounts).toEqual([2, 4, 0]);
+  } finally {
+    tabPages.splice(0, tabPages.length, ...original);
+  }
 });

@@ -47,6 +47,9 @@ export function Tabs(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
   const [page, setPage] = useState(tabs.pageController.page);
+  // A tab page is first built when it is first shown and then kept, as a page view does: the
+  // start draws only the quick tab, and the others' first loads wait until they are opened.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tabs.pageController.page]));
   const updateAlert = useRef<CustomAlert | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawer] = useState(() => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }));
@@ -57,6 +60,7 @@ export function Tabs(): React.JSX.Element {
     // The page view jumps without animation; its page change goes back into the tab state.
     const detach = tabs.pageController.attach((next) => {
       setPage(next);
+      setShown((before) => (before.has(next) ? before : new Set(before).add(next)));
       tabs.setCurrentIndex(next);
     });
     const unsubscribe = eventBus.on(Global, () => {
@@ -106,11 +110,13 @@ export function Tabs(): React.JSX.Element {
     <DrawerProvider value={drawer}>
     <View style={styles.shell} testID="tabs">
       <View style={styles.pages}>
-        {pages.map((element, i) => (
-          <View key={i} style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]} testID={i === page ? 'tab-current' : undefined}>
-            {element}
-          </View>
-        ))}
+        {pages.map((element, i) =>
+          shown.has(i) ? (
+            <View key={i} style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]} testID={i === page ? 'tab-current' : undefined}>
+              {element}
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
         {TAB_ITEMS.map((item, i) => {
