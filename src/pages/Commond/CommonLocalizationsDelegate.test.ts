@@ -21,3 +21,24 @@ test('Chinese labels, loaded at once and never reloaded', async () => {
   expect(CommonLocalizationsDelegate.shouldReload()).toBe(false);
   expect(resolveLocale('zh-CN').countryCode).toBe('CH');
 });
+
+test.each([
+  ['a browser language', 'en-US', 'en-US', 0],
+  ['no browser language: the formatter, once', undefined, Intl.DateTimeFormat().resolvedOptions().locale, 1],
+])('the phone language with %s', (_name, language, expected, formatters) => {
+  const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true });
+  const spy = jest.spyOn(Intl, 'DateTimeFormat');
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, without its cache
+      const { deviceLocale } = require('./CommonLocalizationsDelegate') as typeof import('./CommonLocalizationsDelegate');
+      expect(deviceLocale()).toBe(expected);
+      expect(deviceLocale()).toBe(expected);
+    });
+    expect(spy).toHaveBeenCalledTimes(formatters);
+  } finally {
+    spy.mockRestore();
+    if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+  }
+});

@@ -66,12 +66,25 @@ export function controlLabels(deviceLocale: string | null | undefined): ControlL
   return CommonLocalizationsDelegate.isSupported(resolveLocale(deviceLocale).languageCode) ? _DefaultControlLocalizations : defaultControlLabels;
 }
 
+let cachedLocale: string | null = null;
+
+/**
+ * The phone's language tag, read once: the first Intl formatter loads locale data, which
+ * costs tens of milliseconds of start-up on a slow phone. Browsers name it directly.
+ */
 export function deviceLocale(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
-  } catch {
-    return 'zh-CN';
+  if (cachedLocale !== null) return cachedLocale;
+  const browser = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
+  if (typeof browser === 'string' && browser !== '') {
+    cachedLocale = browser;
+  } else {
+    try {
+      cachedLocale = Intl.DateTimeFormat().resolvedOptions().locale;
+    } catch {
+      cachedLocale = 'zh-CN';
+    }
   }
+  return cachedLocale;
 }
 
 /** The selection labels the text controls of the app use. */
