@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
-import { hasAppImage } from './images';
+import { hasAppImage, useSvgId } from './images';
 
 // The mark under the selected tab: a short curved stroke, 19 wide, in the red gradient.
 
@@ -129,17 +129,18 @@ export class CustomTabIndicator {
  */
 export function TabIndicatorView({ width, height, indicator }: { width: number; height: number; indicator?: CustomTabIndicator }) {
   const box = indicator ? indicator.inset({ left: 0, top: 0, right: width, bottom: height }) : { left: 0, top: 0, right: width, bottom: height };
+  const gradient = `tabIndicator${useSvgId()}`;
   const stroke = indicatorStroke({ x: box.left, y: box.top }, { width: box.right - box.left, height: box.bottom - box.top });
   return (
     <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'visible' }} testID="tab-indicator">
       <Svg width={width} height={height} style={{ overflow: 'visible' }}>
         <Defs>
-          <LinearGradient id="tabIndicator" x1={stroke.start.x} y1={stroke.start.y} x2={stroke.end.x} y2={stroke.end.y} gradientUnits="userSpaceOnUse">
+          <LinearGradient id={gradient} x1={stroke.start.x} y1={stroke.start.y} x2={stroke.end.x} y2={stroke.end.y} gradientUnits="userSpaceOnUse">
             <Stop offset="0" stopColor={Constant.GradientColor[0]} />
             <Stop offset="1" stopColor={Constant.GradientColor[1]} />
           </LinearGradient>
         </Defs>
-        <Path d={stroke.d} stroke="url(#tabIndicator)" strokeWidth={stroke.strokeWidth} strokeLinecap="round" fill="none" />
+        <Path d={stroke.d} stroke={`url(#${gradient})`} strokeWidth={stroke.strokeWidth} strokeLinecap="round" fill="none" />
       </Svg>
     </View>
   );

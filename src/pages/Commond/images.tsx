@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
@@ -8,27 +8,31 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText
 interface Drawing {
   /** Width of the view box; the height is 100. */
   width: number;
-  /** Drawn with this colour when the caller tints the picture. */
-  draw: (tint: string | undefined) => React.ReactNode;
+  /**
+   * Drawn with this colour when the caller tints the picture. `uid` ends every gradient id:
+   * on the web all pictures share one document, where a repeated id resolves to the first
+   * one (which may sit on a hidden page and then paints nothing).
+   */
+  draw: (tint: string | undefined, uid: string) => React.ReactNode;
 }
 
 const H = 100;
 
 /** The partner badge, in gold for a partner and grey for everyone else. */
-function partnerBadge(fill: string, textColor: string, gold: boolean): React.ReactNode {
+function partnerBadge(gold: boolean, uid: string): React.ReactNode {
   return (
     <G>
       {gold ? (
         <Defs>
-          <LinearGradient id="gold" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={`gold${uid}`} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor="#FFD76A" />
             <Stop offset="1" stopColor="#E8A323" />
           </LinearGradient>
         </Defs>
       ) : null}
-      <Rect x={0} y={10} width={240} height={80} rx={40} fill={fill} />
+      <Rect x={0} y={10} width={240} height={80} rx={40} fill={gold ? `url(#gold${uid})` : '#C9CBD1'} />
       <Path d="M28 66l6-30 14 14 12-20 12 20 14-14 6 30z" fill="#FFFFFF" />
-      <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill={textColor} textAnchor="middle">
+      <SvgText x={166} y={64} fontSize={44} fontWeight="bold" fill={gold ? '#7A4A00' : '#6E7077'} textAnchor="middle">
         合伙人
       </SvgText>
     </G>
@@ -50,23 +54,23 @@ const drawings: Record<string, Drawing> = {
   // The partner's golden ring with a small crown on top; the centre stays clear for the photo.
   partner_pop_photo: {
     width: 100,
-    draw: () => (
+    draw: (_tint, uid) => (
       <G>
         <Defs>
-          <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={`ring${uid}`} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor="#FFE08A" />
             <Stop offset="1" stopColor="#E0A125" />
           </LinearGradient>
         </Defs>
-        <Circle cx={50} cy={50} r={45} stroke="url(#ring)" strokeWidth={6} fill="none" />
+        <Circle cx={50} cy={50} r={45} stroke={`url(#ring${uid})`} strokeWidth={6} fill="none" />
         <Path d="M36 12l6 6 8-10 8 10 6-6-3 12H39z" fill="#F4B927" stroke="#FFF3C4" strokeWidth={1.5} />
       </G>
     ),
   },
   // Partner badge: a gold pill with a crown mark.
-  partner: { width: 240, draw: () => partnerBadge('url(#gold)', '#7A4A00', true) },
+  partner: { width: 240, draw: (_tint, uid) => partnerBadge(true, uid) },
   // Not a partner: the same badge greyed out.
-  partner_no: { width: 240, draw: () => partnerBadge('#C9CBD1', '#6E7077', false) },
+  partner_no: { width: 240, draw: (_tint, uid) => partnerBadge(false, uid) },
   // Entry ticket: an orange stub with notches and a perforation.
   user_tickets: {
     width: 100,
@@ -126,15 +130,15 @@ const drawings: Record<string, Drawing> = {
   // "Create a contest": a trophy-shaped plus on a red rounded square.
   user_quick: {
     width: 100,
-    draw: () => (
+    draw: (_tint, uid) => (
       <G>
         <Defs>
-          <LinearGradient id="create" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={`create${uid}`} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor="#FF7364" />
             <Stop offset="1" stopColor="#EF2529" />
           </LinearGradient>
         </Defs>
-        <Rect x={6} y={6} width={88} height={88} rx={22} fill="url(#create)" />
+        <Rect x={6} y={6} width={88} height={88} rx={22} fill={`url(#create${uid})`} />
         <Path d="M50 28v44M28 50h44" stroke="#FFFFFF" strokeWidth={10} strokeLinecap="round" />
       </G>
     ),
@@ -187,15 +191,15 @@ const drawings: Record<string, Drawing> = {
   // Guide button background: an orange pill with a light top edge.
   guide_btn: {
     width: 240,
-    draw: () => (
+    draw: (_tint, uid) => (
       <G>
         <Defs>
-          <LinearGradient id="gbtn" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={`gbtn${uid}`} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FFB23E" />
             <Stop offset="1" stopColor="#FF6A2B" />
           </LinearGradient>
         </Defs>
-        <Rect x={4} y={6} width={232} height={88} rx={44} fill="url(#gbtn)" stroke="#FFE2A8" strokeWidth={4} />
+        <Rect x={4} y={6} width={232} height={88} rx={44} fill={`url(#gbtn${uid})`} stroke="#FFE2A8" strokeWidth={4} />
       </G>
     ),
   },
@@ -236,6 +240,11 @@ const drawings: Record<string, Drawing> = {
   },
 };
 
+/** A suffix for SVG ids that no other picture on the screen shares. */
+export function useSvgId(): string {
+  return `-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+}
+
 /** "images/user_red.png" → "user_red". */
 export function imageName(path: string): string {
   return path.replace(/^images\//, '').replace(/\.(png|jpe?g|webp|gif)$/i, '');
@@ -266,6 +275,7 @@ export interface AppImageProps {
 
 /** One of the app's packaged pictures at the given size (the other side follows its proportions). */
 export function AppImage(props: AppImageProps): React.JSX.Element {
+  const uid = useSvgId();
   const name = imageName(props.path);
   const drawing = drawings[name];
   const ratio = drawing ? drawing.width / H : 1;
@@ -288,7 +298,7 @@ export function AppImage(props: AppImageProps): React.JSX.Element {
         viewBox={`0 0 ${drawing.width} ${H}`}
         preserveAspectRatio={props.stretch ? 'none' : 'xMidYMid meet'}
       >
-        {drawing.draw(props.tintColor)}
+        {drawing.draw(props.tintColor, uid)}
       </Svg>
     </View>
   );
