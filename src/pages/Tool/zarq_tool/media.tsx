@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -122,7 +121,10 @@ function loadNetworkImageAvatarProvider(path: string | null | undefined, radius:
 /** Platform queries, replaceable in tests. */
 export const deviceInfo = {
   os: (): string => Platform.OS,
-  modelName: async (): Promise<string | null> => Device.modelName,
+  // Required on first use: on the web the device module parses the user agent when loaded,
+  // tens of milliseconds of start-up for a value only the iPad check reads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  modelName: async (): Promise<string | null> => (require('expo-device') as typeof import('expo-device')).modelName,
 };
 
 /** Plays one rewarded video; true only when the SDK answers code 0. */
