@@ -314,6 +314,13 @@ describe.each<[string, AnyClass & { fields: readonly { key: string }[]; encodeOr
   }
 });
 
+test('a bad live sub-item is named with the path through its category', () => {
+  const text = '{"items":[{"activityIds":[],"items":[{"title":"a"},"x",{"title":5}]}]}';
+  expect(() => M.LiveClassResponse.fromJson(M.parseJson(text))).toThrow(
+    expect.objectContaining({ record: 'LiveClassSubItems', key: 'title', path: 'LiveClassResponse.items[0].items[2].title' }),
+  );
+});
+
 describe('the room from a socket push', () => {
   test('the push\'s "data" text holds the envelope; the room sits in its "data"', () => {
     const inner = M.stringifyJson(sampleJson('QuickAutoChessListResult'));

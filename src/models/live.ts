@@ -2,7 +2,7 @@
 // reads few keys, but every key is decoded with its type, so a change on the service's
 // side fails the whole list rather than showing half of it.
 
-import { defineRecord, f, isJsonObject } from './schema';
+import { defineRecord, f, isJsonObject, RecordDecodeError, type JsonObject } from './schema';
 
 export const LiveClassPager = defineRecord('LiveClassPager', {
   total: f.int(),
@@ -135,6 +135,16 @@ export const LiveClassActivities = defineRecord('LiveClassActivities', {
 });
 export type LiveClassActivities = InstanceType<typeof LiveClassActivities>;
 
+function subItem(item: JsonObject, i: number): LiveClassSubItems {
+  try {
+    return LiveClassSubItems.fromJson(item);
+  } catch (err) {
+    // keep the level in the error's path, as the schema's own lists do
+    if (err instanceof RecordDecodeError) throw err.within(`LiveClassItems.items[${i}]`);
+    throw err;
+  }
+}
+
 /**
  * The sub-items of a category, as the service sends them: an empty array leaves the
  * field empty, and a text element throws away what was built so far.
@@ -149,7 +159,7 @@ const subItems = f.custom<LiveClassSubItems[]>({
     for (let i = 0; i < v.length; i++) {
       const item: unknown = v[i];
       if (typeof item === 'string') list = [];
-      else if (isJsonObject(item)) list.push(LiveClassSubItems.fromJson(item));
+      else if (isJsonObject(item)) list.push(subItem(item, i));
       else fail(`element ${i} is neither an object nor a text`);
     }
     return list;
