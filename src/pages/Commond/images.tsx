@@ -188,7 +188,7 @@ const drawings: Record<string, Drawing> = {
     width: 100,
     draw: (tint) => <Path d="M18 34h64L50 72z" fill={tint ?? '#000000'} />,
   },
-  // Guide button background: an orange pill with a light top edge.
+  // Guide button background: an orange pill with a light edge, filling its whole box.
   guide_btn: {
     width: 240,
     draw: (_tint, uid) => (
@@ -199,7 +199,7 @@ const drawings: Record<string, Drawing> = {
             <Stop offset="1" stopColor="#FF6A2B" />
           </LinearGradient>
         </Defs>
-        <Rect x={4} y={6} width={232} height={88} rx={44} fill={`url(#gbtn${uid})`} stroke="#FFE2A8" strokeWidth={4} />
+        <Rect x={2} y={2} width={236} height={96} rx={48} fill={`url(#gbtn${uid})`} stroke="#FFE2A8" strokeWidth={4} />
       </G>
     ),
   },
