@@ -69,6 +69,9 @@ export async function run(): Promise<Record<string, number | string>> {
     ours();
     careful();
   }
+  // The ratio's two sides alternate, their order flipped every round, so that neither
+  // side always pays for the garbage the other left; the careful parser, which leaves
+  // the most, is timed on its own afterwards.
   const rounds = 15;
   const reps = 5;
   const tPlain: number[] = [];
@@ -76,14 +79,20 @@ export async function run(): Promise<Record<string, number | string>> {
   const tCareful: number[] = [];
   const ratios: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const a = time(plain, reps);
-    const b = time(ours, reps);
-    const c = time(careful, reps);
+    let a: number;
+    let b: number;
+    if (r % 2 === 0) {
+      a = time(plain, reps);
+      b = time(ours, reps);
+    } else {
+      b = time(ours, reps);
+      a = time(plain, reps);
+    }
     tPlain.push(a);
     tOurs.push(b);
-    tCareful.push(c);
     ratios.push(b / a);
   }
+  for (let r = 0; r < rounds; r++) tCareful.push(time(careful, reps));
   if (sink !== calls * ITEMS) throw new Error('a timed call did not read the whole page');
   return {
     'parse.answerKB': Math.round(Buffer.byteLength(text, 'utf8') / 1024),
