@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { UserCenter } from '../../common/userCenter';
 import { UserInfo } from '../../models/user';
@@ -12,7 +12,9 @@ import { AppThemeContext } from '../Tool/theme_util';
 import { buildTheme } from '../Tool/theme_data';
 import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { Intro } from './FeatureGuide';
-import { balanceOf, CurrentPage, formatCapsuleAmount, UserAppBar } from './UserAppBar';
+import type { AlertLayerProps } from './CustomAlert';
+import { layerStore } from './layerStore';
+import { balanceOf, CurrentPage, formatCapsuleAmount, registerSignPop, UserAppBar } from './UserAppBar';
 
 jest.mock('../routers/navigation', () => ({
   ...jest.requireActual('../routers/navigation'),
@@ -34,6 +36,8 @@ beforeEach(async () => {
 afterEach(() => {
   UserCenter.getInstance().userInfo = null;
   overlayStore.reset();
+  registerSignPop(null);
+  layerStore.reset();
 });
 
 function signIn(fields: Record<string, unknown>) {
@@ -187,5 +191,32 @@ describe('UserAppBar signed in', () => {
     fireEvent.press(screen.getByTestId('user-app-bar-photo'));
     expect(onTap).not.toHaveBeenCalled();
     expect(nav.pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('the coin capsule opens the daily sign-in pop-up from the top, closing on a tap outside and on Back', async () => {
+    render(<Header page={CurrentPage.home} />);
+    signIn({ user_balance: '20' });
+    // Until the home part hands over its pop-up, the capsule only says so.
+    fireEvent.press(screen.getByTestId('user-coin'));
+    await act(async () => undefined);
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: '签到暂未开放，敬请期待' });
+    expect(layerStore.getLayers()).toHaveLength(0);
+
+    registerSignPop(() => <Text>每日签到</Text>);
+    fireEvent.press(screen.getByTestId('user-coin'));
+    const layers = layerStore.getLayers();
+    expect(layers).toHaveLength(1);
+    expect(layers[0]!.kind).toBe('alert');
+    expect(layers[0]!.onBack).toBe('close');
+    const alert = layers[0]!.render() as AlertLayerProps;
+    expect(alert.style).toMatchObject({
+      entrance: 'fromTop',
+      tapOutsideCloses: true,
+      overlayColor: '#99000000',
+      backgroundColor: '#00000000',
+      insetPadding: { left: (30 * 375) / 750, right: (30 * 375) / 750, top: 0, bottom: 0 },
+    });
+    render(<>{alert.content}</>);
+    expect(screen.getByText('每日签到')).toBeTruthy();
   });
 });
