@@ -139,7 +139,7 @@ export function HeaderGallery(): React.JSX.Element {
 
 const ODD_CONTESTS = [
   { id: 9001, activity_title: '未知状态的比赛，标题很长很长很长很长很长很长', now_status: 42, activity_class: 9, activity_start_time: '待定', activity_total_people: 64, activity_now_people: 70, activity_total_money: 0, activity_total_w: 0 },
-  { id: 9002, activity_title: '缺图的周赛', game_img: null, now_status: 5, activity_class: 2, activity_start_time: '2026-12-31T23:59:00', activity_total_people: 0, activity_now_people: 0, activity_total_money: 20, activity_total_w: 0 },
+  { id: 9002, activity_title: '缺图的锦标赛', game_img: null, now_status: 5, activity_class: 2, activity_start_time: '2026-12-31T23:59:00', activity_total_people: 0, activity_now_people: 0, activity_total_money: 20, activity_total_w: 0 },
 ];
 
 export function CardsGallery(): React.JSX.Element {
