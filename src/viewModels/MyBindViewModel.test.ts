@@ -6,11 +6,13 @@ import { ZQHttpRequest } from '../common/request';
 import { AppConfigModel } from '../models/appConfig';
 import { StorageUtil } from '../pages/Tool/storage';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { defaultAppConfigJson } from './builtInConfig';
 import { MyBindViewModel, offeredBindings } from './MyBindViewModel';
 
 let server: DevServer;
 let loading: string[];
+let unsubscribe: () => void = () => undefined;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
@@ -23,12 +25,22 @@ beforeEach(async () => {
   ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
   const login = await postUserLoginData({ mobile: '13800138000', password: 'zarq1234', from: 'app' });
   await Global.saveJwt((login.data as { data: string }).data);
+  overlayStore.reset();
+  await Promise.resolve();
+  // What the overlay showed, as its host would draw it.
   loading = [];
-  jest.spyOn(feedback, 'showLoading').mockImplementation(() => void loading.push('show'));
-  jest.spyOn(feedback, 'hideLoading').mockImplementation(() => void loading.push('hide'));
+  unsubscribe = overlayStore.subscribe(() => {
+    const overlay = overlayStore.getState().overlay;
+    loading.push(overlay === null ? 'none' : overlay.kind === 'loading' ? `loading ${overlay.status}` : overlay.kind);
+  });
   jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  unsubscribe();
+  overlayStore.reset();
+  jest.restoreAllMocks();
+});
 
 const config = (bindList: unknown[]) => AppConfigModel.fromJson({ my: { bindList } });
 const entry = (name: string, status: boolean, bindUrl = '') => ({ icon: 'images/duoduo_logo.png', name, status, bindUrl, bindStatus: false });
@@ -71,7 +83,7 @@ describe('binding check', () => {
     // Written into the configuration's own entry.
     expect(c.my?.bindList?.[0]?.bindUrl).toBe(model.bindList[0]?.bindUrl);
     expect(model.bindList[1]?.bindUrl).toBe('');
-    expect(loading).toEqual(['show', 'hide']);
+    expect(loading).toEqual(['loading 加载中...', 'none']);
   });
 
   test('bound: the first row turns bound, the others stay', async () => {
@@ -95,7 +107,7 @@ describe('binding check', () => {
     await model.loadData();
     expect(model.bindList[0]?.bindUrl).toBe('https://auth.example/old');
     expect(model.bindList[0]?.bindStatus).toBe(false);
-    expect(loading).toEqual(['show', 'hide']);
+    expect(loading).toEqual(['loading 加载中...', 'none']);
   });
 
   test('an empty list stays empty', async () => {

@@ -1,17 +1,26 @@
 import { getAutoChessIsBind } from '../common/api';
 import type { BaseEntity } from '../models/BaseEntity';
 import type { AppConfigModel, MyBindList } from '../models/appConfig';
-import { feedback } from '../pages/Tool/zarq_tool/feedback';
-import { CrashReporter } from '../platform/crash';
-import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { BaseViewModel } from '../pages/Tool/baseViewModel';
 
 /** The offered entries of the configuration's binding list, in its order (the same objects). */
 export function offeredBindings(config: AppConfigModel | null | undefined): MyBindList[] {
   return (config?.my?.bindList ?? []).filter((entry) => entry.status === true);
 }
 
+/** Writes the auto-chess check into the first entry: 0 bound, 1 not bound with the authorisation address. */
+function applyCheck(first: MyBindList | undefined, result: BaseEntity): void {
+  if (!result.success || !first) return;
+  if (result.code === 0) {
+    first.bindStatus = true;
+  } else if (result.code === 1) {
+    const data = (result.data as { data?: unknown } | null)?.data;
+    if (typeof data === 'string') first.bindUrl = data;
+  }
+}
+
 /** The game-account rows; the auto-chess check writes into the first entry. */
-export class MyBindViewModel extends ChangeNotifier {
+export class MyBindViewModel extends BaseViewModel<MyBindList> {
   private _bindList: MyBindList[] = [];
 
   get bindList(): MyBindList[] {
@@ -23,25 +32,13 @@ export class MyBindViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The check under the loading overlay; the rows are published again whatever it answered. */
   async loadData(): Promise<void> {
-    feedback.showLoading();
     const list = [...this._bindList];
-    try {
-      const result: BaseEntity = await getAutoChessIsBind();
-      const first = list[0];
-      if (result.success && first) {
-        if (result.code === 0) {
-          first.bindStatus = true;
-        } else if (result.code === 1) {
-          const data = (result.data as { data?: unknown } | null)?.data;
-          if (typeof data === 'string') first.bindUrl = data;
-        }
-      }
-    } catch (error) {
-      CrashReporter.report(error, 'auto-chess binding check');
-    } finally {
-      this.bindList = list;
-      feedback.hideLoading();
-    }
+    await this.runLoad(async () => applyCheck(list[0], await getAutoChessIsBind()), {
+      loading: true,
+      label: 'auto-chess binding check',
+    });
+    this.bindList = list;
   }
 }

@@ -5,6 +5,7 @@ import { ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { StorageUtil } from '../pages/Tool/storage';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { SimulatedWeChat, WeChat, type WeChatBackend } from '../platform/wechat';
 import { AGREEMENT_MSG, EMPTY_PASSWORD_MSG } from './accountActions';
 import { UserInfoViewModel } from './UserInfoViewModel';
@@ -18,6 +19,9 @@ let wechat: SimulatedWeChat;
 let original: WeChatBackend;
 let toasts: string[];
 let flows: WeChatLoginFlow[];
+/** What the overlay showed, in order (toasts are caught before they reach it). */
+let overlays: string[];
+let unsubscribe: () => void = () => undefined;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
@@ -45,10 +49,17 @@ beforeEach(async () => {
   jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
     if (text) toasts.push(text);
   });
-  jest.spyOn(feedback, 'showLoading').mockImplementation(() => undefined);
-  jest.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined);
+  overlayStore.reset();
+  await Promise.resolve();
+  overlays = [];
+  unsubscribe = overlayStore.subscribe(() => {
+    const overlay = overlayStore.getState().overlay;
+    overlays.push(overlay === null ? 'none' : overlay.kind);
+  });
 });
 afterEach(() => {
+  unsubscribe();
+  overlayStore.reset();
   for (const f of flows) f.dispose();
   session.dispose();
   jest.restoreAllMocks();
@@ -223,7 +234,8 @@ describe('code exchange', () => {
     await flow.tap();
     await settle(() => toasts.length > 0);
     expect(toasts[0]).toContain('服务器内部错误');
-    expect(feedback.hideLoading).toHaveBeenCalled();
+    await settle(() => overlayStore.getState().overlay === null);
+    expect(overlays).toEqual(['loading', 'none']);
     expect(ui.dialogs).toBe(0);
   });
 
@@ -231,10 +243,37 @@ describe('code exchange', () => {
     server.state.faults.set('/app/wxAppLoginCallBack', { body: '{"code":2,"msg":"请绑定","data":null}' });
     const { flow, ui } = makeFlow();
     await flow.tap();
-    await settle(() => (feedback.hideLoading as jest.Mock).mock.calls.length > 0);
+    await settle(() => overlays.includes('none'));
+    expect(overlays).toEqual(['loading', 'none']);
     expect(toasts).toEqual([]);
     expect(ui.dialogs).toBe(0);
     expect(Global.getNeedBind()).toBeNull();
+  });
+});
+
+describe('loading overlay', () => {
+  test.each([
+    ['a new identity (the dialog opens)', 'o_overlay_new', (ui: Ui) => ui.dialogs > 0],
+    ['a bound identity (signed in)', 'o_zarq_seed_10086', (ui: Ui) => ui.closed.length > 0],
+  ])('shown for the exchange and gone after %s', async (_name, openid, done) => {
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid };
+    await flow.tap();
+    await settle(() => done(ui));
+    await settle(() => overlayStore.getState().overlay === null);
+    expect(overlays).toEqual(['loading', 'none']);
+  });
+
+  test('a store that fails while the pair is saved still takes the overlay down, and no dialog opens', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(Global, 'saveTokenAndOpenid').mockRejectedValue(new Error('secure store locked'));
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid: 'o_overlay_store' };
+    await flow.tap();
+    await settle(() => overlays.includes('none'));
+    expect(overlayStore.getState().overlay).toBeNull();
+    expect(ui.dialogs).toBe(0);
+    expect(toasts).toEqual([]);
   });
 });
 

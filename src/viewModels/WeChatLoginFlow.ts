@@ -6,6 +6,7 @@ import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { validators } from '../pages/Tool/zarq_tool/validators';
 import { CrashReporter } from '../platform/crash';
 import { WeChat, type WeChatResponse } from '../platform/wechat';
+import { runLoad } from '../provider/runLoad';
 import {
   accepted,
   AGREEMENT_MSG,
@@ -108,51 +109,32 @@ export class WeChatLoginFlow {
     this.outstanding = null;
     if (response.errCode !== 0 || typeof response.code !== 'string' || response.code === '') return;
     this.authCode = response.code;
-    this.getUserInfo(response.code).catch((error: unknown) => {
-      feedback.hideLoading();
-      CrashReporter.report(error, 'WeChat sign-in');
-    });
+    void this.getUserInfo(response.code);
   }
 
+  /**
+   * The sign-in under the loading overlay. The overlay goes whatever happens: a toast
+   * replaces it, and a failure (an answer that is not the envelope, a profile that does
+   * not decode, a store that fails) takes it down and goes to the crash reporter.
+   */
   private async getUserInfo(code: string): Promise<void> {
-    feedback.showLoading();
-    await this.putCode(code);
+    await runLoad(() => this.putCode(code), { loading: true, label: 'WeChat sign-in' });
   }
 
   /** Exchanges the authorisation code at the server. */
-  async putCode(code: string): Promise<void> {
-    let result: BaseEntity;
-    try {
-      result = await getWxUserInfo({ code });
-    } catch (error) {
-      feedback.hideLoading();
-      CrashReporter.report(error, 'WeChat code exchange');
-      return;
-    }
-    if (this.disposed) {
-      feedback.hideLoading();
-      return;
-    }
+  private async putCode(code: string): Promise<void> {
+    const result = await getWxUserInfo({ code });
+    if (this.disposed) return;
     if (!result.success) {
-      feedback.hideLoading();
       feedback.showToast(result.msg);
       return;
     }
     if (result.code === 2) {
-      let info: WXInfo | null = null;
-      try {
-        info = WXInfoResponse.fromJson(result.data).data;
-      } catch (error) {
-        CrashReporter.report(error, 'WeChat profile');
-      }
-      if (info === null) {
-        feedback.hideLoading();
-        return;
-      }
+      const info = WXInfoResponse.fromJson(result.data).data;
+      if (info === null) return;
       this.wxInfo = info;
       await Global.saveTokenAndOpenid([formatLoginTime(new Date()), info.tokenAndOpenid ?? '']);
     }
-    feedback.hideLoading();
     feedback.showToast(result.msg, { duration: 1000, dismissOnTap: true });
     if (result.code === 2) {
       await Global.saveNeedBind(true);

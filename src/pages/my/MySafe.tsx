@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserCenter } from '../../common/userCenter';
 import { useListen, useModel } from '../../provider/ProviderWidget';
+import { runLoad } from '../../provider/runLoad';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
@@ -36,15 +37,15 @@ export function MySafe(): React.JSX.Element {
     // A tap while a logout runs is ignored before the gate looks: by then nobody is signed in.
     if (loggingOut.current) return;
     if (ZARQBuilder.showLoginPage()) return;
-    loggingOut.current = true;
-    ZARQBuilder.showLoading();
-    try {
-      await session.isLogout();
-    } finally {
-      ZARQBuilder.hideLoading();
-      loggingOut.current = false;
-    }
-    popRoute();
+    // The overlay goes and the flag is released whatever happens; the page closes once signed out.
+    const done = await runLoad(() => session.isLogout(), {
+      loading: true,
+      busy: (busy) => {
+        loggingOut.current = busy;
+      },
+      label: 'logout',
+    });
+    if (done !== undefined) popRoute();
   };
 
   return (

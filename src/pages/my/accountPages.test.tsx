@@ -75,21 +75,48 @@ describe('account and security', () => {
     expect(screen.getByTestId('my-safe-nickname').props.children).toBe(shown);
   });
 
-  test('two quick taps on "退出登录" run one logout; the overlay shows and goes; the page closes once', async () => {
+  test('two quick taps on "退出登录" run one logout; "加载中..." shows while it runs and goes; the page closes once', async () => {
     signIn({ nickname: '风暴之眼' });
-    const logout = jest.spyOn(session, 'isLogout');
-    const show = jest.spyOn(ZARQBuilder, 'showLoading');
-    const hide = jest.spyOn(ZARQBuilder, 'hideLoading');
+    const real = session.isLogout.bind(session);
+    let release: () => void = () => undefined;
+    const logout = jest.spyOn(session, 'isLogout').mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          release = () => void real().then(resolve);
+        }),
+    );
     inScope(<MySafe />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('my-safe-logout'));
       fireEvent.press(screen.getByTestId('my-safe-logout'));
     });
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'loading', status: '加载中...' });
+    expect(nav.popRoute).not.toHaveBeenCalled();
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(logout).toHaveBeenCalledTimes(1);
-    expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
+    expect(overlayStore.getState().overlay).toBeNull();
     expect(nav.popRoute).toHaveBeenCalledTimes(1);
     expect(session.userInfo).toBeNull();
     expect(nav.pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a logout that throws takes the overlay down and frees the button; the page stays', async () => {
+    signIn({ nickname: '风暴之眼' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logout = jest.spyOn(session, 'isLogout').mockRejectedValue(new Error('store closed'));
+    inScope(<MySafe />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-safe-logout'));
+    });
+    expect(overlayStore.getState().overlay).toBeNull();
+    expect(nav.popRoute).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-safe-logout'));
+    });
+    expect(logout).toHaveBeenCalledTimes(2);
   });
 
   test('signed out elsewhere: both rows only open the login page', async () => {
