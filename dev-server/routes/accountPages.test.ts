@@ -49,6 +49,12 @@ describe('WeChat code exchange', () => {
     expect(infoA.nickname).toBe(infoB.nickname);
   });
 
+  test('a code that names no identity signs nobody in, the bound seed account included', async () => {
+    const res = await get('/app/wxAppLoginCallBack?code=bound-10086');
+    expect(res.body.code).toBe(2);
+    expect(res.headers['jwt']).toBeUndefined();
+  });
+
   test('a code works once', async () => {
     expect((await exchange('o_once', 'abc')).body.code).toBe(2);
     const again = await exchange('o_once', 'abc');

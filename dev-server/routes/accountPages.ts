@@ -27,14 +27,8 @@ export function registerAccountPageRoutes(router: Router): void {
     if (!code) return fail(1, '微信授权失败');
     const store = ctx.state.store;
     if (!takeAuthCode(store, code)) return fail(1, '授权已失效，请重新授权');
-    if (code.startsWith('bound')) {
-      const user = [...store.users.values()].find((u) => u.wxMoveBind !== 0);
-      if (user) {
-        ctx.sendToken(ctx.state.issueToken(user.id));
-        return ok(null, '登录成功');
-      }
-    }
-    // A code of another WeChat than the simulation stands for a one-off WeChat user.
+    // Who signs in follows from the code alone: a code of another WeChat than the simulation
+    // stands for a one-off WeChat user, never for an account bound by someone else.
     const person = personOf(store, openidOfCode(code) ?? `code:${code}`);
     const user = person.userId === null ? undefined : store.users.get(person.userId);
     if (user) {
