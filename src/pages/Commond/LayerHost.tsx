@@ -24,7 +24,10 @@ function useLayers(): readonly Layer[] {
 function useTopRouteKey(): string | null {
   const [key, setKey] = useState(topRouteKey);
   useEffect(() => {
-    const update = () => setKey(topRouteKey());
+    const update = () => {
+      setKey(topRouteKey());
+      layerStore.dropOrphans();
+    };
     update();
     return navigatorRef.addListener('state', update);
   }, []);

@@ -37,6 +37,24 @@ export function topRouteKey(): string | null {
   }
 }
 
+/** Every route key in the navigator's state, nested navigators included; null before it is ready. */
+export function routeKeys(): Set<string> | null {
+  try {
+    if (!navigatorRef.isReady()) return null;
+    const keys = new Set<string>();
+    const walk = (state: { routes?: readonly { key?: string; state?: unknown }[] } | undefined) => {
+      for (const route of state?.routes ?? []) {
+        if (route.key) keys.add(route.key);
+        walk(route.state as never);
+      }
+    };
+    walk(navigatorRef.getRootState() as never);
+    return keys;
+  } catch {
+    return null;
+  }
+}
+
 /** A layer is shown while the page it opened over is the top page. */
 function visibleNow(layer: Layer, top: string | null): boolean {
   return layer.routeKey === null || top === null || layer.routeKey === top;
@@ -120,6 +138,18 @@ export const layerStore = {
       return;
     }
     if (layers.some((l) => !l.closing)) popRoute();
+  },
+
+  /**
+   * Closes the layers whose page has left the navigator (replaced or removed under them),
+   * as a dialog goes with the routes removed beneath it. Left standing, such a layer could
+   * never be seen again, yet a later close would pop a page for it.
+   */
+  dropOrphans(keys: Set<string> | null = routeKeys()): void {
+    if (keys === null || keys.size === 0) return;
+    for (const l of layers) {
+      if (!l.closing && l.routeKey !== null && !keys.has(l.routeKey)) layerStore.close(l.id);
+    }
   },
 
   /** Back while a layer is on top: true when the layer took it. */
