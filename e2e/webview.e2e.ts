@@ -22,6 +22,19 @@ async function openWeb(app: AppFixture, base: string, below?: string): Promise<v
 
 const frame = (app: AppFixture) => app.page.frameLocator('[data-testid="web-frame"]');
 
+/** The sheet slides up: wait until it stands on the bottom edge, so the picture shows it whole. */
+async function sheetSettled(app: AppFixture): Promise<void> {
+  await app.page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="share-sheet"]');
+    if (!sheet) return false;
+    const { top, bottom } = sheet.getBoundingClientRect();
+    const w = window as unknown as { __sheetTop?: number };
+    const still = w.__sheetTop === top;
+    w.__sheetTop = top;
+    return still && Math.abs(bottom - window.innerHeight) < 1;
+  }, null, { polling: 100 });
+}
+
 e2eSuite('web view', () => {
   e2e('an own H5 page loads with the app parameters and "ToastBack" switches to the contests tab', async (app) => {
     await openWeb(app, app.url);
@@ -91,6 +104,7 @@ e2eSuite('web view', () => {
     await frame(app).locator('#share').click();
     await app.page.getByTestId('share-sheet').waitFor();
     assert.equal(await app.page.getByTestId('share-WeChatSESSION').count(), 0);
+    await sheetSettled(app);
     await app.shot('webview-share-qq-only');
     await app.page.getByTestId('share-QqSESSION').click();
     await app.page.getByText('暂未开放QQ分享').waitFor();
@@ -103,6 +117,7 @@ e2eSuite('web view', () => {
     });
     await frame(app).locator('#share').click();
     await app.page.getByTestId('share-WeChatTIMELINE').waitFor();
+    await sheetSettled(app);
     await app.shot('webview-share-wechat');
   });
 
