@@ -44,7 +44,8 @@ export function ShareIcon({ name, size }: { name: ShareIconName; size: number })
   const fill = name === 'qq' ? '#12B7F5' : name === 'wechat' ? '#07C160' : '#4CB848';
   return (
     <Svg width={size} height={size} viewBox="0 0 82 82">
-      <Circle cx="41" cy="41" r="41" fill={fill} />
+      {/* A hair inside the box: at fractional sizes a circle touching the edge loses its right side. */}
+      <Circle cx="41" cy="41" r="40.5" fill={fill} />
       {name === 'qq' ? (
         <Path d="M41 18c-9 0-14 7-14 15 0 3-3 8-4 13 2 1 4-1 5-3 1 4 3 7 6 9-3 1-5 3-2 4h18c3-1 1-3-2-4 3-2 5-5 6-9 1 2 3 4 5 3-1-5-4-10-4-13 0-8-5-15-14-15z" fill="#FFFFFF" />
       ) : name === 'wechat' ? (
