@@ -219,11 +219,15 @@ export interface RegisterCallbacks {
   onBindFailed(phone: string): void;
 }
 
+/** A new password typed twice: the rule on the first field, then the exact comparison. */
+export function checkNewPassword(password: string, confirm: string): string | null {
+  return validators.validatePassword(password) ?? (password !== confirm ? PASSWORD_MISMATCH_MSG : null);
+}
+
 export function checkRegisterForm(form: RegisterForm): string | null {
   return (
     validators.validateTelePhone(form.phone) ??
-    validators.validatePassword(form.password) ??
-    (form.password !== form.confirm ? PASSWORD_MISMATCH_MSG : null) ??
+    checkNewPassword(form.password, form.confirm) ??
     (!form.codeIssued || !isDigits(form.code) ? BAD_CODE_MSG : null)
   );
 }
@@ -314,9 +318,8 @@ export async function resetForgottenPassword(
   confirm: string,
   onDone: () => void,
 ): Promise<boolean> {
-  const invalid = validators.validatePassword(password);
+  const invalid = checkNewPassword(password, confirm);
   if (invalid !== null) return refuse(invalid);
-  if (password !== confirm) return refuse(PASSWORD_MISMATCH_MSG);
   const result = await send('password reset', () =>
     postForgetPassword({ mobile: phone, moblie_code6: code, pwd: password, reprt_pwd: confirm, from: 'app' }),
   );
@@ -336,9 +339,8 @@ export async function changePassword(
   session: AccountSession,
   onDone: () => void,
 ): Promise<boolean> {
-  const invalid = validators.validatePassword(password);
+  const invalid = checkNewPassword(password, confirm);
   if (invalid !== null) return refuse(invalid);
-  if (password !== confirm) return refuse(PASSWORD_MISMATCH_MSG);
   const result = await send('password change', () => postResetPassword({ new_pwd: password, password_confirm: confirm }));
   if (result === null) return false;
   feedback.showToast(result.msg);

@@ -12,7 +12,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { CodeButtonText, FormPage, PillField } from './parts';
+import { FormPage, PhoneCodeBox, PillField } from './parts';
 
 /** First step of a forgotten password: a code sent to the phone number. */
 export function ForgetPassword(): React.JSX.Element {
@@ -35,27 +35,6 @@ function SentLine({ phone }: { phone: string }) {
     >
       验证码已发送至{phone}
     </Text>
-  );
-}
-
-function PhoneBox(props: { value: string; onChange: (t: string) => void; onNext: () => void; onCode: () => Promise<unknown> }) {
-  const countdown = useListen(useModel(LoginViewModel));
-  useListen(useModel(ForgetPasswordViewModel));
-  return (
-    <PillField
-      hint="请输入手机号"
-      value={props.value}
-      onChangeText={props.onChange}
-      keyboardType="phone-pad"
-      returnKeyType="next"
-      onSubmitEditing={props.onNext}
-      testID="forget-phone"
-      trailing={
-        <CustomInkWell onTap={props.onCode} dismissMilliseconds={1000} testID="forget-code-button">
-          <CodeButtonText secondsLeft={countdown.countdownTime} />
-        </CustomInkWell>
-      }
-    />
   );
 }
 
@@ -89,7 +68,7 @@ function ForgetBody(): React.JSX.Element {
         </Text>
         <SentLine phone={phone} />
         <View style={{ marginTop: setWidth(60) }}>
-          <PhoneBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} />
+          <PhoneCodeBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} testID="forget-phone" />
           <PillField
             ref={codeRef}
             hint="请输入验证码"

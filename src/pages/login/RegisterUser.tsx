@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WXInfo } from '../../models/user';
-import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
+import { ProviderWidget, useModel } from '../../provider/ProviderWidget';
 import { registerUser, requestPageCode } from '../../viewModels/accountActions';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
@@ -13,9 +13,8 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { CodeButtonText, FormPage, PillField } from './parts';
+import { FormPage, NewPasswordFields, PhoneCodeBox, PillField } from './parts';
 
-export const PASSWORD_RULE_NOTE = '密码必须是8-16位的数字、字符组合（不能是纯数字）';
 
 /** Registration of a phone account; with a WeChat profile the new account is bound to it. */
 export function RegisterUser({ wxInfo }: { wxInfo?: WXInfo | null }): React.JSX.Element {
@@ -24,27 +23,6 @@ export function RegisterUser({ wxInfo }: { wxInfo?: WXInfo | null }): React.JSX.
 }
 
 export default RegisterUser;
-
-/** The phone box with the code button: the only part that follows the countdown. */
-function PhoneBox(props: { value: string; onChange: (t: string) => void; onNext: () => void; onCode: () => Promise<unknown> }) {
-  const countdown = useListen(useModel(LoginViewModel));
-  return (
-    <PillField
-      hint="请输入手机号"
-      value={props.value}
-      onChangeText={props.onChange}
-      keyboardType="phone-pad"
-      returnKeyType="next"
-      onSubmitEditing={props.onNext}
-      testID="register-phone"
-      trailing={
-        <CustomInkWell onTap={props.onCode} dismissMilliseconds={1000} testID="register-code-button">
-          <CodeButtonText secondsLeft={countdown.countdownTime} />
-        </CustomInkWell>
-      }
-    />
-  );
-}
 
 function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element {
   const session = useModel(UserInfoViewModel);
@@ -57,7 +35,6 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
   const [codeIssued, setCodeIssued] = useState(false);
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
 
   const requestCode = async () => {
     if (countdown.countdownTime >= 1) return;
@@ -76,7 +53,6 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
       onBindFailed: (registered) => popRoute({ phone: registered }),
     });
 
-  const gap = { marginTop: setWidth(30) };
   return (
     <FormPage testID="register-page">
       {getTitleAppBar('')}
@@ -94,7 +70,7 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
         </View>
 
         <View>
-          <PhoneBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} />
+          <PhoneCodeBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} testID="register-phone" />
           <PillField
             ref={codeRef}
             hint="请输入验证码"
@@ -103,36 +79,18 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
             keyboardType="number-pad"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            style={gap}
+            style={{ marginTop: setWidth(30) }}
             testID="register-code"
           />
-          <PillField
-            ref={passwordRef}
-            hint="请输入密码"
-            value={password}
-            onChangeText={setPassword}
-            secure
-            returnKeyType="next"
-            onSubmitEditing={() => confirmRef.current?.focus()}
-            style={gap}
-            testID="register-password"
+          <NewPasswordFields
+            password={password}
+            confirm={confirm}
+            onPassword={setPassword}
+            onConfirm={setConfirm}
+            confirmHint="请重复输入密码"
+            passwordRef={passwordRef}
+            testIDs={{ password: 'register-password', confirm: 'register-confirm' }}
           />
-          <PillField
-            ref={confirmRef}
-            hint="请重复输入密码"
-            value={confirm}
-            onChangeText={setConfirm}
-            secure
-            returnKeyType="done"
-            style={gap}
-            testID="register-confirm"
-          />
-          <Text
-            allowFontScaling={false}
-            style={{ marginTop: setWidth(24), fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginFieldColor(theme) }}
-          >
-            {PASSWORD_RULE_NOTE}
-          </Text>
         </View>
 
         <View style={{ marginBottom: setWidth(50) }}>

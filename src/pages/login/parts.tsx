@@ -13,6 +13,9 @@ import {
 } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
+import { useListen, useModel } from '../../provider/ProviderWidget';
+import { LoginViewModel } from '../../viewModels/LoginViewModel';
+import { CustomInkWell } from '../Commond/CustomInkWell';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -124,6 +127,99 @@ export function CodeButtonText({ secondsLeft, testID }: { secondsLeft: number; t
     <Text allowFontScaling={false} style={{ color: Constant.COLOR_Main_Text, fontSize: Constant.FontSize_26 }} testID={testID}>
       {codeButtonLabel(secondsLeft)}
     </Text>
+  );
+}
+
+/**
+ * The phone box of a page with its own code countdown (the page's `LoginViewModel`): the
+ * phone field and, at its end, the code button. Only this box follows the countdown.
+ */
+export function PhoneCodeBox({
+  value,
+  onChange,
+  onNext,
+  onCode,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** The keyboard's next key: on to the code field. */
+  onNext: () => void;
+  onCode: () => Promise<unknown>;
+  /** The field's id; the button's is this with "-code-button" in place of "-phone". */
+  testID: string;
+}): React.JSX.Element {
+  const countdown = useListen(useModel(LoginViewModel));
+  return (
+    <PillField
+      hint="请输入手机号"
+      value={value}
+      onChangeText={onChange}
+      keyboardType="phone-pad"
+      returnKeyType="next"
+      onSubmitEditing={onNext}
+      testID={testID}
+      trailing={
+        <CustomInkWell onTap={onCode} dismissMilliseconds={1000} testID={testID.replace(/-phone$/, '-code-button')}>
+          <CodeButtonText secondsLeft={countdown.countdownTime} />
+        </CustomInkWell>
+      }
+    />
+  );
+}
+
+export const PASSWORD_RULE_NOTE = '密码必须是8-16位的数字、字符组合（不能是纯数字）';
+
+/** A new password and its confirmation, hidden as typed, with the rule's note below. */
+export function NewPasswordFields({
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+  confirmHint,
+  passwordRef,
+  testIDs,
+}: {
+  password: string;
+  confirm: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  confirmHint: string;
+  passwordRef?: React.Ref<TextInput>;
+  testIDs: { password: string; confirm: string };
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const confirmRef = React.useRef<TextInput>(null);
+  return (
+    <>
+      <PillField
+        ref={passwordRef}
+        hint="请输入密码"
+        value={password}
+        onChangeText={onPassword}
+        secure
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        style={{ marginTop: setWidth(30) }}
+        testID={testIDs.password}
+      />
+      <PillField
+        ref={confirmRef}
+        hint={confirmHint}
+        value={confirm}
+        onChangeText={onConfirm}
+        secure
+        returnKeyType="done"
+        style={{ marginTop: setWidth(30) }}
+        testID={testIDs.confirm}
+      />
+      <Text
+        allowFontScaling={false}
+        style={{ marginTop: setWidth(24), fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginFieldColor(theme) }}
+      >
+        {PASSWORD_RULE_NOTE}
+      </Text>
+    </>
   );
 }
 

@@ -15,7 +15,7 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { PASSWORD_RULE_NOTE } from '../login/RegisterUser';
+import { PASSWORD_RULE_NOTE } from '../login/parts';
 
 const GREY = HexColor('#A2A2A2');
 const NOTE = HexColor('#9396AD');
@@ -43,6 +43,20 @@ export function ChangePassword(): React.JSX.Element {
   );
   const divider = <View style={{ height: setWidth(1), backgroundColor: DIVIDER }} />;
   const row = { height: setWidth(96), justifyContent: 'center' as const };
+  const passwordRow = (title: string, hint: string, controller: TextEditingController, testID: string) => (
+    <View style={row}>
+      <ItemTextField
+        leftChild={label(title, second)}
+        leftWidth={setWidth(168)}
+        hint={hint}
+        hintStyle={{ color: GREY, fontSize: Constant.FontSize_26 }}
+        controler={controller}
+        obscureText
+        showTextStyle={{ color: second, fontSize: Constant.FontSize_32 }}
+        testID={testID}
+      />
+    </View>
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="change-password-page">
@@ -65,31 +79,9 @@ export function ChangePassword(): React.JSX.Element {
             />
           </View>
           {divider}
-          <View style={row}>
-            <ItemTextField
-              leftChild={label('新密码', second)}
-              leftWidth={setWidth(168)}
-              hint="请填写新密码"
-              hintStyle={{ color: GREY, fontSize: Constant.FontSize_26 }}
-              controler={password}
-              obscureText
-              showTextStyle={{ color: second, fontSize: Constant.FontSize_32 }}
-              testID="change-password-new"
-            />
-          </View>
+          {passwordRow('新密码', '请填写新密码', password, 'change-password-new')}
           {divider}
-          <View style={row}>
-            <ItemTextField
-              leftChild={label('确认密码', second)}
-              leftWidth={setWidth(168)}
-              hint="再次填写确认密码"
-              hintStyle={{ color: GREY, fontSize: Constant.FontSize_26 }}
-              controler={confirm}
-              obscureText
-              showTextStyle={{ color: second, fontSize: Constant.FontSize_32 }}
-              testID="change-password-confirm"
-            />
-          </View>
+          {passwordRow('确认密码', '再次填写确认密码', confirm, 'change-password-confirm')}
           {divider}
           <View style={row}>
             <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: NOTE }}>
