@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import App from './main';
+import App, { linking, NOT_FOUND_ROUTE } from './main';
 
 jest.mock('./common/api', () => {
   const actual = jest.requireActual('./common/api');
@@ -16,4 +16,26 @@ test('the app comes up on the quick-match tab', async () => {
   const shown = within(screen.getByTestId('tab-current'));
   expect(shown.getByTestId('tab-page-2')).toBeTruthy();
   expect(screen.getByTestId('tab-item-2')).toBeSelected();
+});
+
+describe('web addresses', () => {
+  const shell = { name: '/' };
+  test.each([
+    ['/', { routes: [shell] }],
+    ['/contestDetail?id=42&from=h5', { routes: [shell, { name: '/contestDetail', params: { arg: '42' } }], index: 1 }],
+    ['/newsDetail?from=h5&id=a%20b', { routes: [shell, { name: '/newsDetail', params: { arg: 'a b' } }], index: 1 }],
+    ['/news', { routes: [shell, { name: '/news', params: {} }], index: 1 }],
+    // Account pages and other inner pages are not opened from an address: the tab shell is.
+    ['/passwordLogin', { routes: [shell] }],
+    ['/mySafe?id=1', { routes: [shell] }],
+    ['/webPage?id=https://evil.example', { routes: [shell] }],
+    ['/noSuchPage', { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name: '/noSuchPage' } } }], index: 1 }],
+  ])('%s', (path, state) => {
+    expect(linking.getStateFromPath?.(path, {})).toEqual(state);
+  });
+
+  test('a page opened from outside writes back its id', () => {
+    const state = { index: 1, routes: [{ name: '/' }, { name: '/contestDetail', params: { arg: '4 2' } }] };
+    expect(linking.getPathFromState?.(state as never, {})).toBe('/contestDetail?id=4%202');
+  });
 });

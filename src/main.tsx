@@ -17,7 +17,7 @@ import { startSdkSetups } from './pages/tabs/sdkSetup';
 import { NoTransitionsOnWeb } from './pages/Tool/constant';
 import { StorageUtil } from './pages/Tool/storage';
 import { FeedbackHost } from './pages/Tool/zarq_tool/FeedbackHost';
-import { openers } from './pages/Tool/zarq_tool/openers';
+import { openers, queryParam } from './pages/Tool/zarq_tool/openers';
 import { CrashReporter } from './platform/crash';
 import { runZonedGuarded } from './platform/crash/zone';
 import { AppLinks } from './platform/links';
@@ -47,20 +47,6 @@ function NotFoundScreen() {
   return <NotFound />;
 }
 
-function queryId(query: string): string | undefined {
-  for (const part of query.split('&')) {
-    const [key, value] = part.split('=');
-    if (key === 'id' && value !== undefined) {
-      try {
-        return decodeURIComponent(value);
-      } catch {
-        return value;
-      }
-    }
-  }
-  return undefined;
-}
-
 /**
  * Web addresses: "/<route>" opens that page over the tab shell when outside entry may
  * open it ("?id=" is its argument); other known pages open the tab shell; unknown names
@@ -75,7 +61,7 @@ export const linking: LinkingOptions<RouteParamList> = {
     if (name === '/') return { routes: [shell] };
     if (!routers.has(name)) return { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name } } }], index: 1 };
     if (!OUTSIDE_ROUTES.has(name)) return { routes: [shell] };
-    const id = queryId(query);
+    const id = queryParam(`?${query}`, 'id') ?? undefined;
     return { routes: [shell, { name, params: id === undefined ? {} : { arg: id } }], index: 1 };
   },
   getPathFromState(state) {
