@@ -12,7 +12,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { CloseMark, EyeIcon, LoginInput } from './parts';
+import { CloseMark, LoginInput, PasswordWithEye } from './parts';
 
 /** The dialog's texts, kept by the login page across openings. */
 export interface BindForm {
@@ -104,20 +104,7 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
           />
         </View>
         <View style={[fieldStyle, { marginTop: setWidth(30) }]}>
-          <LoginInput
-            ref={passwordRef}
-            hint="请输入密码"
-            value={password}
-            onChangeText={setPassword}
-            secure={eye.hidePassword}
-            keyboardType={eye.hidePassword ? 'default' : 'visible-password'}
-            returnKeyType="done"
-            style={styles.grow}
-            testID="bind-password"
-          />
-          <Pressable onPress={() => eye.toggleHidePassword()} hitSlop={10} testID="bind-eye">
-            <EyeIcon hidden={eye.hidePassword} color={ThemeUtils.getLoginFieldColor(theme)} size={setWidth(36)} />
-          </Pressable>
+          <PasswordWithEye model={eye} ref={passwordRef} value={password} onChangeText={setPassword} eyeSize={setWidth(36)} testID="bind-password" />
         </View>
         <CustomInkWell onTap={() => options.onBind(phone, password)} dismissMilliseconds={1000} testID="bind-button" style={{ marginTop: setWidth(30) }}>
           {ZARQBuilder.rectangle({

@@ -19,7 +19,7 @@ import { ZARQBuilder } from '../Tool/zarq_tool';
 import { Settings } from '../../common/settings';
 import { AgreementTick } from './AgreementTick';
 import { openBindDialog, type BindDialogHandle, type BindForm } from './BindDialog';
-import { EyeIcon, FormPage, LoginInput, WeChatMark } from './parts';
+import { FormPage, LoginInput, PasswordWithEye, WeChatMark } from './parts';
 
 const UNDERLINE = HexColor('#E5E5E5');
 
@@ -100,21 +100,15 @@ function PasswordLoginBody(): React.JSX.Element {
 
   const passwordField = (
     <View style={[styles.underlined, { marginTop: setWidth(30) }]}>
-      <LoginInput
+      <PasswordWithEye
+        model={model}
         ref={passwordRef}
-        hint="请输入密码"
         value={password}
         onChangeText={setPassword}
-        secure={model.hidePassword}
-        keyboardType={model.hidePassword ? 'default' : 'visible-password'}
-        returnKeyType="done"
         fontSize={Constant.FontSize_32}
-        style={styles.grow}
+        eyeSize={setWidth(40)}
         testID="login-password"
       />
-      <Pressable onPress={() => model.toggleHidePassword()} hitSlop={10} testID="login-eye">
-        <EyeIcon hidden={model.hidePassword} color={hintColor} size={setWidth(40)} />
-      </Pressable>
     </View>
   );
 

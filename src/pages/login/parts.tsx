@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Keyboard,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -219,6 +220,50 @@ export function NewPasswordFields({
       >
         {PASSWORD_RULE_NOTE}
       </Text>
+    </>
+  );
+}
+
+/**
+ * The password field of the sign-in forms with its eye: hidden while the model's
+ * `hidePassword` is set (copy and cut off then), shown with the visible-password keyboard.
+ */
+export function PasswordWithEye({
+  model,
+  ref,
+  value,
+  onChangeText,
+  fontSize,
+  eyeSize,
+  testID,
+}: {
+  model: { hidePassword: boolean; toggleHidePassword(): void };
+  ref?: React.Ref<TextInput>;
+  value: string;
+  onChangeText: (text: string) => void;
+  fontSize?: number;
+  eyeSize: number;
+  /** The field's id; the eye's is this with "-eye" in place of "-password". */
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <>
+      <LoginInput
+        ref={ref}
+        hint="请输入密码"
+        value={value}
+        onChangeText={onChangeText}
+        secure={model.hidePassword}
+        keyboardType={model.hidePassword ? 'default' : 'visible-password'}
+        returnKeyType="done"
+        fontSize={fontSize}
+        style={styles.grow}
+        testID={testID}
+      />
+      <Pressable onPress={() => model.toggleHidePassword()} hitSlop={10} testID={testID.replace(/-password$/, '-eye')}>
+        <EyeIcon hidden={model.hidePassword} color={ThemeUtils.getLoginFieldColor(theme)} size={eyeSize} />
+      </Pressable>
     </>
   );
 }
