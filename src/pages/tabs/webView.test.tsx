@@ -193,6 +193,22 @@ describe('auto-chess binding', () => {
   });
 });
 
+describe('auto-chess binding, unreadable answer', () => {
+  test('a body that is not an answer takes the loading overlay down and keeps the page', async () => {
+    const ALL_MATCH = `${Api.baseUrl}/h5project/allMatch.html`;
+    jest.spyOn(api, 'getAutoChessBind').mockRejectedValue(new SyntaxError('not JSON'));
+    jest.spyOn(feedback, 'showLoading').mockImplementation(() => undefined);
+    const hide = jest.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined);
+    const pop = jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: `https://auth.example.com/authorize?redirect_uri=${ALL_MATCH}`, showNav: false });
+    await act(async () => {
+      web().props.onShouldStartLoadWithRequest({ url: `${ALL_MATCH}?code=c0de42` });
+    });
+    expect(hide).toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
+
 describe('leaving', () => {
   test('leaving the page refreshes the session once', () => {
     const { unmount } = open({ url: OWN });
