@@ -31,11 +31,11 @@ describe('web addresses', () => {
     ['/webPage?id=https://evil.example', { routes: [shell] }],
     ['/noSuchPage', { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name: '/noSuchPage' } } }], index: 1 }],
   ])('%s', (path, state) => {
-    expect(linking.getStateFromPath?.(path, {})).toEqual(state);
+    expect(linking.getStateFromPath?.(path, { screens: {} })).toEqual(state);
   });
 
   test('a page opened from outside writes back its id', () => {
     const state = { index: 1, routes: [{ name: '/' }, { name: '/contestDetail', params: { arg: '4 2' } }] };
-    expect(linking.getPathFromState?.(state as never, {})).toBe('/contestDetail?id=4%202');
+    expect(linking.getPathFromState?.(state as never, { screens: {} })).toBe('/contestDetail?id=4%202');
   });
 });
