@@ -38,10 +38,23 @@ export async function run(): Promise<Record<string, number | string>> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times: number[] = [];
+  const firstPaint: number[] = [];
+  const quickShown: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
       const page = await context.newPage();
+      // The moments the first element and the quick tab enter the page, free of the polling delay below.
+      await page.addInitScript(() => {
+        const marks: Record<string, number> = {};
+        (globalThis as { __coldMarks?: Record<string, number> }).__coldMarks = marks;
+        new MutationObserver(() => {
+          if (!('first' in marks) && document.querySelector('#root > *')) marks.first = performance.now();
+          if (!('quick' in marks) && document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]')) {
+            marks.quick = performance.now();
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(server.url + '/', { waitUntil: 'commit' });
@@ -53,6 +66,9 @@ export async function run(): Promise<Record<string, number | string>> {
       );
       const ms = await page.evaluate(() => performance.now());
       times.push(ms);
+      const marks = await page.evaluate(() => (globalThis as { __coldMarks?: Record<string, number> }).__coldMarks ?? {});
+      if (typeof marks.first === 'number') firstPaint.push(marks.first);
+      if (typeof marks.quick === 'number') quickShown.push(marks.quick);
       await context.close();
     }
   } finally {
@@ -63,5 +79,7 @@ export async function run(): Promise<Record<string, number | string>> {
     'main bundle (KiB, gzip)': gz / 1024,
     'cold start, 4x CPU throttle, median ms': median(times),
     'cold start runs (ms)': times.map((t) => Math.round(t)).join(', '),
+    'first element on screen, median ms': firstPaint.length > 0 ? median(firstPaint) : 'not seen',
+    'quick tab inserted, median ms': quickShown.length > 0 ? median(quickShown) : 'not seen',
   };
 }
