@@ -309,5 +309,6 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   // No focus ring on the web: the underline or the pill already marks the field.
-  input: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 32, outlineWidth: 0 } as TextStyle,
+  // Chromium still draws its "auto" ring at width 0 when focus is keyboard-like.
+  input: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 32, outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
 });
