@@ -95,6 +95,7 @@ e2eSuite('account', () => {
       await push(app, '/mySafe');
       await visible(page, 'my-safe-page');
       assert.equal(await byId(page, 'my-safe-nickname').innerText(), '玩家5678');
+      await app.shot('account-safe');
       await byId(page, 'my-safe-password').click();
       await visible(page, 'change-password-page');
       await byId(page, 'change-password-new').locator('input').fill('wxyz5678');
@@ -253,6 +254,41 @@ e2eSuite('account', () => {
     // Signed in, the gate lets the action through at once.
     await startGate(page);
     assert.equal(await gateResult(page), 'isLogined');
+  });
+
+  e2e('game-account binding: the offered row, the check, the dialog and the authorisation page', async (app) => {
+    const { page } = app;
+    await openApp(app);
+    await openLogin(app);
+    await passwordLogin(app, '13900139000', 'zarq5678');
+    await signedInAs(app, '夜行者');
+    await push(app, '/myBind');
+    await visible(page, 'my-bind-page');
+    // Only the offered entry of the configuration; the check answers "not bound".
+    await page.getByText('多多自走棋', { exact: true }).waitFor();
+    assert.equal(await page.getByText('王者荣耀').count(), 0);
+    await gone(page, 'loading-overlay');
+    await app.shot('account-bind');
+    await byId(page, 'my-bind-button-0').click();
+    await visible(page, 'my-bind-dialog');
+    await page.getByText('多多自走棋《即时赛》').waitFor();
+    // The dialog grows in over 200 ms.
+    await page.waitForTimeout(400);
+    await app.shot('account-bind-dialog');
+    await byId(page, 'my-bind-close').click();
+    await gone(page, 'my-bind-dialog');
+    await guard(page);
+    await byId(page, 'my-bind-button-0').click();
+    await byId(page, 'my-bind-now').click();
+    await gone(page, 'my-bind-dialog');
+    // The web view opens the authorisation address the check answered, unchanged.
+    await visible(page, 'web-page');
+    const frame = page.frameLocator('iframe').first();
+    await frame.getByText('同意授权').click();
+    // Its return binds at the server; the web view closes with true and the page checks again.
+    await gone(page, 'web-page');
+    await byId(page, 'my-bind-state-0').waitFor({ timeout: 10_000 });
+    assert.equal(app.server.state.store.users.get(10087)?.boundDodo, true);
   });
 
   e2e('WeChat: a new identity registers from the bind dialog and is signed in', async (app) => {

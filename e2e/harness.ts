@@ -9,7 +9,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-export const WEB_DIR = resolve(__dirname, '.cache', 'web');
+// E2E_WEB_DIR points a run at a private export, so a rebuild of the shared one cannot break it.
+export const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : resolve(__dirname, '.cache', 'web');
 export const SHOT_DIR = resolve(__dirname, 'screenshots');
 /** A host name that resolves to loopback but is not the platform's own. */
 export const FOREIGN_HOST = 'h5.foreign.test';
