@@ -63,7 +63,7 @@ afterEach(() => {
 
 const restores: (() => void)[] = [];
 /** Records the bodies a route receives and answers `answer`; the route comes back after the test. */
-function spyRoute(path: string, answer: { code: number; msg: string }): Record<string, unknown>[] {
+function spyRoute(path: string, answer: { code: number; msg: string; data?: unknown }): Record<string, unknown>[] {
   const hit = server.router.match('POST', path);
   if (hit === null || hit === 'method') throw new Error(`no route ${path}`);
   const bodies: Record<string, unknown>[] = [];
@@ -197,6 +197,20 @@ describe('page code buttons', () => {
     // While it runs nothing is sent.
     expect(await requestPageCode(NEW_PHONE, c)).toBe(false);
     expect(toasts).toHaveLength(1);
+  });
+
+  test('a code the server echoes is never shown or logged, on any code button', async () => {
+    const echoed = '654321';
+    spyRoute('/service/sendLoginVerify', { code: 0, msg: '验证码已发送', data: { moblie_code6: Number(echoed) } });
+    const logged: unknown[][] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
+    }
+    expect(await requestPageCode(NEW_PHONE, countdown())).toBe(true);
+    expect(await requestPageCode(OTHER.phone, countdown(), { forReset: true })).toBe(true);
+    expect(await requestLoginCode(SEED.phone, true, session)).toBe(true);
+    expect(toasts.join('|')).not.toContain(echoed);
+    expect(JSON.stringify(logged)).not.toContain(echoed);
   });
 
   test('a refusal is shown and starts no countdown', async () => {
