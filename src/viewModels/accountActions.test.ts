@@ -392,3 +392,66 @@ describe('change password', () => {
     expect(Global.userJWT).not.toBeNull();
   });
 });
+
+describe('request bodies', () => {
+  // The server reads these keys; they go out in this order, each value of its own type.
+  test.each([
+    [
+      '/loginDo',
+      () => passwordSignIn({ phone: SEED.phone, password: SEED.password, isCheck: true }, session, jest.fn()),
+      { mobile: SEED.phone, password: SEED.password, from: 'app' },
+    ],
+    [
+      '/loginYzmDo',
+      () => codeSignIn(SEED.phone, '123456', session, jest.fn()),
+      { mobile: SEED.phone, captcha: '123456', moblie_code6: 123456, from: 'app' },
+    ],
+    [
+      '/registerDo',
+      () =>
+        registerUser(
+          { phone: NEW_PHONE, code: '123456', password: 'abcd1234', confirm: 'abcd1234', codeIssued: true },
+          null,
+          session,
+          { onRegistered: jest.fn(), onSignedIn: jest.fn(), onBindFailed: jest.fn() },
+        ),
+      { mobile: NEW_PHONE, captcha: '123456', password: 'abcd1234', password_confirm: 'abcd1234', moblie_code6: 123456, from: 'app' },
+    ],
+    [
+      '/retrievePassword',
+      () => resetForgottenPassword(OTHER.phone, 123456, 'night2026', 'night2026', jest.fn()),
+      { mobile: OTHER.phone, moblie_code6: 123456, pwd: 'night2026', reprt_pwd: 'night2026', from: 'app' },
+    ],
+    [
+      '/resetPassword',
+      () => changePassword('newpass99', 'newpass99', session, jest.fn()),
+      { new_pwd: 'newpass99', password_confirm: 'newpass99' },
+    ],
+  ])('%s', async (path, act, expected) => {
+    const bodies = spyRoute(path, { code: 1, msg: '拒绝' });
+    await act();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toEqual(expected);
+    expect(Object.keys(bodies[0]!)).toEqual(Object.keys(expected));
+  });
+
+  test('/app/WxAndMobile after a registration with a WeChat profile', async () => {
+    spyRoute('/registerDo', { code: 0, msg: '注册成功' });
+    const bodies = spyRoute('/app/WxAndMobile', { code: 1, msg: '拒绝' });
+    const info = WXInfo.fromJson({ tokenAndOpenid: 'wx.t', nickname: '微信用户', headimgurl: null });
+    await registerUser(
+      { phone: NEW_PHONE, code: '123456', password: 'abcd1234', confirm: 'abcd1234', codeIssued: true },
+      info,
+      session,
+      { onRegistered: jest.fn(), onSignedIn: jest.fn(), onBindFailed: jest.fn() },
+    );
+    expect(bodies).toHaveLength(1);
+    expect(Object.entries(bodies[0]!)).toEqual([
+      ['mobile', NEW_PHONE],
+      ['pwd', 'abcd1234'],
+      ['tokenAndOpenid', 'wx.t'],
+      ['nickname', '微信用户'],
+      ['headimgurl', ''],
+    ]);
+  });
+});
