@@ -276,7 +276,7 @@ describe('the user record', () => {
     expect([vm.isSign, vm.isPush, vm.isPartner]).toEqual([sign, pushOn, partner]);
   });
 
-  test('the password never reaches the screens or the stored profile', async () => {
+  test('the password never reaches the screens or any store', async () => {
     const vm = new UserInfoViewModel();
     vm.userInfo = record({ password: 'secret-pass-1' });
     await StorageUtil.flush();
@@ -284,6 +284,9 @@ describe('the user record', () => {
     expect(JSON.stringify(store().getJSON(StoreKeys.userProfile))).not.toContain('secret-pass-1');
     const raw = await AsyncStorage.getAllKeys().then((keys) => AsyncStorage.multiGet(keys));
     expect(JSON.stringify(raw)).not.toContain('secret-pass-1');
+    // The protected store keeps the token pair, never a password.
+    const secure = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+    expect(JSON.stringify([...secure.entries()])).not.toContain('secret-pass-1');
   });
 });
 

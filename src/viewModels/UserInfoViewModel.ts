@@ -1,8 +1,6 @@
-import { Platform } from 'react-native';
 import { create as createClient } from 'axios';
 
 import { getHomeMyActivityData, getUserInfo, postUserVerifyData } from '../common/api';
-import { credentialStore } from '../common/credentialStore';
 import { Global, StoreKeys } from '../common/global';
 import { Settings } from '../common/settings';
 import { UserCenter } from '../common/userCenter';
@@ -28,7 +26,6 @@ const FORCED_LOGOUT_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Key of the saved-account password in the credential store; one account is remembered. */
-export const SAVED_PASSWORD_KEY = 'saved_account_password';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -101,10 +98,8 @@ export class UserInfoViewModel extends ChangeNotifier {
   set userInfo(value: UserInfo | null) {
     if (value === this._userInfo) return;
     if (value !== null) {
-      const password = value.password;
-      // The screens never see the password; only the saved-account view reads it back, from the credential store.
+      // The password is kept nowhere: not in the record the screens see, not in any store.
       value.password = null;
-      if (password) void rememberPassword(value.mobile, password);
       if (UserCenter.getInstance().userInfo !== value) void UserCenter.saveUser(value);
     }
     this._userInfo = value;
@@ -375,28 +370,8 @@ export class UserInfoViewModel extends ChangeNotifier {
     return true;
   }
 
-  /** The password remembered for the saved-account view, when it belongs to this phone number. */
-  static async savedPassword(mobile: string | null | undefined): Promise<string | null> {
-    if (!mobile || Platform.OS === 'web') return null;
-    const raw = await credentialStore.get(SAVED_PASSWORD_KEY);
-    if (raw === null) return null;
-    try {
-      const saved: unknown = JSON.parse(raw);
-      if (isJsonObject(saved) && saved.mobile === mobile && typeof saved.password === 'string') return saved.password;
-    } catch {
-      // unreadable: nothing remembered
-    }
-    return null;
-  }
-
   override dispose(): void {
     this.cancelTimer();
     super.dispose();
   }
-}
-
-// The web build has no protected store (its credential fallback is plain storage), so it remembers nothing.
-async function rememberPassword(mobile: string | null, password: string): Promise<void> {
-  if (!mobile || Platform.OS === 'web') return;
-  await credentialStore.set(SAVED_PASSWORD_KEY, JSON.stringify({ mobile, password }));
 }
