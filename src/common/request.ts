@@ -2,8 +2,8 @@ import { AxiosError, create as createClient, isCancel, type AxiosInstance, type 
 
 import { BaseEntity } from '../models/BaseEntity';
 import { JsonReal, parseJson, stringifyJson } from '../models/json';
-import { Api } from './api';
 import { Global } from './global';
+import { Settings } from './settings';
 
 /** Query values: texts and numbers as the callers pass them; null/undefined entries are left out. */
 export type RequestParams = Record<string, unknown>;
@@ -133,7 +133,8 @@ export class ZQHttpRequest {
   private static config: RequestConfig | undefined;
 
   static get defaults(): RequestConfig {
-    return { baseUrl: Api.baseUrl, connectTimeout: 50000, receiveTimeout: 15000 };
+    // The same root as Api.baseUrl, read from the settings so the catalogue and the client do not import each other.
+    return { baseUrl: Settings.apiBaseUrl, connectTimeout: 50000, receiveTimeout: 15000 };
   }
 
   /** Points the client elsewhere (tests, the dev server). The next `getInstance` builds a new client. */
