@@ -7,7 +7,8 @@ import { CrashReporter } from '../../platform/crash';
 import { ANDROID_EXTRA_KEY, JPush, type PushMessage } from '../../platform/push';
 import { pushNamed } from '../routers/navigation';
 import { OUTSIDE_ROUTES, routers } from '../routers/Routers';
-import { openers, queryParam } from '../Tool/zarq_tool/openers';
+import { openers } from '../Tool/zarq_tool/openers';
+import { queryItem, queryParam } from '../Tool/zarq_tool/query';
 
 export type IncomingTarget =
   | { kind: 'none' }
@@ -16,14 +17,6 @@ export type IncomingTarget =
   | { kind: 'refused'; route: string };
 
 const NONE: IncomingTarget = { kind: 'none' };
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
 
 /** A page named from outside: unknown names open the not-found page; known ones only when allowed. */
 function pageTarget(page: string, arg?: string): IncomingTarget {
@@ -43,10 +36,9 @@ export function notificationTarget(address: string | null | undefined): Incoming
   const q = address.indexOf('?');
   if (q < 0) return pageTarget(address);
   const page = address.slice(0, q);
-  const first = address.slice(q + 1).split(/[&?]/)[0] ?? '';
-  const eq = first.indexOf('=');
-  if (eq < 0) return NONE;
-  return pageTarget(page, decode(first.slice(eq + 1)));
+  const { value } = queryItem(address.slice(q + 1).split(/[&?]/)[0] ?? '');
+  if (value === null) return NONE;
+  return pageTarget(page, value);
 }
 
 /** An app link: the page under "app", its id under "id". */

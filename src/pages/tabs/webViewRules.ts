@@ -5,7 +5,7 @@ import { Api } from '../../common/api';
 import { Settings } from '../../common/settings';
 import { isJsonObject } from '../../models/schema';
 import { OUTSIDE_ROUTES, routers } from '../routers/Routers';
-import { queryParam } from '../Tool/zarq_tool/openers';
+import { queryItem, queryParam } from '../Tool/zarq_tool/query';
 import { getFullImageUrl, getShareUrl, isOwnUrl } from '../Tool/zarq_tool/web';
 
 export const OWN_SCHEME = 'jzarq://';
@@ -60,14 +60,6 @@ export type SchemeCommand =
   /** A known page that outside content may not open. */
   | { kind: 'refused'; route: string };
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
 /**
  * "jzarq://PAGE?key=value&…": the page and the value of the first query item, decoded.
  * The argument always travels as a text.
@@ -76,12 +68,7 @@ export function parseOwnScheme(address: string): SchemeCommand {
   const rest = address.slice(OWN_SCHEME.length).split('#')[0] ?? '';
   const q = rest.indexOf('?');
   const page = q < 0 ? rest : rest.slice(0, q);
-  let arg = '';
-  if (q >= 0) {
-    const first = rest.slice(q + 1).split('&')[0] ?? '';
-    const eq = first.indexOf('=');
-    arg = eq < 0 ? '' : decode(first.slice(eq + 1));
-  }
+  const arg = q < 0 ? '' : (queryItem(rest.slice(q + 1).split('&')[0] ?? '').value ?? '');
   if (page === 'game') return { kind: 'game' };
   if (page.toLowerCase() === 'contestlist') return { kind: 'contestList' };
   return outsideRoute(`/${page}`, arg);

@@ -2,10 +2,13 @@ import { Api } from '../../../common/api';
 import { Settings } from '../../../common/settings';
 import { pushNamed, replaceNamed } from '../../routers/navigation';
 import { feedback } from './feedback';
+import { decodeQueryText, queryParam, splitAddress } from './query';
 import { currentUser } from './session';
 import { addWebUrlParams, isOwnUrl, randomBit } from './web';
 
 // The login gate and the openers of the contest, product and web pages.
+
+export { queryParam } from './query';
 
 export enum UserLoginStatus {
   isLogined = 'isLogined',
@@ -57,35 +60,9 @@ function pushShopDetail(id: string, model: unknown = null): void {
   void pushNamed(ROUTE_SHOP_DETAIL, arg);
 }
 
-// Query and path of an address, read without a URL polyfill (relative addresses too).
-function splitAddress(address: string): { path: string; query: string } {
-  const noHash = address.split('#')[0] ?? '';
-  const q = noHash.indexOf('?');
-  const beforeQuery = q < 0 ? noHash : noHash.slice(0, q);
-  const path = beforeQuery.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/]*/, '');
-  return { path, query: q < 0 ? '' : noHash.slice(q + 1) };
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-export function queryParam(address: string, name: string): string | null {
-  for (const part of splitAddress(address).query.split('&')) {
-    const eq = part.indexOf('=');
-    const key = decode(eq < 0 ? part : part.slice(0, eq));
-    if (key === name) return eq < 0 ? '' : decode(part.slice(eq + 1));
-  }
-  return null;
-}
-
 function lastPathSegment(address: string): string {
   const segments = splitAddress(address).path.split('/').filter((s) => s !== '');
-  return decode(segments[segments.length - 1] ?? '');
+  return decodeQueryText(segments[segments.length - 1] ?? '');
 }
 
 function absolute(address: string): string {
