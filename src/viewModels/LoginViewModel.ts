@@ -1,36 +1,27 @@
 import { ChangeNotifier } from '../provider/ChangeNotifier';
-
-const COUNTDOWN_SECONDS = 60;
+import { CodeCountdown } from './CodeCountdown';
 
 /** The 60-second countdown of one page's code button; ends with the page. */
 export class LoginViewModel extends ChangeNotifier {
-  private _countdownTime = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _countdown = new CodeCountdown(() => this.notifyListeners());
 
   get countdownTime(): number {
-    return this._countdownTime;
+    return this._countdown.value;
   }
 
   /** Notifies on every write: the button redraws each second. */
   set countdownTime(value: number) {
-    this._countdownTime = value;
+    this._countdown.value = value;
     this.notifyListeners();
   }
 
   /** Back to 60 without a redraw; the first visible value is 59, one second later. */
   startCountdown(): void {
-    this._countdownTime = COUNTDOWN_SECONDS;
-    if (this._timer !== null) return;
-    this._timer = setInterval(() => {
-      this.countdownTime = this._countdownTime - 1;
-      if (this._countdownTime <= 0) this.cancelTimer();
-    }, 1000);
+    this._countdown.start();
   }
 
   cancelTimer(): void {
-    if (this._timer === null) return;
-    clearInterval(this._timer);
-    this._timer = null;
+    this._countdown.cancel();
   }
 
   override dispose(): void {

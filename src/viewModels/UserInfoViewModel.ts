@@ -18,10 +18,10 @@ import { CrashReporter } from '../platform/crash';
 import { JPush } from '../platform/push';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { defaultAppConfigJson, sampleWinnersJson } from './builtInConfig';
+import { CodeCountdown } from './CodeCountdown';
 
 const accepted = (r: BaseEntity): boolean => r.success === true && r.code === 0;
 
-const CODE_COUNTDOWN_SECONDS = 60;
 const FORCED_LOGOUT_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -79,8 +79,7 @@ export class UserInfoViewModel extends ChangeNotifier {
   private _isPush = false;
   private _isSign = false;
   private _myActivityList: GameSortListModel[] | null = [];
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _countdownTime = 0;
+  private readonly _countdown = new CodeCountdown(() => this.notifyListeners());
 
   constructor() {
     super();
@@ -155,11 +154,11 @@ export class UserInfoViewModel extends ChangeNotifier {
   }
 
   get countdownTime(): number {
-    return this._countdownTime;
+    return this._countdown.value;
   }
   /** Notifies on every write: the code button redraws each second. */
   set countdownTime(value: number) {
-    this._countdownTime = value;
+    this._countdown.value = value;
     this.notifyListeners();
   }
 
@@ -317,7 +316,7 @@ export class UserInfoViewModel extends ChangeNotifier {
 
   /** True only when the server accepted the request; then the 60-second countdown runs. */
   async startGetCode(mobile: string): Promise<boolean> {
-    if (this._countdownTime >= 1) return false;
+    if (this._countdown.value >= 1) return false;
     const invalid = validators.validateTelePhone(mobile);
     if (invalid !== null) {
       feedback.showToast(invalid);
@@ -338,18 +337,11 @@ export class UserInfoViewModel extends ChangeNotifier {
   }
 
   startCountdown(): void {
-    this._countdownTime = CODE_COUNTDOWN_SECONDS;
-    if (this._timer !== null) return;
-    this._timer = setInterval(() => {
-      this.countdownTime = this._countdownTime - 1;
-      if (this._countdownTime <= 0) this.cancelTimer();
-    }, 1000);
+    this._countdown.start();
   }
 
   cancelTimer(): void {
-    if (this._timer === null) return;
-    clearInterval(this._timer);
-    this._timer = null;
+    this._countdown.cancel();
   }
 
   // ---- logout ------------------------------------------------------------------
