@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { CrashReporter } from '../../platform/crash';
 import { ANDROID_EXTRA_KEY, JPush, type PushMessage } from '../../platform/push';
 import { pushNamed } from '../routers/navigation';
-import { OUTSIDE_ROUTES, routers } from '../routers/Routers';
+import { OUTSIDE_ROUTES, routers } from '../routers/routeTable';
 import { openers } from '../Tool/zarq_tool/openers';
 import { queryItem, queryParam } from '../Tool/zarq_tool/query';
 

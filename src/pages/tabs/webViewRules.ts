@@ -4,7 +4,7 @@
 import { Api } from '../../common/api';
 import { Settings } from '../../common/settings';
 import { isJsonObject } from '../../models/schema';
-import { OUTSIDE_ROUTES, routers } from '../routers/Routers';
+import { OUTSIDE_ROUTES, routers } from '../routers/routeTable';
 import { queryItem, queryParam } from '../Tool/zarq_tool/query';
 import { getFullImageUrl, getShareUrl, isOwnUrl } from '../Tool/zarq_tool/web';
 
