@@ -366,12 +366,21 @@ function BackButton({ color }: { color: string }) {
   );
 }
 
-function TitleAppBar({ title, actions, bottom }: { title: string; actions?: React.ReactNode; bottom?: React.ReactNode }) {
+export interface TitleAppBarOptions {
+  actions?: React.ReactNode;
+  bottom?: React.ReactNode;
+  /** No bar colour of its own: the page's background shows through. */
+  transparent?: boolean;
+  /** Colour of the back arrow and the title in place of the theme's, e.g. light over a dark page. */
+  foregroundColor?: string;
+}
+
+function TitleAppBar({ title, actions, bottom, transparent, foregroundColor }: { title: string } & TitleAppBarOptions) {
   const theme = useAppTheme();
-  const color = ThemeUtils.getHomeTextColor(theme, { darkColor: HexColor('#FEFEFF') });
+  const color = foregroundColor ?? ThemeUtils.getHomeTextColor(theme, { darkColor: HexColor('#FEFEFF') });
   const back = canPop();
   return (
-    <TopBar bottom={bottom}>
+    <TopBar bottom={bottom} transparent={transparent}>
       <View style={styles.side}>{back ? <BackButton color={color} /> : null}</View>
       <View style={styles.titleCenter} pointerEvents="none">
         <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_36, color }} testID="title-bar-title">
@@ -384,8 +393,8 @@ function TitleAppBar({ title, actions, bottom }: { title: string; actions?: Reac
 }
 
 /** The plain flat bar of inner pages: the title centred, optional actions, an optional part below. */
-export function getTitleAppBar(title: string, options: { actions?: React.ReactNode; bottom?: React.ReactNode } = {}): React.JSX.Element {
-  return <TitleAppBar title={title} actions={options.actions} bottom={options.bottom} />;
+export function getTitleAppBar(title: string, options: TitleAppBarOptions = {}): React.JSX.Element {
+  return <TitleAppBar title={title} {...options} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppImage } from './images';
+import { AppImage, appImageRatio, hasAppImage } from './images';
 import { TabIndicatorView } from './CustomTabIndicator';
 
 type Node = { type?: unknown; props?: Record<string, unknown>; children?: unknown[] };
@@ -27,7 +27,15 @@ function gradients(testID: string) {
 // On the web every picture lives in one document, where a repeated gradient id paints
 // with whichever definition comes first (or nothing, when that one is on a hidden page).
 describe('gradient ids', () => {
-  test.each(['images/partner.png', 'images/partner_pop_photo.png', 'images/user_quick.png', 'images/guide_btn.png'])(
+  test.each([
+    'images/partner.png',
+    'images/partner_pop_photo.png',
+    'images/user_quick.png',
+    'images/guide_btn.png',
+    'images/duoduo_logo.png',
+    'images/bind_dodo.png',
+    'images/wx_session.png',
+  ])(
     'two %s on one screen each paint with a gradient of their own',
     (path) => {
       render(
@@ -61,5 +69,68 @@ describe('gradient ids', () => {
     expect(narrow.used).toEqual(narrow.defined);
     expect(wide.used).toEqual(wide.defined);
     expect(narrow.defined[0]).not.toBe(wide.defined[0]);
+  });
+});
+
+/** The solid colours (ARGB) that the shapes of a subtree paint with, fill and stroke apart. */
+function paints(testID: string) {
+  const fills: number[] = [];
+  const strokes: number[] = [];
+  let shapes = 0;
+  const walk = (node: Node) => {
+    const name = typeof node.type === 'string' ? node.type : '';
+    if (/^RNSVG(Path|Circle|Rect|Ellipse|Line|Polygon)$/.test(name)) {
+      shapes += 1;
+      const set = (node.props?.propList as string[] | undefined) ?? [];
+      const solid = (key: string) => (node.props?.[key] as { type?: number; payload?: number } | undefined)?.type === 0;
+      if (set.includes('fill') && solid('fill')) fills.push((node.props!.fill as { payload: number }).payload >>> 0);
+      if (set.includes('stroke') && solid('stroke')) strokes.push((node.props!.stroke as { payload: number }).payload >>> 0);
+    }
+    for (const c of node.children ?? []) if (typeof c === 'object' && c) walk(c as Node);
+  };
+  walk(screen.getByTestId(testID) as never);
+  return { fills, strokes, shapes };
+}
+
+const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+/** Relative luminance of an ARGB colour, 0 (black) to 1 (white). */
+function luminance(c: number): number {
+  const ch = [(c >> 16) & 255, (c >> 8) & 255, c & 255].map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * ch[0]! + 0.7152 * ch[1]! + 0.0722 * ch[2]!;
+}
+const contrast = (a: number, b: number) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+describe('account pictures', () => {
+  test.each(['images/duoduo_logo.png', 'images/bind_dodo.png', 'images/draw_close.png', 'images/game_invitationCode_close.png', 'images/wx_session.png'])(
+    '%s is drawn as a square vector picture, not the neutral tile',
+    (path) => {
+      expect(hasAppImage(path)).toBe(true);
+      expect(appImageRatio(path)).toBe(1);
+      render(<AppImage path={path} width={40} testID="p" />);
+      expect(screen.getByTestId('p').children).toHaveLength(1);
+      expect(paints('p').shapes).toBeGreaterThan(0);
+    },
+  );
+
+  test.each([
+    ['images/draw_close.png', '#A6A6A6'],
+    ['images/game_invitationCode_close.png', '#9DA1B8'],
+  ])('%s paints every line in the tint it is given (%s)', (path, tint) => {
+    render(<AppImage path={path} width={40} tintColor={tint} testID="p" />);
+    const { strokes, fills } = paints('p');
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set([...strokes, ...fills])).toEqual(new Set([argb(tint)]));
+  });
+
+  // Untinted, the dialog's close cross sits on the dark theme's card.
+  test('the untinted close cross stands out on the dark card', () => {
+    render(<AppImage path="images/draw_close.png" width={40} testID="p" />);
+    for (const c of paints('p').strokes) expect(contrast(c, argb('#202530'))).toBeGreaterThan(4.5);
   });
 });

@@ -39,6 +39,35 @@ function partnerBadge(gold: boolean, uid: string): React.ReactNode {
   );
 }
 
+/** The auto-chess game's mark: a white pawn on a blue-violet tile with rounded corners. */
+function autoChessTile(uid: string): React.ReactNode {
+  return (
+    <G>
+      <Defs>
+        <LinearGradient id={`chess${uid}`} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#5CA8FF" />
+          <Stop offset="1" stopColor="#6A3DF0" />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={100} height={100} rx={20} fill={`url(#chess${uid})`} />
+      <Circle cx={50} cy={54} r={34} fill="#FFFFFF" fillOpacity={0.12} />
+      <Path d="M0 80h20v20H0zM40 80h20v20H40zM80 80h20v20H80z" fill="#FFFFFF" fillOpacity={0.1} />
+    </G>
+  );
+}
+
+/** A chess pawn standing on (cx, baseY), `s` times its full size. */
+function pawn(cx: number, baseY: number, s: number): React.ReactNode {
+  return (
+    <G transform={`translate(${cx} ${baseY}) scale(${s})`}>
+      <Circle cx={0} cy={-50} r={11} fill="#FFFFFF" />
+      <Rect x={-14} y={-38} width={28} height={7} rx={3.5} fill="#FFFFFF" />
+      <Path d="M-9 -31h18l6 21h-30z" fill="#FFFFFF" />
+      <Rect x={-22} y={-10} width={44} height={10} rx={5} fill="#FFFFFF" />
+    </G>
+  );
+}
+
 const drawings: Record<string, Drawing> = {
   // A grey head-and-shoulders on a light disc.
   default_user_photo: {
@@ -237,6 +266,73 @@ const drawings: Record<string, Drawing> = {
   news_line: {
     width: 475,
     draw: () => <Rect x={0} y={20} width={475} height={60} rx={30} fill="#EF2529" />,
+  },
+  // The auto-chess game's logo.
+  duoduo_logo: {
+    width: 100,
+    draw: (_tint, uid) => (
+      <G>
+        {autoChessTile(uid)}
+        {pawn(50, 84, 1)}
+      </G>
+    ),
+  },
+  // Binding the auto-chess account: the game's logo with a chain-link badge.
+  bind_dodo: {
+    width: 100,
+    draw: (_tint, uid) => (
+      <G>
+        {autoChessTile(uid)}
+        {pawn(42, 80, 0.86)}
+        <Circle cx={75} cy={75} r={19} fill="#FFFFFF" stroke="#6A3DF0" strokeWidth={3} />
+        <G transform="translate(75 75) rotate(-45)">
+          <Rect x={-12} y={-5} width={14} height={10} rx={5} stroke="#6A3DF0" strokeWidth={3.5} fill="none" />
+          <Rect x={-2} y={-5} width={14} height={10} rx={5} stroke="#6A3DF0" strokeWidth={3.5} fill="none" />
+        </G>
+      </G>
+    ),
+  },
+  // A plain close cross; tinted. Light on its own, for dark cards.
+  draw_close: {
+    width: 100,
+    draw: (tint) => (
+      <Path d="M22 22l56 56M78 22L22 78" stroke={tint ?? '#D5D8E0'} strokeWidth={9} strokeLinecap="round" />
+    ),
+  },
+  // Close button of the small pop-up cards: a cross in a ring; tinted.
+  game_invitationCode_close: {
+    width: 100,
+    draw: (tint) => {
+      const c = tint ?? '#9DA1B8';
+      return (
+        <G>
+          <Circle cx={50} cy={50} r={44} stroke={c} strokeWidth={6} fill="none" />
+          <Path d="M35 35l30 30M65 35L35 65" stroke={c} strokeWidth={7} strokeLinecap="round" />
+        </G>
+      );
+    },
+  },
+  // Chat in WeChat: a white speech bubble with three dots on a green disc.
+  wx_session: {
+    width: 100,
+    draw: (_tint, uid) => (
+      <G>
+        <Defs>
+          <LinearGradient id={`chat${uid}`} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#3FD872" />
+            <Stop offset="1" stopColor="#16A94A" />
+          </LinearGradient>
+        </Defs>
+        <Circle cx={50} cy={50} r={50} fill={`url(#chat${uid})`} />
+        <Path
+          d="M50 24c-17 0-30 10.7-30 24 0 7.4 4 14 10.4 18.4L27 77.5l13.6-6.6c2.9.7 6.1 1.1 9.4 1.1 17 0 30-10.7 30-24S67 24 50 24z"
+          fill="#FFFFFF"
+        />
+        <Circle cx={37} cy={48} r={4.5} fill="#1DB954" />
+        <Circle cx={50} cy={48} r={4.5} fill="#1DB954" />
+        <Circle cx={63} cy={48} r={4.5} fill="#1DB954" />
+      </G>
+    ),
   },
 };
 

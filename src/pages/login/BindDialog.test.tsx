@@ -7,6 +7,8 @@ import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
 import { openBindDialog, type BindForm } from './BindDialog';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 const info = WXInfo.fromJson({ tokenAndOpenid: 'wx.1', nickname: '微信用户', headimgurl: '' });
 
 beforeEach(() => initScreen({ width: 375, height: 667 }));
@@ -62,6 +64,10 @@ describe('bind dialog', () => {
 
   test('the close button and the handle close it', () => {
     open();
+    // The ring-and-cross picture in the dialog's grey.
+    const picture = screen.getByTestId('img-game_invitationCode_close');
+    const colours = new Set(picture.findAll((n: ReactTestInstance) => typeof n.props.stroke === 'object' && n.props.stroke !== null).map((n: ReactTestInstance) => n.props.stroke.payload >>> 0));
+    expect([...colours]).toEqual([0xff9da1b8]);
     act(() => fireEvent.press(screen.getByTestId('bind-close')));
     expect(layerStore.getLayers().every((l) => l.closing)).toBe(true);
     const { handle } = open();

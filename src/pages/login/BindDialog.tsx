@@ -7,12 +7,13 @@ import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel'
 import { CustomAlertEntrance, type AlertLayerProps, type CustomAlertStyle } from '../Commond/CustomAlert';
 import { layerStore } from '../Commond/layerStore';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { AppImage } from '../Commond/images';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { CloseMark, LoginInput, PasswordWithEye } from './parts';
+import { LoginInput, PasswordWithEye } from './parts';
 
 /** The dialog's texts, kept by the login page across openings. */
 export interface BindForm {
@@ -120,7 +121,7 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
           </Text>
         </Pressable>
         <Pressable onPress={onClose} style={styles.close} hitSlop={8} accessibilityLabel="关闭" testID="bind-close">
-          <CloseMark size={setWidth(44)} color={HexColor('#9DA1B8')} />
+          <AppImage path="images/game_invitationCode_close.png" width={setWidth(44)} height={setWidth(44)} tintColor={HexColor('#9DA1B8')} />
         </Pressable>
       </View>
     </Pressable>

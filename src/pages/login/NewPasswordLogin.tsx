@@ -9,6 +9,7 @@ import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel'
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { WeChatLoginFlow } from '../../viewModels/WeChatLoginFlow';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
@@ -19,7 +20,7 @@ import { ZARQBuilder } from '../Tool/zarq_tool';
 import { Settings } from '../../common/settings';
 import { AgreementTick } from './AgreementTick';
 import { openBindDialog, type BindDialogHandle, type BindForm } from './BindDialog';
-import { FormPage, LoginInput, PasswordWithEye, WeChatMark } from './parts';
+import { FormPage, LoginInput, PasswordWithEye } from './parts';
 
 const UNDERLINE = HexColor('#E5E5E5');
 
@@ -214,7 +215,7 @@ function PasswordLoginBody(): React.JSX.Element {
               </View>
               <CustomInkWell onTap={() => flow.tap()} dismissMilliseconds={1000} testID="login-wechat" accessibilityLabel="微信登录">
                 <View style={[styles.center, { width: setWidth(132), height: setWidth(132) }]}>
-                  <WeChatMark size={setWidth(82)} />
+                  <AppImage path="images/wx_session.png" width={setWidth(82)} height={setWidth(82)} />
                 </View>
               </CustomInkWell>
             </>

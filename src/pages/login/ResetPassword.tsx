@@ -17,7 +17,8 @@ export function ResetPassword(): React.JSX.Element {
   const box = { height: setWidth(80), borderRadius: setWidth(40), backgroundColor: BOX, paddingHorizontal: setWidth(56), marginTop: setWidth(30) };
   return (
     <View style={[styles.page, { backgroundColor: Constant.colorSecondBackgroud }]} testID="reset-password-page">
-      {getTitleAppBar('')}
+      {/* The page's dark purple shows through the bar, so its arrow is light. */}
+      {getTitleAppBar('', { transparent: true, foregroundColor: Constant.COLOR_White })}
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ paddingHorizontal: setWidth(58), paddingTop: setWidth(78) }}>
           <Text allowFontScaling={false} style={{ color: Constant.COLOR_White, fontSize: Constant.FontSize_38 }}>

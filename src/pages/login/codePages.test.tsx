@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { UserCenter } from '../../common/userCenter';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import * as actions from '../../viewModels/accountActions';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { Constant } from '../Tool/constant';
 import { initScreen } from '../Tool/screen';
 import { StorageUtil } from '../Tool/storage';
 import { feedback } from '../Tool/zarq_tool/feedback';
@@ -12,6 +14,9 @@ import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { CodeLogin } from './CodeLogin';
 import { ForgetPassword } from './ForgetPassword';
 import { RegisterUser } from './RegisterUser';
+import { ResetPassword } from './ResetPassword';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('../routers/navigation', () => ({
   ...jest.requireActual('../routers/navigation'),
@@ -160,5 +165,16 @@ describe('forgotten password page', () => {
     });
     expect(toast).toHaveBeenLastCalledWith('请输入正确验证码后尝试', { dismissOnTap: true });
     expect(nav.pushNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('reset page', () => {
+  // The page is dark purple in both themes: a themed bar would put a dark arrow on it.
+  test('its bar lets the page show through and draws a light back arrow and title', () => {
+    inScope(<ResetPassword />);
+    expect(StyleSheet.flatten(screen.getByTestId('top-bar').props.style).backgroundColor).toBe('transparent');
+    const arrow = screen.getByTestId('title-bar-back').findAll((n: ReactTestInstance) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderLeftWidth !== undefined);
+    expect(arrow.map((n: ReactTestInstance) => StyleSheet.flatten(n.props.style).borderColor)).toEqual([Constant.COLOR_White]);
+    expect(StyleSheet.flatten(screen.getByTestId('title-bar-title').props.style).color).toBe(Constant.COLOR_White);
   });
 });

@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useListen, useModel } from '../../provider/ProviderWidget';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
@@ -275,31 +275,6 @@ export function EyeIcon({ hidden, color, size }: { hidden: boolean; color: strin
       <Path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" stroke={color} strokeWidth={1.8} fill="none" />
       <Circle cx={12} cy={12} r={3.2} stroke={color} strokeWidth={1.8} fill="none" />
       {hidden ? <Path d="M3 3l18 18" stroke={color} strokeWidth={1.8} /> : null}
-    </Svg>
-  );
-}
-
-/** WeChat's mark: two speech bubbles on green. */
-export function WeChatMark({ size }: { size: number }): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 48 48" testID="img-wx_session">
-      <Circle cx={24} cy={24} r={23.5} fill="#2DC100" />
-      <Ellipse cx={20} cy={21} rx={11} ry={9} fill="#FFFFFF" />
-      <Ellipse cx={29.5} cy={28} rx={9} ry={7.5} fill="#FFFFFF" stroke="#2DC100" strokeWidth={1.2} />
-      <Circle cx={16.5} cy={19} r={1.5} fill="#2DC100" />
-      <Circle cx={23.5} cy={19} r={1.5} fill="#2DC100" />
-      <Circle cx={26.5} cy={27} r={1.2} fill="#2DC100" />
-      <Circle cx={32.5} cy={27} r={1.2} fill="#2DC100" />
-    </Svg>
-  );
-}
-
-/** A thin close cross. */
-export function CloseMark({ size, color, testID }: { size: number; color: string; testID?: string }): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Circle cx={12} cy={12} r={11} stroke={color} strokeWidth={1.4} fill="none" />
-      <Path d="M8 8l8 8M16 8l-8 8" stroke={color} strokeWidth={1.6} />
     </Svg>
   );
 }

@@ -14,7 +14,6 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { CloseMark } from '../login/parts';
 
 const gradient = { colors: [Constant.GradientColor[0], Constant.GradientColor[1]] as const };
 
@@ -40,7 +39,13 @@ function BindIcon({ icon }: { icon: string | null }) {
   const side = setWidth(84);
   const radius = setWidth(20);
   if (icon && icon.startsWith('images/')) {
-    if (hasAppImage(icon)) return <AppImage path={icon} width={side} height={side} />;
+    if (hasAppImage(icon)) {
+      return (
+        <View style={{ borderRadius: radius, overflow: 'hidden' }}>
+          <AppImage path={icon} width={side} height={side} />
+        </View>
+      );
+    }
     return <View style={{ width: side, height: side, borderRadius: radius, backgroundColor: HexColor('#6C4BD8') }} />;
   }
   return <View style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden' }}>{ZARQBuilder.loadNetworkImage(icon, side, { height: side })}</View>;
@@ -80,7 +85,9 @@ function BindCard({ onClose, onBind }: { onClose: () => void; onBind: () => void
         多多自走棋《即时赛》
       </Text>
       <View style={{ height: setWidth(38) }} />
-      <View style={{ width: setWidth(102), height: setWidth(102), borderRadius: setWidth(20), backgroundColor: HexColor('#6C4BD8') }} testID="img-duoduo_logo" />
+      <View style={{ borderRadius: setWidth(20), overflow: 'hidden' }}>
+        <AppImage path="images/duoduo_logo.png" width={setWidth(102)} height={setWidth(102)} />
+      </View>
       <View style={{ height: setWidth(20) }} />
       <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_36, color: black }}>
         多多自走棋游戏账号
@@ -97,7 +104,7 @@ function BindCard({ onClose, onBind }: { onClose: () => void; onBind: () => void
       </Pressable>
       <View style={{ height: setWidth(36) }} />
       <Pressable onPress={onClose} style={[styles.close, { top: setWidth(30), right: setWidth(30) }]} hitSlop={8} testID="my-bind-close">
-        <CloseMark size={setWidth(36)} color={ThemeUtils.isDark(theme) ? Constant.COLOR_White : HexColor('#A6A6A6')} />
+        <AppImage path="images/draw_close.png" width={setWidth(36)} height={setWidth(36)} tintColor={ThemeUtils.isDark(theme) ? undefined : HexColor('#A6A6A6')} />
       </Pressable>
     </View>
   );

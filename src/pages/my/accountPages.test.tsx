@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserCenter } from '../../common/userCenter';
@@ -56,6 +56,22 @@ const inScope = (page: React.ReactElement) =>
       <CommondLayerHost />
     </ModelScopeProvider>,
   );
+
+type Node = { type?: unknown; props?: Record<string, unknown>; children?: unknown[] };
+const svgNodes = (node: Node): Node[] => [
+  ...(typeof node.type === 'string' && node.type.startsWith('RNSVG') ? [node] : []),
+  ...(node.children ?? []).flatMap((c) => (typeof c === 'object' && c ? svgNodes(c as Node) : [])),
+];
+/** A packaged picture that is drawn, not the neutral tile. */
+const drawn = (el: unknown) => svgNodes(el as Node).some((n) => n.type === 'RNSVGSvgView');
+/** The distinct solid stroke colours (ARGB) of a picture. */
+const strokes = (el: unknown) => [
+  ...new Set(
+    svgNodes(el as Node)
+      .filter((n) => ((n.props?.propList as string[] | undefined) ?? []).includes('stroke'))
+      .map((n) => (n.props!.stroke as { payload: number }).payload >>> 0),
+  ),
+];
 
 function signIn(fields: Record<string, unknown> = {}) {
   const user = UserInfo.fromJson({ user_id: 10086, mobile: '13800138000', account_status: 1, ...fields });
@@ -214,6 +230,17 @@ describe('game-account binding page', () => {
     });
     expect(web).toHaveBeenCalledWith(address, { addParmas: false });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('the row and the dialog show the game\'s logo; the close cross is grey in the light theme', async () => {
+    await open([row({ bindUrl: 'https://auth.example.com/x' })]);
+    expect(drawn(within(screen.getByTestId('my-bind-row-0')).getByTestId('img-duoduo_logo'))).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-bind-button-0'));
+    });
+    const dialog = within(screen.getByTestId('my-bind-dialog'));
+    expect(drawn(dialog.getByTestId('img-duoduo_logo'))).toBe(true);
+    expect(strokes(dialog.getByTestId('img-draw_close'))).toEqual([0xffa6a6a6]);
   });
 
   test('closing the dialog opens nothing', async () => {
