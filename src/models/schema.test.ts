@@ -368,3 +368,106 @@ describe('field layout', () => {
     expect(Object.keys(r.toJson())).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('decoders are made on first use', () => {
+  /** Runs `body` with `new Function` counted, and refused when `refuse` is set (as under a strict CSP). */
+  function withFunction<T>(refuse: boolean, body: () => T): { result: T; made: number } {
+    const real = globalThis.Function;
+    let made = 0;
+    const stand = function (...args: string[]) {
+      made++;
+      if (refuse) throw new EvalError('Refused to evaluate a string as JavaScript');
+      return real(...args);
+    };
+    globalThis.Function = stand as unknown as FunctionConstructor;
+    try {
+      return { result: body(), made };
+    } finally {
+      globalThis.Function = real;
+    }
+  }
+
+  function family(plainDecoder: boolean) {
+    const Child = defineRecord('Child', { name: f.text({ strict: true }), age: f.int() }, { plainDecoder });
+    const Parent = defineRecord(
+      'Parent',
+      { id: f.int(), title: f.text(), kids: f.records(Child), first: f.record(Child), grid: f.list(e.list(e.int())) },
+      { plainDecoder },
+    );
+    return { Child, Parent };
+  }
+
+  test('defining records generates nothing; the first decode of each does, once', () => {
+    const { result: classes, made: atDefine } = withFunction(false, () => family(false));
+    expect(atDefine).toBe(0);
+    const { Parent, Child } = classes;
+    const early = Parent.fromJson;
+    const earlyChild = Child.fromJson;
+    const json = parseJson('{"id":1,"title":"决赛","kids":[{"name":"a","age":3}],"first":{"name":"b"}}');
+
+    const first = withFunction(false, () => Parent.fromJson(json));
+    expect(first.made).toBe(2); // Parent, and Child through its field
+    // the method is replaced by what was made, not guarded by a check on every call
+    expect(Parent.fromJson).not.toBe(early);
+    expect(Child.fromJson).not.toBe(earlyChild);
+
+    const later = withFunction(false, () => [Parent.fromJson(json), early(json), Child.fromJson({ name: 'c' })]);
+    expect(later.made).toBe(0);
+    for (const r of [first.result, ...later.result.slice(0, 2)]) {
+      expect(r).toBeInstanceOf(Parent);
+      expect(norm(r)).toEqual(norm(first.result));
+    }
+    expect(later.result[2]).toBeInstanceOf(Child);
+  });
+
+  type Outcome = { value: unknown } | { error: Record<string, unknown> };
+
+  function firstDecode(mode: 'generated' | 'refused' | 'plain', input: unknown): { outcome: Outcome; made: number } {
+    const { result, made } = withFunction(mode === 'refused', () => {
+      const { Parent } = family(mode === 'plain');
+      try {
+        const rec = Parent.fromJson(input);
+        expect(rec).toBeInstanceOf(Parent);
+        return { value: norm(rec) };
+      } catch (err) {
+        expect(err).toBeInstanceOf(RecordDecodeError);
+        const { name, message, record, key, path } = err as RecordDecodeError;
+        return { error: { name, message, record, key, path } };
+      }
+    });
+    return { outcome: result, made };
+  }
+
+  test.each<[string, unknown]>([
+    ['a full record', parseJson('{"id":7,"title":"风暴杯","kids":[{"name":"a","age":1},{"name":"b"}],"first":{"name":"c"},"grid":[[1,null],[]]}')],
+    ['an empty object', {}],
+    ['a bad nested element', parseJson('{"id":1,"kids":[{"name":"a","age":1},{"name":"b","age":2.0}]}')],
+    ['a missing strict key inside', parseJson('{"first":{"age":1}}')],
+    ['a bad plain field', parseJson('{"id":"1"}')],
+    ['a bad list of lists', parseJson('{"grid":[[1],[2,"x"]]}')],
+    ['an array', []],
+    ['null', null],
+  ])('the first decode of %s gives the same result or error whether code is generated, refused or never tried', (_name, input) => {
+    const generated = firstDecode('generated', input);
+    const refused = firstDecode('refused', input);
+    const plain = firstDecode('plain', input);
+    expect(generated.made).toBeGreaterThan(0);
+    expect(refused.made).toBeGreaterThan(0); // refused at the first decode, not before
+    expect(plain.made).toBe(0);
+    expect(refused.outcome).toEqual(generated.outcome);
+    expect(plain.outcome).toEqual(generated.outcome);
+  });
+
+  test('after a refused first decode the record keeps decoding by the field walk', () => {
+    const { result: Parent, made } = withFunction(true, () => {
+      const { Parent: P } = family(false);
+      expect(() => P.fromJson({ id: 'x' })).toThrow(RecordDecodeError);
+      return P;
+    });
+    expect(made).toBe(1);
+    const again = withFunction(false, () => Parent.fromJson(parseJson('{"id":2,"kids":[{"name":"k"}]}')));
+    // Parent stays on the walk; Child, first decoded here, may generate its own
+    expect(again.made).toBe(1);
+    expect(again.result).toMatchObject({ id: 2, kids: [{ name: 'k', age: null }] });
+  });
+});

@@ -578,6 +578,40 @@ function compileDecoder(
   }
 }
 
+/**
+ * The `fromJson` of one record: the generated decoder where the engine allows it, else
+ * the walk over the field list.
+ */
+function makeDecoder(
+  recordName: string,
+  fields: readonly FieldInfo[],
+  layout: readonly number[],
+  proto: object,
+  plain: boolean,
+): (json: unknown) => unknown {
+  const readers: Reader[] = fields.map((fi) => (fi.spec.read === false ? () => null : compileReader(recordName, fi.key, fi.spec)));
+  const generated = plain ? null : compileDecoder(recordName, fields, readers, proto, layout);
+  if (generated !== null) {
+    return function fromJson(json: unknown): unknown {
+      if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
+      return generated(json);
+    };
+  }
+  const names = fields.map((fi) => fi.name);
+  const count = fields.length;
+  return function fromJson(json: unknown): unknown {
+    if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
+    // Build on the side and hand out only when every field has passed.
+    const values = readers.map((read) => read(json));
+    const rec = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < count; i++) {
+      const at = layout[i] as number;
+      rec[names[at] as string] = values[at];
+    }
+    return rec;
+  };
+}
+
 export interface RecordOptions {
   /** Keys in the order the encoder writes them, when it differs from the decode order. */
   encodeOrder?: readonly string[];
@@ -595,7 +629,6 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     return { key, name: spec.name ?? camelCase(key), spec };
   });
   const names = fields.map((fi) => fi.name);
-  const readers: Reader[] = fields.map((fi) => (fi.spec.read === false ? () => null : compileReader(recordName, fi.key, fi.spec)));
 
   const encodeOrder = (options.encodeOrder ?? keys).filter((k) => schema[k]?.write !== false);
   for (const k of encodeOrder) {
@@ -614,7 +647,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     return i;
   });
   if (layout.length !== count) throw new Error(`${recordName}: field order must name every field`);
-  let decodeInto: ((json: JsonObject) => unknown) | null = null;
+  let decoder: ((json: unknown) => Rec) | null = null;
 
   class Rec implements RecordMethods {
     static readonly recordName = recordName;
@@ -626,17 +659,13 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
       for (let i = 0; i < count; i++) self[names[layout[i] as number] as string] = null;
     }
 
+    // Stands in until the first decode: every record is defined at start-up and most
+    // are never decoded in a session, so the decoder (and the generated source behind
+    // it) is made on first use. It then takes this method's
+    // place, so later calls go straight to it; a copy of this method taken earlier
+    // still works and only pays one check.
     static fromJson(json: unknown): Rec {
-      if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
-      if (decodeInto !== null) return decodeInto(json) as Rec;
-      // Build on the side and hand out only when every field has passed.
-      const values = readers.map((read) => read(json));
-      const rec = Object.create(Rec.prototype) as Record<string, unknown>;
-      for (let i = 0; i < count; i++) {
-        const at = layout[i] as number;
-        rec[names[at] as string] = values[at];
-      }
-      return rec as unknown as Rec;
+      return (decoder ?? install())(json);
     }
 
     toJson(): JsonObject {
@@ -647,7 +676,13 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
     }
   }
   Object.defineProperty(Rec, 'name', { value: recordName });
-  decodeInto = options.plainDecoder === true ? null : compileDecoder(recordName, fields, readers, Rec.prototype, layout);
+
+  const install = (): ((json: unknown) => Rec) => {
+    const made = makeDecoder(recordName, fields, layout, Rec.prototype, options.plainDecoder === true) as (json: unknown) => Rec;
+    decoder = made;
+    Object.defineProperty(Rec, 'fromJson', { value: made, writable: true, enumerable: false, configurable: true });
+    return made;
+  };
   return Rec as unknown as RecordClass<S>;
 }
 
