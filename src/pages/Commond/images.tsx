@@ -323,7 +323,7 @@ const drawings: Record<string, Drawing> = {
             <Stop offset="1" stopColor="#16A94A" />
           </LinearGradient>
         </Defs>
-        <Circle cx={50} cy={50} r={50} fill={`url(#chat${uid})`} />
+        <Circle cx={50} cy={50} r={48} fill={`url(#chat${uid})`} />
         <Path
           d="M50 24c-17 0-30 10.7-30 24 0 7.4 4 14 10.4 18.4L27 77.5l13.6-6.6c2.9.7 6.1 1.1 9.4 1.1 17 0 30-10.7 30-24S67 24 50 24z"
           fill="#FFFFFF"
