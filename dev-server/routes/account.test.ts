@@ -2,23 +2,14 @@
 // The account flows of the dev server, driven through the app's own request functions.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
-import { ZQHttpRequest } from '../../src/common/request';
 import { UserLoginResponse, VerifyResponse, WXInfoResponse } from '../../src/models';
-import { StorageUtil } from '../../src/pages/Tool/storage';
-import { startDevServer, type DevServer } from '../server';
+import { devServerPerFile } from '../devServer.testing';
 import { findByMobile } from '../store';
 
-let server: DevServer;
+const server = devServerPerFile();
 let printed: string[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  ZQHttpRequest.configure({ baseUrl: server.url });
-  await StorageUtil.init();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   await Global.removeJwt();
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

@@ -2,21 +2,12 @@
 // What the dev server checks around orders, the address book, cards and the user's data.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
-import { ZQHttpRequest } from '../../src/common/request';
 import { AddressListResponse, OrderListResponse, ShopOrderResponse, UserLoginResponse } from '../../src/models';
-import { StorageUtil } from '../../src/pages/Tool/storage';
-import { startDevServer, type DevServer } from '../server';
+import { devServerPerFile } from '../devServer.testing';
 
-let server: DevServer;
+devServerPerFile();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  ZQHttpRequest.configure({ baseUrl: server.url });
-  await StorageUtil.init();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   const res = await api.postUserLoginData({ mobile: '13800138000', password: 'zarq1234', from: 'app' });
   await Global.saveJwt(UserLoginResponse.fromJson(res.data).data as string);
 });

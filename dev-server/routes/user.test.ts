@@ -2,20 +2,10 @@
 // Daily tasks and awards: each user claims their own, and only what is ready to claim.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
-import { ZQHttpRequest } from '../../src/common/request';
 import { RecieveAwardResponse, SignInfoResponse, UserLoginResponse } from '../../src/models';
-import { StorageUtil } from '../../src/pages/Tool/storage';
-import { startDevServer, type DevServer } from '../server';
+import { devServerPerFile } from '../devServer.testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  ZQHttpRequest.configure({ baseUrl: server.url });
-  await StorageUtil.init();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+devServerPerFile();
 
 const SEEDS = { first: ['13800138000', 'zarq1234'], second: ['13900139000', 'zarq5678'] } as const;
 

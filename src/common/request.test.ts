@@ -2,18 +2,16 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 
-import { startDevServer, type DevServer } from '../../dev-server/server';
+import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { ok, raw } from '../../dev-server/envelope';
 import { JsonReal } from '../models/json';
-import { StorageUtil } from '../pages/Tool/storage';
 import { Global } from './global';
 import { ClientError, ResponseFormatError, ZQHttpRequest } from './request';
 
-let server: DevServer;
+const server = devServerPerFile({ receiveTimeout: 15000 });
 const http = () => ZQHttpRequest.getInstance();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
+beforeAll(() => {
   const r = server.router;
   r.get('/probe/echo', (ctx) => ok({ jwt: ctx.headers['jwt'] ?? null, query: ctx.query }));
   r.post('/probe/echo', (ctx) => ok({ jwt: ctx.headers['jwt'] ?? null, body: ctx.body, type: ctx.headers['content-type'] ?? null }));
@@ -29,14 +27,9 @@ beforeAll(async () => {
   }));
   r.get('/probe/plain', () => raw('{"code":0,"msg":"not json media"}', 'text/html; charset=utf-8'));
   r.get('/probe/json', (ctx) => raw(ctx.query.body ?? '', 'Application/JSON; charset=UTF-8'));
-  await StorageUtil.init();
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
   await Global.removeJwt();
 });
 

@@ -1,28 +1,18 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../dev-server/server';
+import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { postUserLoginData } from '../common/api';
 import { Global } from '../common/global';
-import { ZQHttpRequest } from '../common/request';
 import { AppConfigModel } from '../models/appConfig';
-import { StorageUtil } from '../pages/Tool/storage';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { defaultAppConfigJson } from './builtInConfig';
 import { MyBindViewModel, offeredBindings } from './MyBindViewModel';
 
-let server: DevServer;
+const server = devServerPerFile({ receiveTimeout: 15000 });
 let loading: string[];
 let unsubscribe: () => void = () => undefined;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await StorageUtil.init();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
   const login = await postUserLoginData({ mobile: '13800138000', password: 'zarq1234', from: 'app' });
   await Global.saveJwt((login.data as { data: string }).data);
   overlayStore.reset();

@@ -1,9 +1,7 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../dev-server/server';
+import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { Global } from '../common/global';
-import { ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
-import { StorageUtil } from '../pages/Tool/storage';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { SimulatedWeChat, WeChat, type WeChatBackend } from '../platform/wechat';
@@ -13,7 +11,7 @@ import { newAuthState, WECHAT_SCOPE, WeChatLoginFlow, type WeChatLoginUi } from 
 
 const OTHER = { phone: '13900139000', password: 'zarq5678', nickname: '夜行者' };
 
-let server: DevServer;
+const server = devServerPerFile({ receiveTimeout: 15000 });
 let session: UserInfoViewModel;
 let wechat: SimulatedWeChat;
 let original: WeChatBackend;
@@ -23,19 +21,12 @@ let flows: WeChatLoginFlow[];
 let overlays: string[];
 let unsubscribe: () => void = () => undefined;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await StorageUtil.init();
+beforeAll(() => {
   original = WeChat.instance;
 });
-afterAll(() => {
-  WeChat.setBackend(original);
-  return server.close();
-});
+afterAll(() => WeChat.setBackend(original));
 
 beforeEach(async () => {
-  server.reset();
-  ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
   await Global.removeJwt();
   await UserCenter.logout();
   await Global.removeNeedBind();

@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../dev-server/server';
+import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { Global } from '../common/global';
-import { ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { getWxUserInfo } from '../common/api';
 import { WXInfo } from '../models/user';
-import { StorageUtil } from '../pages/Tool/storage';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { JPush, MemoryPush } from '../platform/push';
 import {
@@ -29,20 +27,12 @@ const SEED = { phone: '13800138000', password: 'zarq1234', nickname: '风暴之�
 const OTHER = { phone: '13900139000', password: 'zarq5678', nickname: '夜行者' };
 const NEW_PHONE = '13712345678';
 
-let server: DevServer;
+const server = devServerPerFile({ receiveTimeout: 15000 });
 let session: UserInfoViewModel;
 let toasts: string[];
 let countdowns: LoginViewModel[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await StorageUtil.init();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 15000 });
   await Global.removeJwt();
   await UserCenter.logout();
   await Global.removeNeedBind();
