@@ -2,6 +2,7 @@
 // live replays and the signed-in user's standing in it.
 
 import { defineEnvelope, defineRecord, f } from './schema';
+import { contestScheduleFields } from './contestFields';
 
 export const ContestDetailActivityInfo = defineRecord('ContestDetailActivityInfo', {
   id: f.int(),
@@ -23,12 +24,7 @@ export const ContestDetailActivityInfo = defineRecord('ContestDetailActivityInfo
   activity_system: f.text(),
   activity_player_applicant: f.text(),
   activity_sign_up_applicant: f.text(),
-  activity_start_time: f.text(),
-  activity_end_time: f.text(),
-  activity_start_sign_up: f.text(),
-  activity_end_sign_up: f.text(),
-  activity_total_people: f.int(),
-  activity_now_people: f.int(),
+  ...contestScheduleFields,
   activity_qq: f.text(),
   activity_tel: f.text(),
   /** 1 战队赛, other 个人赛. */

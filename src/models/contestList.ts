@@ -2,6 +2,7 @@
 // contests, the all-contests list) and the paged list of sponsored card contests.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
+import { contestScheduleFields } from './contestFields';
 
 /** One contest in a list, drawn as a contest card; the app's one contest list item. */
 export const GameSortListModel = defineRecord('GameSortListModel', {
@@ -12,12 +13,7 @@ export const GameSortListModel = defineRecord('GameSortListModel', {
   activity_total_w: f.int(),
   activity_total_score: f.int(),
   activity_total_money: f.int(),
-  activity_start_time: f.text(),
-  activity_end_time: f.text(),
-  activity_start_sign_up: f.text(),
-  activity_end_sign_up: f.text(),
-  activity_total_people: f.int(),
-  activity_now_people: f.int(),
+  ...contestScheduleFields,
   created_id: f.int(),
   /** 1 报名中, 2 进行中, 3 未开始报名, 4 赛事结束, 5 报名结束, other 暂未开始. */
   now_status: f.int(),

@@ -2,6 +2,7 @@
 // sponsored.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
+import { contestScheduleFields } from './contestFields';
 
 export const JoinGameModel = defineRecord('JoinGameModel', {
   id: f.int(),
@@ -13,12 +14,7 @@ export const JoinGameModel = defineRecord('JoinGameModel', {
   activity_total_w: f.int(),
   activity_total_score: f.int(),
   activity_total_money: f.int(),
-  activity_start_time: f.text(),
-  activity_end_time: f.text(),
-  activity_start_sign_up: f.text(),
-  activity_end_sign_up: f.text(),
-  activity_total_people: f.int(),
-  activity_now_people: f.int(),
+  ...contestScheduleFields,
   /** 1 周赛, 2 锦标赛, 3 特别赛, 4 赞助赛, other 日赛. */
   activity_class: f.int(),
   created_id: f.int(),
@@ -43,12 +39,7 @@ export const ApplyGameModel = defineRecord('ApplyGameModel', {
   activity_total_w: f.int(),
   activity_total_score: f.int(),
   activity_total_money: f.int(),
-  activity_start_time: f.text(),
-  activity_end_time: f.text(),
-  activity_start_sign_up: f.text(),
-  activity_end_sign_up: f.text(),
-  activity_total_people: f.int(),
-  activity_now_people: f.int(),
+  ...contestScheduleFields,
   created_id: f.int(),
   now_status: f.int(),
   /** The winner's name; empty shows "暂无". */

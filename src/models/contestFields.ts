@@ -1,0 +1,16 @@
+// Key groups of one contest that the server sends alike, same names and kinds, in
+// every record that describes the contest: the list card, the detail, the user's
+// joined and sponsored lists. Spread them where the group stands in the record's
+// key order. Not re-exported: they are schema parts, not records.
+
+import { f } from './schema';
+
+/** When the contest and its sign-up open and close, its places and how many are taken. */
+export const contestScheduleFields = {
+  activity_start_time: f.text(),
+  activity_end_time: f.text(),
+  activity_start_sign_up: f.text(),
+  activity_end_sign_up: f.text(),
+  activity_total_people: f.int(),
+  activity_now_people: f.int(),
+};
