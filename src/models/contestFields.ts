@@ -5,6 +5,13 @@
 
 import { f } from './schema';
 
+/** The contest's prize totals: coins, score and cash. */
+export const contestRewardFields = {
+  activity_total_w: f.int(),
+  activity_total_score: f.int(),
+  activity_total_money: f.int(),
+};
+
 /** When the contest and its sign-up open and close, its places and how many are taken. */
 export const contestScheduleFields = {
   activity_start_time: f.text(),

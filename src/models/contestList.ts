@@ -2,7 +2,7 @@
 // contests, the all-contests list) and the paged list of sponsored card contests.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
-import { contestScheduleFields } from './contestFields';
+import { contestRewardFields, contestScheduleFields } from './contestFields';
 
 /** One contest in a list, drawn as a contest card; the app's one contest list item. */
 export const GameSortListModel = defineRecord('GameSortListModel', {
@@ -10,9 +10,7 @@ export const GameSortListModel = defineRecord('GameSortListModel', {
   activity_title: f.text(),
   activity_games_name: f.text(),
   game_img: f.text(),
-  activity_total_w: f.int(),
-  activity_total_score: f.int(),
-  activity_total_money: f.int(),
+  ...contestRewardFields,
   ...contestScheduleFields,
   created_id: f.int(),
   /** 1 报名中, 2 进行中, 3 未开始报名, 4 赛事结束, 5 报名结束, other 暂未开始. */

@@ -2,7 +2,7 @@
 // sponsored.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
-import { contestScheduleFields } from './contestFields';
+import { contestRewardFields, contestScheduleFields } from './contestFields';
 
 export const JoinGameModel = defineRecord('JoinGameModel', {
   id: f.int(),
@@ -11,9 +11,7 @@ export const JoinGameModel = defineRecord('JoinGameModel', {
   game_img: f.text(),
   game_publicity_img: f.text(),
   game_name: f.text(),
-  activity_total_w: f.int(),
-  activity_total_score: f.int(),
-  activity_total_money: f.int(),
+  ...contestRewardFields,
   ...contestScheduleFields,
   /** 1 周赛, 2 锦标赛, 3 特别赛, 4 赞助赛, other 日赛. */
   activity_class: f.int(),
@@ -36,9 +34,7 @@ export const ApplyGameModel = defineRecord('ApplyGameModel', {
   activity_title: f.text(),
   activity_games_name: f.text(),
   game_img: f.text(),
-  activity_total_w: f.int(),
-  activity_total_score: f.int(),
-  activity_total_money: f.int(),
+  ...contestRewardFields,
   ...contestScheduleFields,
   created_id: f.int(),
   now_status: f.int(),
