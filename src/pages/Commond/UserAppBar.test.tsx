@@ -2,12 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { UserCenter } from '../../common/userCenter';
 import { UserInfo } from '../../models/user';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
-import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
-import { initScreen } from '../Tool/screen';
-import { StorageUtil } from '../Tool/storage';
+import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
 import { AppThemeContext } from '../Tool/theme_util';
 import { buildTheme } from '../Tool/theme_data';
 import { overlayStore } from '../Tool/zarq_tool/overlayStore';
@@ -24,32 +21,23 @@ jest.mock('../routers/navigation', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nav = require('../routers/navigation') as { pushNamed: jest.Mock };
 
-let session: UserInfoViewModel;
-
-beforeEach(async () => {
-  initScreen({ width: 375, height: 667 });
-  await StorageUtil.init();
-  UserCenter.getInstance().userInfo = null;
-  session = new UserInfoViewModel();
-  nav.pushNamed.mockClear();
-});
+const session = signedOutSessionPerTest();
+beforeEach(() => nav.pushNamed.mockClear());
 afterEach(() => {
-  UserCenter.getInstance().userInfo = null;
-  overlayStore.reset();
   registerSignPop(null);
   layerStore.reset();
 });
 
 function signIn(fields: Record<string, unknown>) {
   act(() => {
-    session.userInfo = UserInfo.fromJson({ user_id: 8, mobile: '13800138000', is_signIn: 0, ...fields });
+    session().userInfo = UserInfo.fromJson({ user_id: 8, mobile: '13800138000', is_signIn: 0, ...fields });
   });
 }
 
 function Header(props: { page: CurrentPage; dark?: boolean; onTap?: () => void; photoOnTap?: () => void; intro?: Intro }) {
   return (
     <AppThemeContext.Provider value={buildTheme(props.dark ?? false)}>
-      <ModelScopeProvider model={session}>
+      <ModelScopeProvider model={session()}>
         <UserAppBar page={props.page} onTap={props.onTap} photoOnTap={props.photoOnTap} intro={props.intro} />
       </ModelScopeProvider>
     </AppThemeContext.Provider>
@@ -115,7 +103,7 @@ describe('UserAppBar signed out', () => {
 });
 
 describe('UserAppBar signed in', () => {
-  test('rebuilds on the session: name, badge, balance, and back to signed out', () => {
+  test('rebuilds on the session(): name, badge, balance, and back to signed out', () => {
     render(<Header page={CurrentPage.home} />);
     signIn({ nickname: '电竞小王', user_balance: '12345', is_partner: 0 });
     expect(screen.getByText('电竞小王')).toBeTruthy();
@@ -123,7 +111,7 @@ describe('UserAppBar signed in', () => {
     expect(screen.getByTestId('user-coin-text').props.children).toBe('1.2w');
     expect(screen.getByTestId('user-ticket-text').props.children).toBe('0');
     act(() => {
-      session.userInfo = null;
+      session().userInfo = null;
     });
     expect(screen.getByText('尚未登录')).toBeTruthy();
   });

@@ -5,11 +5,8 @@ import { UserCenter } from '../../common/userCenter';
 import { UserInfo } from '../../models/user';
 import { simulatedWeChat } from '../../platform/wechat';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
-import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
-import { initScreen } from '../Tool/screen';
-import { StorageUtil } from '../Tool/storage';
+import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
 import { feedback } from '../Tool/zarq_tool/feedback';
-import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { NewPasswordLogin } from './NewPasswordLogin';
 
 jest.mock('../routers/navigation', () => ({
@@ -21,14 +18,10 @@ jest.mock('../routers/navigation', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nav = require('../routers/navigation') as { pushNamed: jest.Mock; popRoute: jest.Mock };
 
-let session: UserInfoViewModel;
+const session = signedOutSessionPerTest();
 let toasts: string[];
 
-beforeEach(async () => {
-  initScreen({ width: 375, height: 667 });
-  await StorageUtil.init();
-  UserCenter.getInstance().userInfo = null;
-  session = new UserInfoViewModel();
+beforeEach(() => {
   simulatedWeChat.installed = false;
   toasts = [];
   jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
@@ -38,16 +31,13 @@ beforeEach(async () => {
   nav.popRoute.mockClear();
 });
 afterEach(() => {
-  UserCenter.getInstance().userInfo = null;
   simulatedWeChat.installed = false;
-  overlayStore.reset();
-  session.dispose();
   jest.restoreAllMocks();
 });
 
 async function renderPage() {
   render(
-    <ModelScopeProvider model={session}>
+    <ModelScopeProvider model={session()}>
       <NewPasswordLogin />
     </ModelScopeProvider>,
   );
@@ -104,7 +94,7 @@ describe('modes', () => {
   });
 
   test('the phone check comes first in code mode, then the agreement; nothing is asked of the server', async () => {
-    const startGetCode = jest.spyOn(session, 'startGetCode');
+    const startGetCode = jest.spyOn(session(), 'startGetCode');
     await renderPage();
     fireEvent.press(screen.getByTestId('login-top-link'));
     await tapMain();
@@ -113,7 +103,7 @@ describe('modes', () => {
   });
 
   test('an accepted code request opens the code login page with the number', async () => {
-    jest.spyOn(session, 'startGetCode').mockResolvedValue(true);
+    jest.spyOn(session(), 'startGetCode').mockResolvedValue(true);
     await renderPage();
     fireEvent.press(screen.getByTestId('login-top-link'));
     fireEvent.changeText(screen.getByTestId('login-phone'), '13800138000');

@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { UserCenter } from '../../common/userCenter';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
 import * as actions from '../../viewModels/accountActions';
-import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { Constant } from '../Tool/constant';
-import { initScreen } from '../Tool/screen';
-import { StorageUtil } from '../Tool/storage';
 import { feedback } from '../Tool/zarq_tool/feedback';
-import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { CodeLogin } from './CodeLogin';
 import { ForgetPassword } from './ForgetPassword';
 import { RegisterUser } from './RegisterUser';
@@ -27,26 +23,19 @@ jest.mock('../routers/navigation', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nav = require('../routers/navigation') as { pushNamed: jest.Mock; popRoute: jest.Mock };
 
-let session: UserInfoViewModel;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  initScreen({ width: 375, height: 667 });
-  await StorageUtil.init();
-  UserCenter.getInstance().userInfo = null;
-  session = new UserInfoViewModel();
+beforeEach(() => jest.useFakeTimers());
+const session = signedOutSessionPerTest();
+beforeEach(() => {
   jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
   nav.pushNamed.mockClear();
   nav.popRoute.mockClear();
 });
 afterEach(() => {
-  overlayStore.reset();
-  session.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-const inScope = (page: React.ReactElement) => render(<ModelScopeProvider model={session}>{page}</ModelScopeProvider>);
+const inScope = (page: React.ReactElement) => render(<ModelScopeProvider model={session()}>{page}</ModelScopeProvider>);
 const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 describe('code login page', () => {
@@ -62,13 +51,13 @@ describe('code login page', () => {
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('code-login-input'), '123456');
     });
-    expect(signIn).toHaveBeenCalledWith('13800138000', '123456', session, expect.any(Function));
+    expect(signIn).toHaveBeenCalledWith('13800138000', '123456', session(), expect.any(Function));
     expect(nav.popRoute.mock.calls).toEqual([[], [true]]);
   });
 
   test('the resend label follows the app-wide countdown and a tap while it runs sends nothing', async () => {
-    const start = jest.spyOn(session, 'startGetCode');
-    session.startCountdown();
+    const start = jest.spyOn(session(), 'startGetCode');
+    session().startCountdown();
     inScope(<CodeLogin phone="13800138000" />);
     expect(screen.getByText('重新获取(60s)')).toBeTruthy();
     tick(1000);
@@ -110,7 +99,7 @@ describe('registration page', () => {
     expect(register).toHaveBeenCalledWith(
       { phone: '13712345678', code: '654321', password: 'abcd1234', confirm: 'abcd1234', codeIssued: true },
       null,
-      session,
+      session(),
       expect.any(Object),
     );
   });

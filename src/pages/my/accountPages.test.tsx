@@ -5,13 +5,11 @@ import { UserCenter } from '../../common/userCenter';
 import { AppConfigModel } from '../../models/appConfig';
 import { UserInfo } from '../../models/user';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
 import * as actions from '../../viewModels/accountActions';
 import { MyBindViewModel } from '../../viewModels/MyBindViewModel';
-import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CommondLayerHost } from '../Commond/LayerHost';
 import { layerStore } from '../Commond/layerStore';
-import { initScreen } from '../Tool/screen';
-import { StorageUtil } from '../Tool/storage';
 import { feedback } from '../Tool/zarq_tool/feedback';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { overlayStore } from '../Tool/zarq_tool/overlayStore';
@@ -29,29 +27,21 @@ jest.mock('../routers/navigation', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nav = require('../routers/navigation') as { pushNamed: jest.Mock; replaceNamed: jest.Mock; popRoute: jest.Mock };
 
-let session: UserInfoViewModel;
-
-beforeEach(async () => {
-  initScreen({ width: 375, height: 667 });
-  await StorageUtil.init();
-  UserCenter.getInstance().userInfo = null;
-  session = new UserInfoViewModel();
+const session = signedOutSessionPerTest();
+beforeEach(() => {
   jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
   nav.pushNamed.mockClear();
   nav.replaceNamed.mockClear();
   nav.popRoute.mockClear();
 });
 afterEach(() => {
-  UserCenter.getInstance().userInfo = null;
-  overlayStore.reset();
   layerStore.reset();
-  session.dispose();
   jest.restoreAllMocks();
 });
 
 const inScope = (page: React.ReactElement) =>
   render(
-    <ModelScopeProvider model={session}>
+    <ModelScopeProvider model={session()}>
       {page}
       <CommondLayerHost />
     </ModelScopeProvider>,
@@ -76,7 +66,7 @@ const strokes = (el: unknown) => [
 function signIn(fields: Record<string, unknown> = {}) {
   const user = UserInfo.fromJson({ user_id: 10086, mobile: '13800138000', account_status: 1, ...fields });
   act(() => {
-    session.userInfo = user;
+    session().userInfo = user;
   });
   UserCenter.getInstance().userInfo = user;
 }
@@ -93,9 +83,9 @@ describe('account and security', () => {
 
   test('two quick taps on "退出登录" run one logout; "加载中..." shows while it runs and goes; the page closes once', async () => {
     signIn({ nickname: '风暴之眼' });
-    const real = session.isLogout.bind(session);
+    const real = session().isLogout.bind(session());
     let release: () => void = () => undefined;
-    const logout = jest.spyOn(session, 'isLogout').mockImplementation(
+    const logout = jest.spyOn(session(), 'isLogout').mockImplementation(
       () =>
         new Promise<boolean>((resolve) => {
           release = () => void real().then(resolve);
@@ -115,14 +105,14 @@ describe('account and security', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(overlayStore.getState().overlay).toBeNull();
     expect(nav.popRoute).toHaveBeenCalledTimes(1);
-    expect(session.userInfo).toBeNull();
+    expect(session().userInfo).toBeNull();
     expect(nav.pushNamed).not.toHaveBeenCalled();
   });
 
   test('a logout that throws takes the overlay down and frees the button; the page stays', async () => {
     signIn({ nickname: '风暴之眼' });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const logout = jest.spyOn(session, 'isLogout').mockRejectedValue(new Error('store closed'));
+    const logout = jest.spyOn(session(), 'isLogout').mockRejectedValue(new Error('store closed'));
     inScope(<MySafe />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('my-safe-logout'));
@@ -137,7 +127,7 @@ describe('account and security', () => {
 
   test('signed out elsewhere: both rows only open the login page', async () => {
     inScope(<MySafe />);
-    const logout = jest.spyOn(session, 'isLogout');
+    const logout = jest.spyOn(session(), 'isLogout');
     fireEvent.press(screen.getByTestId('my-safe-password'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('my-safe-logout'));
@@ -167,7 +157,7 @@ describe('change password page', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('完成'));
     });
-    expect(change).toHaveBeenCalledWith('abcd1234', 'abcd1234', session, expect.any(Function));
+    expect(change).toHaveBeenCalledWith('abcd1234', 'abcd1234', session(), expect.any(Function));
     expect(nav.popRoute).toHaveBeenCalledTimes(1);
     expect(nav.replaceNamed).toHaveBeenCalledWith('/passwordLogin');
   });
@@ -193,7 +183,7 @@ describe('game-account binding page', () => {
   });
 
   async function open(entries: Record<string, unknown>[]) {
-    session.appConfig = config(entries);
+    session().appConfig = config(entries);
     const load = jest.spyOn(MyBindViewModel.prototype, 'loadData').mockResolvedValue(undefined);
     inScope(<MyBind />);
     await act(async () => undefined);
