@@ -1,9 +1,17 @@
-// Key groups of one contest that the server sends alike, same names and kinds, in
-// every record that describes the contest: the list card, the detail, the user's
-// joined and sponsored lists. Spread them where the group stands in the record's
-// key order. Not re-exported: they are schema parts, not records.
+// Key groups of one contest that the server sends alike (same names, same kinds)
+// wherever it describes the contest: the list card, the user's joined and sponsored
+// lists, and for the schedule also the detail. Spread a group where it stands in the
+// record's key order. Not re-exported: they are schema parts, not records.
 
 import { f } from './schema';
+
+/** What a contest list item opens with: the contest's id, title, game as stated and game picture. */
+export const contestHeadFields = {
+  id: f.int(),
+  activity_title: f.text(),
+  activity_games_name: f.text(),
+  game_img: f.text(),
+};
 
 /** The contest's prize totals: coins, score and cash. */
 export const contestRewardFields = {

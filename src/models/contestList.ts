@@ -2,14 +2,11 @@
 // contests, the all-contests list) and the paged list of sponsored card contests.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
-import { contestRewardFields, contestScheduleFields } from './contestFields';
+import { contestHeadFields, contestRewardFields, contestScheduleFields } from './contestFields';
 
 /** One contest in a list, drawn as a contest card; the app's one contest list item. */
 export const GameSortListModel = defineRecord('GameSortListModel', {
-  id: f.int(),
-  activity_title: f.text(),
-  activity_games_name: f.text(),
-  game_img: f.text(),
+  ...contestHeadFields,
   ...contestRewardFields,
   ...contestScheduleFields,
   created_id: f.int(),

@@ -2,13 +2,10 @@
 // sponsored.
 
 import { defineEnvelope, defineRecord, f, pagingFields } from './schema';
-import { contestRewardFields, contestScheduleFields } from './contestFields';
+import { contestHeadFields, contestRewardFields, contestScheduleFields } from './contestFields';
 
 export const JoinGameModel = defineRecord('JoinGameModel', {
-  id: f.int(),
-  activity_title: f.text(),
-  activity_games_name: f.text(),
-  game_img: f.text(),
+  ...contestHeadFields,
   game_publicity_img: f.text(),
   game_name: f.text(),
   ...contestRewardFields,
@@ -30,10 +27,7 @@ export const JoinGameResponse = defineEnvelope('JoinGameResponse', f.record(Join
 export type JoinGameResponse = InstanceType<typeof JoinGameResponse>;
 
 export const ApplyGameModel = defineRecord('ApplyGameModel', {
-  id: f.int(),
-  activity_title: f.text(),
-  activity_games_name: f.text(),
-  game_img: f.text(),
+  ...contestHeadFields,
   ...contestRewardFields,
   ...contestScheduleFields,
   created_id: f.int(),
