@@ -1,8 +1,8 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
-import { forgetNext, requestPageCode } from '../../viewModels/accountActions';
+import { forgetNext } from '../../viewModels/accountActions';
 import { ForgetPasswordViewModel } from '../../viewModels/ForgetPasswordViewModel';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
@@ -12,7 +12,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { FormPage, PhoneCodeBox, PillField } from './parts';
+import { FormPage, PhoneAndCodeFields } from './parts';
 
 /** First step of a forgotten password: a code sent to the phone number. */
 export function ForgetPassword(): React.JSX.Element {
@@ -40,17 +40,9 @@ function SentLine({ phone }: { phone: string }) {
 
 function ForgetBody(): React.JSX.Element {
   const sent = useModel(ForgetPasswordViewModel);
-  const countdown = useModel(LoginViewModel);
   const theme = useAppTheme();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const codeRef = useRef<TextInput>(null);
-
-  const requestCode = async () => {
-    if (countdown.countdownTime >= 1) return;
-    Keyboard.dismiss();
-    if (await requestPageCode(phone, countdown, { forReset: true })) sent.markSent();
-  };
 
   const next = () => {
     const arg = forgetNext(phone, code, sent.isSend);
@@ -68,16 +60,14 @@ function ForgetBody(): React.JSX.Element {
         </Text>
         <SentLine phone={phone} />
         <View style={{ marginTop: setWidth(60) }}>
-          <PhoneCodeBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} testID="forget-phone" />
-          <PillField
-            ref={codeRef}
-            hint="请输入验证码"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            returnKeyType="done"
-            style={{ marginTop: setWidth(30) }}
-            testID="forget-code"
+          <PhoneAndCodeFields
+            phone={phone}
+            onPhone={setPhone}
+            code={code}
+            onCode={setCode}
+            codeFor={{ forReset: true }}
+            onCodeSent={() => sent.markSent()}
+            testID="forget"
           />
         </View>
         <CustomInkWell onTap={next} dismissMilliseconds={1000} testID="forget-next" style={styles.button}>

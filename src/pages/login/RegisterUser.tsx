@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WXInfo } from '../../models/user';
 import { ProviderWidget, useModel } from '../../provider/ProviderWidget';
-import { registerUser, requestPageCode } from '../../viewModels/accountActions';
+import { registerUser } from '../../viewModels/accountActions';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
@@ -13,7 +13,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { FormPage, NewPasswordFields, PhoneCodeBox, PillField } from './parts';
+import { FormPage, NewPasswordFields, PhoneAndCodeFields } from './parts';
 
 
 /** Registration of a phone account; with a WeChat profile the new account is bound to it. */
@@ -26,21 +26,13 @@ export default RegisterUser;
 
 function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element {
   const session = useModel(UserInfoViewModel);
-  const countdown = useModel(LoginViewModel);
   const theme = useAppTheme();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [codeIssued, setCodeIssued] = useState(false);
-  const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-
-  const requestCode = async () => {
-    if (countdown.countdownTime >= 1) return;
-    Keyboard.dismiss();
-    if (await requestPageCode(phone, countdown)) setCodeIssued(true);
-  };
 
   const register = () =>
     registerUser({ phone, code, password, confirm, codeIssued }, wxInfo, session, {
@@ -70,17 +62,14 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
         </View>
 
         <View>
-          <PhoneCodeBox value={phone} onChange={setPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} testID="register-phone" />
-          <PillField
-            ref={codeRef}
-            hint="请输入验证码"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            style={{ marginTop: setWidth(30) }}
-            testID="register-code"
+          <PhoneAndCodeFields
+            phone={phone}
+            onPhone={setPhone}
+            code={code}
+            onCode={setCode}
+            onCodeSent={() => setCodeIssued(true)}
+            onCodeNext={() => passwordRef.current?.focus()}
+            testID="register"
           />
           <NewPasswordFields
             password={password}

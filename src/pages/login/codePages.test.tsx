@@ -87,6 +87,8 @@ describe('registration page', () => {
       fireEvent.press(screen.getByTestId('register-code-button'));
     });
     expect(code).toHaveBeenCalledTimes(1);
+    expect(code.mock.calls[0]?.[0]).toBe('13712345678');
+    expect(code.mock.calls[0]?.[2]?.forReset).toBeFalsy();
     tick(1000);
     expect(screen.getByText('重新获取(59s)')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('register-code'), '654321');
@@ -122,13 +124,15 @@ describe('registration page', () => {
 
 describe('forgotten password page', () => {
   test('"验证码已发送至" appears only after an accepted request; "下一步" empties the code and opens step two', async () => {
-    jest.spyOn(actions, 'requestPageCode').mockResolvedValue(true);
+    const code = jest.spyOn(actions, 'requestPageCode').mockResolvedValue(true);
     inScope(<ForgetPassword />);
     expect(screen.queryByTestId('forget-sent')).toBeNull();
     fireEvent.changeText(screen.getByTestId('forget-phone'), '13900139000');
     await act(async () => {
       fireEvent.press(screen.getByTestId('forget-code-button'));
     });
+    // A code for a password reset, for the typed number.
+    expect(code).toHaveBeenCalledWith('13900139000', expect.anything(), { forReset: true });
     expect(screen.getByTestId('forget-sent')).toHaveTextContent('验证码已发送至13900139000');
     fireEvent.changeText(screen.getByTestId('forget-code'), '042137');
     await act(async () => {

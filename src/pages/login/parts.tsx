@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,6 +15,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useListen, useModel } from '../../provider/ProviderWidget';
+import { requestPageCode } from '../../viewModels/accountActions';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { Constant } from '../Tool/constant';
@@ -166,6 +167,59 @@ export function PhoneCodeBox({
         </CustomInkWell>
       }
     />
+  );
+}
+
+/**
+ * The phone box and the code field under it, for a page with its own code countdown.
+ * The code button asks for a code (not while the countdown runs) and tells `onCodeSent`
+ * when the server issued one.
+ */
+export function PhoneAndCodeFields({
+  phone,
+  onPhone,
+  code,
+  onCode,
+  codeFor,
+  onCodeSent,
+  onCodeNext,
+  testID,
+}: {
+  phone: string;
+  onPhone: (text: string) => void;
+  code: string;
+  onCode: (text: string) => void;
+  /** What the code is for, as the code request takes it. */
+  codeFor?: Parameters<typeof requestPageCode>[2];
+  onCodeSent: () => void;
+  /** The code field's next key; without it the key is "done". */
+  onCodeNext?: () => void;
+  /** The page's prefix: "<prefix>-phone", "<prefix>-code" and "<prefix>-code-button". */
+  testID: string;
+}): React.JSX.Element {
+  const countdown = useModel(LoginViewModel);
+  const codeRef = useRef<TextInput>(null);
+  const requestCode = async () => {
+    // While it counts down the button does nothing at all, not even close the keyboard.
+    if (countdown.countdownTime >= 1) return;
+    Keyboard.dismiss();
+    if (await requestPageCode(phone, countdown, codeFor)) onCodeSent();
+  };
+  return (
+    <>
+      <PhoneCodeBox value={phone} onChange={onPhone} onNext={() => codeRef.current?.focus()} onCode={requestCode} testID={`${testID}-phone`} />
+      <PillField
+        ref={codeRef}
+        hint="请输入验证码"
+        value={code}
+        onChangeText={onCode}
+        keyboardType="number-pad"
+        returnKeyType={onCodeNext ? 'next' : 'done'}
+        onSubmitEditing={onCodeNext}
+        style={{ marginTop: setWidth(30) }}
+        testID={`${testID}-code`}
+      />
+    </>
   );
 }
 
