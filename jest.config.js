@@ -1,3 +1,6 @@
+// Local-time rules are checked in one fixed zone (UTC+8, no summer time); workers inherit it.
+process.env.TZ = 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
