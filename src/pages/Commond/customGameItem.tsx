@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GameSortListModel } from '../../models/contestList';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
+import { formatDate, parseDateTime } from '../Tool/dateTime';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
@@ -68,24 +69,11 @@ export const REWARD_GAP = '\u00A0\u00A0';
  * taken as written. Null when the text is not such a date and time.
  */
 export function startTimeChips(text: string | null | undefined): { date: string; time: string } | null {
-  if (typeof text !== 'string') return null;
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/i.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, , zone] = m;
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  if (zone) {
-    const when = new Date(text.trim().replace(' ', 'T'));
-    if (Number.isNaN(when.getTime())) return null;
-    return { date: `${pad(when.getMonth() + 1)}.${pad(when.getDate())}`, time: `${pad(when.getHours())}:${pad(when.getMinutes())}` };
-  }
-  // Reject days the month does not have (02-31).
-  const check = new Date(Number(y), month - 1, day);
-  if (check.getMonth() !== month - 1) return null;
-  return { date: `${pad(month)}.${pad(day)}`, time: `${pad(hour)}:${pad(minute)}` };
+  // A date alone is no start time for a card.
+  if (typeof text !== 'string' || !/[ T]\d/.test(text.trim())) return null;
+  const when = parseDateTime(text);
+  if (when === null) return null;
+  return { date: formatDate(when, 'MM.dd'), time: formatDate(when, 'HH:mm') };
 }
 
 /** Filled share of the people bar: now ÷ total within 0 … 1; 0 when either is missing or the total is 0. */
