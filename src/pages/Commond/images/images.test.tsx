@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppImage, appImageRatio, hasAppImage } from './images';
-import { TabIndicatorView } from './CustomTabIndicator';
+import { AppImage, appImageRatio, drawingModules, hasAppImage } from '.';
+import { TabIndicatorView } from '../CustomTabIndicator';
 
 type Node = { type?: unknown; props?: Record<string, unknown>; children?: unknown[] };
 
@@ -132,5 +132,20 @@ describe('account pictures', () => {
   test('the untinted close cross stands out on the dark card', () => {
     render(<AppImage path="images/draw_close.png" width={40} testID="p" />);
     for (const c of paints('p').strokes) expect(contrast(c, argb('#202530'))).toBeGreaterThan(4.5);
+  });
+});
+
+describe('picture modules', () => {
+  it('draw every name in one module only', () => {
+    const owner = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [module, table] of Object.entries(drawingModules)) {
+      for (const name of Object.keys(table)) {
+        const first = owner.get(name);
+        if (first) twice.push(`${name} (${first}, ${module})`);
+        else owner.set(name, module);
+      }
+    }
+    expect(twice).toEqual([]);
   });
 });

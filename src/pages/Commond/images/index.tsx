@@ -2,21 +2,20 @@ import React, { useId } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
+import { cardDrawings } from './cards';
+import { contestDrawings } from './contests';
+import { H, type Drawing } from './drawing';
+import { homeDrawings } from './home';
+import { myDrawings } from './my';
+import { newsDrawings } from './news';
+import { quickDrawings } from './quick';
+import { shopDrawings } from './shop';
+
+export type { Drawing } from './drawing';
+
 // The app's own packaged pictures, drawn as vector art. Screens name them by their
 // packaged path ("images/user_red.png"); a name we do not draw shows a neutral tile.
 
-interface Drawing {
-  /** Width of the view box; the height is 100. */
-  width: number;
-  /**
-   * Drawn with this colour when the caller tints the picture. `uid` ends every gradient id:
-   * on the web all pictures share one document, where a repeated id resolves to the first
-   * one (which may sit on a hidden page and then paints nothing).
-   */
-  draw: (tint: string | undefined, uid: string) => React.ReactNode;
-}
-
-const H = 100;
 
 /** The partner badge, in gold for a partner and grey for everyone else. */
 function partnerBadge(gold: boolean, uid: string): React.ReactNode {
@@ -68,7 +67,7 @@ function pawn(cx: number, baseY: number, s: number): React.ReactNode {
   );
 }
 
-const drawings: Record<string, Drawing> = {
+const coreDrawings: Record<string, Drawing> = {
   // A grey head-and-shoulders on a light disc.
   default_user_photo: {
     width: 100,
@@ -335,6 +334,20 @@ const drawings: Record<string, Drawing> = {
     ),
   },
 };
+
+// Each feature draws its own pictures in its own module; a name drawn twice is a mistake the test catches.
+export const drawingModules: Record<string, Record<string, Drawing>> = {
+  core: coreDrawings,
+  contests: contestDrawings,
+  quick: quickDrawings,
+  cards: cardDrawings,
+  home: homeDrawings,
+  shop: shopDrawings,
+  news: newsDrawings,
+  my: myDrawings,
+};
+
+const drawings: Record<string, Drawing> = Object.assign({}, ...Object.values(drawingModules));
 
 /** A suffix for SVG ids that no other picture on the screen shares. */
 export function useSvgId(): string {
