@@ -7,6 +7,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../dev-server/server';
+import { findByMobile } from '../dev-server/store';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 // E2E_WEB_DIR points a run at a private export, so a rebuild of the shared one cannot break it.
@@ -112,4 +113,47 @@ export function e2e(name: string, fn: (app: AppFixture) => Promise<void>, timeou
     if (!current) throw new Error('e2e() must run inside e2eSuite()');
     await fn(current);
   });
+}
+
+/** The seeded accounts (dev-server/README.md). */
+export const SEED_FULL = '13800138000';
+export const SEED_EMPTY = '13900139000';
+
+function loginTimeNow(): string {
+  // The app reads "loginTime" as local wall time; the browser runs in Asia/Shanghai.
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date());
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}.000`;
+}
+
+/**
+ * Signs a seeded account in before the app starts: the dev server issues its token and the
+ * page starts with it stored, as after a password login. The app then reads the user itself.
+ * Call before `app.open()`; returns the user id and token.
+ */
+export async function signInAs(app: AppFixture, mobile: string = SEED_FULL): Promise<{ userId: number; token: string }> {
+  const user = findByMobile(app.server.state.store, mobile);
+  if (!user) throw new Error(`no seeded account ${mobile}`);
+  const token = app.server.state.issueToken(user.id);
+  // Values are stored JSON-encoded, as the app's key-value store writes them.
+  const entries: [string, string][] = [
+    ['user_jwt', JSON.stringify(token)],
+    ['loginTime', JSON.stringify(loginTimeNow())],
+  ];
+  await app.context.addInitScript((pairs: [string, string][]) => {
+    // Only on the first document, so a sign-out inside the test is not undone by a reload.
+    if (sessionStorage.getItem('__signedIn')) return;
+    sessionStorage.setItem('__signedIn', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+  return { userId: user.id, token };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite, type AppFixture } from './harness';
+import { e2e, e2eSuite, signInAs, type AppFixture } from './harness';
 
 const hooks = (app: AppFixture) => app.page;
 
@@ -97,5 +97,18 @@ e2eSuite('app shell', () => {
     assert.equal(after, dark);
     assert.notEqual(after, 'rgb(255, 255, 255)');
     await app.shot('shell-dark-after-restart');
+  });
+});
+
+e2eSuite('signed-in start', () => {
+  e2e('signInAs starts the app with the seeded account signed in', async (app) => {
+    await signInAs(app);
+    await app.open('/');
+    await quickTabShown(app);
+    await app.page.getByText('风暴之眼').first().waitFor({ timeout: 20_000 });
+    assert.ok((await app.page.evaluate(() => localStorage.getItem('user_profile'))) !== null);
+    // A reload keeps the session the app itself stored.
+    await app.page.reload();
+    await app.page.getByText('风暴之眼').first().waitFor({ timeout: 20_000 });
   });
 });
