@@ -153,8 +153,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const query: Record<string, string> = {};
+    const queryAll: Record<string, string[]> = {};
     url.searchParams.forEach((v, k) => {
       query[k] = v;
+      (queryAll[k] ??= []).push(v);
     });
     const rawToken = req.headers['jwt'];
     const token = (Array.isArray(rawToken) ? rawToken[0] : rawToken)?.trim() || null;
@@ -164,6 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       path,
       params: found.params,
       query,
+      queryAll,
       body: body.fields,
       files: body.files,
       headers: req.headers,
