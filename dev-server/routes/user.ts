@@ -3,6 +3,7 @@
 // lists of joined and sponsored contests.
 import type { Ctx, Router } from '../router';
 import { sample, userSample, type DevUser } from '../store';
+import { serverDate } from '../clock';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
@@ -42,13 +43,13 @@ export function registerUserRoutes(router: Router): void {
     '/app/signInInfo',
     authed((ctx, user) => {
       const answer = userSample(ctx.state.store, user.id, 'SignInfoResponse');
-      const d = new Date();
+      const d = serverDate(ctx.state.now());
       return ok(
         {
           ...(answer.data as Row),
-          year: d.getFullYear(),
-          month: d.getMonth() + 1,
-          day: d.getDate(),
+          year: d.year,
+          month: d.month,
+          day: d.day,
           signIn_num: user.signInDays,
           sign_in_time: user.lastSignInDate,
         },
@@ -58,8 +59,8 @@ export function registerUserRoutes(router: Router): void {
   );
   router.get(
     '/app/signIn',
-    authed((_ctx, user) => {
-      const day = today();
+    authed((ctx, user) => {
+      const day = today(ctx);
       if (user.lastSignInDate === day) return fail(1, '今日已签到');
       user.lastSignInDate = day;
       user.signInDays += 1;
