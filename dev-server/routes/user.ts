@@ -4,6 +4,7 @@
 import type { Ctx, Router } from '../router';
 import { sample, userSample, type DevUser } from '../store';
 import { serverDate } from '../clock';
+import { unlockTemplate } from '../store/cardContests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
@@ -111,6 +112,11 @@ export function registerUserRoutes(router: Router): void {
     '/app/VideoPlayOverBackUrl',
     authed((ctx, user) => {
       if (param(ctx, 'id') === null) return missing('id');
+      // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.
+      const taskId = intParam(ctx, 'id');
+      if (taskId !== null && param(ctx, 'activity_id') === null && unlockTemplate(ctx.state.store.cards, user.id, taskId)) {
+        return ok(null, '观看完成，已解锁该场次');
+      }
       const award = intParam(ctx, 'award');
       if (award !== null && award > 0 && award <= 100) user.balance += award;
       return ok(null, '观看完成，奖励已发放');
