@@ -57,6 +57,17 @@ export function registerFrameRoutes(router: Router): void {
     Object.assign(ctx.state.switches, ctx.body);
     return ok(ctx.state.switches);
   });
+  def('POST', '/__dev/clock', (ctx) => {
+    const offset = Number(ctx.body.offsetMs);
+    if (!Number.isFinite(offset)) return fail(400, 'offsetMs 必须是数字');
+    ctx.state.clockOffsetMs = offset;
+    return ok({ now: ctx.state.now() });
+  });
+  def('GET', '/__dev/requests', (ctx) => ok(Object.fromEntries(ctx.state.requestCounts)));
+  // What the app's simulated services read in a browser test (see e2e/harness.ts).
+  def('GET', '/__dev/simulation', (ctx) =>
+    ok({ adSeconds: ctx.state.adSeconds(), notificationsOff: ctx.state.notificationsOff() }),
+  );
   def('GET', '/__dev/code', (ctx) => {
     const entry = ctx.state.codes.get(ctx.query.phone ?? '');
     return entry ? ok(entry) : fail(404, '没有发给这个号码的验证码');

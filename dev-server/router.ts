@@ -16,6 +16,8 @@ export interface Ctx {
   /** Path parameters of a pattern such as "/api/page/:id/list". */
   params: Record<string, string>;
   query: Record<string, string>;
+  /** Every value of each query key in arrival order ("id[]" sent three times gives three). */
+  queryAll: Record<string, string[]>;
   /** JSON body, or the text fields of a form / multipart body; {} when there is none. */
   body: Record<string, unknown>;
   files: UploadedFile[];

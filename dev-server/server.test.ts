@@ -116,3 +116,29 @@ describe('frame paths', () => {
     await other.close();
   });
 });
+
+describe('clock, request counts and simulation switches', () => {
+  test('the clock follows the offset a test sets; a reset puts it back and clears the counts', async () => {
+    const before = server.state.now();
+    await call('/__dev/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"offsetMs":3600000}' });
+    expect(server.state.now() - before).toBeGreaterThanOrEqual(3_600_000);
+    expect(server.state.now() - before).toBeLessThan(3_660_000);
+    await call('/no/such/path');
+    await call('/no/such/path');
+    expect(server.state.requestCount('/no/such/path')).toBe(2);
+    expect(JSON.parse((await call('/__dev/requests')).text).data['/no/such/path']).toBe(2);
+    server.reset();
+    expect(server.state.clockOffsetMs).toBe(0);
+    expect(server.state.requestCount('/no/such/path')).toBe(0);
+  });
+
+  test.each([
+    [{}, 15, false],
+    [{ adSeconds: 2, notificationsOff: true }, 2, true],
+    [{ adSeconds: 'long', notificationsOff: 'yes' }, 15, false],
+  ])('switches %j give an ad of %i s, notifications off %s', async (switches, seconds, off) => {
+    await call('/__dev/switch', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(switches) });
+    const answer = JSON.parse((await call('/__dev/simulation')).text);
+    expect(answer.data).toEqual({ adSeconds: seconds, notificationsOff: off });
+  });
+});

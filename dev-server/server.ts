@@ -126,6 +126,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    state.countRequest(path);
 
     const fault = state.faults.take(path);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -153,8 +154,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const query: Record<string, string> = {};
+    const queryAll: Record<string, string[]> = {};
     url.searchParams.forEach((v, k) => {
       query[k] = v;
+      (queryAll[k] ??= []).push(v);
     });
     const rawToken = req.headers['jwt'];
     const token = (Array.isArray(rawToken) ? rawToken[0] : rawToken)?.trim() || null;
@@ -164,6 +167,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       path,
       params: found.params,
       query,
+      queryAll,
       body: body.fields,
       files: body.files,
       headers: req.headers,

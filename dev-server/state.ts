@@ -14,6 +14,10 @@ export class ServerState {
   /** Settings a test may change at run time (e.g. the version status). */
   readonly switches: Record<string, unknown> = {};
   readonly startedAt = Date.now();
+  /** Added to the wall clock by `now()`; a test moves the server's time with it. */
+  clockOffsetMs = 0;
+  /** Requests seen per path since the last reset. */
+  readonly requestCounts = new Map<string, number>();
 
   constructor(private readonly quiet = false) {
     this.store = createStore();
@@ -25,6 +29,32 @@ export class ServerState {
     this.codes.clear();
     this.faults.clear();
     for (const k of Object.keys(this.switches)) delete this.switches[k];
+    this.clockOffsetMs = 0;
+    this.requestCounts.clear();
+  }
+
+  /** The server's clock in milliseconds: every time the server writes or judges comes from here. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  countRequest(path: string): void {
+    this.requestCounts.set(path, (this.requestCounts.get(path) ?? 0) + 1);
+  }
+
+  requestCount(path: string): number {
+    return this.requestCounts.get(path) ?? 0;
+  }
+
+  /** Length in seconds of the simulated video ad (`switches.adSeconds`), 15 unless a test set it. */
+  adSeconds(): number {
+    const v = Number(this.switches['adSeconds']);
+    return Number.isFinite(v) && v >= 0 ? v : 15;
+  }
+
+  /** `switches.notificationsOff`: the simulated phone has the app's notifications switched off. */
+  notificationsOff(): boolean {
+    return this.switches['notificationsOff'] === true;
   }
 
   issueToken(userId: number): string {

@@ -157,3 +157,16 @@ export async function signInAs(app: AppFixture, mobile: string = SEED_FULL): Pro
   }, entries);
   return { userId: user.id, token };
 }
+
+/**
+ * Hands the dev server's simulation switches (`adSeconds`, `notificationsOff`, see
+ * dev-server/README.md) to the app's simulated ads and push service. Call before `app.open()`.
+ */
+export async function applySimulation(app: AppFixture): Promise<void> {
+  const options = { seconds: app.server.state.adSeconds(), notificationsOff: app.server.state.notificationsOff() };
+  await app.context.addInitScript((o: { seconds: number; notificationsOff: boolean }) => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    g.__ZARQ_ADS__ = { seconds: o.seconds };
+    g.__ZARQ_PUSH__ = { notificationsOff: o.notificationsOff };
+  }, options);
+}

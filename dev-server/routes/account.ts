@@ -108,7 +108,7 @@ export function registerAccountRoutes(router: Router): void {
   router.get('/h5/islogin', (ctx) => {
     const user = ctx.userId === null ? undefined : ctx.state.store.users.get(ctx.userId);
     if (!user) return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
-    return authed((_c, u) => ok(userInfoJson(u), '获取成功'))(ctx);
+    return authed((c, u) => ok(userInfoJson(c, u), '获取成功'))(ctx);
   });
 
   // WeChat: the simulated authorisation of the app's adapter hands over a code. A code

@@ -1,3 +1,4 @@
+import { serverDay } from '../clock';
 import { fail, ok, type Answer, type Envelope } from '../envelope';
 import type { Ctx, Handler } from '../router';
 import { sample, type DevUser } from '../store';
@@ -28,16 +29,16 @@ export function authed(handler: AuthedHandler): Handler {
   };
 }
 
-export function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** The server's day, from its clock. */
+export function today(ctx: Ctx): string {
+  return serverDay(ctx.state.now());
 }
 
 /** The signed-in user as the login check's "data" (`UserInfo`). */
-export function userInfoJson(user: DevUser): Record<string, unknown> {
+export function userInfoJson(ctx: Ctx, user: DevUser): Record<string, unknown> {
   return {
     wx_move_bind: user.wxMoveBind,
-    is_signIn: user.lastSignInDate === today() ? 1 : 0,
+    is_signIn: user.lastSignInDate === today(ctx) ? 1 : 0,
     user_id: user.id,
     password: '',
     avatar_url: user.avatarUrl,

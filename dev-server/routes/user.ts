@@ -3,6 +3,8 @@
 // lists of joined and sponsored contests.
 import type { Ctx, Router } from '../router';
 import { sample, userSample, type DevUser } from '../store';
+import { serverDate } from '../clock';
+import { unlockTemplate } from '../store/cardContests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
@@ -42,13 +44,13 @@ export function registerUserRoutes(router: Router): void {
     '/app/signInInfo',
     authed((ctx, user) => {
       const answer = userSample(ctx.state.store, user.id, 'SignInfoResponse');
-      const d = new Date();
+      const d = serverDate(ctx.state.now());
       return ok(
         {
           ...(answer.data as Row),
-          year: d.getFullYear(),
-          month: d.getMonth() + 1,
-          day: d.getDate(),
+          year: d.year,
+          month: d.month,
+          day: d.day,
           signIn_num: user.signInDays,
           sign_in_time: user.lastSignInDate,
         },
@@ -58,8 +60,8 @@ export function registerUserRoutes(router: Router): void {
   );
   router.get(
     '/app/signIn',
-    authed((_ctx, user) => {
-      const day = today();
+    authed((ctx, user) => {
+      const day = today(ctx);
       if (user.lastSignInDate === day) return fail(1, '今日已签到');
       user.lastSignInDate = day;
       user.signInDays += 1;
@@ -110,6 +112,11 @@ export function registerUserRoutes(router: Router): void {
     '/app/VideoPlayOverBackUrl',
     authed((ctx, user) => {
       if (param(ctx, 'id') === null) return missing('id');
+      // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.
+      const taskId = intParam(ctx, 'id');
+      if (taskId !== null && param(ctx, 'activity_id') === null && unlockTemplate(ctx.state.store.cards, user.id, taskId)) {
+        return ok(null, '观看完成，已解锁该场次');
+      }
       const award = intParam(ctx, 'award');
       if (award !== null && award > 0 && award <= 100) user.balance += award;
       return ok(null, '观看完成，奖励已发放');

@@ -5,6 +5,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
 
+import { createCardStore, type CardStore } from './cardContests';
+
 export interface DevUser {
   id: number;
   mobile: string;
@@ -71,6 +73,8 @@ export interface Store {
   samples: Partial<Record<SampleFamily, Record<string, unknown>>>;
   /** "userId:family": a user's own copy, for what each user changes for themselves (tasks, awards). */
   userSamples: Map<string, Record<string, unknown>>;
+  /** Sponsored card contests and their templates. */
+  cards: CardStore;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -165,6 +169,7 @@ export function createStore(): Store {
     usedCodes: new Set(),
     samples: {},
     userSamples: new Map(),
+    cards: createCardStore(Date.now()),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });

@@ -129,3 +129,83 @@ export function base64Encode(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/**
+ * Reads standard or URL-safe Base64; the "=" padding may be left out. Anything else (a
+ * stray character, padding in the middle, a length no encoder makes) gives null rather
+ * than a guess, since the bytes are used as an address.
+ */
+export function base64Decode(text: string): Uint8Array | null {
+  let body = text;
+  if (body.length % 4 === 0 && body.endsWith('==')) body = body.slice(0, -2);
+  else if (body.length % 4 === 0 && body.endsWith('=')) body = body.slice(0, -1);
+  if (body.length % 4 === 1) return null;
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let acc = 0;
+  let bits = 0;
+  let n = 0;
+  for (let i = 0; i < body.length; i++) {
+    const v = base64Value(body.charCodeAt(i));
+    if (v < 0) return null;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+function base64Value(c: number): number {
+  if (c >= 65 && c <= 90) return c - 65; // A-Z
+  if (c >= 97 && c <= 122) return c - 71; // a-z
+  if (c >= 48 && c <= 57) return c + 4; // 0-9
+  if (c === 43 || c === 45) return 62; // + or -
+  if (c === 47 || c === 95) return 63; // / or _
+  return -1;
+}
+
+/**
+ * Strict UTF-8: a truncated or overlong sequence, a lone continuation byte, a surrogate or
+ * a code point above U+10FFFF gives null instead of replacement characters.
+ */
+export function utf8Decode(bytes: Uint8Array): string | null {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i] as number;
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      i++;
+      continue;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
+    } else {
+      return null;
+    }
+    if (i + need >= bytes.length) return null;
+    for (let k = 1; k <= need; k++) {
+      const b = bytes[i + k] as number;
+      if ((b & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}

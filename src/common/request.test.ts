@@ -6,14 +6,14 @@ import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { ok, raw } from '../../dev-server/envelope';
 import { JsonReal } from '../models/json';
 import { Global } from './global';
-import { ClientError, ResponseFormatError, ZQHttpRequest } from './request';
+import { ClientError, encodeQuery, ResponseFormatError, ZQHttpRequest } from './request';
 
 const server = devServerPerFile({ receiveTimeout: 15000 });
 const http = () => ZQHttpRequest.getInstance();
 
 beforeAll(() => {
   const r = server.router;
-  r.get('/probe/echo', (ctx) => ok({ jwt: ctx.headers['jwt'] ?? null, query: ctx.query }));
+  r.get('/probe/echo', (ctx) => ok({ jwt: ctx.headers['jwt'] ?? null, query: ctx.query, queryAll: ctx.queryAll }));
   r.post('/probe/echo', (ctx) => ok({ jwt: ctx.headers['jwt'] ?? null, body: ctx.body, type: ctx.headers['content-type'] ?? null }));
   r.get('/probe/renew', (ctx) => {
     ctx.sendToken(ctx.query.token ?? 'renewed');
@@ -157,6 +157,25 @@ describe('what travels', () => {
     expect(data.body.verify_way).toBe(1);
     expect(data.body.ratio).toBeInstanceOf(JsonReal);
     expect((data.body.ratio as JsonReal).source).toBe('2.0');
+  });
+});
+
+describe('query encoding', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a list as one bracketed entry per element, in map order', { id: [12, 34], activity_id: 5 }, 'id%5B%5D=12&id%5B%5D=34&activity_id=5'],
+    ['a list after a plain value keeps its place', { activity_id: 5, id: [7] }, 'activity_id=5&id%5B%5D=7'],
+    ['an empty list sends nothing', { id: [], activity_id: 5 }, 'activity_id=5'],
+    ['list elements are encoded like any value', { name: ['王 者', 'a&b'] }, 'name%5B%5D=%E7%8E%8B%20%E8%80%85&name%5B%5D=a%26b'],
+    ['absent elements are left out', { id: [1, null, undefined, 2] }, 'id%5B%5D=1&id%5B%5D=2'],
+    ['a real keeps its literal inside a list', { r: [new JsonReal(1, '1.0')] }, 'r%5B%5D=1.0'],
+    ['plain values unchanged', { page: 2, skip: null, q: 'x y' }, 'page=2&q=x%20y'],
+  ])('%s', (_name, params, expected) => {
+    expect(encodeQuery(params)).toBe(expected);
+  });
+
+  test('the server reads every element of a list', async () => {
+    const res = await http().get('/probe/echo', { id: [12, 34], activity_id: 5 });
+    expect((res.data as { data: { queryAll: Record<string, unknown> } }).data.queryAll).toEqual({ 'id[]': ['12', '34'], activity_id: ['5'] });
   });
 });
 

@@ -56,14 +56,29 @@ function failure(code: number, msg: string): BaseEntity {
   return BaseEntity.create({ code, msg, data: null, success: false });
 }
 
-/** GET query: every value as its text, URL-encoded; null and undefined entries are skipped. */
+function queryText(value: unknown): string {
+  return value instanceof JsonReal ? value.source : typeof value === 'object' ? stringifyJson(value) : String(value);
+}
+
+/**
+ * GET query: every value as its text, URL-encoded, in the map's order; null and undefined
+ * entries are skipped. A list goes as one `key[]=element` per element (brackets encoded),
+ * the form the server's removal endpoint reads; an empty list sends nothing.
+ */
 export function encodeQuery(params: RequestParams | undefined): string {
   if (!params) return '';
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
-    const text = value instanceof JsonReal ? value.source : typeof value === 'object' ? stringifyJson(value) : String(value);
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+    if (Array.isArray(value)) {
+      const listKey = encodeURIComponent(`${key}[]`);
+      for (const element of value) {
+        if (element === null || element === undefined) continue;
+        parts.push(`${listKey}=${encodeURIComponent(queryText(element))}`);
+      }
+      continue;
+    }
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
   }
   return parts.join('&');
 }

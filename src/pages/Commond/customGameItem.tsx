@@ -58,7 +58,6 @@ export function _getGameStatusColor(value: number | null | undefined): string {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The two blanks before the coin reward; no-break spaces, so that no layout folds them into one. */
 export const REWARD_GAP = '\u00A0\u00A0';

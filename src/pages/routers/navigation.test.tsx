@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { navigatorRef, popRoute, pushNamed, replaceNamed, setRouteTable, type RouteParamList } from './navigation';
+import { navigatorRef, popRoute, popToShell, pushNamed, replaceNamed, setRouteTable, type RouteParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -73,5 +73,25 @@ describe('navigation service', () => {
     });
     await expect(r).resolves.toBeUndefined();
     warn.mockRestore();
+  });
+
+  test('pop to the shell leaves only the first route and settles every popped opener', async () => {
+    render(<App />);
+    popToShell(); // already on the shell: nothing happens
+    expect(navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = pushNamed('/a', 1);
+    });
+    act(() => {
+      second = pushNamed('/b', 2);
+    });
+    await screen.findByText('/b:2');
+    act(() => popToShell());
+    expect(await screen.findByText('/:null')).toBeTruthy();
+    expect(navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
   });
 });

@@ -117,6 +117,16 @@ export function popRoute(result?: unknown): void {
   else settleGone();
 }
 
+/**
+ * Pops every page above the tab shell (the stack's first route) at once; each popped page's
+ * opener gets undefined. Does nothing when the shell is already on top.
+ */
+export function popToShell(): void {
+  if (!navigatorRef.isReady() || !navigatorRef.canGoBack()) return;
+  watch();
+  navigatorRef.dispatch(StackActions.popToTop());
+}
+
 /** The argument a route was pushed with. */
 export function routeArg<T = unknown>(params: RouteParams | undefined): T | undefined {
   return params?.arg as T | undefined;

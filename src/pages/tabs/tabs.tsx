@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventBus, Global } from '../../common/global';
 import { CrashReporter } from '../../platform/crash';
+import { TabShownContext } from '../Commond/pageShown';
 import { useWatch } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { Constant } from '../Tool/constant';
@@ -113,7 +114,7 @@ export function Tabs(): React.JSX.Element {
         {pages.map((element, i) =>
           shown.has(i) ? (
             <View key={i} style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]} testID={i === page ? 'tab-current' : undefined}>
-              {element}
+              <TabShownContext.Provider value={i === page}>{element}</TabShownContext.Provider>
             </View>
           ) : null,
         )}

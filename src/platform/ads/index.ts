@@ -97,6 +97,9 @@ export class SimulatedAdService implements AdService {
 }
 
 export const simulatedAds = new SimulatedAdService();
+// A browser test sets the simulated video's length through a page global before start-up.
+const adOptions = (globalThis as { __ZARQ_ADS__?: { seconds?: unknown } }).__ZARQ_ADS__;
+if (typeof adOptions?.seconds === 'number' && adOptions.seconds >= 0) simulatedAds.seconds = adOptions.seconds;
 
 let service: AdService = simulatedAds;
 

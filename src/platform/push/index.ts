@@ -86,7 +86,12 @@ export class MemoryPush implements PushBackend {
   }
 }
 
-let backend: PushBackend = new MemoryPush();
+const memoryPush = new MemoryPush();
+// A browser test switches the simulated phone's notifications off through a page global.
+if ((globalThis as { __ZARQ_PUSH__?: { notificationsOff?: unknown } }).__ZARQ_PUSH__?.notificationsOff === true) {
+  memoryPush.enabled = false;
+}
+let backend: PushBackend = memoryPush;
 
 /** The service's single shared instance. */
 export const JPush = {

@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdHost } from '../../../platform/ads/AdHost';
+import { DatePickerHost } from '../../../platform/pickers/DatePickerHost';
 import { CrashReporter } from '../../../platform/crash';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
@@ -106,6 +107,7 @@ export function FeedbackHost(): React.JSX.Element {
       {dialogs.map((d) => (
         <Dialog key={d.id} dialog={d} />
       ))}
+      <DatePickerHost />
       <OverlayLayer item={overlay} />
       <AdHost />
     </View>

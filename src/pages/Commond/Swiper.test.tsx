@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { TabShownContext } from './pageShown';
+import { SETTLE_MS, Swiper, SwiperEngine, type SwiperProps } from './Swiper';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function engine(count: number, loop = true, initialIndex = 0) {
+  const moves: [number, boolean][] = [];
+  const changes: number[] = [];
+  const e = new SwiperEngine({ count, itemWidth: 100, loop, initialIndex, onIndexChanged: (i) => changes.push(i) });
+  e.attach({ scrollTo: (offset, animated) => moves.push([offset, animated]) });
+  return { e, moves, changes };
+}
+
+describe('SwiperEngine', () => {
+  test.each<[string, number, boolean, number, number, number]>([
+    // name, count, loop, initial index, rendered cards, start offset
+    ['a loop renders three copies and starts in the middle one', 3, true, 0, 9, 300],
+    ['the first card shown may be another', 3, true, 2, 9, 500],
+    ['an index past the end is taken as the last card', 3, true, 7, 9, 500],
+    ['one card does not loop', 1, true, 0, 1, 0],
+    ['without a loop one copy', 3, false, 1, 3, 100],
+    ['no cards', 0, true, 0, 0, 0],
+  ])('%s', (_name, count, loop, initial, rendered, offset) => {
+    const { e } = engine(count, loop, initial);
+    expect(e.renderedCount).toBe(rendered);
+    expect(e.offset).toBe(offset);
+  });
+
+  test.each<[string, number, number, [number, boolean][], number[]]>([
+    // name, settle offset, index after, jumps, index changes
+    ['a move in the middle copy takes its card', 410, 1, [], [1]],
+    ['a move to the card before the first wraps to the last, recentred without animation', 200, 2, [[500, false]], [2]],
+    ['a move past the last wraps to the first', 600, 0, [[300, false]], []],
+    ['staying on the card reports nothing', 290, 0, [], []],
+    ['an offset beyond the cards is taken as the last rendered one', 5000, 2, [[500, false]], [2]],
+  ])('%s', (_name, offset, index, jumps, changes) => {
+    const run = engine(3);
+    run.e.settle(offset);
+    expect(run.e.index).toBe(index);
+    expect(run.moves).toEqual(jumps);
+    expect(run.changes).toEqual(changes);
+  });
+
+  test('turning by itself goes one card on and wraps around in a loop', () => {
+    const { e, moves, changes } = engine(3);
+    e.next();
+    e.next();
+    e.next();
+    // The third move lands in the outer copy; the next one recentres first.
+    e.next();
+    expect(changes).toEqual([1, 2, 0, 1]);
+    expect(moves).toEqual([
+      [400, true],
+      [500, true],
+      [600, true],
+      [300, false],
+      [400, true],
+    ]);
+  });
+
+  test('without a loop the last card goes back to the first', () => {
+    const { e, moves, changes } = engine(2, false, 1);
+    e.next();
+    expect(moves).toEqual([[0, true]]);
+    expect(changes).toEqual([0]);
+  });
+});
+
+const pictures = ['a', 'b', 'c', 'd', 'e'];
+
+function Carousel(props: Partial<SwiperProps<string>> & { shown?: boolean }) {
+  const { shown = true, ...rest } = props;
+  return (
+    <TabShownContext.Provider value={shown}>
+      <Swiper items={pictures} renderItem={(p) => <Text>{p}</Text>} width={300} height={150} {...rest} />
+    </TabShownContext.Provider>
+  );
+}
+
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+const fraction = () => screen.queryByTestId('swiper-fraction')?.props.children as string | undefined;
+
+describe('Swiper', () => {
+  test('turns by itself every delay, and a touch stops it for good', () => {
+    const changes: number[] = [];
+    render(<Carousel autoplay autoplayDelay={3000} pagination="fraction" onIndexChanged={(i) => changes.push(i)} />);
+    expect(fraction()).toBe('1/5');
+    advance(3000);
+    expect(fraction()).toBe('2/5');
+    advance(3000);
+    expect(fraction()).toBe('3/5');
+    fireEvent(screen.getByTestId('swiper-list'), 'touchStart');
+    advance(9000);
+    expect(fraction()).toBe('3/5');
+    expect(changes).toEqual([1, 2]);
+  });
+
+  test('a settled drag changes the card on show', () => {
+    const changes: number[] = [];
+    render(<Carousel pagination="dots" onIndexChanged={(i) => changes.push(i)} />);
+    // The middle copy starts at 5 × 300; two cards on.
+    fireEvent.scroll(screen.getByTestId('swiper-list'), { nativeEvent: { contentOffset: { x: 2100, y: 0 } } });
+    expect(changes).toEqual([]);
+    advance(SETTLE_MS);
+    expect(changes).toEqual([2]);
+    expect(screen.getAllByTestId('swiper-dot')).toHaveLength(4);
+    expect(screen.getByTestId('swiper-dot-active')).toBeTruthy();
+  });
+
+  test('does not turn while its tab is hidden, and goes on when shown again', () => {
+    const view = render(<Carousel autoplay pagination="fraction" />);
+    view.rerender(<Carousel autoplay pagination="fraction" shown={false} />);
+    advance(9000);
+    expect(fraction()).toBe('1/5');
+    view.rerender(<Carousel autoplay pagination="fraction" />);
+    advance(3000);
+    expect(fraction()).toBe('2/5');
+  });
+
+  test.each<[string, string[], boolean, number]>([
+    ['one picture neither turns nor shows a pill', ['a'], true, 1],
+    ['no pictures render nothing', [], true, 0],
+  ])('%s', (_name, items, autoplay, cards) => {
+    render(<Carousel items={items} autoplay={autoplay} pagination="fraction" />);
+    expect(fraction()).toBeUndefined();
+    expect(screen.queryAllByTestId(/^swiper-card-/)).toHaveLength(cards);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('leaves no timer behind when it goes', () => {
+    const view = render(<Carousel autoplay />);
+    fireEvent.scroll(screen.getByTestId('swiper-list'), { nativeEvent: { contentOffset: { x: 1800, y: 0 } } });
+    view.unmount();
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,386 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { usePageShown } from './pageShown';
+
+// A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
+// the end wraps around to the start, and it may turn by itself until the user touches it.
+//
+// Looping renders the cards three times and keeps the view in the middle copy: when a
+// move settles in an outer copy it jumps, without animation, to the same card in the middle.
+
+/** A scroll settles this long after its last scroll event (the web has no momentum end). */
+export const SETTLE_MS = 120;
+
+/** What the engine needs of the scroll view it drives. */
+export interface SwiperTarget {
+  /** Moves to an offset; animated over `durationMs` when given, else the platform's own move. */
+  scrollTo(offset: number, animated: boolean, durationMs?: number): void;
+}
+
+export interface SwiperEngineOptions {
+  count: number;
+  itemWidth: number;
+  loop: boolean;
+  initialIndex: number;
+  onIndexChanged?: (index: number) => void;
+}
+
+/** The carousel's position rules, apart from the view. */
+export class SwiperEngine {
+  readonly count: number;
+  readonly itemWidth: number;
+  readonly loop: boolean;
+  private target: SwiperTarget | null = null;
+  private onIndexChanged: ((index: number) => void) | undefined;
+  /** Position among the rendered cards (all copies). */
+  private virtual: number;
+  private shownIndex: number;
+
+  constructor(options: SwiperEngineOptions) {
+    this.count = Math.max(0, options.count);
+    this.itemWidth = options.itemWidth;
+    // One card has nothing to wrap around to.
+    this.loop = options.loop && this.count >= 2;
+    this.onIndexChanged = options.onIndexChanged;
+    this.shownIndex = this.count === 0 ? 0 : Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.count - 1);
+    this.virtual = this.base + this.shownIndex;
+  }
+
+  /** How many cards are rendered: three copies when looping. */
+  get renderedCount(): number {
+    return this.loop ? this.count * 3 : this.count;
+  }
+
+  private get base(): number {
+    return this.loop ? this.count : 0;
+  }
+
+  /** The card (0…count−1) a rendered position shows. */
+  indexOf(position: number): number {
+    if (this.count === 0) return 0;
+    return ((position % this.count) + this.count) % this.count;
+  }
+
+  get index(): number {
+    return this.shownIndex;
+  }
+
+  /** The offset the view starts at. */
+  get offset(): number {
+    return this.virtual * this.itemWidth;
+  }
+
+  attach(target: SwiperTarget | null): void {
+    this.target = target;
+  }
+
+  setOnIndexChanged(fn: ((index: number) => void) | undefined): void {
+    this.onIndexChanged = fn;
+  }
+
+  /** A scroll came to rest at `offset`: take its card, recentre a wrapped loop. */
+  settle(offset: number): void {
+    if (this.count === 0 || this.itemWidth <= 0) return;
+    const last = this.renderedCount - 1;
+    let position = Math.min(Math.max(0, Math.round(offset / this.itemWidth)), last);
+    if (this.loop && (position < this.count || position >= 2 * this.count)) {
+      position = this.count + this.indexOf(position);
+      this.target?.scrollTo(position * this.itemWidth, false);
+    }
+    this.virtual = position;
+    this.show(this.indexOf(position));
+  }
+
+  /** One card on (autoplay); without a loop the last card goes back to the first. */
+  next(durationMs?: number): void {
+    if (this.count < 2) return;
+    if (this.loop && (this.virtual < this.count || this.virtual >= 2 * this.count)) {
+      // The last move has not settled yet: recentre before going on.
+      this.virtual = this.count + this.indexOf(this.virtual);
+      this.target?.scrollTo(this.virtual * this.itemWidth, false);
+    }
+    let position = this.virtual + 1;
+    if (!this.loop && position >= this.count) position = 0;
+    this.virtual = position;
+    this.target?.scrollTo(position * this.itemWidth, true, durationMs);
+    // Where the move ends is confirmed by its settle; the index follows at once.
+    this.show(this.indexOf(position));
+  }
+
+  private show(index: number): void {
+    if (index === this.shownIndex) return;
+    this.shownIndex = index;
+    this.onIndexChanged?.(index);
+  }
+}
+
+export interface SwiperProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => React.ReactNode;
+  /** Width of the visible box; the cards are centred in it. */
+  width: number;
+  height: number;
+  /** Width of one card; the full box by default. */
+  itemWidth?: number;
+  /** Scale of the neighbours of the centred card (1: none). */
+  neighbourScale?: number;
+  /** Wrap from the last card to the first (with two or more cards). Default true. */
+  loop?: boolean;
+  /** Turn by itself until the user touches it. Default false. */
+  autoplay?: boolean;
+  /** Time a card stands before the next turns in. Default 3000 ms. */
+  autoplayDelay?: number;
+  /** Length of a turn by itself. Default 200 ms. */
+  duration?: number;
+  /** 'dots' under the cards, 'fraction' an "i/n" pill in the lower right corner, or none. */
+  pagination?: 'dots' | 'fraction' | 'none';
+  dotColor?: string;
+  activeDotColor?: string;
+  /** The card shown first. */
+  initialIndex?: number;
+  /** The card on show changed (index from 0). */
+  onIndexChanged?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const useNative = Platform.OS !== 'web';
+
+/** Moves the scroll view over a timed animation, frame by frame (the scroll view's own move has a fixed length). */
+class TimedScroll {
+  private readonly value = new Animated.Value(0);
+  private listener: string | null = null;
+  constructor(private readonly view: () => ScrollView | null) {}
+
+  run(from: number, to: number, durationMs: number): void {
+    this.stop();
+    this.value.setValue(from);
+    this.listener = this.value.addListener(({ value }) => this.view()?.scrollTo({ x: value, animated: false }));
+    Animated.timing(this.value, { toValue: to, duration: durationMs, easing: Easing.inOut(Easing.quad), useNativeDriver: false }).start(() =>
+      this.stop(),
+    );
+  }
+
+  stop(): void {
+    this.value.stopAnimation();
+    if (this.listener !== null) this.value.removeListener(this.listener);
+    this.listener = null;
+  }
+}
+
+/** The scroll view, its offset and its settle timer, kept for the carousel's life. */
+class SwiperView implements SwiperTarget {
+  private list: ScrollView | null = null;
+  readonly scrollX = new Animated.Value(0);
+  private readonly timed = new TimedScroll(() => this.list);
+  private engine: SwiperEngine | null = null;
+  private x = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly setList = (list: ScrollView | null) => {
+    this.list = list;
+  };
+
+  scrollTo(offset: number, animated: boolean, durationMs?: number): void {
+    const view = this.list;
+    if (!view) return;
+    if (animated && durationMs !== undefined) {
+      this.timed.run(this.x, offset, durationMs);
+    } else {
+      this.timed.stop();
+      this.x = offset;
+      view.scrollTo({ x: offset, animated });
+    }
+  }
+
+  /** Drives this view from `engine` until the returned function is called. */
+  attach(engine: SwiperEngine): () => void {
+    this.engine = engine;
+    engine.attach(this);
+    this.recentre();
+    return () => {
+      engine.attach(null);
+      if (this.engine === engine) this.engine = null;
+      this.timed.stop();
+      this.clearSettle();
+    };
+  }
+
+  /** Puts the view on the engine's card (start, new layout). */
+  readonly recentre = () => {
+    const engine = this.engine;
+    if (!engine) return;
+    this.x = engine.offset;
+    this.scrollX.setValue(engine.offset);
+    this.list?.scrollTo({ x: engine.offset, animated: false });
+  };
+
+  stopTimedMove(): void {
+    this.timed.stop();
+  }
+
+  private clearSettle(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  // Settling: on every platform after the scroll events stop; on phones also at the momentum's end.
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    this.x = x;
+    this.clearSettle();
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.engine?.settle(x);
+    }, SETTLE_MS);
+  };
+
+  readonly onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.clearSettle();
+    this.engine?.settle(e.nativeEvent.contentOffset.x);
+  };
+
+  readonly scrollHandler = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
+    useNativeDriver: useNative,
+    listener: (e) => this.onScroll(e as NativeSyntheticEvent<NativeScrollEvent>),
+  });
+}
+
+export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
+  const count = props.items.length;
+  const itemWidth = props.itemWidth ?? props.width;
+  const loop = props.loop ?? true;
+  const shown = usePageShown();
+  const [view] = useState(() => new SwiperView());
+  const [index, setIndex] = useState(() => Math.min(Math.max(0, props.initialIndex ?? 0), Math.max(0, count - 1)));
+  const [touched, setTouched] = useState(false);
+  const { onIndexChanged } = props;
+
+  // A new engine whenever the cards or their measure change; the card on show is kept.
+  const [engine, setEngine] = useState(() => new SwiperEngine({ count, itemWidth, loop, initialIndex: index }));
+  if (engine.count !== count || engine.itemWidth !== itemWidth || engine.loop !== (loop && count >= 2)) {
+    setEngine(new SwiperEngine({ count, itemWidth, loop, initialIndex: Math.min(index, Math.max(0, count - 1)) }));
+  }
+  useEffect(() => {
+    engine.setOnIndexChanged((i) => {
+      setIndex(i);
+      onIndexChanged?.(i);
+    });
+  }, [engine, onIndexChanged]);
+  useEffect(() => view.attach(engine), [view, engine]);
+
+  // Turning by itself: only on screen, never after a touch.
+  const playing = (props.autoplay ?? false) && !touched && shown && count >= 2;
+  const delay = props.autoplayDelay ?? 3000;
+  const duration = props.duration ?? 200;
+  useEffect(() => {
+    if (!playing) return;
+    const timer = setInterval(() => engine.next(duration), delay);
+    return () => clearInterval(timer);
+  }, [playing, engine, delay, duration]);
+
+  const stopPlaying = () => {
+    view.stopTimedMove();
+    if (!touched) setTouched(true);
+  };
+  const scrollX = view.scrollX;
+  const attachList = useCallback((list: ScrollView | null) => view.setList(list), [view]);
+
+  const pad = Math.max(0, (props.width - itemWidth) / 2);
+  const scale = props.neighbourScale ?? 1;
+  const cards: React.ReactNode[] = [];
+  for (let position = 0; position < engine.renderedCount; position++) {
+    const i = engine.indexOf(position);
+    const item = props.items[i] as T;
+    const centre = position * itemWidth;
+    const transform =
+      scale === 1
+        ? undefined
+        : [
+            {
+              scale: scrollX.interpolate({
+                inputRange: [centre - itemWidth, centre, centre + itemWidth],
+                outputRange: [scale, 1, scale],
+                extrapolate: 'clamp',
+              }),
+            },
+          ];
+    cards.push(
+      <Animated.View key={position} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
+        {props.renderItem(item, i)}
+      </Animated.View>,
+    );
+  }
+
+  const pagination = props.pagination ?? 'none';
+  return (
+    <View style={[{ width: props.width, height: props.height }, props.style]} testID={props.testID ?? 'swiper'}>
+      <Animated.ScrollView
+        ref={attachList}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={itemWidth > 0 ? itemWidth : undefined}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        scrollEventThrottle={16}
+        contentOffset={{ x: engine.offset, y: 0 }}
+        contentContainerStyle={{ paddingHorizontal: pad }}
+        onScroll={view.scrollHandler}
+        onMomentumScrollEnd={view.onMomentumEnd}
+        onScrollBeginDrag={stopPlaying}
+        onTouchStart={stopPlaying}
+        {...(Platform.OS === 'web' ? { onPointerDown: stopPlaying } : null)}
+        onLayout={view.recentre}
+        testID={`${props.testID ?? 'swiper'}-list`}
+      >
+        {cards}
+      </Animated.ScrollView>
+      {pagination === 'dots' && count >= 2 ? (
+        <View style={styles.dots} pointerEvents="none" testID="swiper-dots">
+          {props.items.map((_item, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { backgroundColor: i === index ? (props.activeDotColor ?? '#FF51DC') : (props.dotColor ?? '#FFFFFF') }]}
+              testID={i === index ? 'swiper-dot-active' : 'swiper-dot'}
+            />
+          ))}
+        </View>
+      ) : null}
+      {pagination === 'fraction' && count >= 2 ? (
+        <View style={styles.pill} pointerEvents="none">
+          <Text style={styles.pillText} allowFontScaling={false} testID="swiper-fraction">
+            {`${index + 1}/${count}`}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 8, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
+  pill: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  pillText: { color: '#FFFFFF', fontSize: 12 },
+});

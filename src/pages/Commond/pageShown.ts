@@ -1,0 +1,44 @@
+import { NavigationContext } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+/**
+ * False around a tab page while another tab is shown. The tab shell keeps hidden tab
+ * pages mounted, so self-running parts (carousels, tickers) read this to stop their timers.
+ */
+export const TabShownContext = createContext(true);
+
+function useScreenFocused(): boolean {
+  // Optional: parts are also drawn outside a navigator (tests, the gallery).
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+function subscribeAppState(changed: () => void): () => void {
+  const subscription = AppState.addEventListener('change', changed);
+  return () => subscription.remove();
+}
+
+function useAppActive(): boolean {
+  return useSyncExternalStore(subscribeAppState, () => AppState.currentState !== 'background');
+}
+
+/** True while the part is on screen: its tab shown, its page on top, the app in front. */
+export function usePageShown(): boolean {
+  const tabShown = useContext(TabShownContext);
+  const focused = useScreenFocused();
+  const active = useAppActive();
+  return tabShown && focused && active;
+}
