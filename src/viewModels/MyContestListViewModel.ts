@@ -33,6 +33,7 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
   private _gameList: readonly T[] = [];
   private _selectedGame: GameListModel | null = null;
   private _allgameList: readonly GameListModel[] = [];
+  private _loaded = false;
 
   constructor(filter: Record<string, FilterValue>) {
     super();
@@ -79,6 +80,11 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
     this.notifyListeners();
   }
 
+  /** True once a load has ended: the empty state shows only then. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   /** A copy of the filter with one key changed, then page 1 again. */
   setFilter(key: string, value: FilterValue): Promise<void> {
     this.sortParmas = { ...this._sortParmas, [key]: value };
@@ -113,6 +119,10 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
     };
     if (isRefresh) await this.refreshPage(fetch, { loading: true, label: 'my contests' });
     else await this.loadNextPage(fetch, { loading: true, label: 'my contests' });
+    if (!this._loaded && !this.disposed) {
+      this._loaded = true;
+      this.notifyListeners();
+    }
   }
 
   private async page(filter: Record<string, FilterValue>, page: number, isRefresh: boolean, isCurrent: () => boolean): Promise<PageOutcome> {

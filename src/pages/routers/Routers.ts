@@ -21,6 +21,7 @@ import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
 import { WebViewPage } from '../tabs/webView';
 import { kinds, RouteArgumentError } from './argKinds';
+import { lazyPage } from './lazyPage';
 import { routers } from './routeTable';
 import { BadRouteArgument, NotFound } from './NotFound';
 
@@ -84,12 +85,12 @@ export const pages: Record<string, Page> = {
   AddressManager: null,
   AddressEdit: null,
   // my page
-  MyCreateGame: null,
-  MyJoinGame: null,
-  MyInfo: null,
-  EditUserInfo: null,
-  InvitePartner: null,
-  MyPartner: null,
+  MyCreateGame: lazyPage(() => import('../my/MyCreateGame'), 'MyCreateGame'),
+  MyJoinGame: lazyPage(() => import('../my/MyJoinGame'), 'MyJoinGame'),
+  MyInfo: lazyPage(() => import('../my/MyInfo'), 'MyInfo'),
+  EditUserInfo: lazyPage(() => import('../my/EditUserInfo'), 'EditUserInfo'),
+  InvitePartner: lazyPage(() => import('../my/InvitePartner'), 'InvitePartner'),
+  MyPartner: lazyPage(() => import('../my/MyPartner'), 'MyPartner'),
 };
 
 /** Plugs a page in at run time (tests, or a part of the app registering itself). */

@@ -106,5 +106,7 @@ export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/newsDetail',
   '/gameDetail',
   '/createContestDetail',
+  // Fixed content only; links are its one way in.
+  '/myPartner',
 ]);
 
