@@ -118,6 +118,8 @@ export function e2e(name: string, fn: (app: AppFixture) => Promise<void>, timeou
 /** The seeded accounts (dev-server/README.md). */
 export const SEED_FULL = '13800138000';
 export const SEED_EMPTY = '13900139000';
+/** Bound to an auto-chess account: a quick start seats this player at once. */
+export const SEED_DODO = '13700137000';
 
 function loginTimeNow(): string {
   // The app reads "loginTime" as local wall time; the browser runs in Asia/Shanghai.
