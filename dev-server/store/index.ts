@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
+import { seedProfiles } from './profiles';
 
 import { createCardStore, type CardStore } from './cardContests';
 
@@ -182,6 +183,7 @@ export function createStore(): Store {
   }
   // The first account starts with the sample address book and orders.
   const first = SEED_ACCOUNTS[0].id;
+  seedProfiles(store, first);
   const addressSample = sampleJson('AddressListResponse');
   store.addresses.set(first, ((addressSample.data as Address[]) ?? []).map((a) => ({ ...a, user_id: first })));
   const orderSample = sampleJson('OrderListResponse');

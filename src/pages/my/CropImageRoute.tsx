@@ -1,8 +1,10 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PickedPhoto } from '../../platform/photos';
+import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { useListen } from '../../provider/ProviderWidget';
 import { cropAndUpload, framedArea, MAX_ZOOM, panLimits } from '../../viewModels/avatarUpload';
 import { layerStore } from '../Commond/layerStore';
 import { Constant } from '../Tool/constant';
@@ -20,6 +22,92 @@ const touchDistance = (e: GestureResponderEvent): number | null => {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 };
 
+/** The picture's zoom and offset under the frame, and the page's one-at-a-time flags. */
+class CropState extends ChangeNotifier {
+  private _view: View2D = { scale: 1, x: 0, y: 0 };
+  /** Set from "确定" until the upload answered or the crop failed. */
+  busy = false;
+  /** The page gave its answer; nothing further counts. */
+  finished = false;
+  private frame = 0;
+
+  constructor(
+    readonly photo: PickedPhoto,
+    private readonly onDone: (url: string) => void,
+  ) {
+    super();
+  }
+
+  get view(): View2D {
+    return this._view;
+  }
+
+  /** The frame's side on screen; the offset is kept within the new limits. */
+  setFrame(frame: number): void {
+    if (frame === this.frame) return;
+    this.frame = frame;
+    this.set(this._view);
+  }
+
+  /** Moves or zooms, kept so that the frame never shows past the picture's edge. */
+  set(next: View2D): void {
+    const scale = Math.max(1, Math.min(MAX_ZOOM, next.scale));
+    const lim = panLimits(this.photo, this.frame, scale);
+    this._view = { scale, x: Math.max(-lim.x, Math.min(lim.x, next.x)), y: Math.max(-lim.y, Math.min(lim.y, next.y)) };
+    this.notifyListeners();
+  }
+
+  finish(url: string): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.onDone(url);
+  }
+
+  cancel(): void {
+    if (!this.busy) this.finish('');
+  }
+
+  async confirm(): Promise<void> {
+    if (this.busy || this.finished) return;
+    this.busy = true;
+    try {
+      const outcome = await cropAndUpload(this.photo, framedArea(this.photo, this.frame, this._view));
+      if (outcome.kind === 'uploaded') this.finish(outcome.url);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** One finger moves the picture, two zoom it from where the pinch started. */
+  responder() {
+    let start: View2D = this._view;
+    let startDistance: number | null = null;
+    let panOrigin = { dx: 0, dy: 0 };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        start = this._view;
+        startDistance = touchDistance(e);
+        panOrigin = { dx: 0, dy: 0 };
+      },
+      onPanResponderMove: (e, g) => {
+        const distance = touchDistance(e);
+        if (distance !== null) {
+          if (startDistance === null) {
+            startDistance = distance;
+            start = this._view;
+            panOrigin = { dx: g.dx, dy: g.dy };
+          }
+          this.set({ ...start, scale: (start.scale * distance) / Math.max(1, startDistance) });
+          return;
+        }
+        this.set({ ...start, x: start.x + g.dx - panOrigin.dx, y: start.y + g.dy - panOrigin.dy });
+      },
+    });
+  }
+}
+
 export interface CropImageRouteProps {
   photo: PickedPhoto;
   /** Called once: the new avatar's address, or "" after a cancel or a refused upload. */
@@ -35,65 +123,10 @@ export function CropImageRoute({ photo, onDone }: CropImageRouteProps): React.JS
   const insets = useSafeAreaInsets();
   const areaH = Math.round(screenH * 0.8);
   const frame = Math.min(screenW, areaH) - 24;
-  const [view, setView] = useState<View2D>({ scale: 1, x: 0, y: 0 });
-  const viewRef = useRef(view);
-  viewRef.current = view;
-  const busy = useRef(false);
-  const finished = useRef(false);
-
-  const finish = (url: string) => {
-    if (finished.current) return;
-    finished.current = true;
-    onDone(url);
-  };
-
-  const fit = (next: View2D): View2D => {
-    const scale = Math.max(1, Math.min(MAX_ZOOM, next.scale));
-    const lim = panLimits(photo, frame, scale);
-    return { scale, x: Math.max(-lim.x, Math.min(lim.x, next.x)), y: Math.max(-lim.y, Math.min(lim.y, next.y)) };
-  };
-  const fitRef = useRef(fit);
-  fitRef.current = fit;
-
-  const responder = useMemo(() => {
-    let start: View2D = { scale: 1, x: 0, y: 0 };
-    let startDistance: number | null = null;
-    let panOrigin = { dx: 0, dy: 0 };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (e) => {
-        start = viewRef.current;
-        startDistance = touchDistance(e);
-        panOrigin = { dx: 0, dy: 0 };
-      },
-      onPanResponderMove: (e, g) => {
-        const distance = touchDistance(e);
-        if (distance !== null) {
-          // A second finger: zoom from where the pinch started.
-          if (startDistance === null) {
-            startDistance = distance;
-            start = viewRef.current;
-            panOrigin = { dx: g.dx, dy: g.dy };
-          }
-          setView(fitRef.current({ ...start, scale: (start.scale * distance) / Math.max(1, startDistance) }));
-          return;
-        }
-        setView(fitRef.current({ ...start, x: start.x + g.dx - panOrigin.dx, y: start.y + g.dy - panOrigin.dy }));
-      },
-    });
-  }, []);
-
-  const confirm = async () => {
-    if (busy.current || finished.current) return;
-    busy.current = true;
-    try {
-      const outcome = await cropAndUpload(photo, framedArea(photo, frame, viewRef.current));
-      if (outcome.kind === 'uploaded') finish(outcome.url);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const [state] = useState(() => new CropState(photo, onDone));
+  useEffect(() => state.setFrame(frame), [state, frame]);
+  const [responder] = useState(() => state.responder());
+  const view = useListen(state).view;
 
   const base = Math.max(frame / photo.width, frame / photo.height);
   const shownW = photo.width * base * view.scale;
@@ -125,12 +158,12 @@ export function CropImageRoute({ photo, onDone }: CropImageRouteProps): React.JS
         </View>
       </View>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + setWidth(20) }]}>
-        <Pressable onPress={() => !busy.current && finish('')} style={styles.button} accessibilityRole="button" testID="crop-cancel">
+        <Pressable onPress={() => state.cancel()} style={styles.button} accessibilityRole="button" testID="crop-cancel">
           <Text allowFontScaling={false} style={{ color: Constant.COLOR_White, fontSize: Constant.FontSize_32 }}>
             取消
           </Text>
         </Pressable>
-        <Pressable onPress={() => void confirm()} style={styles.button} accessibilityRole="button" testID="crop-confirm">
+        <Pressable onPress={() => void state.confirm()} style={styles.button} accessibilityRole="button" testID="crop-confirm">
           <Text allowFontScaling={false} style={{ color: Constant.COLOR_White, fontSize: Constant.FontSize_32 }}>
             确定
           </Text>

@@ -63,6 +63,12 @@ export function ContestCard({ item, classOf, second }: { item: CardFields; class
   );
 }
 
+/** The filter layer's list `index` opened when it was hidden, or the layer closed when it was shown. */
+export function toggleLayer(layer: PoplayerModel, index: number): void {
+  layer.showIndex = index;
+  layer.setHiddenPoplayer(!layer.hiddenPoplayer);
+}
+
 /** The game grid of the filter layer: a pick filters by that game and closes the layer. */
 export function GameFilterGrid({ model }: { model: MyContestListViewModel<unknown> }) {
   const layer = useModel(PoplayerModel);
@@ -72,7 +78,7 @@ export function GameFilterGrid({ model }: { model: MyContestListViewModel<unknow
       selected={model.selectedGame}
       onPick={(game) => {
         void model.chooseGame(game);
-        layer.hiddenPoplayer = true;
+        layer.setHiddenPoplayer(true);
       }}
     />
   );

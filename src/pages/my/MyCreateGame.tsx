@@ -42,16 +42,14 @@ function ApplyBody() {
         {
           title: '全部',
           testID: 'filter-game',
-          onChanged: () => {
-            layer.hiddenPoplayer = !layer.hiddenPoplayer;
-          },
+          onChanged: () => layer.setHiddenPoplayer(!layer.hiddenPoplayer),
         },
         {
           title: '日期',
           testID: 'filter-day',
           onChanged: () => {
             // The grid closes before the calendar opens.
-            if (!layer.hiddenPoplayer) layer.hiddenPoplayer = true;
+            if (!layer.hiddenPoplayer) layer.setHiddenPoplayer(true);
             void pickFilterDay(String(model.sortParmas['time'] ?? '')).then((day) => {
               if (day !== null && !model.disposed) void model.setFilter('time', day);
             });

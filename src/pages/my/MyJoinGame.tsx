@@ -12,7 +12,7 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { ContestCard, ContestListPage, GameFilterGrid } from './MyContestList';
+import { ContestCard, ContestListPage, GameFilterGrid, toggleLayer } from './MyContestList';
 
 /** The sort options, in order. */
 export const JOIN_SORTS: readonly GameSortParam[] = [
@@ -50,7 +50,7 @@ function SortList({ model }: { model: JoinGameViewModel }) {
           id={sort.orderby}
           clickBlock={(orderby) => {
             void model.setFilter('orderby', orderby);
-            layer.hiddenPoplayer = true;
+            layer.setHiddenPoplayer(true);
           }}
           testID={`sort-${sort.label}`}
         >
@@ -74,18 +74,14 @@ function SortList({ model }: { model: JoinGameViewModel }) {
 function JoinBody() {
   const model = useListen(useModel(JoinGameViewModel));
   const layer = useListen(useModel(PoplayerModel));
-  const toggle = (index: number) => {
-    layer.showIndex = index;
-    layer.hiddenPoplayer = !layer.hiddenPoplayer;
-  };
   return (
     <ContestListPage
       title="我参与的比赛"
       model={model}
       spread="around"
       tabs={[
-        { title: '综合', onChanged: () => toggle(0), testID: 'filter-sort' },
-        { title: '全部', onChanged: () => toggle(1), testID: 'filter-game' },
+        { title: '综合', onChanged: () => toggleLayer(layer, 0), testID: 'filter-sort' },
+        { title: '全部', onChanged: () => toggleLayer(layer, 1), testID: 'filter-game' },
         {
           title: '日期',
           testID: 'filter-day',
