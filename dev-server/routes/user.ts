@@ -29,6 +29,10 @@ function profileJson(user: DevUser, ctx: Ctx): Row {
   return row;
 }
 
+/** The last avatar file each store took, for tests to see what the app sent. */
+const lastUploads = new WeakMap<object, { filename: string; contentType: string; size: number }>();
+export const lastAvatarUpload = (store: object) => lastUploads.get(store) ?? null;
+
 /** The region: the three names come together, each filled. */
 const REGION_KEYS = ['location_province', 'location_city', 'location_county'] as const;
 
@@ -190,6 +194,7 @@ export function registerUserRoutes(router: Router): void {
       if (!file) return fail(1, '请选择图片');
       if (!/^image\/(png|jpe?g|gif|webp)$/i.test(file.contentType)) return fail(1, '图片格式不正确');
       if (file.data.length === 0) return fail(1, '图片为空');
+      lastUploads.set(ctx.state.store, { filename: file.filename, contentType: file.contentType, size: file.data.length });
       user.avatarUrl = `/uploads/avatar/${user.id}_${Date.now()}.png`;
       return ok(user.avatarUrl, '上传成功');
     }),

@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
+import { base64Decode } from '../../common/aes';
 import { CrashReporter } from '../crash';
 
 // The photo library, its permission and the crop, behind our own interface: expo-image-picker
@@ -64,6 +65,18 @@ const FORMATS: Record<string, SaveFormat> = { 'image/png': SaveFormat.PNG, 'imag
 const formatOf = (photo: PickedPhoto): SaveFormat => FORMATS[photo.mimeType ?? ''] ?? SaveFormat.JPEG;
 const typeOf = (format: SaveFormat): string => `image/${format}`;
 
+/** The bytes behind a blob or base64 data address, as a Blob of the given type. */
+async function bytesOf(uri: string, type: string): Promise<Blob> {
+  const data = /^data:[^;,]*;base64,(.*)$/s.exec(uri);
+  if (data) {
+    const bytes = base64Decode(data[1] ?? '');
+    if (bytes === null) throw new Error('unreadable picture data');
+    return new Blob([bytes as BlobPart], { type });
+  }
+  const blob = await (await fetch(uri)).blob();
+  return blob.type === type ? blob : new Blob([blob], { type });
+}
+
 const expoLibrary: PhotoLibrary = {
   getPermission: () => ImagePicker.getMediaLibraryPermissionsAsync(),
   requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
@@ -97,10 +110,9 @@ const expoLibrary: PhotoLibrary = {
   async uploadPart(croppedUri, photo) {
     const type = typeOf(formatOf(photo));
     if (isInMemoryAddress(croppedUri)) {
-      // The web's crop is a blob address: send its bytes under the picked file's own name.
-      const blob = await (await fetch(croppedUri)).blob();
+      // The web holds the crop in memory: its bytes go under the picked file's own name.
       const name = photo.fileName && photo.fileName !== '' ? photo.fileName : `avatar.${formatOf(photo)}`;
-      return { blob: blob.type ? blob : new Blob([blob], { type }), name };
+      return { blob: await bytesOf(croppedUri, type), name };
     }
     return { file: { uri: croppedUri, name: fileNameOf(croppedUri), type } };
   },
