@@ -49,7 +49,6 @@ export function registerContentRoutes(router: Router): void {
     return sampleAnswer(ctx, 'HomeDataResponse');
   });
   router.get('/h5/getgamelist', (ctx) => sampleAnswer(ctx, 'GameListResponse'));
-  router.get('/app/leftSlide', (ctx) => sampleAnswer(ctx, 'HomeDrawerResponse'));
   router.get(
     '/app/mySignUpActivity',
     authed((ctx, user) => {

@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
+import { seedSignIns } from './home';
 
 export interface DevUser {
   id: number;
@@ -179,6 +180,8 @@ export function createStore(): Store {
   const orderSample = sampleJson('OrderListResponse');
   const orderRows = ((orderSample.data as { data?: Record<string, unknown>[] })?.data ?? []).map((o) => ({ ...o, user_id: first }));
   store.orders.set(first, orderRows);
+  // A fresh store is made with the server clock at its start (a reset puts the offset back to 0).
+  seedSignIns(store, Date.now());
   return store;
 }
 
