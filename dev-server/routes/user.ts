@@ -16,7 +16,7 @@ import {
   videoTaskId,
 } from '../store/home';
 import { serverDate } from '../clock';
-import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
+import { authed, fail, intParam, missing, ok, paged, today } from './common';
 
 type Row = Record<string, unknown>;
 
