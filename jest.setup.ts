@@ -72,3 +72,37 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView, PagerView };
 });
+
+// expo-video has no player under jest: players are plain objects, counted while not released.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const live = new Set<object>();
+  const createVideoPlayer = jest.fn((source: unknown) => {
+    const player = {
+      source,
+      playing: false,
+      play: jest.fn(() => {
+        player.playing = true;
+      }),
+      pause: jest.fn(() => {
+        player.playing = false;
+      }),
+      release: jest.fn(() => {
+        live.delete(player);
+      }),
+    };
+    live.add(player);
+    return player;
+  });
+  function VideoView(props: Record<string, unknown>) {
+    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'video-view' });
+  }
+  return {
+    __esModule: true,
+    createVideoPlayer,
+    useVideoPlayer: (source: unknown) => React.useMemo(() => createVideoPlayer(source), [source]),
+    VideoView,
+    __livePlayers: live,
+  };
+});

@@ -38,6 +38,13 @@ function avatarForm(): FormData {
   return form;
 }
 
+/** A start time the sponsor check accepts: two days from now, to the minute. */
+function inTwoDays(): string {
+  const d = new Date(Date.now() + 2 * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
 // name -> [arguments for a successful call, the record family its callers decode, or null]
 const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | null]> = {
   getUserInfo: [[], M.UserInfoResponse],
@@ -65,14 +72,14 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getCancelContestPersonInfo: [[{ activity_id: 3011, id: 1 }], null],
   getUserGive: [[{ give_user_id: 10087 }], null],
   getApplyContestList: [[{ create_type: '0', page: 1, limit: 10, class: 1 }], M.ApplyContestListResponse],
-  getApplyContestDetail: [[{ poker_id: 702 }], M.ApplyContestDetailResponse],
-  postApplyContestSign: [[{ poker_id: 702, avatar_url: '/a.png', nickname: '风暴之眼' }], M.BaseEntity],
+  getApplyContestDetail: [[{ poker_id: 801 }], M.ApplyContestDetailResponse],
+  postApplyContestSign: [[{ poker_id: 801, avatar_url: '/a.png', nickname: '风暴之眼' }], M.BaseEntity],
   getApplyContestTemplate: [[], M.ContestTemplateResponse],
-  postCreateApplyContest: [[{ title: '周末斗地主', start_time: '2026-12-26 20:00', detail: '来玩' }], M.BaseEntity],
-  getGameDetailInfo: [[{ game_id: 1 }], M.GameDetailResponse],
-  getGameDetailList: [[{ game_id: 1, limit: 10, page: 1 }], M.GameSortListResponse],
-  getGameRankList: [[{ game_id: 1, limit: 10, page: 1 }], M.GameRankResponse],
-  getLoveGame: [[{ game_id: 1, type: 1 }], null],
+  postCreateApplyContest: [[{ title: '周末斗地主', task_id: 90, start_time: inTwoDays(), detail: '来玩' }], M.BaseEntity],
+  getGameDetailInfo: [[{ game_id: 5 }], M.GameDetailResponse],
+  getGameDetailList: [[{ game_id: 5, limit: 10, page: 1 }], M.GameSortListResponse],
+  getGameRankList: [[{ game_id: 5, limit: 10, page: 1 }], M.GameRankResponse],
+  getLoveGame: [[{ game_id: 5, type: 1 }], null],
   getAutoChessList: [[{ page: 1, created_type: 0, limit: 20 }], M.AutoChessListResponse],
   getAutoChessIsBind: [[], M.BaseEntity],
   getAutoChessBind: [[{ parmas: { code: 'dodo-auth' } }], null],

@@ -1,4 +1,4 @@
-// Contests, card contests, game pages, quick match, home lists and news: answered from
+// Contests, quick match, home lists and news: answered from
 // the sample answers, with the parameter checks and per-user state a real server keeps.
 import type { SampleFamily } from '../../src/models/samples';
 import type { Ctx, Router } from '../router';
@@ -118,52 +118,7 @@ export function registerContentRoutes(router: Router): void {
     }),
   );
 
-  // Card contests and templates
-  router.get('/app/cardsActivityList', (ctx) => pagedAnswer(ctx, 'ApplyContestListResponse'));
-  router.get('/app/cardsActivityDeatil', (ctx) =>
-    intParam(ctx, 'poker_id') === null ? missing('poker_id') : sampleAnswer(ctx, 'ApplyContestDetailResponse'),
-  );
-  router.post(
-    '/app/quickSignUp',
-    authed((ctx, user) => {
-      const id = param(ctx, 'poker_id');
-      if (!id) return missing('poker_id');
-      const key = `${user.id}:card${id}`;
-      if (ctx.state.store.signUps.has(key)) return fail(2, '您已报名该赛事');
-      ctx.state.store.signUps.add(key);
-      return ok(null, '报名成功');
-    }),
-  );
-  router.get('/app/cardsActivityTemplate', authed((ctx) => sampleAnswer(ctx, 'ContestTemplateResponse')));
-  router.post(
-    '/app/createCardsActivity',
-    authed((ctx) => {
-      for (const key of ['title', 'start_time']) if (!param(ctx, key)) return fail(1, '请完善赛事信息');
-      return ok({ poker_id: 700 + ctx.state.store.signUps.size }, '创建成功');
-    }),
-  );
-
-  // Game pages and auto chess
-  router.get('/app/activitySumGamePage', (ctx) =>
-    intParam(ctx, 'game_id') === null ? missing('game_id') : sampleAnswer(ctx, 'GameDetailResponse'),
-  );
-  router.get('/app/activitySumActivityePage', (ctx) =>
-    intParam(ctx, 'game_id') === null ? missing('game_id') : pagedAnswer(ctx, 'GameSortListResponse'),
-  );
-  router.get('/app/activitySumScorePage', (ctx) =>
-    intParam(ctx, 'game_id') === null ? missing('game_id') : pagedAnswer(ctx, 'GameRankResponse'),
-  );
-  router.get(
-    '/app/loveGame',
-    authed((ctx, user) => {
-      const id = param(ctx, 'game_id');
-      if (!id) return missing('game_id');
-      const follow = intParam(ctx, 'type') !== 2;
-      toggle(ctx, user.id, 'game', id, follow);
-      return ok(null, follow ? '关注成功' : '已取消关注');
-    }),
-  );
-  router.get('/h5/getdodoactivitylist', (ctx) => sampleAnswer(ctx, 'AutoChessListResponse'));
+  // Auto-chess binding (the events are in gamePages.ts)
   router.get(
     '/h5/isbinddodo',
     authed((ctx, user) =>

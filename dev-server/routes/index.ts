@@ -1,7 +1,9 @@
 import type { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerAccountPageRoutes } from './accountPages';
+import { registerCardContestRoutes } from './cardContests';
 import { registerContentRoutes } from './content';
+import { registerGamePageRoutes } from './gamePages';
 import { registerShopRoutes } from './shop';
 import { registerUserRoutes } from './user';
 
@@ -9,6 +11,8 @@ import { registerUserRoutes } from './user';
 export function registerRoutes(router: Router): void {
   registerAccountRoutes(router);
   registerContentRoutes(router);
+  registerCardContestRoutes(router);
+  registerGamePageRoutes(router);
   registerShopRoutes(router);
   registerUserRoutes(router);
   // Last: where it answers a path of the modules above, its answer wins.

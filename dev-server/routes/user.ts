@@ -16,7 +16,8 @@ import {
   videoTaskId,
 } from '../store/home';
 import { serverDate } from '../clock';
-import { authed, fail, intParam, missing, ok, paged, today } from './common';
+import { unlockTemplate } from '../store/cardContests';
+import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
 
@@ -143,6 +144,10 @@ export function registerUserRoutes(router: Router): void {
       if (id === null) return missing('id');
       const day = today(ctx);
       const home = homeOf(ctx.state.store, user, day);
+      // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.
+      if (param(ctx, 'activity_id') === null && unlockTemplate(ctx.state.store.cards, user.id, id)) {
+        return ok(null, '观看完成，已解锁该场次');
+      }
       if (id === AWARD_VIDEO_ID) {
         home.awardVideos += 1;
         return ok(null, '观看完成');

@@ -177,3 +177,23 @@ describe('pushWebView', () => {
     await expect(openers.pushWebView('https://example.com/')).resolves.toBe('closed');
   });
 });
+
+describe('openRankingPage', () => {
+  test.each<[string, boolean, boolean, unknown[][]]>([
+    ['signed out, without the gate: opens at once', false, false, [['/webPage']]],
+    ['signed out, with the gate: the login page only', false, true, [['/passwordLogin']]],
+    ['signed in, with the gate: opens', true, true, [['/webPage']]],
+  ])('%s', (_name, signedIn, needLogin, routes) => {
+    if (signedIn) signIn();
+    void openers.openRankingPage({ needLogin });
+    expect(push.mock.calls.map((c) => [c[0]])).toEqual(routes);
+  });
+
+  test('the web host\'s page, title bar hidden, with the app parameters and the token', () => {
+    Global.userJWT = 'tok.en';
+    void openers.openRankingPage();
+    const arg = push.mock.calls[0]?.[1] as { url: string; showNav: boolean };
+    expect(arg.showNav).toBe(false);
+    expect(arg.url).toMatch(/^https:\/\/www\.zarq\.com\/h5project\/newRanking\.html\?from=newapp&version=\d{10}&appv=2\.3\.0&jwt=tok\.en$/);
+  });
+});

@@ -158,10 +158,22 @@ function pushWebView(address: string | null | undefined, options: PushWebViewOpt
   return pushNamed(ROUTE_WEB_PAGE, arg);
 }
 
+export const RANKING_PAGE_PATH = '/h5project/newRanking.html';
+
+/**
+ * The platform's ranking page on its web host, without the web view's title bar and with
+ * the app's parameters. With `needLogin` a signed-out user gets the login page instead.
+ */
+function openRankingPage(options: { needLogin?: boolean } = {}): Promise<unknown> | undefined {
+  if (options.needLogin && showLoginPage()) return undefined;
+  return pushWebView(`${Settings.webHost}${RANKING_PAGE_PATH}`, { showNav: false });
+}
+
 export const openers = {
   showLoginPage,
   isLoginResult,
   pushGameDetail,
   pushShopDetail,
   pushWebView,
+  openRankingPage,
 };
