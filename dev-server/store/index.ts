@@ -6,6 +6,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
 
 import { createCardStore, type CardStore } from './cardContests';
+import { createLiveStore, type LiveStore } from './live';
+import { createNewsStore, type NewsStore } from './news';
 
 export interface DevUser {
   id: number;
@@ -75,6 +77,10 @@ export interface Store {
   userSamples: Map<string, Record<string, unknown>>;
   /** Sponsored card contests and their templates. */
   cards: CardStore;
+  /** Articles of the news centre. */
+  news: NewsStore;
+  /** What the outside live service was asked. */
+  live: LiveStore;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -172,6 +178,8 @@ export function createStore(): Store {
     samples: {},
     userSamples: new Map(),
     cards: createCardStore(Date.now()),
+    news: createNewsStore(Date.now()),
+    live: createLiveStore(),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });
