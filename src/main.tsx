@@ -9,7 +9,7 @@ import { Global } from './common/global';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
-import { navigatorRef, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
+import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
@@ -136,6 +136,7 @@ function exposeTestHooks(models: AppModels): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1') return;
   (globalThis as { __zarq?: unknown }).__zarq = {
     pushNamed,
+    pop: () => popRoute(),
     // The login gate as protected actions use it; answers the status it reports.
     loginGate: () => openers.isLoginResult(),
     pushWebView: (url: string, options?: Parameters<typeof openers.pushWebView>[1]) => openers.pushWebView(url, options),

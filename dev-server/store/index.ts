@@ -4,9 +4,12 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
+import { seedSignIns } from './home';
 import { seedProfiles } from './profiles';
 
 import { createCardStore, type CardStore } from './cardContests';
+import { createLiveStore, type LiveStore } from './live';
+import { createNewsStore, type NewsStore } from './news';
 
 export interface DevUser {
   id: number;
@@ -76,6 +79,10 @@ export interface Store {
   userSamples: Map<string, Record<string, unknown>>;
   /** Sponsored card contests and their templates. */
   cards: CardStore;
+  /** Articles of the news centre. */
+  news: NewsStore;
+  /** What the outside live service was asked. */
+  live: LiveStore;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -173,6 +180,8 @@ export function createStore(): Store {
     samples: {},
     userSamples: new Map(),
     cards: createCardStore(Date.now()),
+    news: createNewsStore(Date.now()),
+    live: createLiveStore(),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });
@@ -189,6 +198,8 @@ export function createStore(): Store {
   const orderSample = sampleJson('OrderListResponse');
   const orderRows = ((orderSample.data as { data?: Record<string, unknown>[] })?.data ?? []).map((o) => ({ ...o, user_id: first }));
   store.orders.set(first, orderRows);
+  // A fresh store is made with the server clock at its start (a reset puts the offset back to 0).
+  seedSignIns(store, Date.now());
   return store;
 }
 
