@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { codeLine } from './console';
 import { FaultTable } from './faults';
 import { createStore, type Store } from './store';
 
@@ -80,7 +81,7 @@ export class ServerState {
   sendCode(phone: string, type: string): string {
     const code = String(Math.floor(100000 + Math.random() * 900000));
     this.codes.set(phone, { code, type, at: Date.now() });
-    console.log(`[dev-server] 验证码 ${phone} (${type}): ${code}`);
+    if (!this.quiet) console.log(codeLine(phone, type, code, process.stdout.isTTY === true));
     return code;
   }
 }
