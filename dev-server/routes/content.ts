@@ -144,21 +144,6 @@ export function registerContentRoutes(router: Router): void {
     }),
   );
 
-  // Quick match (the room itself runs over the socket)
-  router.get('/newproject/appInstantDetail', (ctx) =>
-    intParam(ctx, 'type') === null ? missing('type') : sampleAnswer(ctx, 'QuickGameDetailResponse'),
-  );
-  router.get('/newprojectdodo/dodoStartNow', authed((ctx) => sampleAnswer(ctx, 'QuickStartResponse')));
-  router.get('/newprojectdodo/getDoDoUsersList', authed((ctx) => (param(ctx, 'id') ? sampleAnswer(ctx, 'QuickAutoChessListResult') : missing('id'))));
-  router.get(
-    '/newprojectdodo/nowReady',
-    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已准备') : missing('activity_id'))),
-  );
-  router.get(
-    '/h5/quitroom',
-    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已退出房间') : missing('activity_id'))),
-  );
-
   // News. The article list filters by type and by a title containing the search text; the
   // detail counts reads and answers each user's own like; likes are kept per user.
   router.get('/app/getArticle', (ctx) => {

@@ -4,6 +4,7 @@ import { registerAccountPageRoutes } from './accountPages';
 import { registerCardContestRoutes } from './cardContests';
 import { registerContentRoutes } from './content';
 import { registerGamePageRoutes } from './gamePages';
+import { registerQuickMatchRoutes } from './quickMatch';
 import { registerShopRoutes } from './shop';
 import { registerUserRoutes } from './user';
 
@@ -13,6 +14,7 @@ export function registerRoutes(router: Router): void {
   registerContentRoutes(router);
   registerCardContestRoutes(router);
   registerGamePageRoutes(router);
+  registerQuickMatchRoutes(router);
   registerShopRoutes(router);
   registerUserRoutes(router);
   // Last: where it answers a path of the modules above, its answer wins.
