@@ -85,9 +85,10 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getAutoChessBind: [[{ parmas: { code: 'dodo-auth' } }], null],
   getQuickGameDetail: [[{ type: 1 }], M.QuickGameDetailResponse],
   getQuickAutoChessStart: [[{ user_name: '' }], M.QuickStartResponse],
-  getQuickAutoChessList: [[{ id: 12 }], M.QuickAutoChessListResult],
-  getQuickAutoChessReady: [[{ id: 7001, activity_id: 12 }], null],
-  getAutoChessQuit: [[{ id: 7001, activity_id: 12 }], null],
+  // The first room of a fresh server is activity 7101, its first seat 91001 (see `before`).
+  getQuickAutoChessList: [[{ id: 7101 }], M.QuickAutoChessListResult],
+  getQuickAutoChessReady: [[{ id: 91001, activity_id: 7101 }], null],
+  getAutoChessQuit: [[{ id: [91001], activity_id: 7101 }], null],
   getShopAdv: [[], M.ShopAdvResponse],
   getShopType: [[], M.ShopTypeResponse],
   getShopClassList: [[], M.ShopClassListResponse],
@@ -137,7 +138,18 @@ test('the dev server answers every path of the catalogue for its method', () => 
 });
 
 // What has to have happened before a call can succeed.
+// The quick-match player (bound auto-chess account), seated in a room.
+async function seatDodoPlayer(start = true): Promise<void> {
+  const res = await api.postUserLoginData({ mobile: '13700137000', password: 'zarq2468', from: 'app' });
+  await Global.saveJwt(M.UserLoginResponse.fromJson(res.data).data as string);
+  if (start) await api.getQuickAutoChessStart({ user_name: '' });
+}
+
 const before: Record<string, () => Promise<unknown>> = {
+  getQuickAutoChessStart: () => seatDodoPlayer(false),
+  getQuickAutoChessList: () => seatDodoPlayer(),
+  getQuickAutoChessReady: () => seatDodoPlayer(),
+  getAutoChessQuit: () => seatDodoPlayer(),
   getConfirmContestPKSign: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
   getCancelContestPersonInfo: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
   getApplyAward: () => api.getVideoPlayerComplete({ id: 12 }),
