@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerAccountPageRoutes } from './accountPages';
 import { registerCardContestRoutes } from './cardContests';
 import { registerContentRoutes } from './content';
+import { registerContestRoutes } from './contests';
 import { registerGamePageRoutes } from './gamePages';
 import { registerQuickMatchRoutes } from './quickMatch';
 import { registerShopRoutes } from './shop';
@@ -12,6 +13,7 @@ import { registerUserRoutes } from './user';
 export function registerRoutes(router: Router): void {
   registerAccountRoutes(router);
   registerContentRoutes(router);
+  registerContestRoutes(router);
   registerCardContestRoutes(router);
   registerGamePageRoutes(router);
   registerQuickMatchRoutes(router);
