@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { bannerSlides, type RecieveAwardModel } from '../../models/home';
-import { ProviderWidget, useListen, useModel, useWatch } from '../../provider/ProviderWidget';
+import { ProviderWidget, useModel, useWatch } from '../../provider/ProviderWidget';
 import { awardStatusText, ReceiveAwardViewModel } from '../../viewModels/ReceiveAwardViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
