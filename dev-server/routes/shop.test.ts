@@ -2,6 +2,7 @@
 // What the dev server checks around orders, the address book, cards and the user's data.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
+import * as M from '../../src/models';
 import { AddressListResponse, OrderListResponse, ShopOrderResponse, UserLoginResponse } from '../../src/models';
 import { devServerPerFile } from '../devServer.testing';
 
@@ -92,7 +93,7 @@ describe('address book', () => {
 describe('cards and codes', () => {
   test('a recharge card adds its value once', async () => {
     const before = await balance();
-    const card = { card_code: 'ZQC2026120100158', card_pwd: '520131' };
+    const card = { card_code: 'ZQC2026120158', card_pwd: '5201' };
     expect((await api.getExchangeCard(card)).code).toBe(0);
     expect(await balance()).toBe(before + 500);
     expect((await api.getExchangeCard(card)).code).toBe(1);
@@ -100,14 +101,35 @@ describe('cards and codes', () => {
   });
 
   test('a wrong card password is refused', async () => {
-    expect((await api.getCheckCard({ card_code: 'ZQC2026120100158', card_pwd: '000000' })).code).toBe(1);
+    expect((await api.getCheckCard({ card_code: 'ZQC2026120158', card_pwd: '0000' })).code).toBe(1);
   });
 
   test('a redeem code works once', async () => {
-    const use = { redeem_code: 'ZARQ-WINTER-8K2F', shop_score: 0, address_id: 301 };
+    const use = { redeem_code: 'ZARQWINTER8K2', shop_score: 0, address_id: 301 };
     expect((await api.getExchangeCdk(use)).code).toBe(0);
     expect((await api.getExchangeCdk(use)).code).toBe(1);
     expect((await api.getCheckCdk({ redeem_code: 'NOPE' })).code).toBe(1);
+  });
+
+  test.each([
+    // what a user types in the shop's dialog: 13 characters a code, 17 a card (13 + 4)
+    ['a good card', 'ZQC2026120158', '5201', 0],
+    ['a used card', 'ZQC2026110077', '7788', 1],
+    ['an unknown card', 'ZQC2026129999', '1234', 1],
+  ])('%s can be typed (17 characters) and checks as code %s', async (_name, card_code, card_pwd, code) => {
+    expect((card_code + card_pwd).length).toBe(17);
+    expect((await api.getCheckCard({ card_code, card_pwd })).code).toBe(code);
+  });
+
+  test.each([
+    ['a good code', 'ZARQWINTER8K2', 0],
+    ['a used code', 'ZARQSUMMER2X5', 1],
+    ['an unknown code', 'ZARQAUTUMN000', 1],
+  ])('%s can be typed (13 characters) and checks as code %s', async (_name, redeem_code, code) => {
+    expect(redeem_code.length).toBe(13);
+    const res = await api.getCheckCdk({ redeem_code });
+    expect(res.code).toBe(code);
+    if (code === 0) expect(M.CdkInfoResponse.fromJson(res.data).data?.redeemCode).toBe(redeem_code);
   });
 });
 

@@ -8,9 +8,22 @@ import { authed, fail, intParam, missing, ok, param, sampleAnswer } from './comm
 
 type Row = Record<string, unknown>;
 
-/** Recharge cards and redeem codes the dev server knows (see README). */
-export const DEV_CARDS = [{ code: 'ZQC2026120100158', pwd: '520131', value: 500 }];
-export const DEV_REDEEM_CODES = ['ZARQ-WINTER-8K2F'];
+/**
+ * Recharge cards (a 13-character number and a 4-character password, 17 typed in all) and
+ * redeem codes (13 characters) the dev server knows, each good or already used (see README).
+ */
+export const DEV_CARDS = [
+  { code: 'ZQC2026120158', pwd: '5201', value: 500, used: false },
+  { code: 'ZQC2026110077', pwd: '7788', value: 200, used: true },
+];
+export const DEV_REDEEM_CODES = [
+  { code: 'ZARQWINTER8K2', used: false },
+  { code: 'ZARQSUMMER2X5', used: true },
+];
+
+const cardUsed = (ctx: Ctx, card: (typeof DEV_CARDS)[number]) => card.used || ctx.state.store.usedCards.has(card.code);
+const redeemCode = (code: string | null) => DEV_REDEEM_CODES.find((c) => c.code === code);
+const codeUsed = (ctx: Ctx, code: (typeof DEV_REDEEM_CODES)[number]) => code.used || ctx.state.store.usedCodes.has(code.code);
 
 function products(ctx: Ctx): Row[] {
   return (sample(ctx.state.store, 'ShopClassListResponse').data as Row[] | null) ?? [];
@@ -243,7 +256,7 @@ export function registerShopRoutes(router: Router): void {
       const pwd = param(ctx, 'card_pwd');
       const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
       if (!card) return fail(1, '卡号或卡密错误');
-      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      if (cardUsed(ctx, card)) return fail(1, '该卡已被使用');
       const answer = sampleAnswer(ctx, 'CardInfoResponse');
       return ok({ ...(answer.data as object), card_code: card.code, card_w_value: card.value }, '卡密可用');
     }),
@@ -255,7 +268,7 @@ export function registerShopRoutes(router: Router): void {
       const pwd = param(ctx, 'card_pwd');
       const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
       if (!card) return fail(1, '卡号或卡密错误');
-      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      if (cardUsed(ctx, card)) return fail(1, '该卡已被使用');
       ctx.state.store.usedCards.add(card.code);
       user.balance += card.value;
       return ok(null, `充值成功，获得${card.value}Ƶ币`);
@@ -265,17 +278,20 @@ export function registerShopRoutes(router: Router): void {
     '/shop/checkredeemcode',
     authed((ctx) => {
       const code = param(ctx, 'redeem_code');
-      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
-      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
-      return sampleAnswer(ctx, 'CdkInfoResponse');
+      const known = redeemCode(code);
+      if (!code || !known) return fail(1, '兑换码不存在');
+      if (codeUsed(ctx, known)) return fail(1, '兑换码已被使用');
+      const answer = sampleAnswer(ctx, 'CdkInfoResponse');
+      return ok({ ...(answer.data as object), redeem_code: known.code }, answer.msg);
     }),
   );
   router.get(
     '/shop/redeemcodeuse',
     authed((ctx, user) => {
       const code = param(ctx, 'redeem_code');
-      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
-      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
+      const known = redeemCode(code);
+      if (!code || !known) return fail(1, '兑换码不存在');
+      if (codeUsed(ctx, known)) return fail(1, '兑换码已被使用');
       const addressId = intParam(ctx, 'address_id');
       if (addressId === null || !addressesOf(ctx, user).some((a) => a.id === addressId)) return fail(1, '请选择收货地址');
       const info = sample(ctx.state.store, 'CdkInfoResponse').data as Row;
