@@ -329,7 +329,7 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
 
 // ---- top bars --------------------------------------------------------------------------
 
-function TopBar({ children, bottom, transparent }: { children: React.ReactNode; bottom?: React.ReactNode; transparent?: boolean }) {
+export function TopBar({ children, bottom, transparent }: { children: React.ReactNode; bottom?: React.ReactNode; transparent?: boolean }) {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   return (
@@ -358,7 +358,7 @@ export function getUserAppBar(
   );
 }
 
-function BackButton({ color }: { color: string }) {
+export function BackButton({ color }: { color: string }) {
   return (
     <Pressable onPress={() => popRoute()} style={[styles.center, { width: 48, height: 48 }]} accessibilityRole="button" accessibilityLabel="返回" testID="title-bar-back">
       <View style={{ width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2, borderColor: color, transform: [{ rotate: '45deg' }], marginLeft: 4 }} />
