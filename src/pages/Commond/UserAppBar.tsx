@@ -409,6 +409,6 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', top: 0, backgroundColor: HexColor('#FF2E21') },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end' },
+  actions: { justifyContent: 'flex-end', marginLeft: 'auto' },
   titleCenter: { position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -156,7 +156,7 @@ function CategoryRow({ model }: { model: GameLiveViewModel }) {
                 model.selectClassIndex = i;
               }}
               style={[styles.category, { marginHorizontal: setWidth(20) }]}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               testID={`live-category-${i}`}
             >
@@ -186,7 +186,6 @@ function Card({ activity, children, testID }: { activity: LiveClassActivities; c
       onPress={() => openActivity(activity)}
       style={[styles.card, { backgroundColor: theme.cardColor, borderRadius: setWidth(12) }]}
       accessibilityRole="button"
-      accessibilityLabel={activity.name ?? undefined}
       testID={testID}
     >
       {children}

@@ -160,7 +160,7 @@ function BottomBar({ id, bottomInset }: { id: string; bottomInset: number }) {
           )
         }
         onTap={onTap}
-        accessibilityLabel={model.isPrise ? '取消点赞' : '点赞'}
+        accessibilityLabel={`点赞${model.praiseNum}`}
         testID="news-like"
       />
     </View>
