@@ -98,12 +98,11 @@ e2eSuite('news', () => {
     // load-more on 资讯 by scrolling to its end
     assert.equal(await allById(page, 'article-small').count() >= 10, true);
     await byId(page, 'news-channel-1').evaluate((el) => {
-      const scroller = (el.querySelector('div') ?? el) as HTMLElement;
       el.scrollTop = el.scrollHeight;
-      scroller.scrollTop = scroller.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
     });
-    await byId(page, 'refresh-footer').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="article-small"]').length > 10, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length > 10, undefined, { timeout: 10_000 });
+    assert.equal(count(app, '/app/getArticle'), asked + 1, 'one further page');
     await settled(page);
     await app.shot('news-news-more');
   });

@@ -55,7 +55,11 @@ export function ViewCount({ count, size }: { count: number | null | undefined; s
 function Byline({ article, gap }: { article: ArticleModel; gap?: boolean }) {
   return (
     <View style={styles.row}>
-      <Text allowFontScaling={false} numberOfLines={1} style={[styles.author, { fontSize: Constant.FontSize_22, color: GREY }, gap ? { flex: 0, flexShrink: 1, marginRight: setWidth(30) } : null]}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[gap ? { flexShrink: 1, marginRight: setWidth(30) } : styles.author, { fontSize: Constant.FontSize_22, color: GREY }]}
+      >
         {authorText(article.author)}
       </Text>
       <ViewCount count={article.hits} size={Constant.FontSize_22} />
