@@ -49,10 +49,10 @@ export const pages: Record<string, Page> = {
   MySafe,
   ChangePassword,
   // news and live
-  NewsPage: null,
-  GameLive: null,
-  NewsDetail: null,
-  NewsSearch: null,
+  NewsPage: lazyPage(() => import('../news/NewsPage'), 'NewsPage'),
+  GameLive: lazyPage(() => import('../news/GameLive'), 'GameLive'),
+  NewsDetail: lazyPage(() => import('../news/NewsDetail'), 'NewsDetail'),
+  NewsSearch: lazyPage(() => import('../news/NewsSearch'), 'NewsSearch'),
   // card contests and game pages
   AutoChessList: null,
   ContestSponsored: null,
