@@ -71,11 +71,11 @@ function HomeBody() {
   );
 }
 
-function Card({ children, onPress, testID, label }: { children: React.ReactNode; onPress?: (() => void) | null; testID: string; label?: string }) {
+function Card({ children, onPress, testID }: { children: React.ReactNode; onPress?: (() => void) | null; testID: string }) {
   const body = <View style={styles.card}>{children}</View>;
   if (!onPress) return <View testID={testID} style={styles.cardWrap}>{body}</View>;
   return (
-    <Pressable onPress={onPress} testID={testID} style={styles.cardWrap} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable onPress={onPress} testID={testID} style={styles.cardWrap} accessibilityRole="button">
       {body}
     </Pressable>
   );
@@ -103,7 +103,7 @@ const PICTURE_H = 330;
 function BigImage({ article, card, testID }: { article: ArticleModel | null; card: { title: string; desc: string }; testID: string }) {
   const open = article?.id != null ? () => void pushNamed('/newsDetail', String(article.id)) : null;
   return (
-    <Card onPress={open} testID={testID} label={article?.title ?? undefined}>
+    <Card onPress={open} testID={testID}>
       {article?.newsTagImg ? (
         <View style={[styles.topRadius, { overflow: 'hidden' }]}>
           <NetworkImage path={article.newsTagImg} height={setWidth(PICTURE_H)} background />
@@ -130,7 +130,7 @@ function Video({ live, card, testID }: { live: HomeLiveInfoModel | null; card: {
   const [loaded, setLoaded] = useState(false);
   const open = live !== null && live.linkUrl !== null ? () => void ZARQBuilder.pushWebView(live.linkUrl) : null;
   return (
-    <Card onPress={open} testID={testID} label={live?.title ?? undefined}>
+    <Card onPress={open} testID={testID}>
       {live?.imgPath ? (
         <View style={[styles.topRadius, { overflow: 'hidden', height: setWidth(PICTURE_H) }]}>
           <Image
@@ -170,7 +170,7 @@ function Video({ live, card, testID }: { live: HomeLiveInfoModel | null; card: {
 function GameRow({ img, name, right, onPress, button, date, testID }: { img: string | null; name: string; right: React.ReactNode; onPress: () => void; button: string; date: string; testID: string }) {
   const size = setWidth(88);
   return (
-    <Pressable onPress={onPress} style={styles.gameRow} testID={testID} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable onPress={onPress} style={styles.gameRow} testID={testID} accessibilityRole="button">
       <NetworkImage path={img} width={size} height={size} round={size / 2} />
       <View style={{ flex: 1, marginHorizontal: setWidth(20) }}>
         <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_28, color: '#000000' }}>
@@ -257,7 +257,7 @@ function HotList({ button, card, contests }: { button: string; card: { title: st
 function ScrollImages({ pictures, card, shown }: { pictures: string[]; card: { title: string; desc: string }; shown: boolean }) {
   const rowH = setWidth(158);
   return (
-    <Card onPress={() => void pushNamed('/allGame')} testID="home-card-3" label={card.desc || '全部赛事'}>
+    <Card onPress={() => void pushNamed('/allGame')} testID="home-card-3">
       <Heading title={card.title} desc={card.desc} />
       <View style={{ paddingVertical: setWidth(24), gap: setWidth(20) }} pointerEvents="none">
         {/* The rows drift only while the home tab is on screen. */}
