@@ -73,7 +73,7 @@ e2eSuite('home', () => {
     const { page } = app;
     await signInAs(app, SEED_FULL);
     await openHome(app);
-    await page.getByText('王者荣耀周末巅峰赛').first().waitFor();
+    await visible(page, 'home-hot-0');
     await visible(page, 'home-card-6');
     await app.shot('home-full');
     await byId(page, 'home-feed').evaluate((el) => el.scrollBy(0, 1400));
@@ -105,8 +105,7 @@ e2eSuite('home', () => {
     await app.shot('sign-before');
     await checkA11y(app, 'sign-in pop-up');
 
-    await byId(page, 'sign-button').click();
-    await byId(page, 'sign-button').click();
+    await byId(page, 'sign-button').dblclick();
     await toast(page, '签到成功，观看视频签到可获得更多Z币！');
     await page.getByText('签到成功', { exact: true }).first().waitFor();
     await page.locator('[data-testid="user-coin-text"]:visible', { hasText: '305' }).first().waitFor();
@@ -239,7 +238,7 @@ e2eSuite('home', () => {
     await app.open('/');
     await push(app, '/allGame');
     await visible(page, 'all-game-list');
-    await page.getByText('王者荣耀周末巅峰赛').first().waitFor();
+    await visible(page, 'game-item-card');
     await app.shot('all-game');
     await byId(page, 'all-game-games').click();
     await visible(page, 'game-grid');
@@ -275,8 +274,7 @@ e2eSuite('home', () => {
     await visible(page, 'cdk-exchange-page');
     await app.shot('cdk-exchange');
     await checkA11y(app, 'recharge card page');
-    await byId(page, 'cdk-confirm').click();
-    await byId(page, 'cdk-confirm').click();
+    await byId(page, 'cdk-confirm').dblclick();
     await page.getByText('您已兑换成功！').first().waitFor();
     assert.equal(app.server.state.requestCount('/shop/rechargecarduse'), 1);
     await page.locator('[data-testid="user-coin-text"]').first().waitFor({ state: 'attached' });

@@ -139,7 +139,7 @@ function PlainAvatar({ url, radius }: { url: string | null; radius: number }) {
     <View style={box} testID="user-avatar">
       {/* A picture that does not load leaves the circle empty. */}
       {failed !== url ? (
-        <Image source={{ uri: ZARQBuilder.getFullImageUrl(url) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" onError={() => setFailed(url)} />
+        <Image source={{ uri: ZARQBuilder.getFullImageUrl(url) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel="" onError={() => setFailed(url)} />
       ) : null}
     </View>
   );

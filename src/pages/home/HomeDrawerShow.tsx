@@ -166,7 +166,7 @@ function Center() {
 
 function RankBanner() {
   return (
-    <Pressable onPress={() => void ZARQBuilder.openRankingPage()} style={{ marginHorizontal: setWidth(30), marginTop: setWidth(30) }} accessibilityRole="link" accessibilityLabel="排行榜 看看谁是本周的赛事王者" testID="drawer-rank">
+    <Pressable onPress={() => void ZARQBuilder.openRankingPage()} style={{ alignSelf: 'center', width: setWidth(690), marginTop: setWidth(30) }} accessibilityRole="link" accessibilityLabel="排行榜 看看谁是本周的赛事王者" testID="drawer-rank">
       <AppImage path="images/draw_rank.png" width={setWidth(690)} />
     </Pressable>
   );

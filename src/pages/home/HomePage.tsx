@@ -139,6 +139,7 @@ function Video({ live, card, testID }: { live: HomeLiveInfoModel | null; card: {
             contentFit="cover"
             cachePolicy="memory-disk"
             onLoad={() => setLoaded(true)}
+            accessibilityLabel=""
             testID="home-live-cover"
           />
           {loaded ? (

@@ -22,6 +22,8 @@ const CELL_BACK = HexColor('#F5F6FA');
 const MUTED = HexColor('#9EA4BC');
 const RED = HexColor('#FF0E46');
 const OFF = HexColor('#A2A2A2');
+// The head picture's height: the cells and both buttons stand on it.
+const UPPER_H = 700;
 
 /** Closes the pop-up (the alert on top). */
 function closePop(): void {
@@ -133,7 +135,7 @@ function SignBody() {
   return (
     <View style={styles.pop} testID="sign-pop">
       <View style={styles.upper}>
-        <AppImage path="images/home_sign_back.png" width={setWidth(690)} height={setWidth(620)} stretch style={StyleSheet.absoluteFill} />
+        <AppImage path="images/home_sign_back.png" width={setWidth(690)} height={setWidth(UPPER_H)} stretch style={StyleSheet.absoluteFill} />
         <Pressable onPress={closePop} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭" testID="sign-close">
           <AppImage path="images/home_sign_close.png" width={setWidth(52)} />
         </Pressable>
@@ -170,7 +172,7 @@ function SignBody() {
 
 const styles = StyleSheet.create({
   pop: { borderRadius: setWidth(20), overflow: 'hidden', backgroundColor: 'transparent' },
-  upper: { minHeight: setWidth(620), paddingBottom: setWidth(30) },
+  upper: { height: setWidth(UPPER_H) },
   close: { position: 'absolute', top: setWidth(20), right: setWidth(20), padding: setWidth(8), zIndex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   cellRow: { flexDirection: 'row', justifyContent: 'space-between' },
