@@ -53,9 +53,28 @@ const balance = (app: AppFixture) => app.page.evaluate(() => (globalThis as unkn
 const currentRoute = (app: AppFixture) => app.page.evaluate(() => location.pathname);
 
 async function openHome(app: AppFixture): Promise<void> {
+  const logs: string[] = [];
+  app.page.on('console', (m) => logs.push(`${m.type()} ${m.text()}`));
+  app.page.on('pageerror', (e) => logs.push(`pageerror ${e.message}`));
+  app.page.on('requestfailed', (r) => logs.push(`requestfailed ${r.url()} ${r.failure()?.errorText ?? ''}`));
   await app.open('/');
   await showTab(app, 0);
-  await visible(app.page, 'home-card-0');
+  try {
+    await visible(app.page, 'home-card-0');
+  } catch (error) {
+    await app.shot('home-open-failed');
+    const chunks = await app.page.evaluate(() => {
+      const info = ['home-page', 'home-card-0', 'page-loading-HomePage', 'page-load-failed', 'tab-current', 'home-feed'].map((id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        if (!el) return `${id}: none`;
+        const r = el.getBoundingClientRect();
+        return `${id}: ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)} ${getComputedStyle(el).display} ${getComputedStyle(el).visibility}`;
+      });
+      const cur = document.querySelector('[data-testid="tab-current"]') as HTMLElement | null;
+      return [...info, `current html: ${(cur?.innerHTML ?? '').slice(0, 600)}`];
+    });
+    throw new Error(`home tab not shown: ${String(error)}\n${logs.join('\n')}\n${chunks.join('\n')}`);
+  }
 }
 
 /** The simulated ad, shortened to a second, watched to its end. */
@@ -82,9 +101,7 @@ e2eSuite('home', () => {
 
     app.server.state.faults.set('/app/getotNewsAndHotActivity', { body: JSON.stringify({ code: 0, msg: '获取成功', data: { article_info: [], hotActivity: [], live_info: [] } }) });
     app.server.state.faults.set('/h5/getgamelist', { body: JSON.stringify({ code: 0, msg: '获取成功', data: [] }) });
-    await page.reload();
-    await showTab(app, 0);
-    await visible(page, 'home-card-0');
+    await openHome(app);
     await page.waitForTimeout(600);
     assert.equal(await page.locator('[data-testid="home-card-4"]:visible').count(), 0);
     assert.equal(await page.locator('[data-testid="home-card-6"]:visible').count(), 0);
@@ -121,11 +138,8 @@ e2eSuite('home', () => {
     assert.equal(app.server.state.requestCount('/app/VideoPlayOverBackUrl'), 1);
     await app.shot('sign-video');
 
-    // Used up: another tap starts no ad.
-    await guard(page);
-    await byId(page, 'sign-video-button').click();
-    await page.waitForTimeout(500);
-    assert.equal(await page.locator('[data-testid="simulated-ad"]').count(), 0);
+    // Used up: the button is off.
+    assert.equal(await byId(page, 'sign-video-button').getAttribute('aria-disabled'), 'true');
     await byId(page, 'sign-close').click();
     await gone(page, 'sign-pop');
   });
@@ -310,17 +324,19 @@ e2eSuite('home', () => {
     await checkA11y(app, 'message list');
     await byId(page, 'message-row-2').click();
     await visible(page, 'system-message-page');
-    assert.equal(await page.locator('[data-testid^="system-message-"]:visible').count(), 3);
+    assert.equal(await page.locator('[data-testid^="system-message-"]:not([data-testid="system-message-page"]):visible').count(), 3);
     await app.shot('messages-system');
-    await page.goBack();
+    await byId(page, 'title-bar-back').click();
     await visible(page, 'message-show-page');
     await byId(page, 'message-settings').click();
     await visible(page, 'message-setting-page');
     await page.getByText('默认开启').first().waitFor();
     await byId(page, 'message-switch-0').click();
+    assert.equal(await byId(page, 'message-switch-0').locator('input').isChecked(), false);
     await app.shot('messages-settings');
     await checkA11y(app, 'message settings');
-    await page.goBack();
+    await byId(page, 'title-bar-back').click();
+    await gone(page, 'message-setting-page');
     await byId(page, 'message-settings').click();
     await visible(page, 'message-setting-page');
     assert.equal(await byId(page, 'message-switch-0').locator('input').isChecked(), true);

@@ -84,7 +84,7 @@ export function MessageShow(): React.JSX.Element {
       }
     >
       {entries.map((e, i) => (
-        <Pressable key={i} onPress={() => void pushNamed('/systemMessage')} style={styles.messageRow} accessibilityRole="button" accessibilityLabel={e.title} testID={`message-row-${i}`}>
+        <Pressable key={i} onPress={() => void pushNamed('/systemMessage')} style={styles.messageRow} accessibilityRole="button" testID={`message-row-${i}`}>
           <NetworkImage path={e.image} width={size} height={size} round={size / 2} />
           <View style={{ flex: 1, marginLeft: setWidth(24) }}>
             <View style={styles.line}>

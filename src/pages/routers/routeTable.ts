@@ -106,7 +106,8 @@ export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/newsDetail',
   '/gameDetail',
   '/createContestDetail',
-  // Fixed content only; links are its one way in.
+  // Fixed content only; links are their one way in.
   '/myPartner',
+  '/messageShow',
 ]);
 
