@@ -60,6 +60,8 @@ export const Settings = {
   autoChessApkPrefix: pick(process.env.EXPO_PUBLIC_AUTOCHESS_APK_PREFIX, 'https://dl.autochess-game.com/apks/'),
   /** The auto-chess game's image server (avatars of the sample winners). */
   autoChessImgHost: url(process.env.EXPO_PUBLIC_AUTOCHESS_IMG_HOST, 'https://img.autochess-game.com'),
+  /** The platform's QQ group, shown at the end of the card-contest introduction. */
+  qqGroup: pick(process.env.EXPO_PUBLIC_QQ_GROUP, '863512047'),
   /** A browser-test build: test hooks are exposed on the page. Never set in a release build. */
   e2e: process.env.EXPO_PUBLIC_E2E === '1',
   /** SDK identifiers of the deployment. */

@@ -21,6 +21,7 @@ import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
 import { WebViewPage } from '../tabs/webView';
 import { kinds, RouteArgumentError } from './argKinds';
+import { lazyPage } from './lazyPage';
 import { routers } from './routeTable';
 import { BadRouteArgument, NotFound } from './NotFound';
 
@@ -53,14 +54,14 @@ export const pages: Record<string, Page> = {
   NewsDetail: null,
   NewsSearch: null,
   // card contests and game pages
-  AutoChessList: null,
-  ContestSponsored: null,
-  GameDetail: null,
-  CreateContestDetail: null,
-  ContestList: null,
-  CreateCite: null,
-  CreateUser: null,
-  GameRank: null,
+  AutoChessList: lazyPage(() => import('../game/AutoChessList'), 'AutoChessList'),
+  ContestSponsored: lazyPage(() => import('../game/ContestSponsored'), 'ContestSponsored'),
+  GameDetail: lazyPage(() => import('../game/GameDetail'), 'GameDetail'),
+  CreateContestDetail: lazyPage(() => import('../game/CreateContestDetail'), 'CreateContestDetail'),
+  ContestList: lazyPage(() => import('../game/ContestList'), 'ContestList'),
+  CreateCite: lazyPage(() => import('../game/CreateCite'), 'CreateCite'),
+  CreateUser: lazyPage(() => import('../game/CreateUser'), 'CreateUser'),
+  GameRank: lazyPage(() => import('../game/GameRank'), 'GameRank'),
   // contests
   ContestPersonInfo: null,
   ContestDetail: null,
