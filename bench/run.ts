@@ -10,11 +10,16 @@ async function main(): Promise<void> {
     .sort();
   let failed = false;
   for (const f of files) {
-    const mod = (await import(join(__dirname, f))) as { run: () => Promise<Record<string, number | string>> };
+    const mod = (await import(join(__dirname, f))) as {
+      run: () => Promise<Record<string, number | string>>;
+      /** Whether the figures miss the bench's goal (the run then fails after printing them). */
+      failed?: (figures: Record<string, number | string>) => boolean;
+    };
     console.log(`\n## ${f.replace(/\.bench\.ts$/, '')}`);
     try {
       const figures = await mod.run();
       for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+      if (mod.failed?.(figures)) failed = true;
     } catch (e) {
       failed = true;
       console.error(`  failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -31,13 +31,6 @@ export function registerFrameRoutes(router: Router): void {
     return raw(typeof override === 'string' ? override : (sampleText(/config/i) ?? FALLBACK_CONFIG));
   });
 
-  // The outside live service's page lists, also without an envelope.
-  def('GET', '/api/page/:id/list', (ctx) => {
-    const text = sampleText(/live/i);
-    if (text === null) return raw(JSON.stringify({ pager: { total: 0 }, items: [] }));
-    return raw(text.replace(/"__PAGE_ID__"/g, JSON.stringify(ctx.params.id ?? '')));
-  });
-
   // Test controls. The server binds loopback only, so these never face the outside.
   def('POST', '/__dev/reset', (ctx) => {
     ctx.state.reset();

@@ -1,6 +1,7 @@
 // Browser-test harness: one Chromium and one dev server per test file, a fresh page and
 // fresh server state for every test. The web export is built once per run by e2e/run.mjs.
-import { mkdirSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
@@ -118,6 +119,8 @@ export function e2e(name: string, fn: (app: AppFixture) => Promise<void>, timeou
 /** The seeded accounts (dev-server/README.md). */
 export const SEED_FULL = '13800138000';
 export const SEED_EMPTY = '13900139000';
+/** Bound to an auto-chess account: a quick start seats this player at once. */
+export const SEED_DODO = '13700137000';
 
 function loginTimeNow(): string {
   // The app reads "loginTime" as local wall time; the browser runs in Asia/Shanghai.
@@ -169,4 +172,44 @@ export async function applySimulation(app: AppFixture): Promise<void> {
     g.__ZARQ_ADS__ = { seconds: o.seconds };
     g.__ZARQ_PUSH__ = { notificationsOff: o.notificationsOff };
   }, options);
+}
+
+export interface A11yViolation {
+  id: string;
+  impact: string;
+  help: string;
+  /** Selectors of the offending elements (a few per rule). */
+  targets: string[];
+}
+
+let axeSource: string | null = null;
+
+/**
+ * Runs axe-core on the page as it stands and fails on any critical or serious violation,
+ * listing each rule with the elements it found. `exclude` leaves selectors out (content the
+ * app does not draw itself, such as a foreign page inside a frame). Answers every violation
+ * found, milder ones included, for a test that wants to look at them.
+ */
+export async function checkA11y(app: AppFixture, label: string, options: { exclude?: string[] } = {}): Promise<A11yViolation[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const { page } = app;
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (exclude: string[]) => {
+    const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
+    const context = exclude.length > 0 ? { exclude: exclude.map((s) => [s]) } : document;
+    const result = await axe.run(context as never, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  }, options.exclude ?? []);
+  const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  assert.deepEqual(
+    blocking.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.targets.join(', ')})`),
+    [],
+    `accessibility of ${label}`,
+  );
+  return violations;
 }

@@ -1,4 +1,6 @@
-// Builds the web export the browser tests and benchmarks run against.
+// Builds the web exports: the test build the browser tests run against, the bench build, and
+// the release build. Metro keys its cache on the EXPO_PUBLIC_* settings (metro.config.js), so
+// builds with different settings never share modules and no build needs a cleared cache.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,12 +12,22 @@ export const WEB_DIR = join(root, 'e2e', '.cache', 'web');
 /** The release-like build the benchmarks measure: no test-only pages. */
 export const BENCH_WEB_DIR = join(root, 'e2e', '.cache', 'web-bench');
 
-export function exportWeb({ outDir = WEB_DIR, e2e = true } = {}) {
+/** The environment without any EXPO_PUBLIC_* value: the settings take their production defaults. */
+function releaseEnv() {
+  return Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+}
+
+/**
+ * `release`: the production settings (no dev-server address, no test hook); otherwise the build
+ * points at the dev server that serves it, with the test hooks when `e2e`.
+ */
+export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false } = {}) {
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const env = release ? releaseEnv() : { ...process.env, ...devEnv('origin', { e2e }) };
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...devEnv('origin', { e2e }), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
     encoding: 'utf8',
   });
   if (r.status !== 0) {
@@ -27,4 +39,8 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true } = {}) {
   return outDir;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const release = process.argv.includes('--release');
+  const out = process.argv.find((a) => a.startsWith('--output-dir='))?.slice('--output-dir='.length);
+  exportWeb({ release, ...(out ? { outDir: join(process.cwd(), out) } : {}), e2e: !release });
+}

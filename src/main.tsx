@@ -6,11 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from './common/global';
-import { Settings } from './common/settings';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
-import { navigatorRef, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
+import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
@@ -133,9 +132,11 @@ export async function startUp(): Promise<AppModels> {
 
 /** Browser-test builds only: what the tests drive the app with, where no screen offers it yet. */
 function exposeTestHooks(models: AppModels): void {
-  if (!Settings.e2e) return;
+  // Read literally so the build inlines it and a release bundle drops the hooks altogether.
+  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
   (globalThis as { __zarq?: unknown }).__zarq = {
     pushNamed,
+    pop: () => popRoute(),
     // The login gate as protected actions use it; answers the status it reports.
     loginGate: () => openers.isLoginResult(),
     pushWebView: (url: string, options?: Parameters<typeof openers.pushWebView>[1]) => openers.pushWebView(url, options),

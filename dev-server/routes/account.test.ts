@@ -42,6 +42,17 @@ describe('password login', () => {
   });
 
   test.each([
+    ['13800138000', 'zarq1234', 10086, 1],
+    ['13900139000', 'zarq5678', 10087, 1],
+    ['13700137000', 'zarq2468', 10088, 0],
+  ])('seed %s signs in; the auto-chess check answers code %i', async (mobile, password, userId, bindCode) => {
+    const res = await login(mobile, password);
+    await Global.saveJwt(UserLoginResponse.fromJson(res.data).data as string);
+    expect(((await api.getUserInfo()).data as { data: { user_id: number } }).data.user_id).toBe(userId);
+    expect((await api.getAutoChessIsBind()).code).toBe(bindCode);
+  });
+
+  test.each([
     ['a wrong password', '13800138000', 'zarq12345'],
     ['an unknown phone', '13700000000', 'zarq1234'],
     ['an empty password', '13800138000', ''],

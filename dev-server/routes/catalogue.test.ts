@@ -56,10 +56,10 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getLeftSlide: [[], M.HomeDrawerResponse],
   getMySignInfoData: [[], M.SignInfoResponse],
   getHomeMySignData: [[], M.BaseEntity],
-  getSignPageTaskComplete: [[{ id: 12, award: 20 }], null],
+  getSignPageTaskComplete: [[{ id: 22, award: 20 }], null],
   getReceiveAward: [[], M.RecieveAwardResponse],
   getApplyAward: [[{ award_id: 5501, award_type: 1 }], null],
-  getVideoPlayerComplete: [[{ id: 31, award: 15 }], null],
+  getVideoPlayerComplete: [[{ id: 12 }], null],
   getShareOKComplete: [[], M.BaseEntity],
   getNewGameList: [[{ class: 0, page: 1, limit: 10 }], M.GameSortListResponse],
   getAllGameList: [[{ page: 1, limit: 10 }], M.GameSortListResponse],
@@ -140,6 +140,7 @@ test('the dev server answers every path of the catalogue for its method', () => 
 const before: Record<string, () => Promise<unknown>> = {
   getConfirmContestPKSign: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
   getCancelContestPersonInfo: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
+  getApplyAward: () => api.getVideoPlayerComplete({ id: 12 }),
   getAutoChessIsBind: () => api.getAutoChessBind({ parmas: { code: 'dodo-auth' } }),
   getApplyPartner: async () => {
     // The first seed is a partner already; the second is not.
@@ -163,7 +164,6 @@ const publicPaths = new Set([
   'getHomeHotActivityData',
   'getHomeBannerData',
   'getGameList',
-  'getLeftSlide',
   'getNewGameList',
   'getAllGameList',
   'getGameContestDetail',

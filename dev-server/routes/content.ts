@@ -2,7 +2,10 @@
 // the sample answers, with the parameter checks and per-user state a real server keeps.
 import type { SampleFamily } from '../../src/models/samples';
 import type { Ctx, Router } from '../router';
+import { raw } from '../envelope';
 import { sample } from '../store';
+import { livePage, watchPage } from '../store/live';
+import { articleRow, escapeHtml } from '../store/news';
 import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer } from './common';
 
 type Rows = Record<string, unknown>[];
@@ -40,16 +43,23 @@ function toggle(ctx: Ctx, userId: number, kind: string, id: string, on: boolean)
   else ctx.state.store.likes.delete(key);
 }
 
+const LIVE_BANNER = {
+  img_path: ['/uploads/banner/live_banner_1.png', '/uploads/banner/live_banner_2.png', '/uploads/banner/live_banner_3.png'],
+  link_url: ['/h5/live/topic/1', '/h5/live/topic/2', '/h5/live/topic/3'],
+};
+
 export function registerContentRoutes(router: Router): void {
   // Home
   router.get('/app/getotNewsAndHotActivity', (ctx) => sampleAnswer(ctx, 'HomeNewsResponse'));
   router.get('/app/navList', (ctx) => {
     const id = intParam(ctx, 'id');
     if (id === null || id < 23 || id > 26) return fail(1, '未找到该广告位');
-    return sampleAnswer(ctx, 'HomeDataResponse');
+    const answer = sampleAnswer(ctx, 'HomeDataResponse');
+    // The live page's set has banners of its own.
+    if (id === 23) return ok({ ...(answer.data as object), banner: LIVE_BANNER }, answer.msg);
+    return answer;
   });
   router.get('/h5/getgamelist', (ctx) => sampleAnswer(ctx, 'GameListResponse'));
-  router.get('/app/leftSlide', (ctx) => sampleAnswer(ctx, 'HomeDrawerResponse'));
   router.get(
     '/app/mySignUpActivity',
     authed((ctx, user) => {
@@ -149,20 +159,83 @@ export function registerContentRoutes(router: Router): void {
     authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已退出房间') : missing('activity_id'))),
   );
 
-  // News
+  // News. The article list filters by type and by a title containing the search text; the
+  // detail counts reads and answers each user's own like; likes are kept per user.
   router.get('/app/getArticle', (ctx) => {
+    const type = intParam(ctx, 'article_type');
     const name = param(ctx, 'article_name');
-    return pagedAnswer(ctx, 'ArticleListResponse', (r) => !name || String(r.title ?? '').includes(name));
+    const rows = ctx.state.store.news.articles
+      .filter((a) => (type === null || a.type === type) && (!name || a.title.includes(name)))
+      .map(articleRow);
+    const base = (sample(ctx.state.store, 'ArticleListResponse').data ?? {}) as Record<string, unknown>;
+    return ok(paged(ctx, rows, base), '获取成功');
   });
-  router.get('/h5/activityconsultcontent', (ctx) => detail(ctx, 'NewsDetailResponse', 'id'));
+  router.get('/h5/activityconsultcontent', (ctx) => {
+    const id = intParam(ctx, 'id');
+    if (id === null) return missing('id');
+    const article = ctx.state.store.news.byId.get(id);
+    if (!article) return fail(1, '该资讯不存在或已下架');
+    if (article.hits !== null) article.hits++;
+    const user = ctx.userId === null ? undefined : ctx.state.store.users.get(ctx.userId);
+    const likes = ctx.state.store.likes;
+    let praiseNum = article.basePraise;
+    for (const key of likes) if (key.endsWith(`:article:${id}`)) praiseNum++;
+    const data: Record<string, unknown> = {
+      id,
+      title: article.title,
+      creat_time: article.createdAt,
+      content: escapeHtml(article.body),
+      is_love: 0,
+      is_praise: user && likes.has(`${user.id}:article:${id}`) ? 1 : 0,
+      praise_num: praiseNum,
+    };
+    if (article.author !== null) data.author = article.author;
+    if (article.hits !== null) data.hits = article.hits;
+    if (article.tagImg !== null) data.news_tag_img = article.tagImg;
+    if (article.topImg !== null) data.news_top_img = article.topImg;
+    return ok(data, '获取成功');
+  });
   router.get(
     '/app/loveArticle',
     authed((ctx, user) => {
       const id = param(ctx, 'article_id');
       if (!id) return missing('article_id');
-      const like = intParam(ctx, 'type') !== 2;
-      toggle(ctx, user.id, 'article', id, like);
-      return ok(null, like ? '点赞成功' : '已取消点赞');
+      if (!/^\d+$/.test(id) || !ctx.state.store.news.byId.has(Number(id))) return fail(1, '该资讯不存在或已下架');
+      const type = intParam(ctx, 'type');
+      if (type !== 1 && type !== 2) return fail(1, '参数错误: type');
+      const liked = ctx.state.store.likes.has(`${user.id}:article:${id}`);
+      if (type === 1 && liked) return fail(1, '您已经点过赞了');
+      if (type === 2 && !liked) return fail(1, '您还没有点赞');
+      toggle(ctx, user.id, 'article', id, type === 1);
+      return ok(null, type === 1 ? '点赞成功' : '已取消点赞');
     }),
   );
+
+  // The outside live service's page lists: no envelope, no login; each id answers its own page.
+  router.get('/api/page/:id/list', (ctx) => {
+    const pageId = ctx.params.id ?? '';
+    const jwt = ctx.headers['jwt'];
+    ctx.state.store.live.requests.push({
+      pageId,
+      pageSize: ctx.query.pageSize ?? null,
+      jwt: jwt !== undefined && jwt !== '',
+    });
+    const rooms = Number(ctx.state.switches['liveRooms'] ?? 5);
+    const host = /:(\d+)$/.exec(String(ctx.headers.host ?? ''));
+    const page = livePage(pageId, { rooms: Number.isInteger(rooms) && rooms >= 0 ? rooms : 5, port: host ? `:${host[1]}` : '' });
+    if (page === null) return raw(JSON.stringify({ message: 'page not found' }), 'application/json; charset=utf-8', 404);
+    // A test may make one activity of a page carry a wrong type ("pv" as text).
+    if (ctx.state.switches['liveBadPage'] === pageId) {
+      const first = (page.items as { activities: Record<string, unknown>[] }[])[0]?.activities[0];
+      if (first) first.pv = '很多';
+    }
+    return raw(JSON.stringify(page));
+  });
+  router.get('/live/watch/:id', (ctx) => {
+    const query = Object.entries(ctx.query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    return raw(watchPage(ctx.params.id ?? '', query), 'text/html; charset=utf-8');
+  });
+  router.get('/__dev/live/requests', (ctx) => ok(ctx.state.store.live.requests));
 }

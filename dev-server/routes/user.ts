@@ -2,14 +2,24 @@
 // the profile and its editor, the avatar, the push switch, the partner programme and the
 // lists of joined and sponsored contests.
 import type { Ctx, Router } from '../router';
-import { sample, userSample, type DevUser } from '../store';
+import { sample, type DevUser } from '../store';
+import {
+  AWARD_VIDEO_ID,
+  coinsForStreakDay,
+  completeTasks,
+  currentStreak,
+  homeOf,
+  previousDay,
+  SIGN_MILESTONES,
+  TASKS,
+  todaysSignCoins,
+  videoTaskId,
+} from '../store/home';
 import { serverDate } from '../clock';
 import { unlockTemplate } from '../store/cardContests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
-
-const SIGN_IN_AWARD = 5;
 
 function profileJson(user: DevUser, ctx: Ctx): Row {
   const base = (sample(ctx.state.store, 'MyUserInfoResponse').data ?? {}) as Row;
@@ -39,22 +49,27 @@ const EDITABLE: Record<string, (v: string) => string | null> = {
 };
 
 export function registerUserRoutes(router: Router): void {
-  // Daily sign-in
+  // Daily sign-in: once a server day; a streak goes on only from yesterday's sign-in, and
+  // each day pays the coins of the last milestone the streak reached.
   router.get(
     '/app/signInInfo',
     authed((ctx, user) => {
-      const answer = userSample(ctx.state.store, user.id, 'SignInfoResponse');
+      const day = today(ctx);
+      const home = homeOf(ctx.state.store, user, day);
       const d = serverDate(ctx.state.now());
       return ok(
         {
-          ...(answer.data as Row),
+          sign_in_time: user.lastSignInDate ?? '',
           year: d.year,
           month: d.month,
           day: d.day,
-          signIn_num: user.signInDays,
-          sign_in_time: user.lastSignInDate,
+          signIn_num: currentStreak(user, day),
+          total_w: home.totalW,
+          taskList: TASKS.map((t) => ({ ...t, status: home.tasks.get(t.id) ?? 0 })),
+          signVideoInfo: { task_id: videoTaskId(day), status: home.bonusPaid ? 1 : 0, award: todaysSignCoins(user, day) },
+          signInfo: SIGN_MILESTONES.map((m) => [...m]),
         },
-        typeof answer.msg === 'string' ? answer.msg : '获取成功',
+        '获取成功',
       );
     }),
   );
@@ -63,70 +78,131 @@ export function registerUserRoutes(router: Router): void {
     authed((ctx, user) => {
       const day = today(ctx);
       if (user.lastSignInDate === day) return fail(1, '今日已签到');
+      const streak = user.lastSignInDate === previousDay(day) ? user.signInDays + 1 : 1;
+      const coins = coinsForStreakDay(streak);
       user.lastSignInDate = day;
-      user.signInDays += 1;
-      user.balance += SIGN_IN_AWARD;
-      return ok({ award: SIGN_IN_AWARD, signIn_num: user.signInDays }, `签到成功，获得${SIGN_IN_AWARD}Ƶ币`);
+      user.signInDays = streak;
+      user.balance += coins;
+      homeOf(ctx.state.store, user, day).totalW += coins;
+      return ok(coins, `签到成功，获得${coins}Ƶ币`);
     }),
   );
+  // A task pays its own award once it is done (1 → 2); what the client sends as "award" is ignored.
   router.get(
     '/app/receiveTaskAward',
     authed((ctx, user) => {
       const id = intParam(ctx, 'id');
       if (id === null) return missing('id');
-      const tasks = ((userSample(ctx.state.store, user.id, 'SignInfoResponse').data as Row)?.taskList as Row[] | undefined) ?? [];
-      const task = tasks.find((t) => t.id === id);
+      const task = TASKS.find((t) => t.id === id);
       if (!task) return fail(1, '任务不存在');
-      // 0 to do, 1 done with its reward waiting; anything after that is claimed.
-      if (task.status === 0) return fail(1, '任务未完成');
-      if (task.status !== 1) return fail(1, '奖励已领取');
-      task.status = 2;
-      user.balance += typeof task.award === 'number' ? task.award : 0;
-      return ok(null, '领取成功');
+      const home = homeOf(ctx.state.store, user, today(ctx));
+      const status = home.tasks.get(id) ?? 0;
+      if (status === 0) return fail(1, '任务未完成');
+      if (status !== 1) return fail(1, '奖励已领取');
+      home.tasks.set(id, 2);
+      user.balance += task.award;
+      return ok(null, `领取成功，获得${task.award}Ƶ币`);
     }),
   );
   router.get(
     '/h5/myticketlist',
-    authed((ctx, user) => {
-      const s = userSample(ctx.state.store, user.id, 'RecieveAwardResponse');
-      return ok(s.data ?? null, typeof s.msg === 'string' ? s.msg : '获取成功');
-    }),
+    authed((ctx, user) => ok(homeOf(ctx.state.store, user, today(ctx)).awards, '获取成功')),
   );
+  // A claim needs a watched award video (id 12) and a ready ticket (status 1) of the type named.
+  // A ticket of coins is granted at once (2, coins paid); any other prize waits (0).
   router.get(
     '/app/applyAward',
     authed((ctx, user) => {
       const id = intParam(ctx, 'award_id');
       if (id === null) return missing('award_id');
-      const rows = (userSample(ctx.state.store, user.id, 'RecieveAwardResponse').data as Row[] | null) ?? [];
-      const row = rows.find((r) => r.ticket_id === id || r.dodo_ticket_id === id);
+      const type = intParam(ctx, 'award_type');
+      if (type !== 1 && type !== 2) return missing('award_type');
+      const home = homeOf(ctx.state.store, user, today(ctx));
+      const row = home.awards.find((r) => (type === 1 ? r.ticket_id : r.dodo_ticket_id) === id);
       if (!row) return fail(1, '奖品不存在');
       if (row.status !== 1) return fail(1, '该奖品已申请');
-      // Applied for: waiting until the platform grants it.
+      if (home.awardVideos < 1) return fail(1, '请先观看完整视频');
+      home.awardVideos -= 1;
+      const coins = /^(\d+)Ƶ币$/.exec(String(row.get_cite ?? ''));
+      if (coins) {
+        row.status = 2;
+        user.balance += Number(coins[1]);
+        return ok(null, `领取成功，${coins[1]}Ƶ币已到账`);
+      }
       row.status = 0;
       return ok(null, '申请成功，请等待发放');
     }),
   );
 
-  // Rewards for a watched video and a completed share
+  // A watched video pays only by the server's own rules and amounts: the day's bonus (after
+  // today's sign-in, once) and the doubling of a claimed task (once). Id 12 records a video
+  // for an award claim. Other callers (contest bans, card-contest templates) pay nothing here.
   router.get(
     '/app/VideoPlayOverBackUrl',
     authed((ctx, user) => {
-      if (param(ctx, 'id') === null) return missing('id');
+      const id = intParam(ctx, 'id');
+      if (id === null) return missing('id');
+      const day = today(ctx);
+      const home = homeOf(ctx.state.store, user, day);
       // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.
-      const taskId = intParam(ctx, 'id');
-      if (taskId !== null && param(ctx, 'activity_id') === null && unlockTemplate(ctx.state.store.cards, user.id, taskId)) {
+      if (param(ctx, 'activity_id') === null && unlockTemplate(ctx.state.store.cards, user.id, id)) {
         return ok(null, '观看完成，已解锁该场次');
       }
-      const award = intParam(ctx, 'award');
-      if (award !== null && award > 0 && award <= 100) user.balance += award;
-      return ok(null, '观看完成，奖励已发放');
+      if (id === AWARD_VIDEO_ID) {
+        home.awardVideos += 1;
+        return ok(null, '观看完成');
+      }
+      if (id === videoTaskId(day)) {
+        if (user.lastSignInDate !== day) return fail(1, '请先签到');
+        if (home.bonusPaid) return fail(1, '今日视频奖励已领取');
+        const coins = todaysSignCoins(user, day);
+        home.bonusPaid = true;
+        user.balance += coins;
+        return ok(null, `观看完成，获得${coins}Ƶ币`);
+      }
+      if (id >= 100000) return fail(1, '视频任务已过期');
+      const task = TASKS.find((t) => t.id === id);
+      if (task) {
+        const status = home.tasks.get(id) ?? 0;
+        if (status === 3) return fail(1, '奖励已翻倍');
+        if (status !== 2) return fail(1, '请先领取任务奖励');
+        home.tasks.set(id, 3);
+        user.balance += task.award;
+        return ok(null, `观看完成，奖励翻倍获得${task.award}Ƶ币`);
+      }
+      return ok(null, '观看完成');
     }),
   );
+  // A share completes the day's share task (once); it pays nothing by itself.
   router.get(
     '/app/shareOkCallBack',
-    authed((_ctx, user) => {
-      user.balance += 10;
-      return ok({ award: 10 }, '分享成功，获得10Ƶ币');
+    authed((ctx, user) => {
+      const done = completeTasks(ctx.state.store, user, today(ctx), 'share');
+      return ok(null, done ? '分享成功，任务已完成' : '分享成功');
+    }),
+  );
+
+  // The side drawer's summary of the signed-in user.
+  router.get(
+    '/app/leftSlide',
+    authed((ctx, user) => {
+      const home = homeOf(ctx.state.store, user, today(ctx));
+      const weather = ((sample(ctx.state.store, 'HomeDrawerResponse').data as Row | null)?.now_weather ?? null) as Row | null;
+      return ok(
+        {
+          userInfo: {
+            avatar_url: user.avatarUrl,
+            nickname: user.nickname,
+            user_balance: user.balance.toFixed(2),
+            signature: typeof user.profile.signature === 'string' ? user.profile.signature : '',
+            location_province: typeof user.profile.location_province === 'string' ? user.profile.location_province : '',
+            give_num: home.giveNum,
+          },
+          now_weather: weather,
+          ...home.counters,
+        },
+        '获取成功',
+      );
     }),
   );
 

@@ -4,8 +4,11 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
+import { seedSignIns } from './home';
 
 import { createCardStore, type CardStore } from './cardContests';
+import { createLiveStore, type LiveStore } from './live';
+import { createNewsStore, type NewsStore } from './news';
 
 export interface DevUser {
   id: number;
@@ -75,6 +78,10 @@ export interface Store {
   userSamples: Map<string, Record<string, unknown>>;
   /** Sponsored card contests and their templates. */
   cards: CardStore;
+  /** Articles of the news centre. */
+  news: NewsStore;
+  /** What the outside live service was asked. */
+  live: LiveStore;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -88,8 +95,10 @@ export function checkPassword(user: DevUser, password: string): boolean {
 
 /** Seeded accounts (documented in dev-server/README.md). */
 export const SEED_ACCOUNTS = [
-  { id: 10086, mobile: '13800138000', password: 'zarq1234', nickname: '风暴之眼', balance: 12800, isPartner: 1, wxMoveBind: 1 },
-  { id: 10087, mobile: '13900139000', password: 'zarq5678', nickname: '夜行者', balance: 300, isPartner: 0, wxMoveBind: 0 },
+  { id: 10086, mobile: '13800138000', password: 'zarq1234', nickname: '风暴之眼', balance: 12800, isPartner: 1, wxMoveBind: 1, boundDodo: false },
+  { id: 10087, mobile: '13900139000', password: 'zarq5678', nickname: '夜行者', balance: 300, isPartner: 0, wxMoveBind: 0, boundDodo: false },
+  // The quick-match player: an auto-chess account bound, so a quick start seats them at once.
+  { id: 10088, mobile: '13700137000', password: 'zarq2468', nickname: '棋逢对手', balance: 1500, isPartner: 0, wxMoveBind: 1, boundDodo: true },
 ] as const;
 
 // Hashing is slow on purpose; the seeds are hashed once per process, not at every reset.
@@ -170,12 +179,15 @@ export function createStore(): Store {
     samples: {},
     userSamples: new Map(),
     cards: createCardStore(Date.now()),
+    news: createNewsStore(Date.now()),
+    live: createLiveStore(),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });
     u.balance = seed.balance;
     u.isPartner = seed.isPartner;
     u.wxMoveBind = seed.wxMoveBind;
+    u.boundDodo = seed.boundDodo;
   }
   // The first account starts with the sample address book and orders.
   const first = SEED_ACCOUNTS[0].id;
@@ -184,6 +196,8 @@ export function createStore(): Store {
   const orderSample = sampleJson('OrderListResponse');
   const orderRows = ((orderSample.data as { data?: Record<string, unknown>[] })?.data ?? []).map((o) => ({ ...o, user_id: first }));
   store.orders.set(first, orderRows);
+  // A fresh store is made with the server clock at its start (a reset puts the offset back to 0).
+  seedSignIns(store, Date.now());
   return store;
 }
 

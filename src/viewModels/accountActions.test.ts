@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import { SEED_ACCOUNTS } from '../../dev-server/store';
 import { Global } from '../common/global';
 import { UserCenter } from '../common/userCenter';
 import { getWxUserInfo } from '../common/api';
@@ -251,7 +252,7 @@ describe('registration', () => {
     const cb = callbacks();
     expect(await registerUser(form(over), null, session, cb)).toEqual({ kind: 'stay' });
     expect(toasts).toEqual([message]);
-    expect(server.state.store.users.size).toBe(2);
+    expect(server.state.store.users.size).toBe(SEED_ACCOUNTS.length);
   });
 
   test('with the typed code the account is made, the page closes, and the new password signs in', async () => {

@@ -4,6 +4,11 @@
 
 export type WeChatScene = 'session' | 'timeline';
 
+/** Schemes the WeChat SDK asks the phone about; iOS answers only for declared ones (app.json). */
+export const WECHAT_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'] as const;
+/** WeChat's Android package, which the SDK looks up (Android hides undeclared packages). */
+export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm';
+
 export interface WeChatWebPageShare {
   webpageUrl: string;
   title: string;

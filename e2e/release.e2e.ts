@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+
+// A release export made right after a test or bench build (same machine, same bundler cache)
+// must carry the production settings and none of the test build's hooks.
+
+function bundleText(dir: string): string {
+  const walk = (d: string): string[] =>
+    readdirSync(d).flatMap((f) => {
+      const p = join(d, f);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  return walk(dir)
+    .filter((p) => p.endsWith('.js') || p.endsWith('.html'))
+    .map((p) => readFileSync(p, 'utf8'))
+    .join('\n');
+}
+
+const TEST_ONLY = ['__zarq', '__gallery', 'zarq.localhost', '127.0.0.1', '{origin}'];
+const PRODUCTION = ['https://www.zarq.com', 'wss://www.zarq.com/ws', 'https://game.zarq.com', 'zarq.com'];
+
+describe('release export', () => {
+  const work = mkdtempSync(join(tmpdir(), 'zarq-release-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  for (const before of [
+    { name: 'the browser tests', e2e: true, marks: ['__zarq', '__gallery', 'zarq.localhost'] },
+    { name: 'the bench', e2e: false, marks: ['zarq.localhost', '127.0.0.1'] },
+  ]) {
+    test(`after the build of ${before.name}: production addresses, no test hook`, { timeout: 300_000 }, () => {
+      const prior = bundleText(exportWeb({ outDir: join(work, `prior-${before.e2e}`), e2e: before.e2e }));
+      // The probe finds what it looks for: the earlier build does hold it.
+      for (const mark of before.marks) assert.ok(prior.includes(mark), `the ${before.name} build holds ${mark}`);
+
+      const release = bundleText(exportWeb({ outDir: join(work, `release-${before.e2e}`), release: true }));
+      for (const mark of TEST_ONLY) assert.ok(!release.includes(mark), `the release build holds ${mark}`);
+      for (const address of PRODUCTION) assert.ok(release.includes(address), `the release build lacks ${address}`);
+    });
+  }
+});

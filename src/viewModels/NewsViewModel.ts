@@ -1,0 +1,255 @@
+import { getArticleList } from '../common/api';
+import { joinActivities, loadLivePage } from '../common/liveService';
+import type { BaseEntity } from '../models/BaseEntity';
+import { ArticleListResponse, type ArticleModel } from '../models/article';
+import type { LiveClassActivities } from '../models/live';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewModel';
+import { nextBatch } from './batches';
+
+const accepted = (r: BaseEntity): boolean => r.success === true && r.code === 0;
+
+/** Article types and the channels that show them. */
+export const ArticleType = { news: 2, activity: 15, notice: 26 } as const;
+
+/** The paged channel of each article type. */
+const PAGED_CHANNEL: Record<number, number> = { 1: ArticleType.news, 2: ArticleType.activity, 5: ArticleType.notice };
+
+/** What one article request brought: its rows and whether a further page exists. */
+interface ArticlePage {
+  rows: ArticleModel[];
+  noMore: boolean;
+}
+
+/**
+ * One channel of the news screen: 0 a digest, 1/2/5 the paged article types 2/15/26, 3 the
+ * card-game and esports videos, 4 the live rooms. Videos show four at a time.
+ */
+export class NewsViewModel extends BaseListViewModel {
+  private _articleList: ArticleModel[] = [];
+  private _articleTwoList: ArticleModel[] = [];
+  private _articleFiveList: ArticleModel[] = [];
+  private _videoList: readonly LiveClassActivities[] = [];
+  private _firstShowList: readonly LiveClassActivities[] = [];
+  private _selectFirstIndex = 0;
+  private _videoTwoList: readonly LiveClassActivities[] = [];
+  private _twoShowList: readonly LiveClassActivities[] = [];
+  private _selectTwoIndex = 0;
+  /** The channel, set by every refresh before it loads. */
+  tabIndex: number | null = null;
+
+  get articleList(): ArticleModel[] {
+    return this._articleList;
+  }
+  set articleList(v: ArticleModel[]) {
+    if (v !== this._articleList) {
+      this._articleList = v;
+      this.notifyListeners();
+    }
+  }
+  get articleTwoList(): ArticleModel[] {
+    return this._articleTwoList;
+  }
+  set articleTwoList(v: ArticleModel[]) {
+    if (v !== this._articleTwoList) {
+      this._articleTwoList = v;
+      this.notifyListeners();
+    }
+  }
+  get articleFiveList(): ArticleModel[] {
+    return this._articleFiveList;
+  }
+  set articleFiveList(v: ArticleModel[]) {
+    if (v !== this._articleFiveList) {
+      this._articleFiveList = v;
+      this.notifyListeners();
+    }
+  }
+  get videoList(): readonly LiveClassActivities[] {
+    return this._videoList;
+  }
+  set videoList(v: readonly LiveClassActivities[]) {
+    if (v !== this._videoList) {
+      this._videoList = v;
+      this.notifyListeners();
+    }
+  }
+  get firstShowList(): readonly LiveClassActivities[] {
+    return this._firstShowList;
+  }
+  set firstShowList(v: readonly LiveClassActivities[]) {
+    if (v !== this._firstShowList) {
+      this._firstShowList = v;
+      this.notifyListeners();
+    }
+  }
+  get selectFirstIndex(): number {
+    return this._selectFirstIndex;
+  }
+  set selectFirstIndex(v: number) {
+    if (v !== this._selectFirstIndex) {
+      this._selectFirstIndex = v;
+      this.notifyListeners();
+    }
+  }
+  get videoTwoList(): readonly LiveClassActivities[] {
+    return this._videoTwoList;
+  }
+  set videoTwoList(v: readonly LiveClassActivities[]) {
+    if (v !== this._videoTwoList) {
+      this._videoTwoList = v;
+      this.notifyListeners();
+    }
+  }
+  get twoShowList(): readonly LiveClassActivities[] {
+    return this._twoShowList;
+  }
+  set twoShowList(v: readonly LiveClassActivities[]) {
+    if (v !== this._twoShowList) {
+      this._twoShowList = v;
+      this.notifyListeners();
+    }
+  }
+  get selectTwoIndex(): number {
+    return this._selectTwoIndex;
+  }
+  set selectTwoIndex(v: number) {
+    if (v !== this._selectTwoIndex) {
+      this._selectTwoIndex = v;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Reloads a channel from its first page. The loads of a channel run one after the other;
+   * one that throws stops the rest, and the refresh (and the overlay) end whatever happens.
+   * A refused answer keeps what the channel showed.
+   */
+  async onRefreshData(index: number, options: { isShowLoading?: boolean } = {}): Promise<void> {
+    this.tabIndex = index;
+    const loading = options.isShowLoading === true;
+    const type = PAGED_CHANNEL[index];
+    if (type !== undefined) {
+      await this.refreshPage(
+        async (page, isCurrent) => {
+          const got = await this.loadData(type, page);
+          if (got === null) return { ok: false };
+          if (isCurrent()) {
+            this.storeArticles(type, got.rows, true);
+            this.markFooter(got.noMore);
+          }
+          return { ok: true, noMore: got.noMore };
+        },
+        { loading, label: `news channel ${index}` },
+      );
+      return;
+    }
+    await this.refreshPage(
+      async (page, isCurrent): Promise<PageOutcome> => {
+        if (index === 0) {
+          // The digest's article requests toast a refusal and go on; their sections keep what they showed.
+          await this.digestArticles(ArticleType.news, page, isCurrent);
+          await this.digestArticles(ArticleType.activity, page, isCurrent);
+          await this.loadTraditionalClassData(isCurrent);
+          await this.digestArticles(ArticleType.notice, page, isCurrent);
+        } else if (index === 3) {
+          await this.loadClassData(isCurrent);
+          await this.loadTraditionalClassData(isCurrent);
+        } else if (index === 4) {
+          await this.loadLiveData(isCurrent);
+        }
+        return { ok: true };
+      },
+      { loading, label: `news channel ${index}` },
+    );
+  }
+
+  /** The next page of a paged channel (1, 2 or 5); a failed page is asked for again next time. */
+  async onLoadData(index: number): Promise<void> {
+    const type = PAGED_CHANNEL[index];
+    if (type === undefined) return;
+    await this.loadNextPage(
+      async (page, isCurrent) => {
+        const got = await this.loadData(type, page);
+        if (got === null) return { ok: false };
+        if (isCurrent()) this.storeArticles(type, got.rows, false);
+        return { ok: true, noMore: got.noMore };
+      },
+      { loading: true, label: `news channel ${index} more` },
+    );
+  }
+
+  /**
+   * One article request. Answers the page's rows, or null for a refused answer (its message
+   * is shown). An answer without "last_page" is taken as the last page.
+   */
+  async loadData(articleType: number, page: number = this.currentPageNum): Promise<ArticlePage | null> {
+    const answer = await getArticleList({ article_type: articleType, article_name: '', page });
+    if (!accepted(answer)) {
+      feedback.showToast(answer.msg);
+      return null;
+    }
+    const result = ArticleListResponse.fromJson(answer.data).data;
+    const rows = result?.data ?? [];
+    const last = result?.lastPage ?? null;
+    return { rows, noMore: last === null || page >= last };
+  }
+
+  /** Batches of four of `videoList` ("换一批"). */
+  changeShowList(): void {
+    const { batch, next } = nextBatch(this._videoList, this._selectFirstIndex, 4);
+    this.selectFirstIndex = next;
+    this.firstShowList = batch;
+  }
+
+  /** Batches of four of `videoTwoList`. */
+  changeTwoShowList(): void {
+    const { batch, next } = nextBatch(this._videoTwoList, this._selectTwoIndex, 4);
+    this.selectTwoIndex = next;
+    this.twoShowList = batch;
+  }
+
+  /** The card-game videos: every category's activities joined. No categories changes nothing. */
+  async loadClassData(isCurrent: () => boolean = () => true): Promise<void> {
+    const categories = await loadLivePage('cardGameVideo');
+    if (categories.length === 0 || !isCurrent()) return;
+    this.videoList = joinActivities(categories);
+    this.changeShowList();
+  }
+
+  /** The traditional esports videos, joined the same way. */
+  async loadTraditionalClassData(isCurrent: () => boolean = () => true): Promise<void> {
+    const categories = await loadLivePage('esportsVideo');
+    if (categories.length === 0 || !isCurrent()) return;
+    this.videoTwoList = joinActivities(categories);
+    this.changeTwoShowList();
+  }
+
+  /** The live rooms: the first category only. */
+  async loadLiveData(isCurrent: () => boolean = () => true): Promise<void> {
+    const categories = await loadLivePage('liveRoom');
+    if (categories.length === 0 || !isCurrent()) return;
+    this.videoList = categories[0]?.activities ?? [];
+    this.changeShowList();
+  }
+
+  private async digestArticles(type: number, page: number, isCurrent: () => boolean): Promise<void> {
+    const got = await this.loadData(type, page);
+    if (got !== null && isCurrent()) this.storeArticles(type, got.rows, true);
+  }
+
+  private storeArticles(type: number, rows: ArticleModel[], replace: boolean): void {
+    const add = (old: ArticleModel[]) => (replace ? rows : [...old, ...rows]);
+    if (type === ArticleType.news) this.articleList = add(this._articleList);
+    else if (type === ArticleType.activity) this.articleTwoList = add(this._articleTwoList);
+    else this.articleFiveList = add(this._articleFiveList);
+  }
+
+  /** A first page shown by the ready hook (no pull) still tells the footer whether more exists. */
+  private markFooter(noMore: boolean): void {
+    const c = this.refreshController;
+    if (c.isRefreshing || c.disposed) return;
+    if (noMore) c.finishLoad(true, true);
+    else c.resetNoMore();
+  }
+}
