@@ -1,11 +1,16 @@
 import { getApplyContestList } from '../common/api';
 import { ApplyContestListResponse, type ApplyContestListModel } from '../models/contestList';
 import { BaseListViewModel, type PageFetch } from '../provider/baseListViewModel';
-import { readPage, settleFooter } from './pagedList';
+import { closeUntilFirstPage, readPage, settleFooter } from './pagedList';
 
 /** The card-contest topic page's list of sponsored card contests, 10 a page. */
 export class ApplyContestListViewModel extends BaseListViewModel {
   private _gameList: ApplyContestListModel[] = [];
+
+  constructor() {
+    super();
+    closeUntilFirstPage(this.refreshController);
+  }
 
   get gameList(): ApplyContestListModel[] {
     return this._gameList;

@@ -131,6 +131,18 @@ export class CreateContestViewModel extends BaseViewModel {
     return getTimeList(dateTime);
   }
 
+  /** A confirmed pick: the picker's start, then the page's start text, then the time boxes. */
+  pick(at: Date, setStartText: (at: Date) => void): void {
+    this.pickedTime = at;
+    setStartText(at);
+    this.createTime = getTimeList(at);
+  }
+
+  /** A tap on an unlocked tile highlights it and prices it in the bottom bar. */
+  choose(template: ContestTemplateModel): void {
+    this.selectTemplate = template;
+  }
+
   /** The banner, then the templates, under one loading overlay. */
   async loadData(): Promise<void> {
     await this.runLoad(

@@ -3,7 +3,7 @@ import { GameSortListResponse, type GameSortListModel, type GameSortListResult }
 import { GameDetailResponse, GameRankResponse, type GameDetailModel, type GameRankModel, type GameRankResult } from '../models/gamePages';
 import { BaseListViewModel, type PageFetch } from '../provider/baseListViewModel';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
-import { readPage, settleFooter } from './pagedList';
+import { closeUntilFirstPage, readPage, settleFooter } from './pagedList';
 
 /** The game topic page: the game, its top players and its contests, and the follow. */
 export class GameDetailViewModel extends BaseListViewModel {
@@ -15,6 +15,11 @@ export class GameDetailViewModel extends BaseListViewModel {
   /** The last contest page answer; assigned without a notification. */
   contestResult: GameSortListResult | null = null;
   private _contestList: GameSortListModel[] = [];
+
+  constructor() {
+    super();
+    closeUntilFirstPage(this.refreshController);
+  }
 
   get detailResult(): GameDetailModel | null {
     return this._detailResult;

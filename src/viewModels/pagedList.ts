@@ -35,3 +35,11 @@ export function settleFooter(controller: RefreshController, noMore: boolean): vo
   if (noMore) controller.finishLoad(true, true);
   else controller.resetNoMore();
 }
+
+/**
+ * No load-more before the first page: an empty list reaches its end at once, and a page 2
+ * asked for then would come before page 1.
+ */
+export function closeUntilFirstPage(controller: RefreshController): void {
+  controller.finishLoad(true, true);
+}

@@ -11,16 +11,16 @@ import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
-import { setWidth } from '../Tool/screen';
+import { screenHeight, screenWidth, setWidth } from '../Tool/screen';
 import { ZARQBuilder, UserLoginStatus } from '../Tool/zarq_tool';
-import { Avatar, PageFrame } from './parts';
+import { Avatar, PageFrame, useFirstLoad } from './parts';
 
 const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
 
 /** The auto-chess events with the account-binding rows; opened by name from links and pushes. */
 export function AutoChessList(): React.JSX.Element {
   const [model] = useState(() => new AutoChessListViewModel());
-  return <ProviderWidget model={model} onModelReady={(m) => void m.onRefresh(true)} child={<AutoChessBody />} />;
+  return <ProviderWidget model={model} child={<AutoChessBody />} />;
 }
 
 export default AutoChessList;
@@ -162,6 +162,7 @@ function EmptyEvents() {
 
 function AutoChessBody() {
   const model = useWatch(AutoChessListViewModel);
+  useFirstLoad(() => void model.onRefresh(true));
   useWatch(UserInfoViewModel);
   const list = (
     <FlatList
@@ -178,7 +179,7 @@ function AutoChessBody() {
   return (
     <PageFrame testID="chess-page" background={HexColor('#1A1230')}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <AppImage path="images/autochess_back.png" width={setWidth(750)} height={setWidth(1334)} stretch />
+        <AppImage path="images/autochess_back.png" width={screenWidth()} height={screenHeight()} stretch />
       </View>
       {getTitleAppBar('多多自走棋', { transparent: true, foregroundColor: Constant.COLOR_White })}
       {ZARQBuilder.refrshLoading(list, model.refreshController, () => model.onRefresh(false))}

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ContestTemplateModel } from '../../models/cardContest';
@@ -6,7 +6,6 @@ import { bannerSlides, type GameListModel } from '../../models/home';
 import { ProviderWidget2, useModel, useWatch } from '../../provider/ProviderWidget';
 import {
   CreateContestViewModel,
-  getTimeList,
   isTemplateLocked,
   SPONSOR_WINDOW_MS,
   startTimeText,
@@ -24,7 +23,7 @@ import { Constant } from '../Tool/constant';
 import { screenWidth, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { BottomBar, PageFrame, useBottomBarSpace } from './parts';
+import { BottomBar, PageFrame, useBottomBarSpace, useFirstLoad } from './parts';
 
 const BAR_HEIGHT = setWidth(120);
 
@@ -39,7 +38,6 @@ export function ContestSponsored(_props: { list?: GameListModel[] }): React.JSX.
     <ProviderWidget2
       model1={model}
       model2={bare}
-      onModelReady={(m) => void m.loadData()}
       child={<SponsorBody startText={startText} setStartText={setStartText} />}
     />
   );
@@ -118,14 +116,12 @@ function TimeCard({ onPicked }: { onPicked: (at: Date) => void }) {
     const now = new Date();
     const at = await openDateTimePicker({ value: model.pickedTime, min: now, max: new Date(now.getTime() + SPONSOR_WINDOW_MS), title: '选择比赛时间' });
     if (at === null) return;
-    model.pickedTime = at;
-    onPicked(at);
-    model.createTime = getTimeList(at);
+    model.pick(at, onPicked);
   };
   return (
     <Card testID="sponsor-time">
       <CardTitle text="选择赞助比赛·时间" />
-      <Pressable onPress={() => void pick()} style={styles.timeRow} accessibilityRole="button" accessibilityLabel="选择比赛时间" testID="sponsor-time-row">
+      <Pressable onPress={() => void pick()} style={styles.timeRow} accessibilityRole="button" testID="sponsor-time-row">
         <TimeBox text={`${month}月${day}日`} testID="sponsor-time-day" />
         <TimeBox text={`${hour}点`} testID="sponsor-time-hour" />
         <TimeBox text={`${minute}分`} testID="sponsor-time-minute" />
@@ -175,7 +171,6 @@ function TemplateTile({ template, index, selected, onChoose }: { template: Conte
         onPress={locked ? undefined : onChoose}
         disabled={locked}
         accessibilityRole="button"
-        accessibilityLabel={template.title ?? '场次'}
         accessibilityState={{ selected }}
         style={[
           styles.tile,
@@ -213,7 +208,7 @@ function TemplateTile({ template, index, selected, onChoose }: { template: Conte
       </Pressable>
       {locked ? (
         <View style={[StyleSheet.absoluteFill, { padding: setWidth(8) }]}>
-          <CustomInkWell onTap={() => model.unlockAt(index)} style={[styles.lock, { borderRadius: setWidth(12) }]} accessibilityLabel="看视频解锁" testID={`sponsor-lock-${index}`}>
+          <CustomInkWell onTap={() => model.unlockAt(index)} style={[styles.lock, { borderRadius: setWidth(12) }]} testID={`sponsor-lock-${index}`}>
             <View style={styles.lockRow}>
               <AppImage path="images/av_player.png" width={setWidth(36)} />
               <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: white, marginLeft: setWidth(8) }}>
@@ -246,14 +241,15 @@ function TemplateCard({ onChoose }: { onChoose: (t: ContestTemplateModel) => voi
 
 function SponsorBody({ startText, setStartText }: { startText: string; setStartText: (t: string) => void }) {
   const model = useWatch(CreateContestViewModel);
+  useFirstLoad(() => void model.loadData());
   const theme = useAppTheme();
   const [intro, setIntro] = useState('');
-  const chosen = useRef<ContestTemplateModel | null>(null);
+  const [chosen, setChosen] = useState<ContestTemplateModel | null>(null);
   const space = useBottomBarSpace(BAR_HEIGHT);
 
   const confirm = async () => {
     Keyboard.dismiss();
-    const id = await model.submit({ template: chosen.current, startTimeText: startText, intro });
+    const id = await model.submit({ template: chosen, startTimeText: startText, intro });
     if (id !== null) void replaceNamed('/createContestDetail', id);
   };
 
@@ -267,8 +263,8 @@ function SponsorBody({ startText, setStartText }: { startText: string; setStartT
           <IntroCard value={intro} onChange={setIntro} />
           <TemplateCard
             onChoose={(t) => {
-              chosen.current = t;
-              model.selectTemplate = t;
+              setChosen(t);
+              model.choose(t);
             }}
           />
         </Pressable>

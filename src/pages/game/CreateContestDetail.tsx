@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PokerCiteInfo, SignUpInfo } from '../../models/cardContest';
@@ -16,7 +16,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { Avatar, BottomBar, PageFrame, SectionCard, useBottomBarSpace } from './parts';
+import { Avatar, BottomBar, PageFrame, SectionCard, useBottomBarSpace, useFirstLoad } from './parts';
 
 const BAR_HEIGHT = setWidth(120);
 const SHARE_TITLE = 'ZARQ邀您一起斗地主，新春红包赛，奖励送不停！';
@@ -25,7 +25,7 @@ const SHARE_TITLE = 'ZARQ邀您一起斗地主，新春红包赛，奖励送不�
 export function CreateContestDetail({ id }: { id?: string }): React.JSX.Element {
   const [model] = useState(() => new ApplyContestDetailViewModel());
   const contestId = id ?? '';
-  return <ProviderWidget model={model} onModelReady={(m) => void m.loadData(contestId)} child={<DetailBody id={contestId} />} />;
+  return <ProviderWidget model={model} child={<DetailBody id={contestId} />} />;
 }
 
 export default CreateContestDetail;
@@ -51,18 +51,17 @@ async function share(model: ApplyContestDetailViewModel, id: string): Promise<vo
 
 function DetailBody({ id }: { id: string }) {
   const model = useWatch(ApplyContestDetailViewModel);
+  useFirstLoad(() => void model.loadData(id));
   const tabs = useMaybeModel(TabsViewModel);
   const theme = useAppTheme();
-  const focused = useIsFocused();
-  const focusedRef = useRef(focused);
-  focusedRef.current = focused;
+  const navigation = useNavigation();
   const space = useBottomBarSpace(BAR_HEIGHT);
   const dark = ThemeUtils.isDark(theme);
   const host: DetailHost = {
     showMyTab: () => tabs?.setCurrentIndex(4),
     // Only while this page is on top: a page opened over it is not closed in its place.
     closePage: () => {
-      if (focusedRef.current) popRoute();
+      if (navigation.isFocused()) popRoute();
     },
   };
   const info = model.pokerActivityInfo;
@@ -152,7 +151,7 @@ function PrizeCard({ cites, onTap }: { cites: PokerCiteInfo[]; onTap: () => void
   const textColor = ThemeUtils.getHomeTextColor(theme);
   return (
     <SectionCard title="比赛奖励" onTap={onTap} testID="card-detail-prizes">
-      <View style={styles.row}>
+      <View style={styles.prizeRow}>
         {cites.map((c, i) => (
           <View key={c.id ?? i} style={[styles.prize, { width: setWidth(130) }]} testID="card-detail-prize">
             {c.getCiteUserId !== null && c.getCiteUserId !== undefined ? (
@@ -197,6 +196,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { overflow: 'hidden' },
   banner: { overflow: 'hidden', alignItems: 'center' },
+  prizeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-around' },
   prize: { alignItems: 'center' },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

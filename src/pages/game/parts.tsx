@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,16 @@ import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 
 // Building blocks shared by the card-contest and game pages.
+
+/**
+ * Starts a page's first load once the page is on screen. Not in the frame's ready hook,
+ * which runs while React renders: a render React throws away (and restarts when the load's
+ * overlay update arrives) would start the load again, over and over.
+ */
+export function useFirstLoad(load: () => void): void {
+  const [first] = useState(() => load);
+  useEffect(() => first(), [first]);
+}
 
 export const DEFAULT_PHOTO = 'images/default_user_photo.png';
 

@@ -58,12 +58,12 @@ export const cardDrawings: Record<string, Drawing> = {
         </Defs>
         <Rect x={0} y={0} width={234} height={100} fill={`url(#ddzb${uid})`} />
         <Circle cx={190} cy={50} r={40} fill="#FFFFFF" fillOpacity={0.08} />
-        <G transform="translate(150 8) scale(1.5)">{cardFan(26, 28)}</G>
+        <G transform="translate(168 10) scale(1.4)">{cardFan(26, 28)}</G>
         <SvgText x={20} y={46} fontSize={22} fontWeight="bold" fill="#FFE07A">
           竞技斗地主
         </SvgText>
         <SvgText x={20} y={70} fontSize={11} fill="#D7F5E3">
-          无需下载 · 自建比赛 · 赢取Ƶ币
+          无需下载 · 自建比赛
         </SvgText>
       </G>
     ),
@@ -81,12 +81,10 @@ export const cardDrawings: Record<string, Drawing> = {
         </Defs>
         <Rect x={0} y={0} width={394} height={100} rx={10} fill={`url(#ddzz${uid})`} />
         <G transform="translate(14 10) scale(1.6)">{cardFan(26, 30)}</G>
-        <SvgText x={110} y={48} fontSize={28} fontWeight="bold" fill="#FFFFFF">
+        <SvgText x={110} y={56} fontSize={30} fontWeight="bold" fill="#FFFFFF">
           赞助赛事
         </SvgText>
-        <SvgText x={110} y={74} fontSize={14} fill="#FCE3FF">
-          选择场次 · 设定时间 · 邀好友来战
-        </SvgText>
+        <Path d="M110 66h150" stroke="#FCE3FF" strokeWidth={3} strokeLinecap="round" strokeDasharray="2 8" />
         <Rect x={306} y={34} width={74} height={32} rx={16} fill="#FFFFFF" />
         <SvgText x={343} y={56} fontSize={15} fontWeight="bold" fill="#CB24D4" textAnchor="middle">
           去赞助

@@ -33,6 +33,8 @@ interface NetworkImageProps {
   spinnerBox?: number;
   children?: React.ReactNode;
   background?: boolean;
+  /** What the picture shows, for screen readers; "" (the default) marks it as decoration beside its own text. */
+  alt?: string;
   testID?: string;
 }
 
@@ -59,6 +61,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
           contentFit={props.fit ?? 'cover'}
           contentPosition="center"
           cachePolicy="memory-disk"
+          accessibilityLabel={props.alt ?? ''}
           style={StyleSheet.absoluteFill}
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'error' })}
@@ -71,7 +74,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
             style={[styles.center, props.spinnerBox ? { width: props.spinnerBox, height: props.spinnerBox } : null]}
             testID="image-spinner"
           >
-            <ActivityIndicator color="#9E9E9E" />
+            <ActivityIndicator color="#9E9E9E" accessibilityLabel="图片加载中" />
           </View>
         </View>
       ) : null}
