@@ -106,3 +106,25 @@ jest.mock('expo-video', () => {
     __livePlayers: live,
   };
 });
+
+// Animation frames come from the renderer's clock, outside any step of a test: each frame runs
+// inside act() so the values it moves are applied like a painted frame instead of being warned
+// about as a stray update.
+{
+  const { act } = require('react') as typeof import('react');
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    enumerable: true,
+    value(callback: (time: number) => void) {
+      return setTimeout(() => {
+        // Inside a waitFor the testing library switches act off; the frame then runs as is.
+        if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(jest.now()));
+        else callback(jest.now());
+      }, 0);
+    },
+  });
+}
+
+// The app's developer notes (refused links, crash reports of the in-memory reporter) are kept
+// for the tests to read instead of being printed: expected refusals leave the output clean.
+require('./src/common/devLog').DevLog.setConsole(false);

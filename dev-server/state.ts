@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { codeLine } from './console';
 import { FaultTable } from './faults';
 import { createStore, type Store } from './store';
 
@@ -20,16 +21,16 @@ export class ServerState {
   readonly requestCounts = new Map<string, number>();
 
   constructor(private readonly quiet = false) {
-    this.store = createStore();
+    this.store = createStore(this.now());
   }
 
   reset(): void {
-    this.store = createStore();
+    this.clockOffsetMs = 0;
+    this.store = createStore(this.now());
     this.tokens.clear();
     this.codes.clear();
     this.faults.clear();
     for (const k of Object.keys(this.switches)) delete this.switches[k];
-    this.clockOffsetMs = 0;
     this.requestCounts.clear();
   }
 
@@ -80,7 +81,7 @@ export class ServerState {
   sendCode(phone: string, type: string): string {
     const code = String(Math.floor(100000 + Math.random() * 900000));
     this.codes.set(phone, { code, type, at: Date.now() });
-    console.log(`[dev-server] 验证码 ${phone} (${type}): ${code}`);
+    if (!this.quiet) console.log(codeLine(phone, type, code, process.stdout.isTTY === true));
     return code;
   }
 }

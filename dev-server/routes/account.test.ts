@@ -7,14 +7,9 @@ import { devServerPerFile } from '../devServer.testing';
 import { findByMobile } from '../store';
 
 const server = devServerPerFile();
-let printed: string[] = [];
 
 beforeEach(async () => {
   await Global.removeJwt();
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.join(' '));
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -25,9 +20,7 @@ async function login(mobile: string, password: string) {
 async function requestCode(mobile: string, extra: Record<string, unknown> = {}): Promise<string> {
   const res = await api.postUserVerifyData({ verify_way: 1, mobile, ...extra });
   expect(res.code).toBe(0);
-  const code = server.state.codes.get(mobile)?.code as string;
-  expect(printed.some((line) => line.includes(mobile) && line.includes(code))).toBe(true);
-  return code;
+  return server.state.codes.get(mobile)?.code as string;
 }
 
 describe('password login', () => {

@@ -1,6 +1,7 @@
 // The signed-in user's own data: daily sign-in and tasks, awards, ad and share rewards,
 // the profile and its editor, the avatar, the push switch, the partner programme and the
 // lists of joined and sponsored contests.
+import { raw } from '../envelope';
 import type { Ctx, Router } from '../router';
 import { sample, type DevUser } from '../store';
 import {
@@ -15,15 +16,17 @@ import {
   todaysSignCoins,
   videoTaskId,
 } from '../store/home';
+import { OMITTED_WHEN_EMPTY } from '../store/profiles';
 import { serverDate } from '../clock';
 import { unlockTemplate } from '../store/cardContests';
+import { reportContestVideo } from './contests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
 
 function profileJson(user: DevUser, ctx: Ctx): Row {
   const base = (sample(ctx.state.store, 'MyUserInfoResponse').data ?? {}) as Row;
-  return {
+  const row: Row = {
     ...base,
     ...user.profile,
     id: user.id + 100000,
@@ -32,7 +35,20 @@ function profileJson(user: DevUser, ctx: Ctx): Row {
     nickname: user.nickname,
     user_balance: user.balance.toFixed(2),
   };
+  // A field never filled is not in the answer at all.
+  for (const key of OMITTED_WHEN_EMPTY) if (user.profile[key] === '' || user.profile[key] === undefined) delete row[key];
+  return row;
 }
+
+/** The last avatar file each store took, for tests to see what the app sent. */
+const lastUploads = new WeakMap<object, { filename: string; contentType: string; size: number }>();
+export const lastAvatarUpload = (store: object) => lastUploads.get(store) ?? null;
+
+/** The region: the three names come together, each filled. */
+const REGION_KEYS = ['location_province', 'location_city', 'location_county'] as const;
+
+/** What a partner application answers to someone who is one already. */
+export const ALREADY_PARTNER = '已通过您的合伙人申请！请勿重复申请';
 
 /** The one field the profile editor may change, with the check the server makes on it. */
 const EDITABLE: Record<string, (v: string) => string | null> = {
@@ -45,10 +61,27 @@ const EDITABLE: Record<string, (v: string) => string | null> = {
   qq: (v) => (/^[1-9]\d{4,11}$/.test(v) ? null : '请输入正确的QQ号'),
   alipay: (v) => (v.length > 0 && v.length <= 50 ? null : '请输入符合规范的支付宝账号'),
   sex: (v) => (v === '1' || v === '2' ? null : '性别不正确'),
-  birthday: (v) => (/^\d{4}-\d{2}-\d{2}/.test(v) ? null : '生日格式不正确'),
+  // A day, optionally with its time to the minute or second.
+  birthday: (v) => (/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(v) ? null : '生日格式不正确'),
 };
 
+/** The platform's H5 pages the my tab opens, as plain stand-ins. */
+const MY_WEB_PAGES: Record<string, { title: string; body: string }> = {
+  '/zarqMobile/my/service': { title: '客服与帮助', body: '<p>常见问题</p><ul><li>如何报名比赛？</li><li>奖励何时发放？</li></ul><p>客服QQ：800800800</p>' },
+  '/zarqMobile/info/userAgreement': { title: '用户协议', body: '<p>欢迎使用ZARQ赛事平台。使用本平台即表示你同意以下条款……</p>' },
+  '/zarqMobile/my/myInvited': { title: '我邀请的用户', body: '<p>你邀请的玩家会显示在这里。</p>' },
+};
+
+function webPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title></head><body style="font-family:sans-serif;padding:16px"><h3>${title}</h3>${body}</body></html>`;
+}
+
 export function registerUserRoutes(router: Router): void {
+  for (const [path, page] of Object.entries(MY_WEB_PAGES)) {
+    router.get(path, () => raw(webPage(page.title, page.body), 'text/html; charset=utf-8'));
+  }
+
   // Daily sign-in: once a server day; a streak goes on only from yesterday's sign-in, and
   // each day pays the coins of the last milestone the streak reached.
   router.get(
@@ -142,6 +175,8 @@ export function registerUserRoutes(router: Router): void {
     authed((ctx, user) => {
       const id = intParam(ctx, 'id');
       if (id === null) return missing('id');
+      // A contest's video (kind 14, 15 or 16 with its "activity_id") raises that contest's counter.
+      if (param(ctx, 'activity_id') !== null) return reportContestVideo(ctx, user);
       const day = today(ctx);
       const home = homeOf(ctx.state.store, user, day);
       // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.
@@ -211,8 +246,17 @@ export function registerUserRoutes(router: Router): void {
   router.post(
     '/app/editOneselfInfo',
     authed((ctx, user) => {
-      const keys = Object.keys(ctx.body).filter((k) => k in EDITABLE);
-      if (keys.length !== 1) return fail(1, '请修改一项资料');
+      const sent = Object.keys(ctx.body);
+      if (sent.length === REGION_KEYS.length && REGION_KEYS.every((k) => sent.includes(k))) {
+        const names = REGION_KEYS.map((k) => (typeof ctx.body[k] === 'string' ? (ctx.body[k] as string).trim() : ''));
+        if (names.some((n) => n === '' || n.length > 20)) return fail(1, '所在地不正确');
+        REGION_KEYS.forEach((k, i) => {
+          user.profile[k] = names[i];
+        });
+        return ok(null, '修改成功');
+      }
+      const keys = sent.filter((k) => k in EDITABLE);
+      if (keys.length !== 1 || sent.length !== 1) return fail(1, '请修改一项资料');
       const key = keys[0] as string;
       const value = String(ctx.body[key] ?? '').trim();
       const bad = (EDITABLE[key] as (v: string) => string | null)(value);
@@ -229,6 +273,7 @@ export function registerUserRoutes(router: Router): void {
       if (!file) return fail(1, '请选择图片');
       if (!/^image\/(png|jpe?g|gif|webp)$/i.test(file.contentType)) return fail(1, '图片格式不正确');
       if (file.data.length === 0) return fail(1, '图片为空');
+      lastUploads.set(ctx.state.store, { filename: file.filename, contentType: file.contentType, size: file.data.length });
       user.avatarUrl = `/uploads/avatar/${user.id}_${Date.now()}.png`;
       return ok(user.avatarUrl, '上传成功');
     }),
@@ -244,8 +289,10 @@ export function registerUserRoutes(router: Router): void {
   );
   router.get(
     '/account/applypartner',
-    authed((_ctx, user) => {
-      if (user.isPartner === 1) return fail(1, '您已经是合伙人');
+    authed((ctx, user) => {
+      if (user.isPartner === 1) return ok(null, ALREADY_PARTNER);
+      // Under review the application is taken but the user is not a partner yet.
+      if (ctx.state.switches['partnerReview'] === true) return ok(null, '申请已提交，请等待审核');
       user.isPartner = 1;
       return ok(null, '申请成功');
     }),

@@ -1,3 +1,4 @@
+import { DevLog } from '../common/devLog';
 import { getWxUserInfo, postWxBindPhone } from '../common/api';
 import { Global } from '../common/global';
 import type { BaseEntity } from '../models/BaseEntity';
@@ -98,7 +99,7 @@ export class WeChatLoginFlow {
       if (!taken && this.outstanding === state) this.outstanding = null;
     } catch (error) {
       if (this.outstanding === state) this.outstanding = null;
-      console.warn('weChatLogin  e  ', error);
+      DevLog.warn('weChatLogin  e  ', error);
     }
   }
 

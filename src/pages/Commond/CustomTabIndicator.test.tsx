@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
+import { DevLog } from '../../common/devLog';
 import { initScreen } from '../Tool/screen';
 import { CustomSliverAppBarDelegate } from './CustomSliverAppBarDelegate';
 import { CustomTabIndicator, indicatorStroke } from './CustomTabIndicator';
@@ -41,11 +42,10 @@ describe('CustomTabIndicator', () => {
   });
 
   test('the indicator picture: the packaged line, or no picture and a printed error', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    DevLog.clear();
     await expect(CustomTabIndicator.getIndicatorAssetImage()).resolves.toMatchObject({ width: 19, height: 4 });
     await expect(CustomTabIndicator.getAssetImage('images/missing.png')).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledWith('error:', expect.any(Error));
-    warn.mockRestore();
+    expect(DevLog.lines).toEqual(['error: Error: no packaged picture images/missing.png']);
   });
 });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { DevLog } from '../../common/devLog';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { hasAppImage, useSvgId } from './images';
@@ -117,7 +118,7 @@ export class CustomTabIndicator {
       if (!hasAppImage(path)) throw new Error(`no packaged picture ${path}`);
       return { path, width: 19, height: 4 };
     } catch (error) {
-      console.warn('error:', error);
+      DevLog.warn('error:', error);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { DevLog } from '../../common/devLog';
 import { navigatorRef, popRoute } from '../routers/navigation';
 
 // The modal layers above the pages: alerts and pop layers. Each layer belongs to the page
@@ -80,7 +81,7 @@ export const layerStore = {
   },
 
   open(kind: LayerKind, render: () => unknown, onBack: 'close' | 'stay'): { id: number; closed: Promise<unknown> } {
-    if (hosts === 0) console.warn('no layer host is mounted; the layer will show once one is');
+    if (hosts === 0) DevLog.warn('no layer host is mounted; the layer will show once one is');
     const id = nextId++;
     let resolve: (value: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((r) => {

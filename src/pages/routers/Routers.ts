@@ -49,10 +49,10 @@ export const pages: Record<string, Page> = {
   MySafe,
   ChangePassword,
   // news and live
-  NewsPage: null,
-  GameLive: null,
-  NewsDetail: null,
-  NewsSearch: null,
+  NewsPage: lazyPage(() => import('../news/NewsPage'), 'NewsPage'),
+  GameLive: lazyPage(() => import('../news/GameLive'), 'GameLive'),
+  NewsDetail: lazyPage(() => import('../news/NewsDetail'), 'NewsDetail'),
+  NewsSearch: lazyPage(() => import('../news/NewsSearch'), 'NewsSearch'),
   // card contests and game pages
   AutoChessList: lazyPage(() => import('../game/AutoChessList'), 'AutoChessList'),
   ContestSponsored: lazyPage(() => import('../game/ContestSponsored'), 'ContestSponsored'),
@@ -85,12 +85,12 @@ export const pages: Record<string, Page> = {
   AddressManager: null,
   AddressEdit: null,
   // my page
-  MyCreateGame: null,
-  MyJoinGame: null,
-  MyInfo: null,
-  EditUserInfo: null,
-  InvitePartner: null,
-  MyPartner: null,
+  MyCreateGame: lazyPage(() => import('../my/MyCreateGame'), 'MyCreateGame'),
+  MyJoinGame: lazyPage(() => import('../my/MyJoinGame'), 'MyJoinGame'),
+  MyInfo: lazyPage(() => import('../my/MyInfo'), 'MyInfo'),
+  EditUserInfo: lazyPage(() => import('../my/EditUserInfo'), 'EditUserInfo'),
+  InvitePartner: lazyPage(() => import('../my/InvitePartner'), 'InvitePartner'),
+  MyPartner: lazyPage(() => import('../my/MyPartner'), 'MyPartner'),
 };
 
 /** Plugs a page in at run time (tests, or a part of the app registering itself). */

@@ -64,7 +64,6 @@ describe('navigation service', () => {
   });
 
   test('without a navigator, or for a screen it lacks, nothing waits forever', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(pushNamed('/a')).resolves.toBeUndefined();
     render(<App />);
     let r!: Promise<unknown>;
@@ -72,7 +71,6 @@ describe('navigation service', () => {
       r = pushNamed('/missing');
     });
     await expect(r).resolves.toBeUndefined();
-    warn.mockRestore();
   });
 
   test('pop to the shell leaves only the first route and settles every popped opener', async () => {

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import { DevLog } from '../../common/devLog';
+
 // The app's one navigator, reachable without a component: openers, links and pushes
 // go through here. Every route takes one argument, passed as `params.arg`.
 
@@ -75,7 +77,7 @@ function watch(): void {
 function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<unknown> {
   if (!navigatorRef.isReady()) {
     // No navigator yet: nothing opens, and nobody waits forever.
-    console.warn(`navigator not ready, ${route} not opened`);
+    DevLog.warn(`navigator not ready, ${route} not opened`);
     return Promise.resolve(undefined);
   }
   watch();
@@ -83,7 +85,7 @@ function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<un
   const names = navigatorRef.getRootState()?.routeNames;
   if (names && !names.includes(target.name)) {
     // The navigator has no such screen: nothing opens, nothing to wait for.
-    console.warn(`no screen ${target.name}`);
+    DevLog.warn(`no screen ${target.name}`);
     return Promise.resolve(undefined);
   }
   const resultKey = `r${++keySeq}`;

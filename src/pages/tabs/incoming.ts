@@ -3,6 +3,7 @@
 
 import { Platform } from 'react-native';
 
+import { DevLog } from '../../common/devLog';
 import { CrashReporter } from '../../platform/crash';
 import { ANDROID_EXTRA_KEY, JPush, type PushMessage } from '../../platform/push';
 import { pushNamed } from '../routers/navigation';
@@ -75,7 +76,7 @@ export function openIncoming(target: IncomingTarget): void {
       void openers.pushWebView(target.url);
       return;
     case 'refused':
-      console.warn(`${target.route} cannot be opened from outside the app`);
+      DevLog.warn(`${target.route} cannot be opened from outside the app`);
       return;
     case 'route':
       if (target.route === '/contestDetail') openers.pushGameDetail(target.arg ?? '');

@@ -3,6 +3,7 @@
 
 import { Platform } from 'react-native';
 
+import { DevLog } from '../../common/devLog';
 import { Settings } from '../../common/settings';
 import { getAdService } from '../../platform/ads';
 import { CrashReporter } from '../../platform/crash';
@@ -69,7 +70,7 @@ export function initSchemePlatformState(): void {
         report('app link')(error);
       }
     },
-    (error) => console.warn('app link stream', error),
+    (error) => DevLog.warn('app link stream', error),
   );
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
+import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 import { useOpenDrawer } from './drawer';
 
@@ -23,7 +24,6 @@ export const HomePageStandIn = () => <TabStandIn page={CurrentPage.home} testID=
 export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
 export const QuickJoinStandIn = () => <TabStandIn page={CurrentPage.quick} testID="tab-page-2" />;
 export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
-export const MyPageStandIn = () => <TabStandIn page={CurrentPage.user} testID="tab-page-4" />;
 
 /** The tab pages in tab order: home, shop, quick match, contests, my. */
 export const tabPages: React.ComponentType[] = [
@@ -31,7 +31,7 @@ export const tabPages: React.ComponentType[] = [
   ShopPageStandIn,
   QuickJoinStandIn,
   GamesPageStandIn,
-  MyPageStandIn,
+  lazyPage(() => import('../my/MyPage'), 'MyPage'),
 ];
 
 const styles = StyleSheet.create({

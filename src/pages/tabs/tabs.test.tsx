@@ -23,26 +23,29 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function shell() {
-  return render(
+/** The shell, once its start-up version check has answered. */
+async function shell() {
+  const view = render(
     <ModelScopeProvider model={new UserInfoViewModel()}>
       <ModelScopeProvider model={tabs}>
         <Tabs />
       </ModelScopeProvider>
     </ModelScopeProvider>,
   );
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  return view;
 }
 const current = () => within(screen.getByTestId('tab-current'));
 
 test('opens on quick match; no update clears the pending flag', async () => {
-  shell();
+  await shell();
   expect(current().getByTestId('tab-page-2')).toBeTruthy();
   await waitFor(() => expect(tabs.showUpdate).toBe(false));
   expect(layerStore.getLayers()).toHaveLength(0);
 });
 
 test('another page writing the tab shows it and colours its label red', async () => {
-  shell();
+  await shell();
   act(() => tabs.setCurrentIndex(3));
   expect(current().getByTestId('tab-page-3')).toBeTruthy();
   expect(screen.getByText('赛事')).toHaveStyle({ color: '#EF2529FF' });
@@ -53,13 +56,13 @@ test('another page writing the tab shows it and colours its label red', async ()
 
 test('an update keeps the flag set while its alert is open', async () => {
   (api.getVersion as jest.Mock).mockResolvedValue(versionAnswer(4));
-  shell();
+  await shell();
   await waitFor(() => expect(layerStore.getLayers()).toHaveLength(1));
   expect(tabs.showUpdate).toBe(true);
 });
 
-test('the edge swipe exists only on the home tab; the avatar opens the drawer on the shop tab', () => {
-  shell();
+test('the edge swipe exists only on the home tab; the avatar opens the drawer on the shop tab', async () => {
+  await shell();
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   act(() => tabs.setCurrentIndex(0));
   expect(screen.getByTestId('tab-drawer-edge')).toBeTruthy();
@@ -69,7 +72,7 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
 });
 
-test('a tab page is built when first shown and then kept, never built again', () => {
+test('a tab page is built when first shown and then kept, never built again', async () => {
   const mounts: number[] = [];
   const original = [...tabPages];
   const Counting = (i: number) =>
@@ -81,7 +84,7 @@ test('a tab page is built when first shown and then kept, never built again', ()
     };
   tabPages.splice(0, tabPages.length, ...original.map((_, i) => Counting(i)));
   try {
-    shell();
+    await shell();
     expect(mounts).toEqual([2]);
     act(() => tabs.setCurrentIndex(4));
     act(() => tabs.setCurrentIndex(2));

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DevLog } from '../../common/devLog';
 import { getAutoChessBind } from '../../common/api';
 import { CrashReporter } from '../../platform/crash';
 import { ExternalOpener } from '../../platform/links';
@@ -155,7 +156,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
         void replaceNamed(command.route, command.arg);
         return;
       case 'refused':
-        console.warn(`${command.route} cannot be opened from a web page`);
+        DevLog.warn(`${command.route} cannot be opened from a web page`);
     }
   };
 
@@ -169,7 +170,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
         void replaceNamed(command.route, command.arg);
         break;
       case 'refused':
-        console.warn(`${command.route} cannot be opened from a web page`);
+        DevLog.warn(`${command.route} cannot be opened from a web page`);
         break;
       case 'close':
         popRoute();
@@ -253,7 +254,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
             if (!msg) return;
             // Channels serve our own pages only.
             if (!isOwnUrl(e.nativeEvent.url)) {
-              console.warn(`channel ${msg.channel} refused for a foreign page`);
+              DevLog.warn(`channel ${msg.channel} refused for a foreign page`);
               return;
             }
             try {

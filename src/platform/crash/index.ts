@@ -1,5 +1,7 @@
 // Crash reporting behind our own interface. The native SDK binding plugs in through
-// setCrashBackend; the default keeps reports in memory and writes them to console.error.
+// setCrashBackend; the default keeps reports in memory and writes them to the developer log.
+
+import { DevLog } from '../../common/devLog';
 
 export interface CrashReport {
   error: unknown;
@@ -20,7 +22,7 @@ class MemoryCrashBackend implements CrashBackend {
   report(report: CrashReport): void {
     this.reports.push(report);
     if (this.reports.length > MAX_KEPT) this.reports.shift();
-    console.error('[crash]', report.context ?? '', report.error);
+    DevLog.error('[crash]', report.context ?? '', report.error);
   }
 }
 

@@ -1,3 +1,5 @@
+import { Linking, Platform } from 'react-native';
+
 // Push notifications behind our own interface. A native SDK binding plugs in through
 // setPushBackend; the default is an in-memory service that behaves like one on a
 // phone: it registers, keeps an alias and a badge, and lets tests "open" a notification.
@@ -30,6 +32,8 @@ export interface PushBackend {
   deleteAlias(): Promise<Record<string, unknown>>;
   setBadge(badge: number): Promise<void>;
   isNotificationEnabled(): Promise<boolean>;
+  /** Opens the system's notification settings for this app. */
+  openNotificationSettings(): Promise<void>;
 }
 
 /** In-memory service for the web build and tests. */
@@ -69,6 +73,12 @@ export class MemoryPush implements PushBackend {
   }
   async isNotificationEnabled(): Promise<boolean> {
     return this.enabled;
+  }
+  async openNotificationSettings(): Promise<void> {
+    this.calls.push('openNotificationSettings');
+    // A phone without an SDK binding still has the app's own settings page, where its
+    // notifications are switched; a browser has none.
+    if (Platform.OS !== 'web') await Linking.openSettings();
   }
   /** Simulates the user tapping a notification. */
   async open(message: PushMessage): Promise<void> {

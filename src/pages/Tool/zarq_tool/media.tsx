@@ -33,7 +33,7 @@ interface NetworkImageProps {
   spinnerBox?: number;
   children?: React.ReactNode;
   background?: boolean;
-  /** What the picture shows, for screen readers; "" (the default) marks it as decoration beside its own text. */
+  /** What a screen reader says for the picture; none marks it as decoration (its card names it). */
   alt?: string;
   testID?: string;
 }
@@ -61,8 +61,8 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
           contentFit={props.fit ?? 'cover'}
           contentPosition="center"
           cachePolicy="memory-disk"
-          accessibilityLabel={props.alt ?? ''}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel={props.alt ?? ''}
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'error' })}
           testID="network-image-picture"
