@@ -16,7 +16,7 @@ const SPONSORED_CLASS = 4;
 /** "冠军": the champion, or "暂无" when there is none yet. */
 export const championText = (champion: string | null | undefined): string => `冠军：${champion ? champion : '暂无'}`;
 
-function ApplyCard({ item }: { item: ApplyGameModel }) {
+export function ApplyCard({ item }: { item: ApplyGameModel }) {
   return (
     <ContestCard
       item={item}

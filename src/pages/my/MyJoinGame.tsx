@@ -24,7 +24,7 @@ export const JOIN_SORTS: readonly GameSortParam[] = [
 /** "名次": "未获奖" for 100, else the place. */
 export const placeText = (citeSort: number | null | undefined): string => (citeSort === 100 ? '未获奖' : String(citeSort ?? ''));
 
-function JoinCard({ item }: { item: JoinGameModel }) {
+export function JoinCard({ item }: { item: JoinGameModel }) {
   return (
     <ContestCard
       item={item}
