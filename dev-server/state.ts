@@ -21,16 +21,16 @@ export class ServerState {
   readonly requestCounts = new Map<string, number>();
 
   constructor(private readonly quiet = false) {
-    this.store = createStore();
+    this.store = createStore(this.now());
   }
 
   reset(): void {
-    this.store = createStore();
+    this.clockOffsetMs = 0;
+    this.store = createStore(this.now());
     this.tokens.clear();
     this.codes.clear();
     this.faults.clear();
     for (const k of Object.keys(this.switches)) delete this.switches[k];
-    this.clockOffsetMs = 0;
     this.requestCounts.clear();
   }
 

@@ -1,51 +1,71 @@
 // `npm start`: the dev server with sample data plus the app's web build pointed at it.
-import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { devEnv } from './dev-env.mjs';
 import { ensureInstall } from './ensure-install.mjs';
+import halves from './halves.cjs';
 
+const { portFree, runHalves, waitServed } = halves;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureInstall();
 
 function arg(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
-const apiPort = arg('port', process.env.DEV_SERVER_PORT ?? '8787');
-const webPort = arg('web-port', process.env.WEB_PORT ?? '8081');
+
+function port(text, flag) {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) {
+    console.error(`端口无效: ${text}（用 ${flag} <1–65535> 指定）`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const apiPort = port(arg('port', process.env.DEV_SERVER_PORT ?? '8787'), '--port');
+const webPort = port(arg('web-port', process.env.WEB_PORT ?? '8081'), '--web-port');
+if (apiPort === webPort) {
+  console.error(`开发服务器和网页不能用同一个端口 ${apiPort}：用 --port 或 --web-port 换一个`);
+  process.exit(2);
+}
+
+const taken = [];
+if (!(await portFree(apiPort, '127.0.0.1'))) taken.push(`开发服务器的端口 ${apiPort} 已被占用：用 --port <端口> 换一个`);
+if (!(await portFree(webPort, 'localhost'))) taken.push(`网页的端口 ${webPort} 已被占用：用 --web-port <端口> 换一个`);
+if (taken.length > 0) {
+  for (const line of taken) console.error(line);
+  console.error('例如: npm start -- --port 9000 --web-port 8082');
+  process.exit(1);
+}
+
+ensureInstall();
+
 const api = `http://127.0.0.1:${apiPort}`;
-
-const children = [];
-function run(name, cmd, args, env) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${name} 已退出 (${code})`);
-      stop(code ?? 1);
-    }
-  });
-  children.push(child);
-  return child;
-}
-
-let stopping = false;
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
-}
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-
-run('dev server', 'npx', ['tsx', 'dev-server/main.ts', '--port', apiPort], {});
-run('expo', 'npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
-  ...devEnv(api),
-  EXPO_OFFLINE: '1',
-  BROWSER: 'none',
+const page = `http://localhost:${webPort}`;
+const run = runHalves(
+  [
+    { name: '开发服务器', cmd: 'npx', args: ['tsx', 'dev-server/main.ts', '--port', String(apiPort)], env: {} },
+    {
+      name: '网页打包 (expo)',
+      cmd: 'npx',
+      args: ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'],
+      env: { ...devEnv(api), EXPO_OFFLINE: '1', BROWSER: 'none' },
+    },
+  ],
+  { cwd: root },
+);
+let ended = false;
+process.on('SIGINT', () => run.stop(0));
+process.on('SIGTERM', () => run.stop(0));
+run.done.then((code) => {
+  ended = true;
+  process.exit(code);
 });
-setTimeout(() => {
-  if (!stopping) console.log(`\n  ZARQ 已启动: 在浏览器打开 http://localhost:${webPort}  (开发服务器 ${api})  Ctrl-C 退出\n`);
-}, 4000);
+
+console.log(`\n  正在打包网页，首次可能要一两分钟…\n`);
+if (await waitServed(`${page}/`, { stopped: () => ended })) {
+  console.log(`\n  ZARQ 已启动: 在浏览器打开 ${page}  (开发服务器 ${api})  Ctrl-C 退出\n`);
+} else if (!ended) {
+  console.error(`\n  网页 ${page} 还没有打包好；bundler 的输出在上面。Ctrl-C 退出\n`);
+}

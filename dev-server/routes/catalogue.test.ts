@@ -46,6 +46,19 @@ function inTwoDays(): string {
 }
 
 // name -> [arguments for a successful call, the record family its callers decode, or null]
+// A complete individual sign-up for the open contest without a code.
+const SIGN_UP_3105 = {
+  activity_id: '3105',
+  user_name: '风暴之眼',
+  user_tel: '13800138000',
+  user_id_name: '张伟',
+  user_alipay_number: 'zhangwei@example.com',
+  user_qq: '274839201',
+  identification_number: '440305199805201234',
+  invitationcode: '',
+  game_name: '风暴丶之眼',
+};
+
 const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | null]> = {
   getUserInfo: [[], M.UserInfoResponse],
   getHomeMyActivityData: [[], M.HomeMyActivityResponse],
@@ -63,14 +76,14 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getShareOKComplete: [[], M.BaseEntity],
   getNewGameList: [[{ class: 0, page: 1, limit: 10 }], M.GameSortListResponse],
   getAllGameList: [[{ page: 1, limit: 10 }], M.GameSortListResponse],
-  getGameContestDetail: [[{ id: 3011 }], M.ContestDetailResponse],
-  getContestPklist: [[{ id: 3011 }], M.PKInfoResponse],
-  getContestPersonInfo: [[{ id: 3011 }], M.ContestPersonInfoResponse],
-  postConfirmContestPersonInfo: [[{ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }], null],
-  getConfirmContestPKSign: [[{ activity_id: 3011 }], null],
+  getGameContestDetail: [[{ id: 3101 }], M.ContestDetailResponse],
+  getContestPklist: [[{ id: 3101 }], M.PKInfoResponse],
+  getContestPersonInfo: [[{ id: 3105 }], M.ContestPersonInfoResponse],
+  postConfirmContestPersonInfo: [[SIGN_UP_3105], null],
+  getConfirmContestPKSign: [[{ activity_id: '3102' }], null],
   postConfirmContestPKRank: [[{ id: 1 }], null],
-  getCancelContestPersonInfo: [[{ activity_id: 3011, id: 1 }], null],
-  getUserGive: [[{ give_user_id: 10087 }], null],
+  getCancelContestPersonInfo: [[{ activity_id: '3104', id: 903104 }], null],
+  getUserGive: [[{ give_user_id: 20001 }], null],
   getApplyContestList: [[{ create_type: '0', page: 1, limit: 10, class: 1 }], M.ApplyContestListResponse],
   getApplyContestDetail: [[{ poker_id: 801 }], M.ApplyContestDetailResponse],
   postApplyContestSign: [[{ poker_id: 801, avatar_url: '/a.png', nickname: '风暴之眼' }], M.BaseEntity],
@@ -85,9 +98,10 @@ const calls: Record<string, [unknown[], { fromJson(json: unknown): unknown } | n
   getAutoChessBind: [[{ parmas: { code: 'dodo-auth' } }], null],
   getQuickGameDetail: [[{ type: 1 }], M.QuickGameDetailResponse],
   getQuickAutoChessStart: [[{ user_name: '' }], M.QuickStartResponse],
-  getQuickAutoChessList: [[{ id: 12 }], M.QuickAutoChessListResult],
-  getQuickAutoChessReady: [[{ id: 7001, activity_id: 12 }], null],
-  getAutoChessQuit: [[{ id: 7001, activity_id: 12 }], null],
+  // The first room of a fresh server is activity 7101, its first seat 91001 (see `before`).
+  getQuickAutoChessList: [[{ id: 7101 }], M.QuickAutoChessListResult],
+  getQuickAutoChessReady: [[{ id: 91001, activity_id: 7101 }], null],
+  getAutoChessQuit: [[{ id: [91001], activity_id: 7101 }], null],
   getShopAdv: [[], M.ShopAdvResponse],
   getShopType: [[], M.ShopTypeResponse],
   getShopClassList: [[], M.ShopClassListResponse],
@@ -137,9 +151,18 @@ test('the dev server answers every path of the catalogue for its method', () => 
 });
 
 // What has to have happened before a call can succeed.
+// The quick-match player (bound auto-chess account), seated in a room.
+async function seatDodoPlayer(start = true): Promise<void> {
+  const res = await api.postUserLoginData({ mobile: '13700137000', password: 'zarq2468', from: 'app' });
+  await Global.saveJwt(M.UserLoginResponse.fromJson(res.data).data as string);
+  if (start) await api.getQuickAutoChessStart({ user_name: '' });
+}
+
 const before: Record<string, () => Promise<unknown>> = {
-  getConfirmContestPKSign: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
-  getCancelContestPersonInfo: () => api.postConfirmContestPersonInfo({ activity_id: 3011, user_name: '张伟', user_tel: '13800138000' }),
+  getQuickAutoChessStart: () => seatDodoPlayer(false),
+  getQuickAutoChessList: () => seatDodoPlayer(),
+  getQuickAutoChessReady: () => seatDodoPlayer(),
+  getAutoChessQuit: () => seatDodoPlayer(),
   getApplyAward: () => api.getVideoPlayerComplete({ id: 12 }),
   getAutoChessIsBind: () => api.getAutoChessBind({ parmas: { code: 'dodo-auth' } }),
   getApplyPartner: async () => {

@@ -1,4 +1,4 @@
-// Contests, quick match, home lists and news: answered from
+// Quick match, home lists, the all-contests list and news: answered from
 // the sample answers, with the parameter checks and per-user state a real server keeps.
 import type { SampleFamily } from '../../src/models/samples';
 import type { Ctx, Router } from '../router';
@@ -6,6 +6,7 @@ import { raw } from '../envelope';
 import { sample } from '../store';
 import { livePage, watchPage } from '../store/live';
 import { articleRow, escapeHtml } from '../store/news';
+import { contestBanner, signedUpRows } from './contests';
 import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer } from './common';
 
 type Rows = Record<string, unknown>[];
@@ -23,18 +24,6 @@ function pagedAnswer(ctx: Ctx, family: SampleFamily, filter?: (row: Record<strin
   const base = (s.data ?? {}) as Record<string, unknown>;
   const rows = listOf(ctx, family).filter(filter ?? (() => true));
   return ok(paged(ctx, rows, base), typeof s.msg === 'string' ? s.msg : '获取成功');
-}
-
-/** A detail answer: the sample, with the id asked for. */
-function detail(ctx: Ctx, family: SampleFamily, key: string, idField = 'id') {
-  const id = intParam(ctx, key);
-  if (id === null) return missing(key);
-  const answer = sampleAnswer(ctx, family);
-  const data = answer.data as Record<string, unknown> | null;
-  if (data && typeof data === 'object' && !Array.isArray(data) && idField in data) {
-    return ok({ ...data, [idField]: id }, answer.msg);
-  }
-  return answer;
 }
 
 function toggle(ctx: Ctx, userId: number, kind: string, id: string, on: boolean): void {
@@ -57,77 +46,18 @@ export function registerContentRoutes(router: Router): void {
     const answer = sampleAnswer(ctx, 'HomeDataResponse');
     // The live page's set has banners of its own.
     if (id === 23) return ok({ ...(answer.data as object), banner: LIVE_BANNER }, answer.msg);
+    if (id === 24) return ok({ ...(answer.data as object), banner: contestBanner(ctx) }, answer.msg);
     return answer;
   });
-  router.get('/h5/getgamelist', (ctx) => sampleAnswer(ctx, 'GameListResponse'));
+  // The games and the user's sign-ups come from the contest store.
+  router.get('/h5/getgamelist', (ctx) => ok(ctx.state.store.contests.games.map((g) => ({ ...g })), '获取成功'));
   router.get(
     '/app/mySignUpActivity',
-    authed((ctx, user) => {
-      const rows = listOf(ctx, 'GameSortListResponse').filter((r) => ctx.state.store.signUps.has(`${user.id}:${String(r.id)}`));
-      return ok(rows, '获取成功');
-    }),
+    authed((ctx, user) => ok(signedUpRows(ctx.state.store.contests, user.id), '获取成功')),
   );
 
-  // Contests
-  router.get('/app/screenClassActivity', (ctx) => {
-    const cls = intParam(ctx, 'class');
-    return pagedAnswer(ctx, 'GameSortListResponse', (r) => cls === null || cls === 0 || r.activity_class === cls);
-  });
+  // Contests other than the contest store's (routes/contests.ts): the all-contests list
   router.get('/h5/activitymodule', (ctx) => pagedAnswer(ctx, 'GameSortListResponse'));
-  router.get('/h5/activitydetatil', (ctx) => detail(ctx, 'ContestDetailResponse', 'id'));
-  router.get('/newgetpklist', (ctx) => (intParam(ctx, 'id') === null ? missing('id') : sampleAnswer(ctx, 'PKInfoResponse')));
-  router.get(
-    '/h5/nowsignuppage',
-    authed((ctx, user) => {
-      const id = param(ctx, 'id');
-      if (!id) return missing('id');
-      const answer = sampleAnswer(ctx, 'ContestPersonInfoResponse');
-      return ok({ ...(answer.data as object), activity_id: id, username: user.nickname, mobile: user.mobile }, answer.msg);
-    }),
-  );
-  router.post(
-    '/h5/nowsignupbutton',
-    authed((ctx, user) => {
-      const id = param(ctx, 'activity_id');
-      if (!id) return missing('activity_id');
-      for (const key of ['user_name', 'user_tel']) if (!param(ctx, key)) return fail(1, '请完善报名信息');
-      const key = `${user.id}:${id}`;
-      if (ctx.state.store.signUps.has(key)) return fail(1, '您已报名该赛事');
-      ctx.state.store.signUps.add(key);
-      return ok(null, '报名成功');
-    }),
-  );
-  router.get(
-    '/app/gameSignIn',
-    authed((ctx, user) => {
-      const id = param(ctx, 'activity_id');
-      if (!id) return missing('activity_id');
-      if (!ctx.state.store.signUps.has(`${user.id}:${id}`)) return fail(1, '您还未报名该赛事');
-      return ok(null, '签到成功');
-    }),
-  );
-  router.post(
-    '/userupdrankstatus',
-    authed((ctx) => (param(ctx, 'id') ? ok(null, '确认成功') : missing('id'))),
-  );
-  router.get(
-    '/app/cancelSignUp',
-    authed((ctx, user) => {
-      const id = param(ctx, 'activity_id');
-      if (!id) return missing('activity_id');
-      if (!ctx.state.store.signUps.delete(`${user.id}:${id}`)) return fail(1, '您还未报名该赛事');
-      return ok(null, '取消报名成功');
-    }),
-  );
-  router.get(
-    '/webapi/usergive',
-    authed((ctx, user) => {
-      const giveTo = intParam(ctx, 'give_user_id');
-      if (giveTo === null) return missing('give_user_id');
-      if (giveTo === user.id) return fail(1, '不能给自己点赞');
-      return ok(null, '点赞成功');
-    }),
-  );
 
   // Auto-chess binding (the events are in gamePages.ts)
   router.get(
@@ -142,21 +72,6 @@ export function registerContentRoutes(router: Router): void {
       if (param(ctx, 'code')) user.boundDodo = true;
       return user.boundDodo ? ok(null, '绑定成功') : fail(1, '未绑定自走棋账号');
     }),
-  );
-
-  // Quick match (the room itself runs over the socket)
-  router.get('/newproject/appInstantDetail', (ctx) =>
-    intParam(ctx, 'type') === null ? missing('type') : sampleAnswer(ctx, 'QuickGameDetailResponse'),
-  );
-  router.get('/newprojectdodo/dodoStartNow', authed((ctx) => sampleAnswer(ctx, 'QuickStartResponse')));
-  router.get('/newprojectdodo/getDoDoUsersList', authed((ctx) => (param(ctx, 'id') ? sampleAnswer(ctx, 'QuickAutoChessListResult') : missing('id'))));
-  router.get(
-    '/newprojectdodo/nowReady',
-    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已准备') : missing('activity_id'))),
-  );
-  router.get(
-    '/h5/quitroom',
-    authed((ctx) => (param(ctx, 'id') && param(ctx, 'activity_id') ? ok(null, '已退出房间') : missing('activity_id'))),
   );
 
   // News. The article list filters by type and by a title containing the search text; the

@@ -3,7 +3,9 @@ import { registerAccountRoutes } from './account';
 import { registerAccountPageRoutes } from './accountPages';
 import { registerCardContestRoutes } from './cardContests';
 import { registerContentRoutes } from './content';
+import { registerContestRoutes } from './contests';
 import { registerGamePageRoutes } from './gamePages';
+import { registerQuickMatchRoutes } from './quickMatch';
 import { registerShopRoutes } from './shop';
 import { registerUserRoutes } from './user';
 
@@ -11,8 +13,10 @@ import { registerUserRoutes } from './user';
 export function registerRoutes(router: Router): void {
   registerAccountRoutes(router);
   registerContentRoutes(router);
+  registerContestRoutes(router);
   registerCardContestRoutes(router);
   registerGamePageRoutes(router);
+  registerQuickMatchRoutes(router);
   registerShopRoutes(router);
   registerUserRoutes(router);
   // Last: where it answers a path of the modules above, its answer wins.

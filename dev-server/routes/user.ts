@@ -19,6 +19,7 @@ import {
 import { OMITTED_WHEN_EMPTY } from '../store/profiles';
 import { serverDate } from '../clock';
 import { unlockTemplate } from '../store/cardContests';
+import { reportContestVideo } from './contests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
@@ -174,6 +175,8 @@ export function registerUserRoutes(router: Router): void {
     authed((ctx, user) => {
       const id = intParam(ctx, 'id');
       if (id === null) return missing('id');
+      // A contest's video (kind 14, 15 or 16 with its "activity_id") raises that contest's counter.
+      if (param(ctx, 'activity_id') !== null) return reportContestVideo(ctx, user);
       const day = today(ctx);
       const home = homeOf(ctx.state.store, user, day);
       // A sponsor template's video (its "task_id", no contest) unlocks the template and pays nothing.

@@ -10,6 +10,7 @@ import { seedProfiles } from './profiles';
 import { createCardStore, type CardStore } from './cardContests';
 import { createLiveStore, type LiveStore } from './live';
 import { createNewsStore, type NewsStore } from './news';
+import { createContestStore, type ContestStore } from './contests';
 
 export interface DevUser {
   id: number;
@@ -83,6 +84,8 @@ export interface Store {
   news: NewsStore;
   /** What the outside live service was asked. */
   live: LiveStore;
+  /** Esports contests, their entrants and brackets (store/contests.ts). */
+  contests: ContestStore;
 }
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
@@ -163,7 +166,8 @@ export function findByMobile(store: Store, mobile: string): DevUser | undefined 
   return undefined;
 }
 
-export function createStore(): Store {
+/** A fresh store; `now` is the server clock's reading (seeded times are fixed relative to it). */
+export function createStore(now: number = Date.now()): Store {
   const store: Store = {
     users: new Map(),
     nextUserId: 20001,
@@ -179,9 +183,10 @@ export function createStore(): Store {
     usedCodes: new Set(),
     samples: {},
     userSamples: new Map(),
-    cards: createCardStore(Date.now()),
-    news: createNewsStore(Date.now()),
+    cards: createCardStore(now),
+    news: createNewsStore(now),
     live: createLiveStore(),
+    contests: createContestStore(now),
   };
   for (const seed of SEED_ACCOUNTS) {
     const u = newUser(store, { id: seed.id, mobile: seed.mobile, password: seed.password, nickname: seed.nickname });

@@ -2,6 +2,11 @@ import type { BaseEntity } from '../models/BaseEntity';
 import { Settings } from './settings';
 import { ZQHttpRequest, type RequestParams } from './request';
 
+/** The app talks to the production server (its host name is a setting), not a test server. */
+export function isProductionServer(baseUrl: string = Api.baseUrl): boolean {
+  return baseUrl.includes(Settings.productionHost);
+}
+
 /**
  * The platform's site root and the path of every endpoint the app calls. Paths and
  * keys are sent exactly as the server knows them, misspellings included.

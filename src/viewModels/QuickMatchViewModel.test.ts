@@ -1,0 +1,512 @@
+// The room's rules with a fake socket, a fake network and fake timers; the room against
+// the dev server's real socket is in QuickMatchViewModel.server.test.ts.
+import { BaseEntity } from '../models/BaseEntity';
+import { QuickAutoChessListModel } from '../models/quickMatch';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import {
+  CONNECTION_FAILED,
+  CONNECTION_MOBILE,
+  CONNECTION_WIFI,
+  QuickMatchViewModel,
+  readyCountdownOf,
+  type NetworkKind,
+  type RoomDevices,
+  type RoomSocket,
+} from './QuickMatchViewModel';
+
+const ME = 10088;
+
+class FakeSocket implements RoomSocket {
+  readyState = 0;
+  onopen: RoomSocket['onopen'] = null;
+  onmessage: RoomSocket['onmessage'] = null;
+  onclose: RoomSocket['onclose'] = null;
+  onerror: RoomSocket['onerror'] = null;
+  readonly sent: string[] = [];
+  closed = false;
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.closed = true;
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  receive(frame: unknown) {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+  drop() {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+interface SeatInit {
+  id: number;
+  user_id: number;
+  is_ready: number;
+}
+
+const seat = (id: number, userId: number, ready: 0 | 1): SeatInit => ({ id, user_id: userId, is_ready: ready });
+/** n seats: the caller's first (id 1), then others 2…n, each ready as given. */
+function seats(n: number, ownReady: 0 | 1, othersReady: 0 | 1): SeatInit[] {
+  return Array.from({ length: n }, (_, i) => (i === 0 ? seat(1, ME, ownReady) : seat(i + 1, 20000 + i, othersReady)));
+}
+
+interface RoomInit {
+  sign_up_list?: SeatInit[];
+  now_time?: number;
+  ready_time?: string;
+  room_id?: string;
+  room_token?: string;
+}
+
+const answer = (code: number, msg: string, data: unknown, success = true) =>
+  BaseEntity.create({ code, msg, data: { code, msg, data }, success });
+const roomJson = (room: RoomInit) => ({ sign_up_list: [], now_time: 1000, ready_time: '', room_id: '', room_token: '', ...room });
+const push = (room: RoomInit, code = 0, msg = '获取成功') => ({ type: 'dodo', data: JSON.stringify({ code, msg, data: roomJson(room) }) });
+
+function harness(options: { room?: RoomInit; production?: boolean; network?: NetworkKind | 'fail' } = {}) {
+  const state = { room: options.room ?? { sign_up_list: seats(3, 0, 0) } };
+  const sockets: FakeSocket[] = [];
+  const calls: { kind: 'load' | 'ready' | 'quit'; params: Record<string, unknown> }[] = [];
+  const networkListeners = new Set<(k: NetworkKind) => void>();
+  let vibrations = 0;
+  const loadAnswer = { next: null as BaseEntity | null, impl: null as (() => Promise<BaseEntity>) | null };
+  const readyAnswer = { next: null as BaseEntity | null };
+  const devices: RoomDevices = {
+    socketUrl: 'wss://www.zarq.com/ws',
+    createSocket: () => {
+      const s = new FakeSocket();
+      sockets.push(s);
+      return s;
+    },
+    reachability: {
+      check: async () => {
+        if (options.network === 'fail') throw new Error('no reachability');
+        return options.network ?? 'wifi';
+      },
+      subscribe: (l) => {
+        networkListeners.add(l);
+        return () => networkListeners.delete(l);
+      },
+    },
+    vibrator: { canVibrate: async () => true, vibrate: () => void vibrations++ },
+    requests: {
+      load: async (params) => {
+        if (loadAnswer.impl) return loadAnswer.impl();
+        calls.push({ kind: 'load', params });
+        const next = loadAnswer.next;
+        loadAnswer.next = null;
+        return next ?? answer(0, '获取成功', roomJson(state.room));
+      },
+      ready: async (params) => {
+        calls.push({ kind: 'ready', params });
+        return readyAnswer.next ?? answer(0, '已准备', null);
+      },
+      quit: async (params) => {
+        calls.push({ kind: 'quit', params });
+        return answer(0, '已退出房间', null);
+      },
+    },
+    productionServer: () => options.production ?? true,
+    signedInUserId: () => ME,
+  };
+  const vm = new QuickMatchViewModel(devices);
+  return {
+    vm,
+    state,
+    sockets,
+    calls,
+    loadAnswer,
+    readyAnswer,
+    loads: () => calls.filter((c) => c.kind === 'load').length,
+    vibrations: () => vibrations,
+    network: (k: NetworkKind) => networkListeners.forEach((l) => l(k)),
+    networkWatchers: () => networkListeners.size,
+  };
+}
+
+const records = (list: SeatInit[]) => list.map((s) => QuickAutoChessListModel.fromJson(s));
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+let toasts: string[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = [];
+  jest.spyOn(feedback, 'showToast').mockImplementation((text) => void toasts.push(String(text)));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A room started and connected: handshake answered, socket open. */
+async function connected(h: ReturnType<typeof harness>) {
+  await h.vm.init(7101);
+  const socket = h.sockets[0] as FakeSocket;
+  socket.open();
+  socket.receive({ type: 'handShake', uid: 'key-1' });
+  return socket;
+}
+
+describe('fillData', () => {
+  test.each<[string, SeatInit[], number, number[], boolean]>([
+    // name, list, isReady, notReadyIds, needExit
+    ['7 seats, own unready', seats(7, 0, 0), 0, [1, 2, 3, 4, 5, 6, 7], false],
+    ['7 seats, own ready, others not', seats(7, 1, 0), 0, [2, 3, 4, 5, 6, 7], false],
+    ['7 seats, all ready', seats(7, 1, 1), 0, [], false],
+    ['8 seats, own unready, others not', seats(8, 0, 0), 1, [1, 2, 3, 4, 5, 6, 7, 8], false],
+    ['8 seats, own unready, others ready', seats(8, 0, 1), 1, [1], false],
+    ['8 seats, own ready, others not', seats(8, 1, 0), 2, [2, 3, 4, 5, 6, 7, 8], false],
+    ['8 seats, all ready but no room id yet', seats(8, 1, 1), 1, [], false],
+    ['9 seats: no seat is filled and the user counts as removed', seats(9, 0, 0), 0, [], true],
+    ['a list without the own seat', [seat(5, 1, 0), seat(6, 2, 1)], 0, [5], true],
+  ])('%s', async (_name, list, isReady, notReadyIds, needExit) => {
+    const { vm } = harness();
+    await vm.fillData(records(list));
+    expect([vm.isReady, vm.notReadyIds, vm.needExit, vm.isExitRoom]).toEqual([isReady, notReadyIds, needExit, false]);
+    if (!needExit) expect(vm.signUpList).toHaveLength(8);
+    vm.dispose();
+  });
+
+  test('a full room that is complete reaches state 3 before its seats apply, and counts as the room to leave without a request', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(8, 1, 1), room_id: 'r1', room_token: 't/1' }));
+    await advance(0);
+    expect([h.vm.isReady, h.vm.isExitRoom, h.vm.roomId, h.vm.roomToken]).toEqual([3, true, 'r1', 't/1']);
+    expect([h.vm.mainTimer, h.vm.keepAliveTimer, h.vm.socket, h.vm.networkSubscription]).toEqual([null, null, null, null]);
+    expect(socket.closed).toBe(true);
+    await h.vm.websocketlagout();
+    expect(h.calls.filter((c) => c.kind === 'quit')).toEqual([]);
+  });
+
+  test('the first full room vibrates once and starts the countdown from the window left − 1; a room that is not full again starts it anew', async () => {
+    const { vm, vibrations } = harness();
+    vm.readyCountdown = 25;
+    await vm.fillData(records(seats(8, 0, 0)));
+    await vm.fillData(records(seats(8, 0, 0)));
+    expect([vibrations(), vm.showTime, vm.countdownStarted]).toEqual([1, 24, true]);
+    await vm.fillData(records(seats(7, 0, 0)));
+    expect(vm.countdownStarted).toBe(false);
+    vm.readyCountdown = 10;
+    await vm.fillData(records(seats(8, 0, 0)));
+    expect([vibrations(), vm.showTime]).toEqual([2, 9]);
+    vm.dispose();
+  });
+});
+
+describe('readyCountdownOf', () => {
+  test.each<[string, string | null, number | null, number | null]>([
+    ['an empty ready time leaves it', '', 1000, null],
+    ['no ready time leaves it', null, 1000, null],
+    ['a ready time that is not a number is dropped', 'abc', 1000, null],
+    ['a window long over gives 0, never less', '900', 1000, 0],
+    ['5 s left', '975', 1000, 5],
+    ['no server time', '975', null, null],
+  ])('%s', (_name, readyTime, nowTime, expected) => {
+    expect(readyCountdownOf(readyTime, nowTime)).toBe(expected);
+  });
+});
+
+describe('display tick', () => {
+  // full, showTime before, socket held, keep-alive running, network → showTime after, keep-alive started
+  test.each<[boolean, number, boolean, boolean, string, number, boolean]>([
+    [false, 9, false, false, CONNECTION_WIFI, 10, false],
+    [false, 10, false, false, CONNECTION_WIFI, 11, true],
+    [false, 10, true, true, CONNECTION_WIFI, 11, false],
+    [false, 10, true, false, CONNECTION_MOBILE, 11, true],
+    [false, 10, false, false, CONNECTION_FAILED, 11, false],
+    [true, 21, false, false, CONNECTION_WIFI, 20, false],
+    [true, 20, false, false, CONNECTION_WIFI, 19, true],
+    [true, 20, true, true, CONNECTION_WIFI, 19, false],
+    [true, 20, false, false, 'Unknown', 19, false],
+    [true, 0, false, false, CONNECTION_WIFI, 0, true],
+    [true, -1, true, true, CONNECTION_WIFI, 0, false],
+  ])('full %s, showTime %i, socket %s, keep-alive %s, %s → %i, restarted %s', (full, before, socket, keepAlive, network, after, restarted) => {
+    const { vm } = harness();
+    vm.isFull = full;
+    vm.showTime = before;
+    vm.connectionStatus = network;
+    if (socket) vm.socket = new FakeSocket();
+    if (keepAlive) vm.keepAliveTimer = setInterval(() => undefined, 1000);
+    const old = vm.keepAliveTimer;
+    vm.displayTick();
+    expect(vm.showTime).toBe(after);
+    expect(vm.keepAliveTimer !== old).toBe(restarted);
+    vm.dispose();
+  });
+});
+
+describe('close button', () => {
+  test.each<[number, boolean, number, boolean]>([
+    // isReady, isGoApp, seats in the last list → can leave
+    [0, false, 5, true],
+    [2, false, 5, true],
+    [0, false, 8, false],
+    [1, false, 8, false],
+    [2, false, 8, false],
+    [3, false, 8, false],
+    [3, true, 8, true],
+  ])('state %i, game app opened %s, %i seats → %s', (isReady, isGoApp, count, expected) => {
+    const { vm } = harness();
+    vm.isReady = isReady;
+    vm.isGoApp = isGoApp;
+    vm.originList = records(seats(count, 0, 0));
+    expect(vm.canLeave).toBe(expected);
+    vm.dispose();
+  });
+});
+
+describe('subscribe frame', () => {
+  test.each<[boolean, number]>([
+    [true, 1],
+    [false, 2],
+  ])('production server %s → "versions" %i, keys in order', async (production, versions) => {
+    const h = harness({ production });
+    const socket = await connected(h);
+    expect(socket.sent).toEqual([`{"type":"dodo","user_key":"key-1","activity_id":7101,"versions":${versions}}`]);
+    h.vm.dispose();
+  });
+});
+
+describe('protocol and reliability', () => {
+  test('the subscribe goes at the handshake and is not counted; a new handshake replaces key and frame', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    expect(h.vm.sentCount).toBe(0);
+    socket.receive({ type: 'handShake', uid: 'key-2' });
+    expect(socket.sent).toHaveLength(2);
+    expect(h.vm.subscribeMessage).toContain('"user_key":"key-2"');
+    expect(h.vm.sentCount).toBe(0);
+    h.vm.dispose();
+  });
+
+  test('the first push starts the keep-alive; every second unanswered send reloads once, never at showTime 0', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(3, 0, 0) }));
+    await advance(0);
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    const before = h.loads();
+    await advance(1000); // sent 1, received 1
+    await advance(1000); // sent 2
+    await advance(1000); // sent 3 ≥ 1 + 2: reload
+    expect(h.loads()).toBe(before + 1);
+    expect([h.vm.sentCount, h.vm.receivedCount]).toEqual([0, 0]);
+    expect(socket.sent.length).toBeGreaterThanOrEqual(4);
+    h.vm.dispose();
+  });
+
+  test('with showTime 0 in a full room the fall-back never runs', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1), ready_time: '975', now_time: 1000 } });
+    const socket = await connected(h);
+    h.vm.startKeepTimer();
+    h.vm.showTime = 0;
+    const before = h.loads();
+    await advance(5000);
+    expect(h.loads()).toBe(before);
+    expect(socket.sent.length).toBeGreaterThan(3);
+    h.vm.dispose();
+  });
+
+  test.each<[string, unknown, string[], number]>([
+    ['an error push shows its message and is not counted', push({}, 1, '房间数据异常'), ['房间数据异常'], 0],
+    ['a frame that is not JSON is dropped', 'not json', [], 0],
+    ['a push whose data is not JSON is dropped', { type: 'dodo', data: '{oops' }, [], 0],
+    // Counted as an answer (the server did answer), but its seats are not applied.
+    ['a push whose room does not decode is dropped', { type: 'dodo', data: JSON.stringify({ code: 0, msg: '', data: { sign_up_list: 'x' } }) }, [], 1],
+    ['another type is ignored', { type: 'ping' }, [], 0],
+  ])('%s', async (_name, frame, shown, counted) => {
+    const h = harness();
+    const socket = await connected(h);
+    const list = h.vm.signUpList;
+    socket.receive(frame);
+    await advance(0);
+    expect(h.vm.receivedCount).toBe(counted);
+    expect(h.vm.signUpList).toBe(list);
+    expect(toasts).toEqual(shown);
+    h.vm.dispose();
+  });
+
+  test('a dropped socket is let go; the next fall-back load opens one new socket', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(3, 0, 0) }));
+    await advance(0);
+    socket.drop();
+    expect([h.vm.socket, h.vm.isFirstPush]).toEqual([null, true]);
+    h.state.room = { sign_up_list: seats(4, 0, 0) };
+    await advance(3000);
+    expect(h.sockets).toHaveLength(2);
+    expect(h.vm.originList).toHaveLength(4);
+    // Sends go only to an open socket.
+    expect((h.sockets[1] as FakeSocket).sent).toEqual([]);
+    h.vm.dispose();
+  });
+
+  test('without a handshake every keep-alive tick loads the room, and one socket is held meanwhile', async () => {
+    const h = harness();
+    await h.vm.init(7101);
+    h.vm.startKeepTimer();
+    const before = h.loads();
+    await advance(4000);
+    expect(h.loads()).toBe(before + 4);
+    expect(h.sockets).toHaveLength(1);
+    h.vm.dispose();
+  });
+
+  test('a change between Wi-Fi and mobile data closes the socket and reconnects after 2 s', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    h.network('mobile');
+    expect([socket.closed, h.vm.socket, h.vm.showTime, h.vm.connectionStatus]).toEqual([true, null, 1, CONNECTION_MOBILE]);
+    await advance(1999);
+    expect(h.sockets).toHaveLength(1);
+    await advance(1);
+    expect(h.sockets).toHaveLength(2);
+    h.network('mobile');
+    await advance(3000);
+    expect(h.sockets).toHaveLength(2);
+    h.vm.dispose();
+  });
+
+  test('no network raises the connection alert and the timers keep running; its return clears it and reconnects', async () => {
+    const h = harness();
+    await connected(h);
+    await advance(0);
+    h.network('none');
+    expect([h.vm.showReload, h.vm.connectionStatus]).toEqual([true, CONNECTION_FAILED]);
+    expect(h.vm.mainTimer).not.toBeNull();
+    h.network('wifi');
+    expect(h.vm.showReload).toBe(false);
+    await advance(2000);
+    expect(h.sockets).toHaveLength(2);
+    h.vm.dispose();
+  });
+
+  test('a failing first network check counts as no network', async () => {
+    const h = harness({ network: 'fail' });
+    await h.vm.init(7101);
+    await advance(0);
+    expect([h.vm.showReload, h.vm.connectionStatus]).toEqual([true, CONNECTION_FAILED]);
+    h.vm.dispose();
+  });
+
+  test.each([
+    ['while connecting', false],
+    ['in the 2-s wait', true],
+  ])('disposed %s: no socket, frame or request after', async (_name, inWait) => {
+    const h = harness();
+    await h.vm.init(7101);
+    const first = h.sockets[0] as FakeSocket;
+    if (inWait) {
+      await advance(0);
+      h.network('mobile');
+    }
+    h.vm.dispose();
+    first.open();
+    const loads = h.loads();
+    await advance(10_000);
+    expect(first.closed).toBe(true);
+    expect(h.sockets).toHaveLength(1);
+    expect(h.loads()).toBe(loads);
+    expect(h.networkWatchers()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an answer after leaving changes nothing', async () => {
+    const h = harness();
+    let release: (value: BaseEntity) => void = () => undefined;
+    const slow = new Promise<BaseEntity>((r) => (release = r));
+    h.loadAnswer.impl = () => slow;
+    const started = h.vm.init(7101);
+    h.vm.dispose();
+    release(answer(0, '', roomJson({ sign_up_list: seats(8, 0, 0), ready_time: '0', now_time: 1000 })));
+    await started;
+    await advance(5000);
+    expect([h.vm.originList, h.vm.isFull, h.vm.isReady]).toEqual([[], false, 0]);
+    expect(h.calls).toEqual([]);
+    expect(h.sockets).toHaveLength(0);
+  });
+
+  test('bots never ready: after the window one repeat load, one removal of every unready seat, then matching from 1', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    // The window opened 40 s before the server time of this push.
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.map((c) => c.kind)).toEqual(['load', 'load', 'quit']);
+    expect(h.calls[2]?.params).toEqual({ id: [2, 3, 4, 5, 6, 7, 8], activity_id: 7101 });
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.notReadyIds, h.vm.needExit]).toEqual([false, 0, 1, [], false]);
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
+  });
+
+  test('the own seat among the unready ones ends the room with needExit', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0), ready_time: '960', now_time: 1000 } });
+    const exits: boolean[] = [];
+    h.vm.addListener(() => exits.push(h.vm.needExit));
+    await connected(h);
+    await advance(0);
+    expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(1);
+    expect(h.vm.needExit).toBe(true);
+    expect(h.vm.hasEnded).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('actions', () => {
+  test('a successful ready waits for the others even as the last one; only the completed room enters the game', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1) } });
+    await connected(h);
+    await advance(0);
+    expect(h.vm.isReady).toBe(1);
+    await expect(h.vm.readyGame()).resolves.toBe(true);
+    expect(h.calls.at(-1)?.params).toEqual({ id: 1, activity_id: 7101 });
+    expect([h.vm.isReady, h.vm.isExitRoom]).toEqual([2, false]);
+    h.vm.dispose();
+  });
+
+  test('a refused ready shows the message and keeps the state', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1) } });
+    await connected(h);
+    await advance(0);
+    h.readyAnswer.next = answer(1, '您不在该房间', null);
+    await expect(h.vm.readyGame()).resolves.toBe(false);
+    expect([h.vm.isReady, toasts]).toEqual([1, ['您不在该房间']]);
+    h.vm.dispose();
+  });
+
+  test.each<[string, number | null, boolean, unknown[]]>([
+    ['leaving sends the own seat', 1, false, [{ id: [1], activity_id: 7101 }]],
+    ['without an own seat nothing is sent', null, false, []],
+    ['in a complete room nothing is sent', 1, true, []],
+  ])('%s', async (_name, own, exitRoom, sent) => {
+    const h = harness();
+    h.vm.activityId = 7101;
+    h.vm.ownSeatId = own;
+    h.vm.isExitRoom = exitRoom;
+    await h.vm.websocketlagout();
+    expect(h.calls.map((c) => c.params)).toEqual(sent);
+    h.vm.dispose();
+  });
+
+  test('an HTTP failure shows its message, but not the network error', async () => {
+    const h = harness();
+    h.loadAnswer.next = BaseEntity.create({ code: -1, msg: '网络错误', data: null, success: false });
+    await h.vm.init(7101);
+    h.loadAnswer.next = answer(1, '房间不存在', null);
+    await h.vm.loadData();
+    expect(toasts).toEqual(['房间不存在']);
+    expect(h.sockets).toHaveLength(0);
+    h.vm.dispose();
+  });
+});

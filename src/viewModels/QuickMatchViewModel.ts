@@ -1,0 +1,615 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { getAutoChessQuit, getQuickAutoChessList, getQuickAutoChessReady, isProductionServer } from '../common/api';
+import type { RequestParams } from '../common/request';
+import { Settings } from '../common/settings';
+import { UserCenter } from '../common/userCenter';
+import type { BaseEntity } from '../models/BaseEntity';
+import { parseJson } from '../models/json';
+import { QuickAutoChessListModel, QuickAutoChessListResult, type QuickAutoChessList } from '../models/quickMatch';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { vibrator, type Vibrator } from '../pages/Tool/zarq_tool/vibration';
+import { CrashReporter } from '../platform/crash';
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+
+// The eight-seat quick-match room. It lives on three channels: the room socket on which
+// the server pushes every change, a keep-alive that re-sends the subscribe frame every
+// second, and HTTP reloads whenever the socket seems silent. Nothing here logs a frame:
+// the room token must not reach a log.
+
+export const ROOM_SEATS = 8;
+export const READY_WINDOW_SEC = 30;
+export const RECONNECT_DELAY_MS = 2000;
+
+export const CONNECTION_UNKNOWN = 'Unknown';
+export const CONNECTION_WIFI = 'ConnectivityResult.wifi';
+export const CONNECTION_MOBILE = 'ConnectivityResult.mobile';
+export const CONNECTION_FAILED = 'Failed to get connectivity.';
+
+export type NetworkKind = 'wifi' | 'mobile' | 'none';
+
+/** What the room needs of a WebSocket (the platform's, or a test's). */
+export interface RoomSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+const SOCKET_OPEN = 1;
+
+/** The network-reachability service: one check, and a stream of changes. */
+export interface Reachability {
+  check(): Promise<NetworkKind>;
+  subscribe(listener: (kind: NetworkKind) => void): () => void;
+}
+
+export interface RoomRequests {
+  load(params: RequestParams): Promise<BaseEntity>;
+  ready(params: RequestParams): Promise<BaseEntity>;
+  quit(params: RequestParams): Promise<BaseEntity>;
+}
+
+export interface RoomDevices {
+  socketUrl: string;
+  createSocket(url: string): RoomSocket;
+  reachability: Reachability;
+  vibrator: Vibrator;
+  requests: RoomRequests;
+  /** "versions" of the subscribe frame: 1 on the production server. */
+  productionServer(): boolean;
+  signedInUserId(): number | null;
+}
+
+/** Any connected network but mobile data counts as Wi-Fi (a desktop browser reports none of the two). */
+export function networkKindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): NetworkKind {
+  if (state.isConnected === false || state.type === 'none') return 'none';
+  return state.type === 'cellular' ? 'mobile' : 'wifi';
+}
+
+export const netInfoReachability: Reachability = {
+  check: async () => networkKindOf(await NetInfo.fetch()),
+  subscribe: (listener) => NetInfo.addEventListener((state) => listener(networkKindOf(state))),
+};
+
+export const defaultRoomDevices: RoomDevices = {
+  socketUrl: Settings.socketUrl,
+  createSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
+  reachability: netInfoReachability,
+  vibrator,
+  requests: { load: getQuickAutoChessList, ready: getQuickAutoChessReady, quit: getAutoChessQuit },
+  productionServer: () => isProductionServer(),
+  signedInUserId: () => UserCenter.getInstance().userInfo?.userId ?? null,
+};
+
+const succeeded = (res: BaseEntity) => res.success && res.code === 0;
+
+function statusOf(kind: NetworkKind): string {
+  return kind === 'wifi' ? CONNECTION_WIFI : kind === 'mobile' ? CONNECTION_MOBILE : CONNECTION_FAILED;
+}
+
+/** The ready window's seconds left at the room's server time; null when the room carries no readable window. */
+export function readyCountdownOf(readyTime: string | null, nowTime: number | null): number | null {
+  if (readyTime === null || readyTime === '' || nowTime === null) return null;
+  if (!/^\d+$/.test(readyTime)) return null;
+  return Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC);
+}
+
+/** Room states of `isReady`. */
+export const RoomState = { matching: 0, full: 1, waiting: 2, complete: 3 } as const;
+
+export class QuickMatchViewModel extends ChangeNotifier {
+  private readonly devices: RoomDevices;
+
+  private _showTime = 1;
+  mainTimer: ReturnType<typeof setInterval> | null = null;
+  keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  isFirstPush = true;
+  activityId = 0;
+  networkSubscription: (() => void) | null = null;
+  connectionStatus = CONNECTION_UNKNOWN;
+  private _showReload = false;
+  ownSeatId: number | null = null;
+  readyCountdown = READY_WINDOW_SEC;
+  isFull = false;
+  private _originList: QuickAutoChessListModel[] = [];
+  countdownStarted = false;
+  private _isExitRoom = false;
+  private _needExit = false;
+  roomId: string | null = null;
+  roomToken: string | null = null;
+  userKey: string | null = null;
+  subscribeMessage: string | null = null;
+  /** Held from the moment it starts connecting, so a second connect never starts meanwhile. */
+  socket: RoomSocket | null = null;
+  private _isGoApp = false;
+  sentCount = 0;
+  receivedCount = 0;
+  isReloading = false;
+  private _signUpList: QuickAutoChessListModel[] = [];
+  private _isReady = 0;
+  notReadyIds: number[] = [];
+
+  /** Set by every end (complete, removed, disposed): no timer, socket or watching starts again. */
+  private ended = false;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(devices: Partial<RoomDevices> = {}) {
+    super();
+    this.devices = { ...defaultRoomDevices, ...devices };
+  }
+
+  // ---- notifying fields ----------------------------------------------------------------
+
+  get showTime(): number {
+    return this._showTime;
+  }
+  set showTime(value: number) {
+    if (value === this._showTime) return;
+    this._showTime = value;
+    this.notifyListeners();
+  }
+
+  get originList(): QuickAutoChessListModel[] {
+    return this._originList;
+  }
+  set originList(value: QuickAutoChessListModel[]) {
+    if (value === this._originList) return;
+    this._originList = value;
+    this.notifyListeners();
+  }
+
+  get signUpList(): QuickAutoChessListModel[] {
+    return this._signUpList;
+  }
+  set signUpList(value: QuickAutoChessListModel[]) {
+    if (value === this._signUpList) return;
+    this._signUpList = value;
+    this.notifyListeners();
+  }
+
+  get isReady(): number {
+    return this._isReady;
+  }
+  set isReady(value: number) {
+    if (value === this._isReady) return;
+    this._isReady = value;
+    this.notifyListeners();
+  }
+
+  get needExit(): boolean {
+    return this._needExit;
+  }
+  set needExit(value: boolean) {
+    if (value === this._needExit) return;
+    this._needExit = value;
+    this.notifyListeners();
+  }
+
+  get isExitRoom(): boolean {
+    return this._isExitRoom;
+  }
+  set isExitRoom(value: boolean) {
+    if (value === this._isExitRoom) return;
+    this._isExitRoom = value;
+    this.notifyListeners();
+  }
+
+  get showReload(): boolean {
+    return this._showReload;
+  }
+  set showReload(value: boolean) {
+    if (value === this._showReload) return;
+    this._showReload = value;
+    this.notifyListeners();
+  }
+
+  get isGoApp(): boolean {
+    return this._isGoApp;
+  }
+  set isGoApp(value: boolean) {
+    if (value === this._isGoApp) return;
+    this._isGoApp = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * The close button works while matching, and in a complete room once the game app was
+   * opened; during the ready window (8 seats, not complete) there is no way out but the alerts.
+   */
+  get canLeave(): boolean {
+    if (this.isReady === RoomState.complete) return this.isGoApp;
+    return this.originList.length !== ROOM_SEATS;
+  }
+
+  /** True once the room has ended (complete, removed or disposed). */
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  // ---- start, loads and the socket -----------------------------------------------------
+
+  async init(activityId: number): Promise<void> {
+    this.activityId = activityId;
+    if (this.ended) return;
+    this.mainTimer = setInterval(() => this.displayTick(), 1000);
+    this.connectivityInitState();
+    await this.loadData();
+  }
+
+  async loadData(isRepeat = false): Promise<void> {
+    if (this.disposed) return;
+    if (isRepeat) this.cancelKeepAlive();
+    const res = await this.devices.requests.load({ id: this.activityId });
+    // An answer after leaving changes nothing.
+    if (this.disposed) return;
+    if (!succeeded(res)) {
+      if (res.msg !== '网络错误') feedback.showToast(res.msg);
+      return;
+    }
+    const room = this.decodeRoom(res.data);
+    if (room === null) return;
+    this.roomId = room.roomId;
+    this.roomToken = room.roomToken;
+    this.stopWebSocket();
+    this.takeReadyTime(room);
+    await this.fillData(room.signUpList ?? [], isRepeat);
+    if (this.disposed) return;
+    if (isRepeat && !this.needExit) this.startKeepTimer();
+    if (this.isReady < RoomState.waiting && !this.needExit) await this._twoWebSocket();
+  }
+
+  private decodeRoom(body: unknown): QuickAutoChessList | null {
+    try {
+      return QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+    } catch (error) {
+      CrashReporter.report(error, 'quick match room');
+      return null;
+    }
+  }
+
+  private takeReadyTime(room: QuickAutoChessList): void {
+    const left = readyCountdownOf(room.readyTime, room.nowTime);
+    if (left !== null) this.readyCountdown = left;
+  }
+
+  /** Opens the room socket unless one is connecting or open, or the room has ended. */
+  async _twoWebSocket(): Promise<void> {
+    if (this.socket !== null || this.ended) return;
+    let socket: RoomSocket;
+    try {
+      socket = this.devices.createSocket(this.devices.socketUrl);
+    } catch {
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      // One that opens after an end (or after it was replaced) is closed at once.
+      if (this.ended || this.socket !== socket) socket.close();
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket || this.ended) return;
+      if (typeof event.data === 'string') this._onReceive(event.data);
+    };
+    const dropped = () => {
+      // A dead socket is let go, so the next load that tries the socket opens a new one.
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.isFirstPush = true;
+    };
+    socket.onclose = dropped;
+    socket.onerror = dropped;
+  }
+
+  private send(text: string): void {
+    const socket = this.socket;
+    if (socket === null || socket.readyState !== SOCKET_OPEN) return;
+    try {
+      socket.send(text);
+    } catch {
+      // A socket closing under the send: the close handler lets it go.
+    }
+  }
+
+  /** The subscribe frame, keys in the server's order. */
+  subscribeFrame(userKey: string): string {
+    return JSON.stringify({ type: 'dodo', user_key: userKey, activity_id: this.activityId, versions: this.devices.productionServer() ? 1 : 2 });
+  }
+
+  _onReceive(text: string): void {
+    let frame: unknown;
+    try {
+      frame = parseJson(text);
+    } catch {
+      return;
+    }
+    if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
+    const { type } = frame as { type?: unknown };
+    if (type === 'handShake') {
+      const uid = (frame as { uid?: unknown }).uid;
+      if (typeof uid !== 'string') return;
+      this.userKey = uid;
+      this.subscribeMessage = this.subscribeFrame(uid);
+      this.send(this.subscribeMessage);
+      return;
+    }
+    if (type !== 'dodo') return;
+    const data = (frame as { data?: unknown }).data;
+    if (typeof data !== 'string') return;
+    let inner: unknown;
+    try {
+      inner = parseJson(data);
+    } catch {
+      return;
+    }
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return;
+    const { code, msg } = inner as { code?: unknown; msg?: unknown };
+    if (code !== 0) {
+      feedback.showToast(typeof msg === 'string' ? msg : null);
+      return;
+    }
+    this.receivedCount += 1;
+    if (this.isFirstPush) {
+      this.startKeepTimer();
+      this.isFirstPush = false;
+    }
+    const room = this.decodeRoom(inner);
+    if (room === null) return;
+    this.roomId = room.roomId;
+    this.roomToken = room.roomToken;
+    this.stopWebSocket();
+    this.takeReadyTime(room);
+    void this.fillData(room.signUpList ?? []).catch((error: unknown) => CrashReporter.report(error, 'quick match push'));
+  }
+
+  // ---- timers --------------------------------------------------------------------------
+
+  private get online(): boolean {
+    return this.connectionStatus === CONNECTION_WIFI || this.connectionStatus === CONNECTION_MOBILE;
+  }
+
+  /** The keep-alive may be (re)started: one of timer or socket is missing and a network is there. */
+  private get restartable(): boolean {
+    return (this.keepAliveTimer === null || this.socket === null) && this.online;
+  }
+
+  /** Every second: counts the wait up, or the ready window down; restarts a missing keep-alive. */
+  displayTick(): void {
+    if (this.isFull) {
+      if (this.showTime > 0) this.showTime = this.showTime - 1;
+      if (this.showTime <= 19 && this.restartable) this.startKeepTimer();
+      if (this.showTime < 0) this.showTime = 0;
+    } else {
+      this.showTime = this.showTime + 1;
+      if (this.showTime >= 11 && this.restartable) this.startKeepTimer();
+    }
+  }
+
+  startKeepTimer(): void {
+    if (this.keepAliveTimer !== null || this.ended) return;
+    this.keepAliveTimer = setInterval(() => void this.keepAliveTick(), 1000);
+  }
+
+  async keepAliveTick(): Promise<void> {
+    if (this.subscribeMessage === null) {
+      await this.loadData();
+      return;
+    }
+    this.sentCount += 1;
+    if (!this.isReloading && this.sentCount >= this.receivedCount + 2 && this.showTime >= 1) {
+      this.isReloading = true;
+      try {
+        await this.loadData();
+      } finally {
+        this.sentCount = 0;
+        this.receivedCount = 0;
+        this.isReloading = false;
+      }
+    }
+    if (this.subscribeMessage !== null) this.send(this.subscribeMessage);
+  }
+
+  private cancelKeepAlive(): void {
+    if (this.keepAliveTimer !== null) clearInterval(this.keepAliveTimer);
+    this.keepAliveTimer = null;
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket === null) return;
+    try {
+      socket.close();
+    } catch {
+      // Closing a socket that never opened may throw on some platforms.
+    }
+  }
+
+  // ---- network -------------------------------------------------------------------------
+
+  connectivityInitState(): void {
+    void this.initConnectivity();
+    if (this.networkSubscription === null && !this.ended) {
+      this.networkSubscription = this.devices.reachability.subscribe((kind) => void this._updateConnectionStatus(kind));
+    }
+  }
+
+  async initConnectivity(): Promise<void> {
+    let kind: NetworkKind;
+    try {
+      kind = await this.devices.reachability.check();
+    } catch {
+      this.connectionStatus = CONNECTION_FAILED;
+      kind = 'none';
+    }
+    await this._updateConnectionStatus(kind);
+  }
+
+  async _updateConnectionStatus(kind: NetworkKind): Promise<void> {
+    if (this.ended) return;
+    if (kind === 'none') {
+      this.connectionStatus = CONNECTION_FAILED;
+      this.showReload = true;
+      return;
+    }
+    const status = statusOf(kind);
+    if (this.connectionStatus !== CONNECTION_UNKNOWN && this.connectionStatus !== status) {
+      this.showReload = false;
+      this.connectionStatus = status;
+      this.cancelKeepAlive();
+      this.closeSocket();
+      this.showTime = 1;
+      this.isFirstPush = true;
+      if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        void this._twoWebSocket();
+      }, RECONNECT_DELAY_MS);
+    }
+    this.connectionStatus = status;
+  }
+
+  async reloadConnect(): Promise<void> {
+    this.showTime = 1;
+    await this.loadData();
+  }
+
+  // ---- seats, states and actions --------------------------------------------------------
+
+  async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
+    const seats: QuickAutoChessListModel[] = [];
+    this.originList = list;
+    let ownSeat: number | null = null;
+    let ownReady = false;
+    this.notReadyIds = [];
+    const me = this.devices.signedInUserId();
+    const full = list.length === ROOM_SEATS;
+    if (list.length <= ROOM_SEATS) {
+      for (let position = 0; position < ROOM_SEATS; position++) {
+        const entry = list[position];
+        if (entry === undefined) {
+          seats.push(QuickAutoChessListModel.fromJson({}));
+          continue;
+        }
+        seats.push(entry);
+        if (entry.isReady === 0 && entry.id !== null) this.notReadyIds.push(entry.id);
+        if (me !== null && entry.userId === me) {
+          ownSeat = entry.id;
+          if (entry.isReady === 0) this.isReady = full ? RoomState.full : RoomState.matching;
+          ownReady = entry.isReady === 1;
+        }
+      }
+    }
+    if (this.notReadyIds.length > 0 && full) this.isReady = ownReady ? RoomState.waiting : RoomState.full;
+    this.ownSeatId = ownSeat;
+    if (ownSeat === null) {
+      this.stopExit();
+      return;
+    }
+    if (this.isReady === RoomState.matching && full) this.isReady = RoomState.full;
+    this.signUpList = seats;
+
+    if (!this.isFull && full) {
+      try {
+        if (await this.devices.vibrator.canVibrate()) this.devices.vibrator.vibrate();
+      } catch {
+        // No motor to speak of: the room goes on silently.
+      }
+      if (this.disposed) return;
+    }
+    this.isFull = full;
+    if (!this.isFull) this.countdownStarted = false;
+    if (this.isFull) this.startCountDown();
+    if (this.isFull && this.notReadyIds.length === 0) {
+      this.stopWebSocket();
+      this.finish(list);
+      return;
+    }
+    if ((this.readyCountdown > 0 && this.showTime > 0) || !this.isFull) {
+      this.finish(list);
+      return;
+    }
+    // The room is full, the window is over and some seats are unready.
+    if (!isRepeat) {
+      if (!this.ended) void this.loadData(true).catch((error: unknown) => CrashReporter.report(error, 'quick match reload'));
+      return;
+    }
+    const removed = await this.quitCurrentContest();
+    if (this.disposed) return;
+    this.isFull = false;
+    this.isReady = RoomState.matching;
+    this.showTime = 1;
+    if (removed && this.ownSeatId !== null && this.notReadyIds.includes(this.ownSeatId)) this.stopExit();
+    this.notReadyIds = [];
+    this.finish(list);
+  }
+
+  private finish(list: QuickAutoChessListModel[]): void {
+    this.isExitRoom = list.length === ROOM_SEATS && this.isReady === RoomState.complete;
+  }
+
+  startCountDown(): void {
+    if (this.countdownStarted) return;
+    this.showTime = this.readyCountdown - 1;
+    this.countdownStarted = true;
+  }
+
+  async readyGame(): Promise<boolean> {
+    const res = await this.devices.requests.ready({ id: this.ownSeatId, activity_id: this.activityId });
+    if (this.disposed) return false;
+    if (!succeeded(res)) {
+      feedback.showToast(res.msg);
+      return false;
+    }
+    // Ready means waiting for the others: only the complete room (with its id and token) enters the game.
+    if (this.isReady !== RoomState.complete) this.isReady = RoomState.waiting;
+    return true;
+  }
+
+  async quitCurrentContest(): Promise<boolean> {
+    if (this.notReadyIds.length === 0) return true;
+    const res = await this.devices.requests.quit({ id: this.notReadyIds, activity_id: this.activityId });
+    if (succeeded(res)) return true;
+    feedback.showToast(res.msg);
+    return false;
+  }
+
+  async websocketlagout(): Promise<void> {
+    this.notReadyIds = this.ownSeatId === null ? [] : [this.ownSeatId];
+    if (!this.isExitRoom) await this.quitCurrentContest();
+  }
+
+  // ---- ends ----------------------------------------------------------------------------
+
+  private endAll(): void {
+    this.ended = true;
+    if (this.mainTimer !== null) clearInterval(this.mainTimer);
+    this.mainTimer = null;
+    this.cancelKeepAlive();
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.closeSocket();
+    this.networkSubscription?.();
+    this.networkSubscription = null;
+  }
+
+  /** The room is complete once it carries its id and token: state 3 and nothing runs any more. */
+  stopWebSocket(): void {
+    if (!this.roomId || !this.roomToken) return;
+    this.isReady = RoomState.complete;
+    this.endAll();
+  }
+
+  stopExit(): void {
+    this.endAll();
+    this.needExit = true;
+  }
+
+  override dispose(): void {
+    this.endAll();
+    super.dispose();
+  }
+}
