@@ -1,7 +1,6 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -14,6 +13,7 @@ import { parseBody } from './body';
 import { Router, type Ctx } from './router';
 import { registerRoutes } from './routes';
 import { ServerState } from './state';
+import { webServing } from './webServing';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -35,24 +35,6 @@ export interface DevServer {
   reset(): void;
   close(): Promise<void>;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const socketHandlers: SocketHandler[] = [];
 
@@ -83,6 +65,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const sockets = new Set<WebSocket>();
 
+  const web = webServing(webDir, resolve(__dirname, 'public'));
+
   function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): boolean {
     if (path.startsWith('/uploads/') || path.startsWith('/images/')) {
       const img = generatedImage(path);
@@ -92,28 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return true;
       }
     }
-    const publicDir = resolve(__dirname, 'public');
-    for (const root of [publicDir, webDir]) {
-      if (!root) continue;
-      const file = normalize(join(root, decodeURIComponent(path)));
-      if (!file.startsWith(root + sep) && file !== root) continue;
-      if (existsSync(file) && statSync(file).isFile()) {
-        res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-        createReadStream(file).pipe(res);
-        return true;
-      }
-    }
-    // Single-page app: any page address the app itself routes gets index.html.
-    const accept = String(req.headers.accept ?? '');
-    if (webDir && req.method === 'GET' && accept.includes('text/html') && extname(path) === '') {
-      const index = join(webDir, 'index.html');
-      if (existsSync(index)) {
-        res.writeHead(200, { 'Content-Type': MIME['.html'] as string });
-        createReadStream(index).pipe(res);
-        return true;
-      }
-    }
-    return false;
+    return web.files(req, res, path);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -125,7 +88,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    const method = req.method ?? 'GET';
+    // HEAD is answered like GET; Node leaves the body out.
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     state.countRequest(path);
 
     const fault = state.faults.take(path);
@@ -134,6 +98,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return;
     }
+
+    if (method === 'GET' && !fault && web.appPage(req, res, path)) return;
 
     const found = router.match(method, path);
     if (found === null || found === 'method') {

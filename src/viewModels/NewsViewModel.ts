@@ -1,25 +1,15 @@
-import { getArticleList } from '../common/api';
 import { joinActivities, loadLivePage } from '../common/liveService';
-import type { BaseEntity } from '../models/BaseEntity';
-import { ArticleListResponse, type ArticleModel } from '../models/article';
+import type { ArticleModel } from '../models/article';
 import type { LiveClassActivities } from '../models/live';
-import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewModel';
+import { fetchArticlePage, markFirstPageFooter, type ArticlePage } from './articlePages';
 import { nextBatch } from './batches';
-
-const accepted = (r: BaseEntity): boolean => r.success === true && r.code === 0;
 
 /** Article types and the channels that show them. */
 export const ArticleType = { news: 2, activity: 15, notice: 26 } as const;
 
 /** The paged channel of each article type. */
 const PAGED_CHANNEL: Record<number, number> = { 1: ArticleType.news, 2: ArticleType.activity, 5: ArticleType.notice };
-
-/** What one article request brought: its rows and whether a further page exists. */
-interface ArticlePage {
-  rows: ArticleModel[];
-  noMore: boolean;
-}
 
 /**
  * One channel of the news screen: 0 a digest, 1/2/5 the paged article types 2/15/26, 3 the
@@ -136,7 +126,7 @@ export class NewsViewModel extends BaseListViewModel {
           if (got === null) return { ok: false };
           if (isCurrent()) {
             this.storeArticles(type, got.rows, true);
-            this.markFooter(got.noMore);
+            markFirstPageFooter(this.refreshController, got.noMore);
           }
           return { ok: true, noMore: got.noMore };
         },
@@ -179,20 +169,9 @@ export class NewsViewModel extends BaseListViewModel {
     );
   }
 
-  /**
-   * One article request. Answers the page's rows, or null for a refused answer (its message
-   * is shown). An answer without "last_page" is taken as the last page.
-   */
-  async loadData(articleType: number, page: number = this.currentPageNum): Promise<ArticlePage | null> {
-    const answer = await getArticleList({ article_type: articleType, article_name: '', page });
-    if (!accepted(answer)) {
-      feedback.showToast(answer.msg);
-      return null;
-    }
-    const result = ArticleListResponse.fromJson(answer.data).data;
-    const rows = result?.data ?? [];
-    const last = result?.lastPage ?? null;
-    return { rows, noMore: last === null || page >= last };
+  /** One article request of the channel's type (no search text); null when refused. */
+  loadData(articleType: number, page: number = this.currentPageNum): Promise<ArticlePage | null> {
+    return fetchArticlePage(articleType, '', page);
   }
 
   /** Batches of four of `videoList` ("换一批"). */
@@ -243,13 +222,5 @@ export class NewsViewModel extends BaseListViewModel {
     if (type === ArticleType.news) this.articleList = add(this._articleList);
     else if (type === ArticleType.activity) this.articleTwoList = add(this._articleTwoList);
     else this.articleFiveList = add(this._articleFiveList);
-  }
-
-  /** A first page shown by the ready hook (no pull) still tells the footer whether more exists. */
-  private markFooter(noMore: boolean): void {
-    const c = this.refreshController;
-    if (c.isRefreshing || c.disposed) return;
-    if (noMore) c.finishLoad(true, true);
-    else c.resetNoMore();
   }
 }

@@ -536,13 +536,13 @@ function HtmlImage({ uri, layout, hint, alt }: HtmlImageProps) {
           cachePolicy="memory-disk"
           contentFit="contain"
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={alt !== '' ? alt : undefined}
+          accessibilityLabel={alt}
           onLoad={(e) => setState({ load: 'loaded', w: e.source.width, h: e.source.height })}
           onError={() => setState((s) => ({ ...s, load: 'error' }))}
         />
         {state.load === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="html-image-spinner">
-            <ActivityIndicator color="#9E9E9E" />
+            <ActivityIndicator color="#9E9E9E" accessibilityLabel="图片加载中" />
           </View>
         ) : null}
       </View>

@@ -107,7 +107,9 @@ function Capsule({ icon, amount, onShop, onPress, testID }: { icon: string; amou
 function RedEnvelope({ intro }: { intro?: Intro | null }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = (to: number) => Animated.timing(t, { toValue: to, duration: 200, easing: Easing.linear, useNativeDriver: false });
+    // Not an interaction: an endless one would hold back every InteractionManager task of the
+    // app (virtualised lists render their next cells through it).
+    const run = (to: number) => Animated.timing(t, { toValue: to, duration: 200, easing: Easing.linear, useNativeDriver: false, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
     loop.start();
     return () => loop.stop();
@@ -329,7 +331,7 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
 
 // ---- top bars --------------------------------------------------------------------------
 
-function TopBar({ children, bottom, transparent }: { children: React.ReactNode; bottom?: React.ReactNode; transparent?: boolean }) {
+export function TopBar({ children, bottom, transparent }: { children: React.ReactNode; bottom?: React.ReactNode; transparent?: boolean }) {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   return (
@@ -358,7 +360,7 @@ export function getUserAppBar(
   );
 }
 
-function BackButton({ color }: { color: string }) {
+export function BackButton({ color }: { color: string }) {
   return (
     <Pressable onPress={() => popRoute()} style={[styles.center, { width: 48, height: 48 }]} accessibilityRole="button" accessibilityLabel="返回" testID="title-bar-back">
       <View style={{ width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2, borderColor: color, transform: [{ rotate: '45deg' }], marginLeft: 4 }} />
@@ -409,6 +411,6 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', top: 0, backgroundColor: HexColor('#FF2E21') },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end' },
+  actions: { justifyContent: 'flex-end', marginLeft: 'auto' },
   titleCenter: { position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -33,6 +33,8 @@ interface NetworkImageProps {
   spinnerBox?: number;
   children?: React.ReactNode;
   background?: boolean;
+  /** What a screen reader says for the picture; none marks it as decoration (its card names it). */
+  alt?: string;
   testID?: string;
 }
 
@@ -60,6 +62,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
           contentPosition="center"
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
+          accessibilityLabel={props.alt ?? ''}
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'error' })}
           testID="network-image-picture"
@@ -71,7 +74,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
             style={[styles.center, props.spinnerBox ? { width: props.spinnerBox, height: props.spinnerBox } : null]}
             testID="image-spinner"
           >
-            <ActivityIndicator color="#9E9E9E" />
+            <ActivityIndicator color="#9E9E9E" accessibilityLabel="图片加载中" />
           </View>
         </View>
       ) : null}

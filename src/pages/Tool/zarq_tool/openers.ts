@@ -79,7 +79,7 @@ function isAllMatchPage(address: string): boolean {
 
 /**
  * Pages an own address may open through its "app" parameter: content pages that take one
- * id, which is the address's last path segment.
+ * id (the address's last path segment), and the auto-chess events, which take none.
  */
 const APP_LINK_ROUTES: Record<string, (id: string) => void> = {
   contestDetail: (id) => pushGameDetail(id),
@@ -87,6 +87,8 @@ const APP_LINK_ROUTES: Record<string, (id: string) => void> = {
   newsDetail: (id) => void pushNamed('/newsDetail', id),
   gameDetail: (id) => void pushNamed('/gameDetail', id),
   createContestDetail: (id) => void pushNamed('/createContestDetail', id),
+  // Takes no id: the public event list.
+  autoChessList: () => void pushNamed('/autoChessList'),
 };
 
 /** Opens the app page an own "?app=" address names; false when the address may not do that. */

@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { startDevServer, type DevServer } from './server';
+import { chooseEncoding } from './webServing';
+
+// The dev server serves the web build as a production host would (see webServing.ts).
+
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const INDEX = '<!doctype html><html lang="zh-CN"><head><link rel="icon" href="/favicon.ico"></head><body><div id="root"></div></body></html>';
+
+function webExport(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zarq-web-'));
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, BUNDLE), `console.log(${JSON.stringify('赛事'.repeat(2000))});`);
+  writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
+  return dir;
+}
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function call(url: string, method = 'GET', headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((ok, bad) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', bad);
+    });
+    req.on('error', bad);
+    req.end();
+  });
+}
+
+// What Chromium sends for a typed address, and for a script's request.
+const NAVIGATE = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
+const XHR = { accept: 'application/json, text/plain, */*', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' };
+
+let server: DevServer;
+let dir: string;
+beforeAll(async () => {
+  dir = webExport();
+  server = await startDevServer({ port: 0, quiet: true, webDir: dir });
+});
+afterAll(() => server.close());
+
+describe('pages', () => {
+  it.each(['/', '/resetPassword', '/myBind', '/passwordLogin', '/no-such-page'])('a navigation to %s gets the app', async (path) => {
+    const r = await call(server.url + path, 'GET', NAVIGATE);
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe(INDEX);
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('a script calling an API path of the same name gets the API', async () => {
+    const r = await call(`${server.url}/resetPassword`, 'GET', XHR);
+    expect(r.status).toBe(405);
+    expect(JSON.parse(r.body.toString())).toMatchObject({ code: 405 });
+  });
+
+  it('HEAD is answered like GET, without a body', async () => {
+    for (const path of ['/', BUNDLE, '/favicon.ico']) {
+      const get = await call(server.url + path, 'GET', NAVIGATE);
+      const head = await call(server.url + path, 'HEAD', NAVIGATE);
+      expect([head.status, head.headers['content-type'], head.headers['content-length']]).toEqual([
+        200,
+        get.headers['content-type'],
+        get.headers['content-length'],
+      ]);
+      expect(head.body).toHaveLength(0);
+    }
+    // The connection check of the web build: a bare HEAD of the root.
+    expect((await call(`${server.url}/`, 'HEAD')).status).toBe(200);
+  });
+
+  it('the favicon is served; the web export carries one', async () => {
+    const r = await call(`${server.url}/favicon.ico`);
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'image/x-icon']);
+    const config = JSON.parse(
+      execFileSync(process.execPath, [resolve(__dirname, '../node_modules/expo/bin/cli'), 'config', '--json'], {
+        cwd: resolve(__dirname, '..'),
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        encoding: 'utf8',
+      }),
+    ) as { web?: { favicon?: string } };
+    expect(readFileSync(resolve(__dirname, '..', config.web?.favicon ?? 'missing')).subarray(1, 4).toString()).toBe('PNG');
+  }, 30_000);
+});
+
+describe('bundles', () => {
+  const plain = () => readFileSync(join(dir, BUNDLE));
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('Accept-Encoding "%s" is answered with %s', async (accept, encoding) => {
+    const r = await call(server.url + BUNDLE, 'GET', { 'accept-encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(r.headers['vary']).toBe('Accept-Encoding');
+    const body = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
+    expect(body.equals(plain())).toBe(true);
+    if (encoding) expect(r.body.length).toBeLessThan(plain().length / 4);
+  });
+
+  it('a file named by its hash is cached for a year; the page itself is revalidated', async () => {
+    expect((await call(server.url + BUNDLE)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await call(`${server.url}/index.html`)).headers['cache-control']).toBe('no-cache');
+    expect((await call(`${server.url}/favicon.ico`)).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['*', 'br'],
+    ['gzip;q=0, *;q=0.1', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['GZIP', 'gzip'],
+  ])('encoding choice for "%s" is %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('own H5 pages the app opens', () => {
+  // Every address on an own host written in the app's code (pictures and data files aside):
+  // in the web view each must show a page, never the API's JSON or the app itself.
+  const root = resolve(__dirname, '..');
+  const files = execFileSync('git', ['ls-files', 'src'], { cwd: root, encoding: 'utf8' })
+    .split('\n')
+    .filter((f) => /\.tsx?$/.test(f) && !/\.(test|testing)\.tsx?$/.test(f));
+  const own = /\$\{(?:Settings\.webHost|webHost|Api\.baseUrl|WEB|Settings\.gameHost)\}(\/[^`$"' ]*)/g;
+  const found = new Map<string, string>();
+  for (const f of files) {
+    for (const line of readFileSync(join(root, f), 'utf8').split('\n')) {
+      if (line.includes('.includes(')) continue; // compared with, not opened
+      for (const m of line.matchAll(own)) {
+        let path = (m[1] as string).split('#')[0] as string;
+        if (/\.(png|jpe?g|gif|webp|json)$/i.test(path) || path === '/app/') continue;
+        if (line.includes('Settings.gameHost')) path = `/game${path}`;
+        found.set(path, f);
+      }
+    }
+  }
+
+  it('the scan finds the pages of the login page and the my tab', () => {
+    expect([...found.keys()]).toEqual(expect.arrayContaining(['/zarqMobile/info/userAgreement', '/zarqMobile/info/privacy']));
+  });
+
+  it.each([...found].map(([path, file]) => ({ path, file })))('$path (from $file) is a page of its own', async ({ path }) => {
+    const r = await call(server.url + path, 'GET', { ...NAVIGATE, 'sec-fetch-dest': 'iframe' });
+    expect(r.status).toBe(200);
+    expect(String(r.headers['content-type'])).toContain('text/html');
+    expect(r.body.toString()).not.toBe(INDEX);
+    expect(r.body.toString()).toMatch(/<title>[^<]+<\/title>/);
+  });
+});

@@ -1,0 +1,67 @@
+import { getArticleDetail, getArticleLove } from '../common/api';
+import { NewsDetailResponse, type NewsDetailModel } from '../models/article';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { BaseViewModel } from '../pages/Tool/baseViewModel';
+import { accepted } from './articlePages';
+
+/** One article with the signed-in user's like and the like count, both as the server counts them. */
+export class NewsDetailViewModel extends BaseViewModel {
+  private _newsInfo: NewsDetailModel | null = null;
+  private _isPrise = false;
+  private _praiseNum = 0;
+
+  get newsInfo(): NewsDetailModel | null {
+    return this._newsInfo;
+  }
+  set newsInfo(v: NewsDetailModel | null) {
+    if (v !== this._newsInfo) {
+      this._newsInfo = v;
+      this.notifyListeners();
+    }
+  }
+  get isPrise(): boolean {
+    return this._isPrise;
+  }
+  set isPrise(v: boolean) {
+    if (v !== this._isPrise) {
+      this._isPrise = v;
+      this.notifyListeners();
+    }
+  }
+  get praiseNum(): number {
+    return this._praiseNum;
+  }
+  set praiseNum(v: number) {
+    if (v !== this._praiseNum) {
+      this._praiseNum = v;
+      this.notifyListeners();
+    }
+  }
+
+  /** Loads the article; a refused answer shows its message and keeps what the page showed. */
+  async loadData(id: string, options: { showLoading?: boolean } = {}): Promise<void> {
+    await this.runLoad(
+      async () => {
+        const answer = await getArticleDetail({ id });
+        if (!accepted(answer)) {
+          feedback.showToast(answer.msg);
+          return;
+        }
+        const info = NewsDetailResponse.fromJson(answer.data).data;
+        if (info === null || this.disposed) return;
+        this.newsInfo = info;
+        this.isPrise = info.isPraise === 1;
+        this.praiseNum = info.praiseNum ?? 0;
+      },
+      { loading: options.showLoading ?? true, label: 'article' },
+    );
+  }
+
+  /** Likes the article, or takes the like back when it is liked, then reloads it for the server's count. */
+  async clickPriser(id: string): Promise<void> {
+    const type = this._isPrise ? 2 : 1;
+    const answer = await getArticleLove({ article_id: id, type, model: 2 });
+    if (accepted(answer)) await this.loadData(id, { showLoading: false });
+    feedback.showToast(answer.msg);
+  }
+}
