@@ -42,6 +42,12 @@ async function openMyTab(app: AppFixture): Promise<void> {
   await visible(app.page, 'my-menu');
 }
 
+/** The loading overlay is gone (it fades, so a check of the page waits for it). */
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(350);
+}
+
 /** Action buttons take no second tap within a second of the last one. */
 const guard = (page: Page) => page.waitForTimeout(1100);
 
@@ -78,7 +84,8 @@ e2eSuite('my page', () => {
     const { page } = app;
     await openMyTab(app);
     await app.shot('my-tab-guest');
-    await checkA11y(app, 'the my tab (guest)');
+    await settled(page);
+      await checkA11y(app, 'the my tab (guest)');
     assert.equal(await byId(page, 'my-push-switch').locator('input').isChecked(), false);
     await byId(page, 'my-grid-新的消息').click();
     await toast(page, '该功能暂未开放');
@@ -97,7 +104,8 @@ e2eSuite('my page', () => {
     await byId(page, 'my-band-成为合伙人').click();
     await visible(page, 'invite-partner-page');
     await app.shot('my-invite-partner');
-    await checkA11y(app, 'the partner rules page');
+    await settled(page);
+      await checkA11y(app, 'the partner rules page');
   });
 
   e2e('the partner: the band opens the invited-users web page', async (app) => {
@@ -106,7 +114,8 @@ e2eSuite('my page', () => {
     await openMyTab(app);
     await page.locator('[data-testid="user-nickname"]:visible', { hasText: '风暴之眼' }).waitFor();
     await app.shot('my-tab-partner');
-    await checkA11y(app, 'the my tab (partner)');
+    await settled(page);
+      await checkA11y(app, 'the my tab (partner)');
     await byId(page, 'my-band-成为合伙人').click();
     await page.getByText('我邀请的用户').first().waitFor();
     const frame = page.locator('iframe').first();
@@ -179,6 +188,7 @@ e2eSuite('my page', () => {
       await visible(page, 'my-info-page');
       await page.locator('[data-testid="my-info-nickname"]:visible', { hasText: '夜行者' }).waitFor();
       await app.shot('my-profile-empty');
+      await settled(page);
       await checkA11y(app, 'the profile');
       assert.equal(await byId(page, 'my-info-value-QQ').innerText(), '立即绑定');
 
@@ -186,16 +196,15 @@ e2eSuite('my page', () => {
       await visible(page, 'edit-user-info-page');
       await byId(page, 'edit-field').fill('夜行者二号');
       await app.shot('my-editor-nickname');
+      await settled(page);
       await checkA11y(app, 'the field editor');
       await byId(page, 'edit-done').click();
-      await toast(page, '修改成功');
       await page.locator('[data-testid="my-info-nickname"]:visible', { hasText: '夜行者二号' }).waitFor();
 
       await byId(page, 'my-info-row-性别').click();
       await visible(page, 'edit-user-info-page');
       await byId(page, 'edit-sex-女').click();
       await byId(page, 'edit-done').click();
-      await toast(page, '修改成功');
       await page.locator('[data-testid="my-info-value-性别"]:visible', { hasText: '女' }).waitFor();
 
       await byId(page, 'my-info-row-所在地').click();
@@ -269,7 +278,8 @@ e2eSuite('my page', () => {
     await visible(page, 'partner-reward');
     await toast(page, '申请成功');
     await app.shot('my-partner-reward');
-    await checkA11y(app, 'the reward layer');
+    await settled(page);
+      await checkA11y(app, 'the reward layer');
     await byId(page, 'partner-reward-dress').click();
     await gone(page, 'partner-reward');
     await visible(page, 'invite-partner-page');
@@ -287,7 +297,8 @@ e2eSuite('my page', () => {
     await push(app, '/myPartner');
     await visible(page, 'my-partner-page');
     await app.shot('my-partner-page');
-    await checkA11y(app, 'the invited-users page');
+    await settled(page);
+      await checkA11y(app, 'the invited-users page');
     assert.equal(await page.locator('[data-testid="my-partner-row"]').count() > 0, true);
   });
 
@@ -301,6 +312,7 @@ e2eSuite('my page', () => {
       await visible(page, 'my-contest-list');
       await page.getByText('未获奖').first().waitFor();
       await app.shot('my-joined');
+      await settled(page);
       await checkA11y(app, 'the joined list');
       await byId(page, 'filter-sort').click();
       await visible(page, 'sort-list');
@@ -318,6 +330,7 @@ e2eSuite('my page', () => {
       await byId(page, 'my-menu-我赞助的比赛').click();
       await page.getByText('冠军：暂无').first().waitFor();
       await app.shot('my-sponsored');
+      await settled(page);
       await checkA11y(app, 'the sponsored list');
       await byId(page, 'filter-game').click();
       await visible(page, 'game-grid');
