@@ -15,6 +15,8 @@ export interface RequestConfig {
   connectTimeout: number;
   /** Bound for the answer to arrive once the request is sent. */
   receiveTimeout: number;
+  /** Bound for the whole exchange, however steadily bytes keep coming. */
+  deadline: number;
 }
 
 /** The kinds of client failure the result table tells apart. */
@@ -101,6 +103,35 @@ function isJsonMediaType(contentType: unknown): boolean {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
 }
 
+/** The answer to a redirect the layer refused: the platform's API never redirects. */
+export const REDIRECT_REFUSED = '服务器返回了重定向，已拒绝';
+
+/**
+ * The browser build talks through fetch, which can leave a redirect unfollowed; XHR (the
+ * phones' stack) follows one by itself, so there the answer's final address is checked.
+ */
+function browserTransport(): boolean {
+  return typeof document !== 'undefined' && typeof fetch === 'function' && typeof Request === 'function';
+}
+
+/** The address an answer finally came from, where the transport tells it (XHR's responseURL). */
+function finalAddress(response: AxiosResponse<unknown>): string | null {
+  const request = response.request as { responseURL?: unknown } | undefined;
+  return typeof request?.responseURL === 'string' && request.responseURL !== '' ? request.responseURL : null;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -149,7 +180,7 @@ export class ZQHttpRequest {
 
   static get defaults(): RequestConfig {
     // The same root as Api.baseUrl, read from the settings so the catalogue and the client do not import each other.
-    return { baseUrl: Settings.apiBaseUrl, connectTimeout: 50000, receiveTimeout: 15000 };
+    return { baseUrl: Settings.apiBaseUrl, connectTimeout: 50000, receiveTimeout: 15000, deadline: 60000 };
   }
 
   /** Points the client elsewhere (tests, the dev server). The next `getInstance` builds a new client. */
@@ -167,9 +198,11 @@ export class ZQHttpRequest {
 
   readonly options: Readonly<RequestConfig>;
   private readonly client: AxiosInstance;
+  private readonly viaFetch: boolean;
 
   private constructor(config: RequestConfig) {
     this.options = Object.freeze({ ...config });
+    this.viaFetch = browserTransport();
     this.client = createClient({
       baseURL: config.baseUrl,
       // Our own timer bounds the wait; see `send`.
@@ -178,7 +211,10 @@ export class ZQHttpRequest {
       // Keep the raw text: integers and reals must stay apart, which JSON.parse loses.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
+      // The token and the body go to the address asked for and nowhere else: a redirect is
+      // answered as a failure, never followed (node's transport and fetch can refuse it).
+      maxRedirects: 0,
+      ...(this.viaFetch ? { adapter: 'fetch' as const } : {}),
     });
   }
 
@@ -212,10 +248,16 @@ export class ZQHttpRequest {
     // go up or come down, so a slow upload (the avatar) or a long answer still arriving
     // is not cut off, while a server that goes silent is. A connect time-out the
     // transport reports itself still maps to its own message.
+    // Bytes that trickle in keep the silence timer from ever firing, so a second timer
+    // bounds the whole exchange.
     const abort = new AbortController();
     let timedOut: 'receive' | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    const deadline = setTimeout(() => {
+      timedOut = 'receive';
+      abort.abort();
+    }, this.options.deadline);
     const arm = () => {
       // A progress event can still come in after the exchange has ended.
       if (settled) return;
@@ -235,8 +277,9 @@ export class ZQHttpRequest {
         data,
         headers,
         signal: abort.signal,
-        // Only with a body: in a browser an upload listener alone makes a request preflighted.
-        onUploadProgress: data === undefined ? undefined : arm,
+        // Only with a body: in a browser an upload listener alone makes a request preflighted;
+        // over fetch it would turn the body into a stream, which HTTP/1.1 cannot carry.
+        onUploadProgress: data === undefined || this.viaFetch ? undefined : arm,
         onDownloadProgress: arm,
       });
     } catch (error) {
@@ -244,6 +287,16 @@ export class ZQHttpRequest {
     } finally {
       settled = true;
       clearTimeout(timer);
+      clearTimeout(deadline);
+    }
+
+    // fetch leaves a redirect unfollowed as an opaque answer without status; the phones'
+    // stack follows one by itself, so an answer from elsewhere is refused too (its token
+    // is not taken, its body not read).
+    const final = finalAddress(response);
+    const asked = /^https?:\/\//i.test(url) ? url : `${this.options.baseUrl}${url}`;
+    if (response.status === 0 || (final !== null && !sameAddress(final, asked))) {
+      return ZQHttpRequest.resultError(new ClientError('other', REDIRECT_REFUSED));
     }
 
     const renewed = renewedToken(response.headers);
