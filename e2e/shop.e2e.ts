@@ -150,8 +150,7 @@ e2eSuite('shop', () => {
     await settle(page, 1200);
     await app.shot('shop-detail-top');
     await a11y(app, 'product detail');
-    await page.getByText('12人已兑换').first().scrollIntoViewIfNeeded();
-    await page.getByText('售后地址：深圳市南山区科技园 A&B 座 3 楼').first().scrollIntoViewIfNeeded();
+    await page.locator('[data-testid="shop-detail-html"]:visible').getByText('组装演示').scrollIntoViewIfNeeded();
     await settle(page);
     await app.shot('shop-detail-html');
 
