@@ -65,6 +65,24 @@ describe('token renewal', () => {
     expect(Global.userJWT).toBe(expected);
   });
 
+  test.each(['null', 'undefined', 'NULL', 'Bearer abc', 'a b', '"tok"', '', ' ', 'tok;path=/'])(
+    'a "jwt" header of %j is no token and is ignored',
+    async (value) => {
+      await Global.saveJwt('old');
+      server.router.get('/probe/renew-odd', () => ({ ...raw('{"code":0,"msg":"ok"}'), headers: { jwt: value } }));
+      const res = await http().get('/probe/renew-odd');
+      expect(res.success).toBe(true);
+      expect(Global.userJWT).toBe('old');
+    },
+  );
+
+  test.each(['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2ln', 'dev.10086.9f3c', 'YWJj+/=='])('a "jwt" header of %j is taken', async (value) => {
+    await Global.saveJwt('old');
+    server.router.get('/probe/renew-good', () => ({ ...raw('{"code":0,"msg":"ok"}'), headers: { jwt: value } }));
+    await http().get('/probe/renew-good');
+    expect(Global.userJWT).toBe(value);
+  });
+
   test.each([401, 500])('ignores "jwt" on an answer with status %i', async (status) => {
     await Global.saveJwt('old');
     server.state.faults.set('/probe/renew', { status });

@@ -95,7 +95,15 @@ export function renewedToken(headers: AxiosResponse['headers'] | Record<string, 
   if (typeof raw !== 'string') return null;
   // Repeated headers arrive joined by ", "; a token never holds a comma.
   const first = raw.split(',')[0]?.trim() ?? '';
-  return first === '' ? null : first;
+  return looksLikeToken(first) ? first : null;
+}
+
+/**
+ * One token: a single run of token characters (no blank, so no "Bearer abc"), and not the
+ * text a broken server writes for a missing value.
+ */
+function looksLikeToken(value: string): boolean {
+  return /^[A-Za-z0-9\-._~+/]+=*$/.test(value) && !/^(null|undefined|nil|none|false|true)$/i.test(value);
 }
 
 function isJsonMediaType(contentType: unknown): boolean {

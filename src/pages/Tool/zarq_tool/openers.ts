@@ -4,7 +4,7 @@ import { pushNamed, replaceNamed } from '../../routers/navigation';
 import { feedback } from './feedback';
 import { decodeQueryText, queryParam, splitAddress } from './query';
 import { currentUser } from './session';
-import { addWebUrlParams, isOwnUrl, randomBit } from './web';
+import { addWebUrlParams, isOwnSecureUrl, isOwnUrl, randomBit } from './web';
 
 // The login gate and the openers of the contest, product and web pages.
 
@@ -71,10 +71,10 @@ function absolute(address: string): string {
 
 const ALL_MATCH_PATH = '/h5project/allMatch.html';
 
-/** The platform's page of all contests: only an own address whose path ends in it. */
+/** The platform's page of all contests: only an own https address whose path ends in it (it gets the phone number). */
 function isAllMatchPage(address: string): boolean {
   const url = absolute(address);
-  return isOwnUrl(url) && splitAddress(url).path.endsWith(ALL_MATCH_PATH);
+  return isOwnSecureUrl(url) && splitAddress(url).path.endsWith(ALL_MATCH_PATH);
 }
 
 /**
