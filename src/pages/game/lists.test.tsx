@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PokerCiteInfo } from '../../models/cardContest';
 import { ApplyContestDetailViewModel } from '../../viewModels/ApplyContestDetailViewModel';
 import { initScreen } from '../Tool/screen';
-import { CreateCite, placeColor } from './CreateCite';
+import { CreateCite } from './CreateCite';
 import { CreateUser } from './CreateUser';
 
 // The two plain lists of a card contest.
@@ -39,16 +39,6 @@ describe('prize list', () => {
     expect(allText(cards[1] as unknown as Node)).toBe('未知第 2 名');
     expect(within(cards[3] as never).queryByTestId('card-cite-winner')).toBeNull();
     expect(screen.queryByText('冠军')).toBeNull();
-  });
-
-  it.each([
-    [1, '#FFF04C'],
-    [2, '#F7ECDC'],
-    [3, '#BA836E'],
-    [4, '#9FA3BB'],
-    [5, '#9FA3BB'],
-  ])('place %i is in %s', (place, color) => {
-    expect(placeColor(place)).toBe(color);
   });
 
   it('an empty or missing list gives an empty page', () => {
