@@ -180,6 +180,7 @@ e2eSuite('card contests', () => {
 
     await byId(page, 'card-detail-share').click();
     await page.getByText('QQ', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
     await app.shot('cards-share');
   });
 
