@@ -39,6 +39,11 @@ export class OrderViewModel extends BaseListViewModel {
       const rows = result?.data ?? [];
       const totalPage = result?.totalPage ?? 1;
       this.orderList = isRefresh ? rows : [...this._orderList, ...rows];
+      // A first page loaded without a pull (opening, a delete) still tells the footer whether more exist.
+      if (isRefresh && !this.refreshController.isRefreshing) {
+        if (page >= totalPage) this.refreshController.finishLoad(true, true);
+        else this.refreshController.resetNoMore();
+      }
       return { ok: true, noMore: page >= totalPage };
     };
     const options = { loading: showloading ? '加载中...' : false, label: 'my orders' } as const;

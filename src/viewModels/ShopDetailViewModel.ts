@@ -6,6 +6,14 @@ import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
 import type { UserInfoViewModel } from './UserInfoViewModel';
 
+/** The struck list price: only when both prices are known and differ. */
+export function struckPrice(info: ShopClassListModel | null): number | null {
+  const now = info?.shopDiscountScore;
+  const before = info?.shopScore;
+  if (now === null || now === undefined || before === null || before === undefined || now === before) return null;
+  return before;
+}
+
 /** One product: its pictures, price, description and whether the user follows it. */
 export class ShopDetailViewModel extends BaseViewModel {
   private _index = 1;

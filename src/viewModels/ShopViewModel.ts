@@ -135,6 +135,12 @@ export class ShopViewModel extends BaseListViewModel {
   }
 }
 
+/** Tile sizes of a promotion list (design units): one entry fills the block, two share it. */
+export function tileSizes(count: number, vertical: boolean): { width: number; height: number; gap: number } {
+  if (vertical) return { width: 276, height: count === 1 ? 512 : 248, gap: 16 };
+  return { width: count === 1 ? 354 : 166, height: 208, gap: 22 };
+}
+
 /** What the redeem dialog makes of a typed entry (taken as typed, never trimmed). */
 export type RedeemEntry =
   | { kind: 'empty' }

@@ -367,7 +367,7 @@ describe('countdown', () => {
 describe('logout', () => {
   test('clears token, user, profile, sign-in cache, the WeChat pair and the alias', async () => {
     await signedInOnPhone(DAY);
-    await Global.saveTokenAndOpenid(['2026-12-01 10:00:00.000', 'wx.token']);
+    await credentialStore.set(StoreKeys.tokenAndOpenid, JSON.stringify(['2026-12-01 10:00:00.000', 'wx.token']));
     await Global.saveNeedBind(true);
     await store().setString(StoreKeys.signInfo, '{}');
     const vm = new UserInfoViewModel();
@@ -380,7 +380,7 @@ describe('logout', () => {
     expect(notes).toBeGreaterThan(0);
     expect(Global.userJWT).toBeNull();
     expect(await credentialStore.get(StoreKeys.userJwt)).toBeNull();
-    expect(await Global.getTokenAndOpenid()).toBeNull();
+    expect(await credentialStore.get(StoreKeys.tokenAndOpenid)).toBeNull();
     expect(Global.getNeedBind()).toBeNull();
     expect(store().containsKey(StoreKeys.userProfile)).toBe(false);
     expect(store().containsKey(StoreKeys.signInfo)).toBe(false);

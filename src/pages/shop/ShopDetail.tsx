@@ -7,7 +7,7 @@ import { Api } from '../../common/api';
 import type { ShopClassListModel } from '../../models/shop';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
 import { UserLoginStatus } from '../Tool/zarq_tool/openers';
-import { ShopDetailViewModel } from '../../viewModels/ShopDetailViewModel';
+import { ShopDetailViewModel, struckPrice } from '../../viewModels/ShopDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { HtmlView } from '../Commond/HtmlView';
@@ -22,14 +22,6 @@ import { screenWidth, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { NetworkImage } from '../Tool/zarq_tool/media';
-
-/** The struck list price: only when both prices are known and differ. */
-export function struckPrice(info: ShopClassListModel | null): number | null {
-  const now = info?.shopDiscountScore;
-  const before = info?.shopScore;
-  if (now === null || now === undefined || before === null || before === undefined || now === before) return null;
-  return before;
-}
 
 /** The product detail ("/shopDetail"): a record from the opener shows at once, the page's own load replaces it. */
 export function ShopDetail({ id, model }: { id?: string; model?: ShopClassListModel }): React.JSX.Element {

@@ -8,7 +8,7 @@ import { bannerSlides } from '../../models/home';
 import type { ShopSeckill, ShopTypeModel } from '../../models/shop';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
-import { checkRedeemEntry, ShopViewModel } from '../../viewModels/ShopViewModel';
+import { checkRedeemEntry, ShopViewModel, tileSizes } from '../../viewModels/ShopViewModel';
 import { CustomPopLayer } from '../Commond/CustomPopLayer';
 import { AppImage } from '../Commond/images';
 import { SearchTextField } from '../Commond/SearchTextField';
@@ -189,12 +189,6 @@ function CategoryRow({ types }: { types: readonly ShopTypeModel[] }) {
       ))}
     </View>
   );
-}
-
-/** Tile sizes of a promotion list (design units): one entry fills the block, two share it. */
-export function tileSizes(count: number, vertical: boolean): { width: number; height: number; gap: number } {
-  if (vertical) return { width: 276, height: count === 1 ? 512 : 248, gap: 16 };
-  return { width: count === 1 ? 354 : 166, height: 208, gap: 22 };
 }
 
 function Tiles({ list, vertical, onFlashSale }: { list: readonly ShopSeckill[]; vertical: boolean; onFlashSale?: () => void }) {
