@@ -17,9 +17,11 @@ import {
   videoTaskId,
 } from '../store/home';
 import { OMITTED_WHEN_EMPTY } from '../store/profiles';
-import { serverDate } from '../clock';
+import { serverDate, serverDay } from '../clock';
+import type { Contest } from '../store/contests';
+import { championOf, joinedContests, placeOf, sponsoredContests } from '../store/myContests';
 import { unlockTemplate } from '../store/cardContests';
-import { reportContestVideo } from './contests';
+import { contestRow, reportContestVideo } from './contests';
 import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
@@ -43,6 +45,21 @@ function profileJson(user: DevUser, ctx: Ctx): Row {
 /** The last avatar file each store took, for tests to see what the app sent. */
 const lastUploads = new WeakMap<object, { filename: string; contentType: string; size: number }>();
 export const lastAvatarUpload = (store: object) => lastUploads.get(store) ?? null;
+
+/**
+ * The filters of the my page's contest lists: "game_id" (a game, "" all), "time" (the start
+ * day "yyyy-mm-dd", "" any) and "orderby" ("order_by_one" the biggest reward first,
+ * "order_by_two" the latest start first, "" the latest sign-up first).
+ */
+function filtered(ctx: Ctx, contests: Contest[]): Contest[] {
+  const gameId = intParam(ctx, 'game_id');
+  const day = param(ctx, 'time');
+  let rows = contests.filter((c) => (gameId === null || c.game.game_id === gameId) && (day === null || serverDay(c.startAt) === day.trim()));
+  const order = param(ctx, 'orderby');
+  if (order === 'order_by_one') rows = [...rows].sort((a, b) => b.w - a.w || b.startAt - a.startAt);
+  else if (order === 'order_by_two') rows = [...rows].sort((a, b) => b.startAt - a.startAt);
+  return rows;
+}
 
 /** The region: the three names come together, each filled. */
 const REGION_KEYS = ['location_province', 'location_city', 'location_county'] as const;
@@ -299,18 +316,24 @@ export function registerUserRoutes(router: Router): void {
   );
   router.get(
     '/app/myAddActivity',
-    authed((ctx) => {
-      const s = sample(ctx.state.store, 'JoinGameResponse');
-      const base = (s.data ?? {}) as Row;
-      return ok(paged(ctx, (base.data as unknown[]) ?? [], base), '获取成功');
+    authed((ctx, user) => {
+      const rows = filtered(ctx, joinedContests(ctx.state.store.contests, user.id)).map((c) => ({
+        ...contestRow(c),
+        game_publicity_img: c.game.game_img,
+        sign_id: c.entrants.find((e) => e.user_id === user.id)?.id ?? 0,
+        cite_sort: placeOf(c, user.id),
+      }));
+      return ok(paged(ctx, rows, {}), '获取成功');
     }),
   );
   router.get(
     '/app/mySponsorActivity',
-    authed((ctx) => {
-      const s = sample(ctx.state.store, 'ApplyGameResponse');
-      const base = (s.data ?? {}) as Row;
-      const rows = (base.data as unknown[]) ?? [];
+    authed((ctx, user) => {
+      const rows = filtered(ctx, sponsoredContests(ctx.state.store.contests, user.id)).map((c) => {
+        const { activity_class: _cls, game_name: _game, ...row } = contestRow(c);
+        const champion = championOf(c);
+        return champion === undefined ? row : { ...row, champion };
+      });
       const limit = Math.max(1, intParam(ctx, 'limit') ?? 10);
       const page = Math.max(1, intParam(ctx, 'page') ?? 1);
       return ok(

@@ -9,12 +9,22 @@ import { Settings } from './settings';
 export type RequestParams = Record<string, unknown>;
 export type RequestBody = Record<string, unknown> | FormData;
 
+export interface CallOptions {
+  /**
+   * A sign-in whose token comes in the answer's "jwt" header (WeChat sign-in and binding):
+   * the token starts a new session, as a login does, instead of renewing the current one.
+   */
+  signsIn?: boolean;
+}
+
 export interface RequestConfig {
   baseUrl: string;
   /** Bound for opening the connection, where the transport reports it apart (see `send`). */
   connectTimeout: number;
   /** Bound for the answer to arrive once the request is sent. */
   receiveTimeout: number;
+  /** Bound for the whole exchange, however steadily bytes keep coming. */
+  deadline: number;
 }
 
 /** The kinds of client failure the result table tells apart. */
@@ -93,12 +103,49 @@ export function renewedToken(headers: AxiosResponse['headers'] | Record<string, 
   if (typeof raw !== 'string') return null;
   // Repeated headers arrive joined by ", "; a token never holds a comma.
   const first = raw.split(',')[0]?.trim() ?? '';
-  return first === '' ? null : first;
+  return looksLikeToken(first) ? first : null;
+}
+
+/**
+ * One token: a single run of token characters (no blank, so no "Bearer abc"), and not the
+ * text a broken server writes for a missing value.
+ */
+function looksLikeToken(value: string): boolean {
+  return /^[A-Za-z0-9\-._~+/]+=*$/.test(value) && !/^(null|undefined|nil|none|false|true)$/i.test(value);
 }
 
 function isJsonMediaType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
   return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+}
+
+/** The answer to a redirect the layer refused: the platform's API never redirects. */
+export const REDIRECT_REFUSED = '服务器返回了重定向，已拒绝';
+
+/**
+ * The browser build talks through fetch, which can leave a redirect unfollowed; XHR (the
+ * phones' stack) follows one by itself, so there the answer's final address is checked.
+ */
+function browserTransport(): boolean {
+  return typeof document !== 'undefined' && typeof fetch === 'function' && typeof Request === 'function';
+}
+
+/** The address an answer finally came from, where the transport tells it (XHR's responseURL). */
+function finalAddress(response: AxiosResponse<unknown>): string | null {
+  const request = response.request as { responseURL?: unknown } | undefined;
+  return typeof request?.responseURL === 'string' && request.responseURL !== '' ? request.responseURL : null;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
 }
 
 function describe(error: unknown): string {
@@ -149,7 +196,7 @@ export class ZQHttpRequest {
 
   static get defaults(): RequestConfig {
     // The same root as Api.baseUrl, read from the settings so the catalogue and the client do not import each other.
-    return { baseUrl: Settings.apiBaseUrl, connectTimeout: 50000, receiveTimeout: 15000 };
+    return { baseUrl: Settings.apiBaseUrl, connectTimeout: 50000, receiveTimeout: 15000, deadline: 60000 };
   }
 
   /** Points the client elsewhere (tests, the dev server). The next `getInstance` builds a new client. */
@@ -167,9 +214,11 @@ export class ZQHttpRequest {
 
   readonly options: Readonly<RequestConfig>;
   private readonly client: AxiosInstance;
+  private readonly viaFetch: boolean;
 
   private constructor(config: RequestConfig) {
     this.options = Object.freeze({ ...config });
+    this.viaFetch = browserTransport();
     this.client = createClient({
       baseURL: config.baseUrl,
       // Our own timer bounds the wait; see `send`.
@@ -178,20 +227,23 @@ export class ZQHttpRequest {
       // Keep the raw text: integers and reals must stay apart, which JSON.parse loses.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
+      // The token and the body go to the address asked for and nowhere else: a redirect is
+      // answered as a failure, never followed (node's transport and fetch can refuse it).
+      maxRedirects: 0,
+      ...(this.viaFetch ? { adapter: 'fetch' as const } : {}),
     });
   }
 
-  get(path: string, params?: RequestParams): Promise<BaseEntity> {
+  get(path: string, params?: RequestParams, options: CallOptions = {}): Promise<BaseEntity> {
     const query = encodeQuery(params);
-    return this.send('GET', query === '' ? path : `${path}?${query}`);
+    return this.send('GET', query === '' ? path : `${path}?${query}`, undefined, options);
   }
 
-  post(path: string, body?: RequestBody): Promise<BaseEntity> {
-    return this.send('POST', path, body);
+  post(path: string, body?: RequestBody, options: CallOptions = {}): Promise<BaseEntity> {
+    return this.send('POST', path, body, options);
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body?: RequestBody): Promise<BaseEntity> {
+  private async send(method: 'GET' | 'POST', url: string, body: RequestBody | undefined, options: CallOptions): Promise<BaseEntity> {
     const token = Global.userJWT;
     const session = Global.session;
     const headers: Record<string, string> = {};
@@ -212,10 +264,16 @@ export class ZQHttpRequest {
     // go up or come down, so a slow upload (the avatar) or a long answer still arriving
     // is not cut off, while a server that goes silent is. A connect time-out the
     // transport reports itself still maps to its own message.
+    // Bytes that trickle in keep the silence timer from ever firing, so a second timer
+    // bounds the whole exchange.
     const abort = new AbortController();
     let timedOut: 'receive' | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    const deadline = setTimeout(() => {
+      timedOut = 'receive';
+      abort.abort();
+    }, this.options.deadline);
     const arm = () => {
       // A progress event can still come in after the exchange has ended.
       if (settled) return;
@@ -235,8 +293,9 @@ export class ZQHttpRequest {
         data,
         headers,
         signal: abort.signal,
-        // Only with a body: in a browser an upload listener alone makes a request preflighted.
-        onUploadProgress: data === undefined ? undefined : arm,
+        // Only with a body: in a browser an upload listener alone makes a request preflighted;
+        // over fetch it would turn the body into a stream, which HTTP/1.1 cannot carry.
+        onUploadProgress: data === undefined || this.viaFetch ? undefined : arm,
         onDownloadProgress: arm,
       });
     } catch (error) {
@@ -244,10 +303,20 @@ export class ZQHttpRequest {
     } finally {
       settled = true;
       clearTimeout(timer);
+      clearTimeout(deadline);
+    }
+
+    // fetch leaves a redirect unfollowed as an opaque answer without status; the phones'
+    // stack follows one by itself, so an answer from elsewhere is refused too (its token
+    // is not taken, its body not read).
+    const final = finalAddress(response);
+    const asked = /^https?:\/\//i.test(url) ? url : `${this.options.baseUrl}${url}`;
+    if (response.status === 0 || (final !== null && !sameAddress(final, asked))) {
+      return ZQHttpRequest.resultError(new ClientError('other', REDIRECT_REFUSED));
     }
 
     const renewed = renewedToken(response.headers);
-    if (renewed !== null) void Global.renewJwt(renewed, session);
+    if (renewed !== null) void (options.signsIn === true ? Global.saveJwt(renewed) : Global.renewJwt(renewed, session));
 
     return ZQHttpRequest.readAnswer(response);
   }

@@ -60,6 +60,8 @@ export const Settings = {
   autoChessApkPrefix: pick(process.env.EXPO_PUBLIC_AUTOCHESS_APK_PREFIX, 'https://dl.autochess-game.com/apks/'),
   /** The auto-chess game's image server (avatars of the sample winners). */
   autoChessImgHost: url(process.env.EXPO_PUBLIC_AUTOCHESS_IMG_HOST, 'https://img.autochess-game.com'),
+  /** The platform's QQ group, shown at the end of the card-contest introduction. */
+  qqGroup: pick(process.env.EXPO_PUBLIC_QQ_GROUP, '863512047'),
   /** SDK identifiers of the deployment. */
   wxAppId: pick(process.env.EXPO_PUBLIC_WX_APP_ID, 'wx3c1f9a7e5b2d4086'),
   jpushAppId: pick(process.env.EXPO_PUBLIC_JPUSH_APP_ID, '5a1e0c7b9d3f2e4a6b8c0d1e'),

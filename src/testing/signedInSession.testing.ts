@@ -4,6 +4,7 @@ import type { DevServer } from '../../dev-server/server';
 import { findByMobile } from '../../dev-server/store';
 import { Global } from '../common/global';
 import { UserCenter } from '../common/userCenter';
+import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { JPush, MemoryPush } from '../platform/push';
@@ -32,6 +33,8 @@ export function signedInSessionPerTest(server: DevServer): () => SessionFixture 
     const push = new MemoryPush();
     JPush.setBackend(push);
     const toasts = jest.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
+    // The helper kit holds its own copy of the toast: both land in one record.
+    jest.spyOn(ZARQBuilder, 'showToast').mockImplementation((...args) => feedback.showToast(...args));
     fixture = {
       session,
       push,

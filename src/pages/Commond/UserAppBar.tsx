@@ -107,7 +107,9 @@ function Capsule({ icon, amount, onShop, onPress, testID }: { icon: string; amou
 function RedEnvelope({ intro }: { intro?: Intro | null }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = (to: number) => Animated.timing(t, { toValue: to, duration: 200, easing: Easing.linear, useNativeDriver: false });
+    // Not an interaction: an endless one would hold back every InteractionManager task of the
+    // app (virtualised lists render their next cells through it).
+    const run = (to: number) => Animated.timing(t, { toValue: to, duration: 200, easing: Easing.linear, useNativeDriver: false, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
     loop.start();
     return () => loop.stop();

@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   background: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   choice: { justifyContent: 'center', paddingHorizontal: 20, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
-  field: { borderWidth: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  // A filled field without borders; the web's focus ring would draw one.
+  field: { borderWidth: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', marginTop: 6, color: '#9A9A9A' },
 });

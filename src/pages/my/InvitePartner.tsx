@@ -63,17 +63,17 @@ export function RewardLayer(): React.JSX.Element {
         <AppImage path="images/partner_pop_close.png" width={24} />
       </Pressable>
       <AppImage path="images/partner_pop_title.png" width={setWidth(420)} />
-      <Text allowFontScaling={false} style={{ marginTop: setWidth(20), fontSize: Constant.FontSize_32, color: Constant.COLOR_White }}>
+      <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_32, color: Constant.COLOR_White }}>
         你已获得合伙人专属头像框
       </Text>
-      <AppImage path="images/partner_pop_photo.png" width={setWidth(200)} style={{ marginTop: setWidth(30) }} />
-      <Text allowFontScaling={false} style={{ marginTop: setWidth(30), fontSize: Constant.FontSize_26, color: HexColor('#FFCAF1') }}>
+      <AppImage path="images/partner_pop_photo.png" width={setWidth(180)} />
+      <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: HexColor('#FFCAF1') }}>
         去邀请更多好友即可获得：
       </Text>
-      <AppImage path="images/partner_pop_desc.png" width={setWidth(480)} style={{ marginTop: setWidth(16) }} />
+      <AppImage path="images/partner_pop_desc.png" width={setWidth(480)} />
       <Pressable
         onPress={() => CustomPopLayer.hide()}
-        style={[styles.dress, { width: setWidth(318), height: setWidth(88), borderRadius: setWidth(40), marginTop: setWidth(36) }]}
+        style={[styles.dress, { width: setWidth(318), height: setWidth(88), borderRadius: setWidth(40) }]}
         accessibilityRole="button"
         testID="partner-reward-dress"
       >
@@ -93,8 +93,8 @@ export function InvitePartner(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: HexColor('#101056') }]} testID="invite-partner-page">
       {getTitleAppBar('合伙人详情')}
       <ScrollView contentContainerStyle={{ alignItems: 'center', paddingBottom: setWidth(60) }}>
-        <View style={{ width: setWidth(750), height: setWidth(620), alignItems: 'center' }}>
-          <AppImage path="images/invite_back.png" width={setWidth(750)} height={setWidth(620)} stretch style={StyleSheet.absoluteFill} />
+        <View style={{ width: setWidth(750), height: setWidth(540), alignItems: 'center' }}>
+          <AppImage path="images/invite_back.png" width={setWidth(750)} height={setWidth(540)} stretch style={StyleSheet.absoluteFill} />
           <AppImage path="images/invite_title.png" width={setWidth(560)} style={{ marginTop: setWidth(50) }} />
           <View style={[styles.tiles, { marginTop: setWidth(40) }]}>
             <View style={[styles.tile, { width: setWidth(330), height: setWidth(220) }]}>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   block: { width: '88%', lineHeight: 22 },
-  reward: { alignItems: 'center', paddingTop: 16 },
-  close: { alignSelf: 'flex-end', marginRight: 20, padding: 6 },
+  reward: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12, overflow: 'hidden' },
+  close: { alignSelf: 'flex-end', marginRight: 16, padding: 6 },
   dress: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFCC4D' },
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ApplyGameModel } from '../../models/myContests';
@@ -16,7 +16,7 @@ const SPONSORED_CLASS = 4;
 /** "冠军": the champion, or "暂无" when there is none yet. */
 export const championText = (champion: string | null | undefined): string => `冠军：${champion ? champion : '暂无'}`;
 
-function ApplyCard({ item }: { item: ApplyGameModel }) {
+export function ApplyCard({ item }: { item: ApplyGameModel }) {
   return (
     <ContestCard
       item={item}
@@ -32,6 +32,10 @@ function ApplyCard({ item }: { item: ApplyGameModel }) {
 
 function ApplyBody() {
   const model = useListen(useModel(ApplyGameViewModel));
+  // Loaded once the page is on screen (see MyInfo).
+  useEffect(() => {
+    void model.loadData();
+  }, [model]);
   const layer = useModel(PoplayerModel);
   return (
     <ContestListPage
@@ -66,7 +70,7 @@ function ApplyBody() {
 /** "我赞助的比赛": the contests the user sponsored. */
 export function MyCreateGame(): React.JSX.Element {
   const [models] = useState(() => ({ layer: new PoplayerModel(), list: new ApplyGameViewModel() }));
-  return <ProviderWidget2 model1={models.layer} model2={models.list} onModelReady={(_layer, list) => void list.loadData()} child={<ApplyBody />} />;
+  return <ProviderWidget2 model1={models.layer} model2={models.list} child={<ApplyBody />} />;
 }
 
 export default MyCreateGame;

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
@@ -93,7 +93,7 @@ export async function editNickname(model: MyInfoViewModel, session: UserInfoView
 /** "个人信息": the signed-in user's profile. */
 export function MyInfo(): React.JSX.Element {
   const [model] = useState(() => new MyInfoViewModel());
-  return <ProviderWidget model={model} onModelReady={(m) => void m.loadData()} child={<MyInfoBody />} />;
+  return <ProviderWidget model={model} child={<MyInfoBody />} />;
 }
 
 export default MyInfo;
@@ -106,6 +106,11 @@ function MyInfoBody() {
   const [avatar] = useState(() => new AvatarFlow());
   const info = model.myUserInfo;
   const text = ThemeUtils.getHomeTextColor(theme);
+  // The first load starts once the page is on screen: started during the first render, its
+  // overlay would change a store mid-render and make React build the page over and over.
+  useEffect(() => {
+    void model.loadData();
+  }, [model]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-info-page">
@@ -121,7 +126,6 @@ function MyInfoBody() {
                 onPress={() => void hanleListTap(row, model, session)}
                 style={[styles.row, { height: setWidth(100), borderBottomColor: theme.divider.color }]}
                 accessibilityRole="button"
-                accessibilityLabel={row.title}
                 testID={`my-info-row-${row.title}`}
               >
                 <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_28, color: text }}>
@@ -188,10 +192,10 @@ function Header({ model, session, avatar }: { model: MyInfoViewModel; session: U
               <AppImage path="images/partner_pop_photo.png" width={radius * 2 + setWidth(24)} />
             </View>
           ) : null}
-          <View style={[styles.mark, { right: -setWidth(30), bottom: 0 }]}>
-            <AppImage path={partner ? 'images/partner.png' : 'images/partner_no.png'} height={setWidth(28)} testID={partner ? 'my-info-partner' : 'my-info-partner-no'} />
-          </View>
         </Pressable>
+        <View pointerEvents="none" style={[styles.mark, { right: -setWidth(30), bottom: 0 }]}>
+          <AppImage path={partner ? 'images/partner.png' : 'images/partner_no.png'} height={setWidth(28)} testID={partner ? 'my-info-partner' : 'my-info-partner-no'} />
+        </View>
       </View>
       <View style={[styles.nameRow, { marginTop: setWidth(24) }]}>
         <Text allowFontScaling={false} numberOfLines={1} style={{ maxWidth: setWidth(400), fontSize: Constant.FontSize_32, color: text }} testID="my-info-nickname">

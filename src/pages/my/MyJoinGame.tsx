@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { JoinGameModel } from '../../models/myContests';
@@ -24,7 +24,7 @@ export const JOIN_SORTS: readonly GameSortParam[] = [
 /** "名次": "未获奖" for 100, else the place. */
 export const placeText = (citeSort: number | null | undefined): string => (citeSort === 100 ? '未获奖' : String(citeSort ?? ''));
 
-function JoinCard({ item }: { item: JoinGameModel }) {
+export function JoinCard({ item }: { item: JoinGameModel }) {
   return (
     <ContestCard
       item={item}
@@ -73,6 +73,10 @@ function SortList({ model }: { model: JoinGameViewModel }) {
 
 function JoinBody() {
   const model = useListen(useModel(JoinGameViewModel));
+  // Loaded once the page is on screen (see MyInfo).
+  useEffect(() => {
+    void model.loadData();
+  }, [model]);
   const layer = useListen(useModel(PoplayerModel));
   return (
     <ContestListPage
@@ -102,7 +106,7 @@ function JoinBody() {
 /** "我参与的比赛": the contests the user joined. */
 export function MyJoinGame(): React.JSX.Element {
   const [models] = useState(() => ({ layer: new PoplayerModel(), list: new JoinGameViewModel() }));
-  return <ProviderWidget2 model1={models.layer} model2={models.list} onModelReady={(_layer, list) => void list.loadData()} child={<JoinBody />} />;
+  return <ProviderWidget2 model1={models.layer} model2={models.list} child={<JoinBody />} />;
 }
 
 export default MyJoinGame;

@@ -148,7 +148,6 @@ function MyBody() {
             style={styles.cell}
             onPress={() => onGridTap(entry)}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
             testID={`my-grid-${entry.title}`}
           >
             <AppImage path={entry.image} width={setWidth(64)} />
@@ -192,7 +191,6 @@ function PartnerBand({ entries, session }: { entries: BandEntry[]; session: User
             style={[styles.bandEntry]}
             onPress={() => onBandTap(entry, session)}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
             testID={`my-band-${entry.title}`}
           >
             <AppImage path={entry.image} width={setWidth(44)} />
@@ -215,14 +213,9 @@ function MenuRow({ entry, last, model, session }: { entry: MenuEntry; last: bool
   const dot = (entry.title === APPLY_ROW && model.showApplyGame) || (entry.title === JOIN_ROW && model.showmyGame);
   const on = session.userInfo !== null && session.userInfo.isPush === 1;
   const isSwitch = entry.title === PUSH_ROW;
-  return (
-    <Pressable
-      onPress={() => void onMenuTap(entry, model)}
-      style={[styles.row, { height: setWidth(104), borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth, borderBottomColor: theme.divider.color }]}
-      accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      testID={`my-menu-${entry.title}`}
-    >
+  const rowStyle = [styles.row, { height: setWidth(104), borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth, borderBottomColor: theme.divider.color }];
+  const content = (
+    <>
       <AppImage path={entry.image} width={setWidth(40)} />
       <View style={{ width: setWidth(20) }} />
       <Text allowFontScaling={false} style={{ flex: 1, fontSize: Constant.FontSize_28, color: ThemeUtils.getHomeTextColor(theme) }}>
@@ -240,24 +233,39 @@ function MenuRow({ entry, last, model, session }: { entry: MenuEntry; last: bool
         />
       ) : null}
       <View style={{ width: setWidth(12) }} />
-      {isSwitch ? (
+    </>
+  );
+  if (isSwitch) {
+    // The switch is the row's control; the rest of the row only passes the login gate.
+    return (
+      <View style={rowStyle} testID={`my-menu-${entry.title}`}>
+        <Pressable onPress={() => void onMenuTap(entry, model)} style={[styles.row, styles.fill]} accessible={false}>
+          {content}
+        </Pressable>
         <Switch
           value={on}
           onValueChange={(v) => void model.changePush(v, session)}
           trackColor={{ false: HexColor('#CCCCCC'), true: Constant.COLOR_Button }}
           thumbColor={Constant.COLOR_White}
+          // The web's switch draws its own thumb colour when on.
+          {...({ activeThumbColor: Constant.COLOR_White } as object)}
           accessibilityLabel={PUSH_ROW}
           testID="my-push-switch"
         />
-      ) : (
-        <AppImage path="images/my_arrow.png" width={setWidth(24)} tintColor={ThemeUtils.getSecondTextColor(theme)} />
-      )}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={() => void onMenuTap(entry, model)} style={rowStyle} accessibilityRole="button" testID={`my-menu-${entry.title}`}>
+      {content}
+      <AppImage path="images/my_arrow.png" width={setWidth(24)} tintColor={ThemeUtils.getSecondTextColor(theme)} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  fill: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, overflow: 'hidden' },
   menu: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 16 },
   cell: { flex: 1, alignItems: 'center' },

@@ -13,7 +13,7 @@ function Waiting({ testID }: { testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
-      <ActivityIndicator color={ThemeUtils.getHomeTextColor(theme)} />
+      <ActivityIndicator color={ThemeUtils.getHomeTextColor(theme)} accessibilityLabel="页面加载中" />
     </View>
   );
 }

@@ -93,7 +93,7 @@ export const routers: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEnt
 
 /**
  * Routes a link, a notification, an H5 page or the "jzarq://" scheme may open: the tab
- * shell, the news and live pages, and content pages that take one id. Account pages
+ * shell, the news and live pages, the auto-chess events, and content pages that take one id. Account pages
  * are never opened from outside.
  */
 export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
@@ -106,6 +106,8 @@ export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/newsDetail',
   '/gameDetail',
   '/createContestDetail',
+  // Named by app links, pushes and H5 pages only; it takes no argument and shows public events.
+  '/autoChessList',
   // Fixed content only; links are their one way in.
   '/myPartner',
   '/messageShow',

@@ -21,6 +21,7 @@ function TabStandIn({ page, testID }: { page: CurrentPage; testID: string }) {
 }
 
 export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
+const ShopPage = lazyPage(() => import('../shop/ShopPage'), 'ShopPage');
 export const QuickJoinStandIn = () => <TabStandIn page={CurrentPage.quick} testID="tab-page-2" />;
 export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
 
@@ -31,7 +32,7 @@ registerSignPop(() => <SignPop />);
 /** The tab pages in tab order: home, shop, quick match, contests, my. */
 export const tabPages: React.ComponentType[] = [
   lazyPage(() => import('../home/HomePage'), 'HomePage'),
-  ShopPageStandIn,
+  ShopPage,
   QuickJoinStandIn,
   GamesPageStandIn,
   lazyPage(() => import('../my/MyPage'), 'MyPage'),

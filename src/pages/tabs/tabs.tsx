@@ -119,7 +119,7 @@ export function Tabs(): React.JSX.Element {
           ) : null,
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
         {TAB_ITEMS.map((item, i) => {
           const selected = i === index;
           const color = selected ? selectedTabColor(index) : UNSELECTED;

@@ -36,7 +36,7 @@ function OverlayLayer({ item }: { item: OverlayItem | null }) {
   const body =
     shown.kind === 'loading' ? (
       <View style={styles.box} testID="loading-overlay">
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={shown.status} />
         <Text allowFontScaling={false} style={[styles.text, styles.status]}>{shown.status}</Text>
       </View>
     ) : (

@@ -151,6 +151,7 @@ describe('pushWebView', () => {
     'https://evil.example/h5project/allMatch.html',
     'https://www.zarq.com/h5project/allMatch.html.evil/',
     'https://www.zarq.com/other?next=/h5project/allMatch.html',
+    'http://www.zarq.com/h5project/allMatch.html',
   ])('the phone number never goes to %s', (address) => {
     signIn();
     openers.pushWebView(address);

@@ -4,7 +4,7 @@ import { pushNamed, replaceNamed } from '../../routers/navigation';
 import { feedback } from './feedback';
 import { decodeQueryText, queryParam, splitAddress } from './query';
 import { currentUser } from './session';
-import { addWebUrlParams, isOwnUrl, randomBit } from './web';
+import { addWebUrlParams, isOwnSecureUrl, isOwnUrl, randomBit } from './web';
 
 // The login gate and the openers of the contest, product and web pages.
 
@@ -71,15 +71,15 @@ function absolute(address: string): string {
 
 const ALL_MATCH_PATH = '/h5project/allMatch.html';
 
-/** The platform's page of all contests: only an own address whose path ends in it. */
+/** The platform's page of all contests: only an own https address whose path ends in it (it gets the phone number). */
 function isAllMatchPage(address: string): boolean {
   const url = absolute(address);
-  return isOwnUrl(url) && splitAddress(url).path.endsWith(ALL_MATCH_PATH);
+  return isOwnSecureUrl(url) && splitAddress(url).path.endsWith(ALL_MATCH_PATH);
 }
 
 /**
  * Pages an own address may open through its "app" parameter: content pages that take one
- * id, which is the address's last path segment.
+ * id (the address's last path segment), and the auto-chess events, which take none.
  */
 const APP_LINK_ROUTES: Record<string, (id: string) => void> = {
   contestDetail: (id) => pushGameDetail(id),
@@ -87,6 +87,8 @@ const APP_LINK_ROUTES: Record<string, (id: string) => void> = {
   newsDetail: (id) => void pushNamed('/newsDetail', id),
   gameDetail: (id) => void pushNamed('/gameDetail', id),
   createContestDetail: (id) => void pushNamed('/createContestDetail', id),
+  // Takes no id: the public event list.
+  autoChessList: () => void pushNamed('/autoChessList'),
 };
 
 /** Opens the app page an own "?app=" address names; false when the address may not do that. */

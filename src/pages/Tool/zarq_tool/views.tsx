@@ -150,12 +150,13 @@ const BAR_CYCLE_MS = 350;
 function PulseBars() {
   const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
   useEffect(() => {
+    // Endless, so not interactions: they must not hold back InteractionManager tasks.
     const loops = values.map((v, i) =>
       Animated.loop(
         Animated.sequence([
           Animated.delay((i * BAR_CYCLE_MS) / 3),
-          Animated.timing(v, { toValue: 1, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false }),
-          Animated.timing(v, { toValue: 0, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false }),
+          Animated.timing(v, { toValue: 1, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false, isInteraction: false }),
+          Animated.timing(v, { toValue: 0, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false, isInteraction: false }),
         ]),
       ),
     );

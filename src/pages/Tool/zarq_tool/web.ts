@@ -4,9 +4,32 @@ import { Global } from '../../../common/global';
 import { Settings } from '../../../common/settings';
 import { UserCenter } from '../../../common/userCenter';
 
-/** Scheme, host (lower case, no port, no brackets) of an absolute web address, or null. */
+/** What the WHATWG parser strips around an address: C0 controls and spaces, nothing else. */
+function stripControls(address: string): string {
+  return address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/** The host the platform's URL parser (WHATWG) reads from an address, or null when it refuses it. */
+function whatwgHost(address: string): { scheme: string; host: string } | null {
+  try {
+    const url = new URL(address);
+    let host = url.hostname.toLowerCase();
+    if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
+    if (host.endsWith('.')) host = host.slice(0, -1);
+    return { scheme: url.protocol.replace(/:$/, '').toLowerCase(), host };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Scheme, host (lower case, no port, no brackets) of an absolute web address, or null.
+ * An address counts only when the URL parser the browser and the web view use accepts it
+ * and reads the same host from it.
+ */
 export function parseWebAddress(address: string): { scheme: string; host: string } | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(address.trim());
+  const stripped = stripControls(address);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(stripped);
   if (!m) return null;
   const scheme = (m[1] as string).toLowerCase();
   let authority = m[2] as string;
@@ -34,6 +57,8 @@ export function parseWebAddress(address: string): { scheme: string; host: string
   host = host.toLowerCase();
   if (host.endsWith('.')) host = host.slice(0, -1);
   if (host === '') return null;
+  const theirs = whatwgHost(stripped);
+  if (!theirs || theirs.scheme !== scheme || theirs.host !== host) return null;
   return { scheme, host };
 }
 
@@ -47,6 +72,8 @@ export function isOwnUrl(address: string | null | undefined): boolean {
   if (!parsed || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) return false;
   const domain = Settings.platformDomain.toLowerCase();
   const { host } = parsed;
+  // None of our hosts is internationalised; the phones' URL parser does not check punycode.
+  if (host.split('.').some((label) => label.startsWith('xn--'))) return false;
   return host === domain || host.endsWith(`.${domain}`) || host === Settings.serverIp;
 }
 

@@ -1,0 +1,278 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { applySimulation, checkA11y, e2e, e2eSuite, signInAs, SEED_FULL, type AppFixture } from './harness';
+
+// Sponsored card contests and the game pages in the real app against the dev server: the
+// topic page, the sponsor form with its wheel picker and video unlock, the card-contest
+// detail with sign-up, the H5 room, its lists and share; the game topic page; the auto-chess
+// events by web address and app link.
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function visible(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await byId(page, id).waitFor({ state: 'visible', timeout });
+}
+
+async function text(page: Page, id: string): Promise<string> {
+  return (await byId(page, id).innerText()).trim();
+}
+
+async function toast(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** The shared loading overlay has gone. */
+async function settled(page: Page): Promise<void> {
+  await page.getByText('加载中...', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
+  await app.page.evaluate(
+    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
+    [route, arg] as const,
+  );
+}
+
+async function openShell(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await app.page.waitForFunction(() => 'pushNamed' in ((globalThis as { __zarq?: object }).__zarq ?? {}), null, { timeout: 20_000 });
+}
+
+/** Action buttons take no second tap within a second of the last one. */
+const guard = (page: Page) => page.waitForTimeout(1100);
+
+/** Scrolls to the list's footer (tapping it when it offers more) until it reads "没有更多数据". */
+async function loadToEnd(page: Page, listPage: string): Promise<void> {
+  const footer = page.locator(`[data-testid="${listPage}"] [data-testid="refresh-footer"]`).first();
+  for (let i = 0; i < 10; i++) {
+    await footer.scrollIntoViewIfNeeded();
+    const label = (await footer.innerText()).trim();
+    if (label.startsWith('没有更多数据')) return;
+    if (!label.startsWith('正在加载')) await footer.click();
+    await page.waitForTimeout(400);
+  }
+  throw new Error('the list never reached its end');
+}
+
+e2eSuite('card contests', () => {
+  e2e(
+    'topic page to the end, sponsor form with picker and unlocked template, the new contest, back to the topic page',
+    async (app) => {
+      const { page } = app;
+      app.server.state.switches['adSeconds'] = 1;
+      await applySimulation(app);
+      await signInAs(app, SEED_FULL);
+      const seen: string[] = [];
+
+      page.on('request', (r) => { if (r.url().includes('cardsActivityList')) seen.push(`${r.method()} ${r.url().split('?')[1]}`); });
+      await openShell(app);
+      await push(app, '/contestlist');
+      await visible(page, 'topic-page');
+      await visible(page, 'topic-contest-801');
+      await app.shot('cards-topic');
+      await checkA11y(app, 'topic page');
+      await loadToEnd(page, 'topic-page');
+      // Pages 1, 2 and 3, each asked for once.
+      assert.equal(app.server.state.requestCount('/app/cardsActivityList'), 3);
+      // The last of the 27 contests is at the end of the list.
+      await visible(page, 'topic-contest-839');
+      await app.shot('cards-topic-end');
+
+      await byId(page, 'topic-sponsor').scrollIntoViewIfNeeded();
+      await byId(page, 'topic-sponsor').click();
+      await visible(page, 'sponsor-page');
+      await visible(page, 'sponsor-template-3');
+      await settled(page);
+      await app.shot('cards-sponsor');
+      await checkA11y(app, 'sponsor form');
+
+      // Tomorrow at 20:30 in the wheel picker.
+      await byId(page, 'sponsor-time-row').click();
+      await visible(page, 'wheel-picker');
+      await byId(page, 'wheel-0-1').click();
+      await page.waitForTimeout(300);
+      await byId(page, 'wheel-1-20').click();
+      await page.waitForTimeout(300);
+      await byId(page, 'wheel-2-30').click();
+      await page.waitForTimeout(300);
+      await app.shot('cards-sponsor-picker');
+      await byId(page, 'wheel-confirm').click();
+      assert.equal(await text(page, 'sponsor-time-hour'), '20点');
+      assert.equal(await text(page, 'sponsor-time-minute'), '30分');
+
+      // The second template is locked until its video has played.
+      await visible(page, 'sponsor-lock-1');
+      // Closed early, the video unlocks nothing and nothing is reported.
+      await byId(page, 'sponsor-lock-1').click();
+      await visible(page, 'simulated-ad');
+      await byId(page, 'simulated-ad-close').click();
+      await guard(page);
+      assert.equal(app.server.state.requestCount('/app/VideoPlayOverBackUrl'), 0);
+      await visible(page, 'sponsor-lock-1');
+      await byId(page, 'sponsor-lock-1').click();
+      await page.getByText('奖励已获得', { exact: true }).waitFor({ timeout: 10_000 });
+      await app.shot('cards-sponsor-video');
+      await byId(page, 'simulated-ad-close').click();
+      await toast(page, '观看完成，已解锁该场次');
+      await page.locator('[data-testid="sponsor-lock-1"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await byId(page, 'sponsor-template-1').getByRole('button').first().click();
+      assert.equal(await text(page, 'sponsor-total'), '1200');
+      await byId(page, 'sponsor-intro-input').fill('周末来战，欢迎各路高手');
+      await app.shot('cards-sponsor-filled');
+      await byId(page, 'sponsor-confirm').click();
+      await toast(page, '赞助成功');
+      await visible(page, 'card-detail-page');
+      await page.locator('[data-testid="card-detail-title"]:visible', { hasText: '风暴之眼不洗牌淘汰赛' }).waitFor({ timeout: 10_000 });
+      await app.shot('cards-new-contest');
+
+      // The form was replaced: back leads to the topic page.
+      await byId(page, 'title-bar-back').click();
+      await visible(page, 'topic-page');
+      assert.equal(await page.locator('[data-testid="sponsor-page"]').count(), 0);
+    },
+    120_000,
+  );
+
+  e2e('sign-up, the running contest\'s H5 room without a navigation bar, both lists and share', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openShell(app);
+
+    await push(app, '/createContestDetail', '801');
+    await visible(page, 'card-detail-page');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
+    await app.shot('cards-detail-open');
+    await checkA11y(app, 'card-contest detail');
+    await byId(page, 'card-detail-action').click();
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '报名审核成功' }).waitFor({ timeout: 10_000 });
+    assert.equal(await text(page, 'card-detail-count'), '1');
+    await app.shot('cards-detail-signed-up');
+
+    await push(app, '/createContestDetail', '803');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '进入房间' }).waitFor({ timeout: 10_000 });
+    await byId(page, 'card-detail-action').click();
+    await visible(page, 'web-page');
+    const frame = page.frameLocator('iframe').first();
+    await frame.getByText('房间：poker_room_803　比赛：803').waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('[data-testid="web-page"] [data-testid="title-bar-title"]').count(), 0);
+    await app.shot('cards-h5-room');
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop: () => void } }).__zarq.pop());
+
+    await push(app, '/createContestDetail', '806');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '比赛结束' }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('[data-testid="card-detail-prize"]:visible').count(), 5);
+    assert.equal(await page.locator('[data-testid="card-detail-player"]:visible').count(), 6);
+    await app.shot('cards-detail-ended');
+    await byId(page, 'card-detail-prizes').click();
+    await visible(page, 'card-cite-page');
+    assert.equal(await page.locator('[data-testid="card-cite"]:visible').count(), 6);
+    await app.shot('cards-cite');
+    await checkA11y(app, 'card-contest prizes');
+    await byId(page, 'title-bar-back').click();
+    await byId(page, 'card-detail-players').click();
+    await visible(page, 'card-user-page');
+    assert.equal(await page.locator('[data-testid="card-user-row"]:visible').count(), 7);
+    await app.shot('cards-users');
+    await checkA11y(app, 'card-contest players');
+    await byId(page, 'title-bar-back').click();
+
+    await byId(page, 'card-detail-share').click();
+    await page.getByText('QQ', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await app.shot('cards-share');
+  });
+
+  e2e('a refused sign-up (notifications off) offers the my tab and opens the personal page 2 seconds later', async (app) => {
+    const { page } = app;
+    app.server.state.switches['cardSignUpCode'] = 3;
+    await signInAs(app, SEED_FULL);
+    await openShell(app);
+    await push(app, '/createContestDetail', '801');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
+    await byId(page, 'card-detail-action').click();
+    await page.getByText('是否去我的页面打开新消息提醒，打开后即可接收赛事开始消息哦~').waitFor({ timeout: 10_000 });
+    await app.shot('cards-push-off-alert');
+    await page.getByText('确认', { exact: true }).last().click();
+    await page.waitForTimeout(2500);
+    // The alert took the user to the tab shell; the personal page opened on top of it.
+    assert.equal(await page.locator('[data-testid="card-detail-page"]').count(), 0);
+  });
+
+  e2e('game topic page: follow and unfollow, the ranking header, contests to the end', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('activitySumActivityePage') && r.method() === 'GET') asked.push(new URL(r.url()).searchParams.get('page') ?? '');
+    });
+    await app.open('/gameDetail?id=5');
+    await visible(page, 'game-page', 20_000);
+    await page.locator('[data-testid="game-name"]:visible', { hasText: '王者荣耀' }).waitFor({ timeout: 10_000 });
+    await visible(page, 'game-rank-avatar');
+    assert.equal(await page.locator('[data-testid="game-rank-avatar"]:visible').count(), 5);
+    await app.shot('game-topic');
+    await checkA11y(app, 'game topic page');
+
+    await byId(page, 'game-follow').click();
+    await toast(page, '关注成功');
+    assert.equal(await text(page, 'game-follow-label'), '已关注');
+    await guard(page);
+    await byId(page, 'game-follow').click();
+    await toast(page, '已取消关注');
+    assert.equal(await text(page, 'game-follow-label'), '关注');
+
+    await loadToEnd(page, 'game-page');
+    assert.deepEqual(asked, ['1', '2', '3']);
+    await app.shot('game-topic-end');
+
+    await byId(page, 'game-rank-heading').scrollIntoViewIfNeeded();
+    await byId(page, 'game-rank-heading').click();
+    await visible(page, 'web-page');
+    const src = await page.locator('iframe').first().getAttribute('src');
+    assert.match(src ?? '', /\/h5project\/newRanking\.html/);
+  });
+
+  e2e('auto-chess events by web address and by app link, with the binding rows', async (app) => {
+    const { page } = app;
+    await app.open('/autoChessList');
+    await visible(page, 'chess-page', 20_000);
+    await visible(page, 'chess-event');
+    assert.equal(await text(page, 'chess-bind-dodo-text'), '登录绑定多多');
+    assert.equal(await text(page, 'chess-bind-wx-text'), '登录绑定微信');
+    assert.equal(await page.locator('[data-testid="chess-event"]:visible').count(), 5);
+    await app.shot('chess-signed-out');
+    await checkA11y(app, 'auto-chess events');
+
+    await openShell(app);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __zarq: { appLink: (u: string) => void } }).__zarq.appLink('https://www.zarq.com/app?app=autoChessList'),
+    );
+    await visible(page, 'chess-page');
+  });
+
+  e2e('auto-chess events signed in: the WeChat row reads the binding, the game account binds', async (app) => {
+    const { page } = app;
+    await signInAs(app, '13900139000');
+    await app.open('/autoChessList');
+    await visible(page, 'chess-page', 20_000);
+    await page.locator('[data-testid="chess-bind-wx-text"]:visible', { hasText: '请绑定微信' }).waitFor({ timeout: 10_000 });
+    assert.equal(await text(page, 'chess-bind-dodo-text'), '请绑定多多账号');
+    await app.shot('chess-signed-in');
+  });
+
+  e2e('the leaderboard shows a decoded ranking answer: ranks by position, the default photo, the scores', async (app) => {
+    const { page } = app;
+    await app.open('/__gallery/game-rank');
+    await visible(page, 'rank-page', 20_000);
+    assert.deepEqual(await page.locator('[data-testid="rank-number"]:visible').allInnerTexts(), ['1', '2', '3']);
+    assert.deepEqual(await page.locator('[data-testid="rank-score"]:visible').allInnerTexts(), ['2380', '2115', '1890']);
+    assert.equal(await page.locator('[data-testid="rank-row"] [data-testid="avatar-default"]').count(), 1);
+    await app.shot('game-rank');
+    await checkA11y(app, 'leaderboard');
+    await app.open('/__gallery/game-rank?rows=0');
+    await visible(page, 'rank-page');
+    assert.equal(await page.locator('[data-testid="rank-row"]').count(), 0);
+  });
+});
