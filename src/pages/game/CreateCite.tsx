@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { PokerCiteInfo } from '../../models/cardContest';
 import { PlaceLabel, PrizeLines, WinnerLine } from '../Commond/prizeRows';
