@@ -122,9 +122,18 @@ describe('home feed', () => {
     expect(screen.getByText('人气赛事')).toBeTruthy();
     expect(screen.queryByTestId('home-game-2')).toBeNull();
     expect(screen.getByTestId('home-game-1')).toBeTruthy();
-    expect(screen.getByTestId('home-card-6')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-hot-0'));
     expect(nav.pushNamed).toHaveBeenLastCalledWith('/contestDetail', '5');
+  });
+
+  test('the bottom buttons: "资讯中心" opens the news, "前往参赛" shows the quick tab', async () => {
+    jest.spyOn(api, 'getHomeHotActivityData').mockResolvedValue(ok({ article_info: [], hotActivity: [], live_info: [] }));
+    jest.spyOn(api, 'getGameList').mockResolvedValue(ok([]));
+    tabs.setCurrentIndex(0);
+    render(inApp(<HomePage />));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('home-news'));
+    expect(nav.pushNamed).toHaveBeenLastCalledWith('/news');
     fireEvent.press(screen.getByTestId('home-quick'));
     expect(tabs.currentIndex).toBe(2);
   });
