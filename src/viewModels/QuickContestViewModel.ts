@@ -54,6 +54,17 @@ export class QuickContestViewModel extends BaseListViewModel {
     this.notifyListeners();
   }
 
+  /** The tab's games: the configuration's own list (its items keep the details loaded for them). */
+  setGameList(list: QuickGameListModel[]): void {
+    this.gameList = list;
+  }
+
+  /** The carousel moved to game i: select it and load its detail in the background. */
+  selectGame(index: number): void {
+    this.currentIndex = index;
+    void this.runLoad(() => this.loadGameDetail(), { label: 'quick game detail' });
+  }
+
   /** The game at `currentIndex`, none while the list is empty. */
   get currentGame(): QuickGameListModel | null {
     return this._gameList[this._currentIndex] ?? null;
