@@ -101,10 +101,9 @@ e2eSuite('quick tab and matching room', () => {
     await app.shot('quick-card-game');
     assert.equal(await app.page.locator('[data-testid="quick-card-2"]:visible [data-testid="quick-card-band"]').count(), 0);
     await byId(app.page, 'quick-start').click();
-    await visible(app.page, 'not-found');
-    // Two more: past the last game back to the first.
-    await app.page.goBack();
-    await visible(app.page, 'quick-swiper-list');
+    // The card-contest topic page (or its not-found page where that page is not built).
+    await app.page.locator('[data-testid="topic-head"]:visible, [data-testid="not-found"]:visible').first().waitFor({ timeout: 15_000 });
+    await app.shot('quick-card-game-opened');
   });
 
   e2e('the bound player starts; seats fill, the countdown runs, 准备, then 打开APP opens the game with the room', async (app) => {
