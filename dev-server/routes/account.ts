@@ -1,4 +1,3 @@
-
 import type { Ctx, Router } from '../router';
 import { checkPassword, findByMobile, hashPassword, newUser } from '../store';
 import { authed, fail, NOT_SIGNED_IN, ok, param, sampleAnswer, userInfoJson } from './common';
