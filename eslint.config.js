@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', 'e2e/.cache/*', 'bench/results/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', 'e2e/.cache/*', 'bench/results/*', 'bench/.hermes/*', '.expo/*'],
   },
   {
     rules: {

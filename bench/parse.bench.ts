@@ -1,18 +1,21 @@
-// Parse + decode of a large contest-list answer against JSON.parse alone of the same
-// text. Goal: at most 1.5x.
+// Parse + decode of a large contest-list answer against JSON.parse alone of the same text,
+// in this engine (V8): an answer without reals and one whose every item holds reals.
+// Goal: at most 1.3x on each.
 
 import { GameSortListResponse } from '../src/models/contestList';
-import { parseJson, parseJsonCareful } from '../src/models/json';
+import { parseJson } from '../src/models/json';
 import { sampleJson } from '../src/models/samples';
+import { measureParse, verdict } from './parseCore';
 
-const ITEMS = 2000;
+export const ITEMS = 2000;
+const GOAL = 1.3;
 
 /**
  * The sample page grown to 2,000 contests with varied values. With every one of the 17
- * keys present (and Chinese titles) that is about 1 MB of UTF-8, not 500 KB; the
- * ratio hardly depends on the size.
+ * keys present (and Chinese titles) that is about 1 MB of UTF-8. `withReals` adds two
+ * real-valued keys to every contest (the decoder passes over them; the parse must keep them).
  */
-export function bigContestListText(): string {
+export function bigContestListText(withReals = false): string {
   const sample = sampleJson('GameSortListResponse');
   const page = sample.data as Record<string, unknown>;
   const items = page.data as Record<string, unknown>[];
@@ -26,82 +29,26 @@ export function bigContestListText(): string {
       activity_now_people: i % 64,
       game_img: `/uploads/game/${i % 37}/cover_${i}.png`,
       activity_start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 19:00:00`,
+      ...(withReals ? { win_rate: (i % 100) / 100 + 0.005, prize_ratio: 1.5 + (i % 7) } : {}),
     });
   }
   return JSON.stringify({ ...sample, data: { ...page, data: grown, total: ITEMS } });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
-
-// Every timed result feeds this sum, so no engine can drop a call whose result is unused;
-// run() checks it against the item count, so every timed call really decoded the page.
-let sink = 0;
-let calls = 0;
-
-function time(fn: () => number, reps: number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < reps; i++) sink += fn();
-  const t = (performance.now() - t0) / reps;
-  calls += reps;
-  return t;
-}
-
-/** How many items JSON.parse's own result holds. */
-function plainItems(v: unknown): number {
-  return ((v as { data: { data: unknown[] } }).data.data).length;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  const text = bigContestListText();
-  const check = GameSortListResponse.fromJson(parseJson(text));
-  if (check.data?.data?.length !== ITEMS) throw new Error('benchmark answer did not decode');
-
-  const plain = () => plainItems(JSON.parse(text));
-  const ours = () => GameSortListResponse.fromJson(parseJson(text)).data?.data?.length ?? 0;
-  const careful = () => GameSortListResponse.fromJson(parseJsonCareful(text)).data?.data?.length ?? 0;
-
-  // warm-up
-  for (let i = 0; i < 30; i++) {
-    plain();
-    ours();
-    careful();
+  const figures: Record<string, number | string> = {};
+  for (const [name, text] of [
+    ['plain', bigContestListText()],
+    ['reals', bigContestListText(true)],
+  ] as const) {
+    const check = GameSortListResponse.fromJson(parseJson(text));
+    if (check.data?.data?.length !== ITEMS) throw new Error('benchmark answer did not decode');
+    const f = measureParse(text, ITEMS, () => performance.now());
+    figures[`v8.${name}.answerKB`] = Math.round(Buffer.byteLength(text, 'utf8') / 1024);
+    figures[`v8.${name}.jsonParseMs`] = Number(f.jsonParseMs.toFixed(2));
+    figures[`v8.${name}.parseDecodeMs`] = Number(f.parseDecodeMs.toFixed(2));
+    figures[`v8.${name}.ratio`] = Number(f.ratio.toFixed(2));
+    figures[`v8.${name}.goal`] = `<= ${GOAL}: ${verdict(f.ratio, GOAL)}`;
   }
-  // The ratio's two sides alternate, their order flipped every round, so that neither
-  // side always pays for the garbage the other left; the careful parser, which leaves
-  // the most, is timed on its own afterwards.
-  const rounds = 15;
-  const reps = 5;
-  const tPlain: number[] = [];
-  const tOurs: number[] = [];
-  const tCareful: number[] = [];
-  const ratios: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    let a: number;
-    let b: number;
-    if (r % 2 === 0) {
-      a = time(plain, reps);
-      b = time(ours, reps);
-    } else {
-      b = time(ours, reps);
-      a = time(plain, reps);
-    }
-    tPlain.push(a);
-    tOurs.push(b);
-    ratios.push(b / a);
-  }
-  for (let r = 0; r < rounds; r++) tCareful.push(time(careful, reps));
-  if (sink !== calls * ITEMS) throw new Error('a timed call did not read the whole page');
-  return {
-    'parse.answerKB': Math.round(Buffer.byteLength(text, 'utf8') / 1024),
-    'parse.items': ITEMS,
-    'parse.jsonParseMs': Number(median(tPlain).toFixed(2)),
-    'parse.parseDecodeMs': Number(median(tOurs).toFixed(2)),
-    'parse.ratio': Number(median(ratios).toFixed(2)),
-    'parse.goal': '<= 1.5',
-    'parse.carefulParseDecodeMs': Number(median(tCareful).toFixed(2)),
-    'parse.carefulRatio': Number((median(tCareful) / median(tPlain)).toFixed(2)),
-  };
+  return figures;
 }

@@ -180,6 +180,7 @@ e2eSuite('card contests', () => {
 
     await byId(page, 'card-detail-share').click();
     await page.getByText('QQ', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
     await app.shot('cards-share');
   });
 
@@ -259,5 +260,19 @@ e2eSuite('card contests', () => {
     await page.locator('[data-testid="chess-bind-wx-text"]:visible', { hasText: '请绑定微信' }).waitFor({ timeout: 10_000 });
     assert.equal(await text(page, 'chess-bind-dodo-text'), '请绑定多多账号');
     await app.shot('chess-signed-in');
+  });
+
+  e2e('the leaderboard shows a decoded ranking answer: ranks by position, the default photo, the scores', async (app) => {
+    const { page } = app;
+    await app.open('/__gallery/game-rank');
+    await visible(page, 'rank-page', 20_000);
+    assert.deepEqual(await page.locator('[data-testid="rank-number"]:visible').allInnerTexts(), ['1', '2', '3']);
+    assert.deepEqual(await page.locator('[data-testid="rank-score"]:visible').allInnerTexts(), ['2380', '2115', '1890']);
+    assert.equal(await page.locator('[data-testid="rank-row"] [data-testid="avatar-default"]').count(), 1);
+    await app.shot('game-rank');
+    await checkA11y(app, 'leaderboard');
+    await app.open('/__gallery/game-rank?rows=0');
+    await visible(page, 'rank-page');
+    assert.equal(await page.locator('[data-testid="rank-row"]').count(), 0);
   });
 });

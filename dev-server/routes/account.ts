@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Ctx, Router } from '../router';
 import { checkPassword, findByMobile, hashPassword, newUser } from '../store';
 import { authed, fail, NOT_SIGNED_IN, ok, param, sampleAnswer, userInfoJson } from './common';
@@ -111,54 +109,14 @@ export function registerAccountRoutes(router: Router): void {
     return authed((c, u) => ok(userInfoJson(c, u), '获取成功'))(ctx);
   });
 
-  // WeChat: the simulated authorisation of the app's adapter hands over a code. A code
-  // starting with "bound" stands for a WeChat account already bound to the first seed.
-  router.get('/app/wxAppLoginCallBack', (ctx) => {
-    const code = param(ctx, 'code');
-    if (!code) return fail(1, '微信授权失败');
-    const store = ctx.state.store;
-    if (code.startsWith('bound')) {
-      const user = [...store.users.values()].find((u) => u.wxMoveBind !== 0);
-      if (user) {
-        ctx.sendToken(signIn(ctx, user.id));
-        return ok(null, '登录成功');
-      }
-    }
-    const identity = {
-      tokenAndOpenid: `wx.${randomBytes(12).toString('hex')}`,
-      nickname: '微信用户',
-      headimgurl: '/uploads/avatar/wechat_default.png',
-      userId: null,
-    };
-    store.wx.set(identity.tokenAndOpenid, identity);
-    const { userId: _unused, ...wxInfo } = identity;
-    void _unused;
-    return fail(2, '请绑定手机号', wxInfo);
-  });
-
+  // WeChat: the code exchange and the binding are in accountPages.ts; an identity token
+  // that is bound signs in again here.
   router.get('/app/WxAccessTokenAppLogin', (ctx) => {
     const token = param(ctx, 'tokenAndOpenid');
     const identity = token ? ctx.state.store.wx.get(token) : undefined;
     if (!identity || identity.userId === null) return fail(2, '微信登录已过期，请重新授权');
     ctx.sendToken(signIn(ctx, identity.userId));
     return ok(null, '登录成功');
-  });
-
-  router.post('/app/WxAndMobile', (ctx) => {
-    const token = param(ctx, 'tokenAndOpenid');
-    const identity = token ? ctx.state.store.wx.get(token) : undefined;
-    if (!identity) return fail(1, '微信授权已失效，请重新授权');
-    const mobile = param(ctx, 'mobile');
-    const user = mobile ? findByMobile(ctx.state.store, mobile) : undefined;
-    const pwd = param(ctx, 'pwd');
-    if (!user || !pwd || !checkPassword(user, pwd)) return fail(1, '账号或密码错误');
-    identity.userId = user.id;
-    user.wxMoveBind = 1;
-    if (typeof ctx.body['nickname'] === 'string' && ctx.body['nickname'] !== '' && user.nickname.startsWith('玩家')) {
-      user.nickname = ctx.body['nickname'];
-    }
-    ctx.sendToken(signIn(ctx, user.id));
-    return ok(null, '绑定成功');
   });
 
   router.get('/h5/getversionstatus', (ctx) => {

@@ -1,30 +1,16 @@
 // Quick match, home lists, the all-contests list and news: answered from
 // the sample answers, with the parameter checks and per-user state a real server keeps.
-import type { SampleFamily } from '../../src/models/samples';
 import type { Ctx, Router } from '../router';
 import { raw } from '../envelope';
 import { sample } from '../store';
 import { livePage, watchPage } from '../store/live';
 import { articleRow, escapeHtml } from '../store/news';
-import { contestBanner, signedUpRows } from './contests';
-import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer } from './common';
+import { contestBanner, contestRow, signedUpRows } from './contests';
+import { serverDay } from '../clock';
+import { completeTasks } from '../store/home';
+import { authed, fail, intParam, missing, ok, paged, param, sampleAnswer, today } from './common';
 
-type Rows = Record<string, unknown>[];
 
-function listOf(ctx: Ctx, family: SampleFamily): Rows {
-  const data = sample(ctx.state.store, family).data;
-  if (Array.isArray(data)) return data as Rows;
-  const inner = (data as { data?: unknown } | null)?.data;
-  return Array.isArray(inner) ? (inner as Rows) : [];
-}
-
-/** A paged family answered page by page from its sample rows. */
-function pagedAnswer(ctx: Ctx, family: SampleFamily, filter?: (row: Record<string, unknown>) => boolean) {
-  const s = sample(ctx.state.store, family);
-  const base = (s.data ?? {}) as Record<string, unknown>;
-  const rows = listOf(ctx, family).filter(filter ?? (() => true));
-  return ok(paged(ctx, rows, base), typeof s.msg === 'string' ? s.msg : '获取成功');
-}
 
 function toggle(ctx: Ctx, userId: number, kind: string, id: string, on: boolean): void {
   const key = `${userId}:${kind}:${id}`;
@@ -39,7 +25,16 @@ const LIVE_BANNER = {
 
 export function registerContentRoutes(router: Router): void {
   // Home
-  router.get('/app/getotNewsAndHotActivity', (ctx) => sampleAnswer(ctx, 'HomeNewsResponse'));
+  // The home feed: the two latest news articles, the contests open for sign-up, the live entries.
+  router.get('/app/getotNewsAndHotActivity', (ctx) => {
+    const live = (sample(ctx.state.store, 'HomeNewsResponse').data as { live_info?: unknown } | null)?.live_info ?? [];
+    const articles = ctx.state.store.news.articles
+      .filter((a) => a.type === 2)
+      .slice(0, 2)
+      .map((a) => ({ ...articleRow(a), content: a.body.replace(/<[^>]*>/g, '') }));
+    const hot = ctx.state.store.contests.contests.filter((c) => c.nowStatus === 1).slice(0, 5).map(contestRow);
+    return ok({ article_info: articles, hotActivity: hot, live_info: live }, '获取成功');
+  });
   router.get('/app/navList', (ctx) => {
     const id = intParam(ctx, 'id');
     if (id === null || id < 23 || id > 26) return fail(1, '未找到该广告位');
@@ -57,7 +52,21 @@ export function registerContentRoutes(router: Router): void {
   );
 
   // Contests other than the contest store's (routes/contests.ts): the all-contests list
-  router.get('/h5/activitymodule', (ctx) => pagedAnswer(ctx, 'GameSortListResponse'));
+  // All contests, newest start first, by game ("game_id") and start day ("start_time", yyyy-MM-dd);
+  // "" means no filter. "pageInfo" is the number of pages.
+  router.get('/h5/activitymodule', (ctx) => {
+    const gameText = param(ctx, 'game_id');
+    const gameId = gameText === null ? null : intParam(ctx, 'game_id');
+    if (gameText !== null && gameId === null) return fail(1, '游戏参数错误');
+    const day = param(ctx, 'start_time');
+    if (day !== null && !/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(1, '日期格式错误');
+    const rows = ctx.state.store.contests.contests
+      .filter((c) => (gameId === null || c.game.game_id === gameId) && (day === null || serverDay(c.startAt) === day))
+      .sort((a, b) => b.startAt - a.startAt)
+      .map(contestRow);
+    const page = paged(ctx, rows, {});
+    return ok({ ...page, pageInfo: page.last_page }, '获取成功');
+  });
 
   // Auto-chess binding (the events are in gamePages.ts)
   router.get(
@@ -92,6 +101,8 @@ export function registerContentRoutes(router: Router): void {
     if (!article) return fail(1, '该资讯不存在或已下架');
     if (article.hits !== null) article.hits++;
     const user = ctx.userId === null ? undefined : ctx.state.store.users.get(ctx.userId);
+    // A signed-in reader completes the day's reading task.
+    if (user) completeTasks(ctx.state.store, user, today(ctx), 'news');
     const likes = ctx.state.store.likes;
     let praiseNum = article.basePraise;
     for (const key of likes) if (key.endsWith(`:article:${id}`)) praiseNum++;

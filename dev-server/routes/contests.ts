@@ -8,7 +8,8 @@ import { serverTime } from '../clock';
 import type { Ctx, Router } from '../router';
 import { countersOf, findContest, nowPeople, ownSlots, type Contest, type ContestStore, type UserCounters } from '../store/contests';
 import type { DevUser } from '../store';
-import { authed, fail, intParam, missing, ok, paged, param } from './common';
+import { completeTasks } from '../store/home';
+import { authed, fail, intParam, missing, ok, paged, param, today } from './common';
 
 type Row = Record<string, unknown>;
 
@@ -261,6 +262,8 @@ export function registerContestRoutes(router: Router): void {
         game_name: team ? '' : String(body.game_name),
         give_num: 0,
       });
+      // A sign-up completes the day's contest tasks.
+      completeTasks(ctx.state.store, user, today(ctx), 'games');
       return ok(null, '报名成功');
     }),
   );

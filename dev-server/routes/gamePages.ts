@@ -4,6 +4,7 @@ import type { Ctx, Router } from '../router';
 import { autoChessEvents, GAME_PAGES, gameContestRows, rankRows, type GamePage } from '../store/gamePages';
 import { authed, fail, intParam, missing, ok, paged } from './common';
 import { serverNow } from './cardContests';
+import { contestRow } from './contests';
 
 function followKey(userId: number, gameId: number): string {
   return `${userId}:game:${gameId}`;
@@ -41,7 +42,11 @@ export function registerGamePageRoutes(router: Router): void {
     // `switches.gameContestCount` gives the full game any number of contests (long-list checks).
     const override = Number(ctx.state.switches['gameContestCount']);
     const count = game.contestRows > 0 && Number.isInteger(override) && override >= 0 ? override : game.contestRows;
-    return ok(paged(ctx, gameContestRows(game, count, serverNow(ctx)), { per_page: '10' }), '获取成功');
+    // The game's own contests from the contest store first (their cards open real details),
+    // then made-up ones up to the game's number.
+    const own = ctx.state.store.contests.contests.filter((c) => c.game.game_id === game.id).map(contestRow).slice(0, count);
+    const rows = [...own, ...gameContestRows(game, count, serverNow(ctx)).slice(own.length)];
+    return ok(paged(ctx, rows, { per_page: '10' }), '获取成功');
   });
 
   router.get(

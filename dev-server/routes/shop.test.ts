@@ -2,10 +2,12 @@
 // What the dev server checks around orders, the address book, cards and the user's data.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
+import * as M from '../../src/models';
 import { AddressListResponse, OrderListResponse, ShopOrderResponse, UserLoginResponse } from '../../src/models';
 import { devServerPerFile } from '../devServer.testing';
+import { productsOf } from '../store/shop';
 
-devServerPerFile();
+const server = devServerPerFile();
 
 beforeEach(async () => {
   const res = await api.postUserLoginData({ mobile: '13800138000', password: 'zarq1234', from: 'app' });
@@ -38,6 +40,46 @@ describe('orders', () => {
     const res = await api.postShopSubmit({ ...order, ...change });
     expect(res.code).toBe(1);
     expect(await balance()).toBe(before);
+  });
+
+  const stock = (id: number) => {
+    const p = productsOf(server.state.store).find((x) => x.id === id)!;
+    return { stock: p.shop_num as number, sold: p.sell_num as number };
+  };
+  const orderCount = () => server.state.store.orders.get(10086)?.length ?? 0;
+
+  test.each([
+    ['one piece', 88, 1, 9900, 0],
+    ['three pieces', 7, 3, 800, 0],
+    ['more than the balance', 88, 2, 9900, 1],
+    ['the last piece', 93, 1, 2600, 0],
+    ['more than the stock', 93, 2, 2600, 1],
+    ['a sold-out product', 92, 1, 18000, 1],
+  ])('%s: each accepted submit is one order and one charge; stock and sales follow', async (_n, id, num, price, code) => {
+    const before = await balance();
+    const count = orderCount();
+    const was = stock(id);
+    const p = productsOf(server.state.store).find((x) => x.id === id)!;
+    const res = await api.postShopSubmit({ shop_id: id, shop_name: p.shop_name, shop_score: price, shop_num: num, user_pay_score: price * num, address_id: 301 });
+    expect(res.code).toBe(code);
+    const placed = code === 0 ? 1 : 0;
+    expect(await balance()).toBe(before - placed * price * num);
+    expect(orderCount()).toBe(count + placed);
+    expect(stock(id)).toEqual({ stock: was.stock - placed * num, sold: was.sold + placed * num });
+    if (placed) expect((res.data as { data: unknown }).data).toBe(server.state.store.orders.get(10086)![0]!.order_num);
+  });
+
+  test('a redeem code orders its own product once, for no coins', async () => {
+    const before = await balance();
+    const was = stock(7);
+    const use = { redeem_code: 'ZQ8K2FWINTER1', shop_score: 800, address_id: 301 };
+    const res = await api.getExchangeCdk(use);
+    expect(res.code).toBe(0);
+    expect(server.state.store.orders.get(10086)![0]).toMatchObject({ product_id: 7, shop_num: 1, user_pay_score: 0 });
+    expect(typeof (res.data as { data: unknown }).data).toBe('string');
+    expect((await api.getExchangeCdk(use)).code).toBe(1);
+    expect(await balance()).toBe(before);
+    expect(stock(7)).toEqual({ stock: was.stock - 1, sold: was.sold + 1 });
   });
 
   test('an order can be deleted once', async () => {
@@ -92,7 +134,7 @@ describe('address book', () => {
 describe('cards and codes', () => {
   test('a recharge card adds its value once', async () => {
     const before = await balance();
-    const card = { card_code: 'ZQC2026120100158', card_pwd: '520131' };
+    const card = { card_code: 'ZQC2026120158', card_pwd: '5201' };
     expect((await api.getExchangeCard(card)).code).toBe(0);
     expect(await balance()).toBe(before + 500);
     expect((await api.getExchangeCard(card)).code).toBe(1);
@@ -100,14 +142,35 @@ describe('cards and codes', () => {
   });
 
   test('a wrong card password is refused', async () => {
-    expect((await api.getCheckCard({ card_code: 'ZQC2026120100158', card_pwd: '000000' })).code).toBe(1);
+    expect((await api.getCheckCard({ card_code: 'ZQC2026120158', card_pwd: '0000' })).code).toBe(1);
   });
 
   test('a redeem code works once', async () => {
-    const use = { redeem_code: 'ZARQ-WINTER-8K2F', shop_score: 0, address_id: 301 };
+    const use = { redeem_code: 'ZARQWINTER8K2', shop_score: 0, address_id: 301 };
     expect((await api.getExchangeCdk(use)).code).toBe(0);
     expect((await api.getExchangeCdk(use)).code).toBe(1);
     expect((await api.getCheckCdk({ redeem_code: 'NOPE' })).code).toBe(1);
+  });
+
+  test.each([
+    // what a user types in the shop's dialog: 13 characters a code, 17 a card (13 + 4)
+    ['a good card', 'ZQC2026120158', '5201', 0],
+    ['a used card', 'ZQC2026110077', '7788', 1],
+    ['an unknown card', 'ZQC2026129999', '1234', 1],
+  ])('%s can be typed (17 characters) and checks as code %s', async (_name, card_code, card_pwd, code) => {
+    expect((card_code + card_pwd).length).toBe(17);
+    expect((await api.getCheckCard({ card_code, card_pwd })).code).toBe(code);
+  });
+
+  test.each([
+    ['a good code', 'ZARQWINTER8K2', 0],
+    ['a used code', 'ZARQSUMMER2X5', 1],
+    ['an unknown code', 'ZARQAUTUMN000', 1],
+  ])('%s can be typed (13 characters) and checks as code %s', async (_name, redeem_code, code) => {
+    expect(redeem_code.length).toBe(13);
+    const res = await api.getCheckCdk({ redeem_code });
+    expect(res.code).toBe(code);
+    if (code === 0) expect(M.CdkInfoResponse.fromJson(res.data).data?.redeemCode).toBe(redeem_code);
   });
 });
 

@@ -4,16 +4,41 @@
 // user's own.
 import type { Ctx, Router } from '../router';
 import { now, sample, type Address, type DevUser } from '../store';
+import { productsOf, SHOP_ADV, SHOP_TYPES } from '../store/shop';
 import { authed, fail, intParam, missing, ok, param, sampleAnswer } from './common';
 
 type Row = Record<string, unknown>;
 
-/** Recharge cards and redeem codes the dev server knows (see README). */
-export const DEV_CARDS = [{ code: 'ZQC2026120100158', pwd: '520131', value: 500 }];
-export const DEV_REDEEM_CODES = ['ZARQ-WINTER-8K2F'];
+/**
+ * Recharge cards (a 13-character number and a 4-character password, 17 typed in all) and
+ * redeem codes (13 characters) the dev server knows, as the shop's redeem dialog takes them;
+ * each good (once) or already used (see README).
+ */
+export const DEV_CARDS = [
+  { code: 'ZQC2026120158', pwd: '5201', value: 500, used: false },
+  { code: 'ZQC2026120101', pwd: '5201', value: 500, used: false },
+  { code: 'ZQC2026110077', pwd: '7788', value: 200, used: true },
+];
+export const DEV_REDEEM_CODES = [
+  { code: 'ZARQWINTER8K2', used: false },
+  { code: 'ZQ8K2FWINTER1', used: false },
+  { code: 'ZQ8K2FWINTER2', used: false },
+  { code: 'ZARQSUMMER2X5', used: true },
+];
+
+const cardUsed = (ctx: Ctx, card: (typeof DEV_CARDS)[number]) => card.used || ctx.state.store.usedCards.has(card.code);
+const redeemCode = (code: string | null) => DEV_REDEEM_CODES.find((c) => c.code === code);
+const codeUsed = (ctx: Ctx, code: (typeof DEV_REDEEM_CODES)[number]) => code.used || ctx.state.store.usedCodes.has(code.code);
 
 function products(ctx: Ctx): Row[] {
-  return (sample(ctx.state.store, 'ShopClassListResponse').data as Row[] | null) ?? [];
+  return productsOf(ctx.state.store);
+}
+
+/** `switches.orderPageSize` caps the page size a client asks for, so that tests reach later pages. */
+function pageSize(ctx: Ctx): number {
+  const asked = Math.max(1, Math.min(999, intParam(ctx, 'strip') ?? 10));
+  const cap = Number(ctx.state.switches['orderPageSize']);
+  return Number.isInteger(cap) && cap > 0 ? Math.min(asked, cap) : asked;
 }
 
 function product(ctx: Ctx, id: number): Row | undefined {
@@ -79,15 +104,12 @@ function newOrder(ctx: Ctx, user: DevUser, p: Row, num: number, pay: number): Ro
 }
 
 export function registerShopRoutes(router: Router): void {
-  router.get('/app/shopAdv', (ctx) => sampleAnswer(ctx, 'ShopAdvResponse'));
-  router.get('/shop/shoptype', (ctx) => sampleAnswer(ctx, 'ShopTypeResponse'));
+  router.get('/app/shopAdv', () => ok(SHOP_ADV, '获取成功'));
+  router.get('/shop/shoptype', () => ok(SHOP_TYPES, '获取成功'));
   router.get('/shop/shopclasslist', (ctx) => {
-    const answer = sampleAnswer(ctx, 'ShopClassListResponse');
     const type = intParam(ctx, 'shop_type');
-    if (type === null) return answer;
-    // The samples carry no category column: a known category shows the catalogue, another none.
-    const types = (sample(ctx.state.store, 'ShopTypeResponse').data as Row[] | null) ?? [];
-    return ok(types.some((t) => t.id === type) ? products(ctx) : [], answer.msg);
+    if (type === null) return ok(products(ctx), '获取成功');
+    return ok(products(ctx).filter((p) => p.shop_type === type), '获取成功');
   });
   router.get('/shop/fuzzysearch', (ctx) => {
     const name = param(ctx, 'shop_name');
@@ -157,7 +179,7 @@ export function registerShopRoutes(router: Router): void {
       if (typeof p.shop_num === 'number') p.shop_num -= num;
       if (typeof p.sell_num === 'number') p.sell_num += num;
       const order = newOrder(ctx, user, p, num, pay);
-      return ok({ order_id: order.id, order_num: order.order_num }, '兑换成功');
+      return ok(order.order_num, '兑换成功');
     }),
   );
   router.get(
@@ -169,7 +191,7 @@ export function registerShopRoutes(router: Router): void {
       const name = param(ctx, 'shop_name');
       if (name) rows = rows.filter((o) => String(o.shop_name ?? '').includes(name));
       const page = Math.max(1, intParam(ctx, 'page') ?? 1);
-      const size = Math.max(1, Math.min(999, intParam(ctx, 'strip') ?? 10));
+      const size = pageSize(ctx);
       return ok({ data: rows.slice((page - 1) * size, page * size), total_page: Math.max(1, Math.ceil(rows.length / size)) }, '获取成功');
     }),
   );
@@ -243,7 +265,7 @@ export function registerShopRoutes(router: Router): void {
       const pwd = param(ctx, 'card_pwd');
       const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
       if (!card) return fail(1, '卡号或卡密错误');
-      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      if (cardUsed(ctx, card)) return fail(1, '该卡已被使用');
       const answer = sampleAnswer(ctx, 'CardInfoResponse');
       return ok({ ...(answer.data as object), card_code: card.code, card_w_value: card.value }, '卡密可用');
     }),
@@ -255,7 +277,7 @@ export function registerShopRoutes(router: Router): void {
       const pwd = param(ctx, 'card_pwd');
       const card = DEV_CARDS.find((c) => c.code === code && c.pwd === pwd);
       if (!card) return fail(1, '卡号或卡密错误');
-      if (ctx.state.store.usedCards.has(card.code)) return fail(1, '该卡已被使用');
+      if (cardUsed(ctx, card)) return fail(1, '该卡已被使用');
       ctx.state.store.usedCards.add(card.code);
       user.balance += card.value;
       return ok(null, `充值成功，获得${card.value}Ƶ币`);
@@ -265,24 +287,32 @@ export function registerShopRoutes(router: Router): void {
     '/shop/checkredeemcode',
     authed((ctx) => {
       const code = param(ctx, 'redeem_code');
-      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
-      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
-      return sampleAnswer(ctx, 'CdkInfoResponse');
+      const known = redeemCode(code);
+      if (!code || !known) return fail(1, '兑换码不存在');
+      if (codeUsed(ctx, known)) return fail(1, '兑换码已被使用');
+      const answer = sampleAnswer(ctx, 'CdkInfoResponse');
+      return ok({ ...(answer.data as object), redeem_code: known.code }, answer.msg);
     }),
   );
   router.get(
     '/shop/redeemcodeuse',
     authed((ctx, user) => {
       const code = param(ctx, 'redeem_code');
-      if (!code || !DEV_REDEEM_CODES.includes(code)) return fail(1, '兑换码不存在');
-      if (ctx.state.store.usedCodes.has(code)) return fail(1, '兑换码已被使用');
+      const known = redeemCode(code);
+      if (!code || !known) return fail(1, '兑换码不存在');
+      if (codeUsed(ctx, known)) return fail(1, '兑换码已被使用');
       const addressId = intParam(ctx, 'address_id');
       if (addressId === null || !addressesOf(ctx, user).some((a) => a.id === addressId)) return fail(1, '请选择收货地址');
+      // The code names its product: one piece of it, paid by the code (the price sent is not charged).
       const info = sample(ctx.state.store, 'CdkInfoResponse').data as Row;
+      const p = product(ctx, Number(info.shop_id));
+      if (!p) return fail(1, '商品不存在或已下架');
+      if (typeof p.shop_num === 'number' && p.shop_num < 1) return fail(1, '库存不足');
       ctx.state.store.usedCodes.add(code);
-      const p: Row = { id: info.shop_id, shop_name: info.shop_name, shop_img: info.shop_img, move_shop_img: info.move_shop_img, shop_discount_score: 0 };
+      if (typeof p.shop_num === 'number') p.shop_num -= 1;
+      if (typeof p.sell_num === 'number') p.sell_num += 1;
       const order = newOrder(ctx, user, p, 1, 0);
-      return ok({ order_id: order.id }, '兑换成功');
+      return ok(order.order_num, '兑换成功');
     }),
   );
 }

@@ -3,7 +3,8 @@
 // Every coin a balance gains comes from one of these rules, with the server's own amounts.
 import * as api from '../../src/common/api';
 import { Global } from '../../src/common/global';
-import { RecieveAwardResponse, SignInfoResponse, UserInfoResponse, UserLoginResponse } from '../../src/models';
+import { GameSortListResponse, RecieveAwardResponse, SignInfoResponse, UserInfoResponse, UserLoginResponse } from '../../src/models';
+import { serverDay } from '../clock';
 import { devServerPerFile } from '../devServer.testing';
 
 const server = devServerPerFile();
@@ -179,4 +180,38 @@ describe('award claims', () => {
     expect(rows.some((r) => r.ticketId !== null && r.dodoTicketId !== null)).toBe(true);
     expect(rows.some((r) => r.ticketId === null && r.dodoTicketId === null)).toBe(true);
   });
+});
+
+describe('all contests ("/h5/activitymodule")', () => {
+  const list = async (params: Record<string, unknown>) => {
+    const res = await api.getAllGameList({ start_time: '', game_id: '', page: 1, limit: 10, ...params });
+    return { code: res.code, data: GameSortListResponse.fromJson(res.data).data };
+  };
+
+  test('without a filter: every contest, pages of 10, "pageInfo" the number of pages', async () => {
+    const all = server.state.store.contests.contests.length;
+    const { data } = await list({});
+    expect([data?.data?.length, data?.pageInfo]).toEqual([Math.min(10, all), Math.max(1, Math.ceil(all / 10))]);
+  });
+
+  test('by game and by start day, each key "" for none', async () => {
+    const some = server.state.store.contests.contests[0]!;
+    const byGame = (await list({ game_id: some.game.game_id })).data?.data ?? [];
+    expect(byGame.length).toBeGreaterThan(0);
+    expect(new Set(byGame.map((r) => r.gameName))).toEqual(new Set([some.game.game_name]));
+    const day = serverDay(some.startAt);
+    const byDay = (await list({ start_time: day })).data?.data ?? [];
+    expect(byDay.length).toBeGreaterThan(0);
+    expect(byDay.every((r) => (r.activityStartTime ?? '').startsWith(day))).toBe(true);
+    expect((await list({ start_time: '2000-01-01' })).data?.data).toEqual([]);
+    expect((await list({ game_id: 'x' })).code).toBe(1);
+  });
+});
+
+test('opening an article completes the reading task of a signed-in reader', async () => {
+  await signInAs('empty');
+  expect(await taskStatus(21)).toBe(0);
+  const article = server.state.store.news.articles[0]!;
+  expect((await api.getArticleDetail({ id: String(article.id) })).code).toBe(0);
+  expect(await taskStatus(21)).toBe(1);
 });

@@ -60,8 +60,8 @@ export function rankRows(game: GamePage): Record<string, unknown>[] {
 const STATUS_CYCLE = [1, 2, 3, 4, 5];
 
 /**
- * The contests of a game as contest list items, newest first. `count` overrides the
- * game's own number (the long-list benchmark asks for hundreds).
+ * Made-up contests of a game as contest list items (beyond what the contest store holds).
+ * `count` overrides the game's own number (the long-list benchmark asks for hundreds).
  */
 export function gameContestRows(game: GamePage, count: number, now: number): Record<string, unknown>[] {
   const fmt = (ms: number) => `${serverTime(ms).slice(0, 16)}:00`;

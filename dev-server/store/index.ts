@@ -6,6 +6,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { sampleJson, type SampleFamily } from '../../src/models/samples';
 import { seedSignIns } from './home';
 import { seedProfiles } from './profiles';
+import { seedOrders } from './shop';
 
 import { createCardStore, type CardStore } from './cardContests';
 import { createLiveStore, type LiveStore } from './live';
@@ -202,7 +203,7 @@ export function createStore(now: number = Date.now()): Store {
   store.addresses.set(first, ((addressSample.data as Address[]) ?? []).map((a) => ({ ...a, user_id: first })));
   const orderSample = sampleJson('OrderListResponse');
   const orderRows = ((orderSample.data as { data?: Record<string, unknown>[] })?.data ?? []).map((o) => ({ ...o, user_id: first }));
-  store.orders.set(first, orderRows);
+  store.orders.set(first, [...orderRows, ...seedOrders(first)]);
   // A fresh store is made with the server clock at its start (a reset puts the offset back to 0).
   seedSignIns(store, Date.now());
   return store;

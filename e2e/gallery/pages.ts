@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { CardsGallery, GuideGallery, HeaderGallery, InputsGallery, LayersGallery } from './components';
+import { RankGallery } from './rank';
 import { ThemeGallery } from './themeGallery';
 
 /** Test-only pages of the browser tests, by name. Each feature adds its own entries. */
@@ -11,4 +12,5 @@ export const galleryPages: Record<string, () => React.JSX.Element> = {
   'components-inputs': InputsGallery,
   'components-layers': LayersGallery,
   'components-guide': GuideGallery,
+  'game-rank': RankGallery,
 };

@@ -122,9 +122,11 @@ export const postResetPassword = (params: Record<string, unknown>): Promise<Base
   http().post(Api.resetPassword, params);
 export const postForgetPassword = (params: Record<string, unknown>): Promise<BaseEntity> =>
   http().post(Api.forgetPassword, params);
-export const getWxUserInfo = (params: RequestParams): Promise<BaseEntity> => http().get(Api.wxUserInfo, params);
+// The WeChat sign-in and binding answers carry the login token in "jwt": a login, a new session.
+export const getWxUserInfo = (params: RequestParams): Promise<BaseEntity> =>
+  http().get(Api.wxUserInfo, params, { signsIn: true });
 export const postWxBindPhone = (params: Record<string, unknown>): Promise<BaseEntity> =>
-  http().post(Api.wxBindPhone, params);
+  http().post(Api.wxBindPhone, params, { signsIn: true });
 export const getWxAccessInfo = (params: RequestParams): Promise<BaseEntity> => http().get(Api.wxAccessInfo, params);
 export const getUserInfo = (): Promise<BaseEntity> => http().get(Api.myInfo);
 export const getHomeMyActivityData = (): Promise<BaseEntity> => http().get(Api.homeMyActivity);

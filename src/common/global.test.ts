@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { SignInfoModel } from '../models/signIn';
 import { StorageUtil } from '../pages/Tool/storage';
 import { freshInstall, restartApp, secureMap } from './appRestart.testing';
+import { credentialStore } from './credentialStore';
 import { Global, StoreKeys, eventBus } from './global';
 
 beforeEach(freshInstall);
@@ -113,8 +114,8 @@ describe('credential writes keep their order', () => {
     setItem.mockImplementationOnce(
       (key: string, value: string) => new Promise<void>((r) => setTimeout(() => (secureMap.set(key, value), r()), 30)),
     );
-    void Global.saveTokenAndOpenid(['2026-12-21 10:00:00', 'wx-1']);
-    await expect(Global.getTokenAndOpenid()).resolves.toEqual(['2026-12-21 10:00:00', 'wx-1']);
+    void Global.saveJwt('tok-1');
+    await expect(credentialStore.get(StoreKeys.userJwt)).resolves.toBe('tok-1');
   });
 });
 
@@ -148,13 +149,12 @@ describe('event bus', () => {
 });
 
 describe('WeChat identity pair', () => {
-  test('round-trips through the credential store; anything else reads as absent', async () => {
-    await Global.saveTokenAndOpenid(['2026-12-21 10:00:00', 'wx-token']);
-    await expect(Global.getTokenAndOpenid()).resolves.toEqual(['2026-12-21 10:00:00', 'wx-token']);
+  test('a copy an older version stored is removed at start; nothing writes one', async () => {
+    secureMap.set('tokenAndOpenid', '["2026-12-21 10:00:00","wx-token"]');
+    await restartApp();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(secureMap.has('tokenAndOpenid')).toBe(false);
     expect(await AsyncStorage.getItem('tokenAndOpenid')).toBeNull();
-    for (const bad of ['not json', '["only one"]', '[1,2]', '{"a":1}']) {
-      secureMap.set('tokenAndOpenid', bad);
-      await expect(Global.getTokenAndOpenid()).resolves.toBeNull();
-    }
   });
 });
+

@@ -64,6 +64,7 @@ export class Global {
     void Global.getGuideHome();
     void Global.getGuideGame();
     void Global.getGuideQuick();
+    void Global.removeTokenAndOpenid();
     const token = await credentialStore.get(StoreKeys.userJwt);
     if (token !== null && token !== '') Global.userJWT = token;
     // The status bar is already transparent: SDK 56 apps draw edge to edge on Android.
@@ -179,26 +180,10 @@ export class Global {
     return store().remove(StoreKeys.signInfo);
   }
 
-  /** The WeChat identity pair [saved local time, server token], kept with the credentials. */
-  static saveTokenAndOpenid(pair: readonly [string, string]): Promise<boolean> {
-    return credentialStore.set(StoreKeys.tokenAndOpenid, JSON.stringify([pair[0], pair[1]]));
-  }
-
-  /** The stored pair, or null when none is stored or what is stored is not a pair of texts. */
-  static async getTokenAndOpenid(): Promise<[string, string] | null> {
-    const raw = await credentialStore.get(StoreKeys.tokenAndOpenid);
-    if (raw === null) return null;
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (Array.isArray(value) && value.length === 2 && value.every((v) => typeof v === 'string')) {
-        return [value[0] as string, value[1] as string];
-      }
-    } catch {
-      // not a pair: treated as absent
-    }
-    return null;
-  }
-
+  /**
+   * The WeChat token pair older versions kept with the credentials. Nothing reads it any
+   * more, so a stored copy is removed at start and at logout.
+   */
   static removeTokenAndOpenid(): Promise<boolean> {
     return credentialStore.remove(StoreKeys.tokenAndOpenid);
   }

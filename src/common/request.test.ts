@@ -4,7 +4,9 @@ import { createServer } from 'node:net';
 
 import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { ok, raw } from '../../dev-server/envelope';
+import { BaseEntity } from '../models/BaseEntity';
 import { JsonReal } from '../models/json';
+import * as api from './api';
 import { Global } from './global';
 import { ClientError, encodeQuery, ResponseFormatError, ZQHttpRequest } from './request';
 
@@ -97,6 +99,31 @@ describe('token renewal', () => {
     server.state.faults.set('/probe/renew', { body: '{"code":"0","msg":"ok"}' });
     await expect(http().get('/probe/renew?token=kept')).rejects.toBeInstanceOf(ResponseFormatError);
     expect(Global.userJWT).toBe('kept');
+  });
+
+  test('a sign-in answer starts a new session: a renewal sent before it no longer applies', async () => {
+    await Global.saveJwt('old');
+    const before = Global.session;
+    server.state.faults.set('/probe/renew-slow', { delayMs: 300 });
+    server.router.get('/probe/renew-slow', (ctx) => {
+      ctx.sendToken('late-renewal');
+      return ok(null);
+    });
+    const late = http().get('/probe/renew-slow');
+    await http().get('/probe/renew', { token: 'signed-in' }, { signsIn: true });
+    expect(Global.session).toBe(before + 1);
+    await late;
+    expect(Global.userJWT).toBe('signed-in');
+  });
+
+  test.each([
+    ['WeChat sign-in', () => api.getWxUserInfo({ code: 'c' }), 'get'],
+    ['WeChat binding (also after a registration)', () => api.postWxBindPhone({ mobile: '1' }), 'post'],
+  ] as const)('%s is such a sign-in', async (_name, call, method) => {
+    const spy = jest.spyOn(http(), method).mockResolvedValue(BaseEntity.create({ code: 0, msg: 'ok', data: null, success: true }));
+    await call();
+    expect(spy.mock.calls[0]?.[2]).toEqual({ signsIn: true });
+    spy.mockRestore();
   });
 
   test('a late answer after logout does not sign the user back in', async () => {

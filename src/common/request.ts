@@ -9,6 +9,14 @@ import { Settings } from './settings';
 export type RequestParams = Record<string, unknown>;
 export type RequestBody = Record<string, unknown> | FormData;
 
+export interface CallOptions {
+  /**
+   * A sign-in whose token comes in the answer's "jwt" header (WeChat sign-in and binding):
+   * the token starts a new session, as a login does, instead of renewing the current one.
+   */
+  signsIn?: boolean;
+}
+
 export interface RequestConfig {
   baseUrl: string;
   /** Bound for opening the connection, where the transport reports it apart (see `send`). */
@@ -226,16 +234,16 @@ export class ZQHttpRequest {
     });
   }
 
-  get(path: string, params?: RequestParams): Promise<BaseEntity> {
+  get(path: string, params?: RequestParams, options: CallOptions = {}): Promise<BaseEntity> {
     const query = encodeQuery(params);
-    return this.send('GET', query === '' ? path : `${path}?${query}`);
+    return this.send('GET', query === '' ? path : `${path}?${query}`, undefined, options);
   }
 
-  post(path: string, body?: RequestBody): Promise<BaseEntity> {
-    return this.send('POST', path, body);
+  post(path: string, body?: RequestBody, options: CallOptions = {}): Promise<BaseEntity> {
+    return this.send('POST', path, body, options);
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body?: RequestBody): Promise<BaseEntity> {
+  private async send(method: 'GET' | 'POST', url: string, body: RequestBody | undefined, options: CallOptions): Promise<BaseEntity> {
     const token = Global.userJWT;
     const session = Global.session;
     const headers: Record<string, string> = {};
@@ -308,7 +316,7 @@ export class ZQHttpRequest {
     }
 
     const renewed = renewedToken(response.headers);
-    if (renewed !== null) void Global.renewJwt(renewed, session);
+    if (renewed !== null) void (options.signsIn === true ? Global.saveJwt(renewed) : Global.renewJwt(renewed, session));
 
     return ZQHttpRequest.readAnswer(response);
   }

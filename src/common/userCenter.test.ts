@@ -81,6 +81,8 @@ describe('UserCenter', () => {
     ['a JSON list', '[1,2]'],
     ['a wrongly typed field', JSON.stringify({ ...wireUser, user_id: '10086' })],
     ['a real in an integer field', '{"user_id":10086.0}'],
+    ['an object without a user id', '{"a":1}'],
+    ['a user whose id is null', JSON.stringify({ ...wireUser, user_id: null })],
   ])('a stored user that is %s is dropped and the app starts signed out', async (_name, text) => {
     await StorageUtil.getInstance().setString(StoreKeys.userProfile, text);
     await restartApp();

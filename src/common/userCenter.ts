@@ -26,7 +26,7 @@ export class UserCenter {
     return instance;
   }
 
-  /** The stored copy, or signed out. A copy that does not decode is dropped rather than failing every launch. */
+  /** The stored copy, or signed out. A copy that does not decode, or has no user id, is dropped rather than failing every launch. */
   loadUserFromLocal(): void {
     const storage = StorageUtil.getInstance();
     if (!storage.containsKey(StoreKeys.userProfile)) return;
@@ -35,7 +35,10 @@ export class UserCenter {
       if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
         throw new Error('stored user is not an object');
       }
-      this.userInfo = UserInfo.fromJson(stored as Record<string, unknown>);
+      const user = UserInfo.fromJson(stored as Record<string, unknown>);
+      // A user without an id is nobody: every page would show a stranger signed in.
+      if (user.userId === null || user.userId === undefined) throw new Error('stored user has no id');
+      this.userInfo = user;
     } catch {
       this.userInfo = null;
       void storage.remove(StoreKeys.userProfile);

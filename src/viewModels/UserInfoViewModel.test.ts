@@ -123,7 +123,7 @@ describe('start-up', () => {
   test.each([
     ['29 days 23 hours ago', 30 * DAY - 3600 * 1000, true],
     ['exactly 30 days ago', 30 * DAY, false],
-    ['in the future', -5 * DAY, true],
+    ['an hour ahead (clock skew)', -3600 * 1000, true],
   ])('the 30-day rule: stamp %s keeps the user: %s', async (_name, ago, staysSignedIn) => {
     await signedInOnPhone(ago);
     const stamp = store().getString(StoreKeys.loginTime);
@@ -133,6 +133,29 @@ describe('start-up', () => {
     expect(Global.userJWT !== null).toBe(staysSignedIn);
     if (staysSignedIn) expect(store().getString(StoreKeys.loginTime)).toBe(stamp);
     else expect(store().getString(StoreKeys.loginTime)).not.toBe(stamp);
+  });
+
+  test.each([
+    ['5 days ahead', () => formatLoginTime(new Date(Date.now() + 5 * DAY))],
+    ['in 2099', () => '2099-01-01 00:00:00.000'],
+  ])('a stamp %s counts as now and is stored again, so 30 days on the user is signed out', async (_name, stamp) => {
+    await signedInOnPhone(null);
+    await store().setString(StoreKeys.loginTime, stamp());
+    await StorageUtil.flush();
+    await restart();
+    const started = Date.now();
+    const first = new UserInfoViewModel();
+    await first.init();
+    expect(first.userInfo?.mobile).toBe(SEED.mobile);
+    const rewritten = parseLoginTime(store().getString(StoreKeys.loginTime) ?? '');
+    expect(Math.abs((rewritten?.getTime() ?? 0) - started)).toBeLessThan(60_000);
+    first.dispose();
+    UserInfoViewModel.now = () => new Date(started + 30 * DAY + 60_000);
+    const later = new UserInfoViewModel();
+    await later.init();
+    expect(later.userInfo).toBeNull();
+    expect(Global.userJWT).toBeNull();
+    later.dispose();
   });
 
   // "scroll_image" decodes into a list that throws RecordDecodeError only when an element is read.
@@ -367,7 +390,7 @@ describe('countdown', () => {
 describe('logout', () => {
   test('clears token, user, profile, sign-in cache, the WeChat pair and the alias', async () => {
     await signedInOnPhone(DAY);
-    await Global.saveTokenAndOpenid(['2026-12-01 10:00:00.000', 'wx.token']);
+    await credentialStore.set(StoreKeys.tokenAndOpenid, JSON.stringify(['2026-12-01 10:00:00.000', 'wx.token']));
     await Global.saveNeedBind(true);
     await store().setString(StoreKeys.signInfo, '{}');
     const vm = new UserInfoViewModel();
@@ -380,7 +403,7 @@ describe('logout', () => {
     expect(notes).toBeGreaterThan(0);
     expect(Global.userJWT).toBeNull();
     expect(await credentialStore.get(StoreKeys.userJwt)).toBeNull();
-    expect(await Global.getTokenAndOpenid()).toBeNull();
+    expect(await credentialStore.get(StoreKeys.tokenAndOpenid)).toBeNull();
     expect(Global.getNeedBind()).toBeNull();
     expect(store().containsKey(StoreKeys.userProfile)).toBe(false);
     expect(store().containsKey(StoreKeys.signInfo)).toBe(false);

@@ -25,8 +25,6 @@ const accepted = (r: BaseEntity): boolean => r.success === true && r.code === 0;
 const FORCED_LOGOUT_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Key of the saved-account password in the credential store; one account is remembered. */
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** "2026-12-21 09:05:03.120": local date and time with milliseconds. */
@@ -221,6 +219,12 @@ export class UserInfoViewModel extends ChangeNotifier {
     const now = UserInfoViewModel.now();
     const stored = storage.getString(StoreKeys.loginTime);
     const since = stored === null ? null : parseLoginTime(stored);
+    // A time more than a day ahead (a clock once set forward, a damaged value) would switch the
+    // rule off for good: it counts as now, and now is stored in its place.
+    if (since !== null && since.getTime() - now.getTime() > DAY_MS) {
+      void storage.setString(StoreKeys.loginTime, formatLoginTime(now));
+      return;
+    }
     // An unreadable stored time counts like none: the rule must not be skippable by a damaged value.
     const expired = since === null || Math.trunc((now.getTime() - since.getTime()) / DAY_MS) >= FORCED_LOGOUT_DAYS;
     if (!expired) return;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { devServerPerFile } from '../../dev-server/devServer.testing';
-import { Global } from '../common/global';
+import { credentialStore } from '../common/credentialStore';
+import { Global, StoreKeys } from '../common/global';
 import { UserCenter } from '../common/userCenter';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
@@ -164,7 +165,7 @@ describe('authorisation request', () => {
 });
 
 describe('code exchange', () => {
-  test('a new identity: WXInfo taken, pair and needBind stored, message for 1 s, the dialog opens', async () => {
+  test('a new identity: WXInfo taken, needBind stored (no token pair), message for 1 s, the dialog opens', async () => {
     const showToast = feedback.showToast as jest.Mock;
     const { flow, ui } = makeFlow();
     wechat.identity = { openid: 'o_brand_new' };
@@ -173,9 +174,8 @@ describe('code exchange', () => {
     expect(flow.wxInfo?.tokenAndOpenid).toMatch(/^wx\./);
     expect(flow.wxInfo?.nickname).toBe('微信用户dnew');
     expect(Global.getNeedBind()).toBe(true);
-    const pair = await Global.getTokenAndOpenid();
-    expect(pair?.[1]).toBe(flow.wxInfo?.tokenAndOpenid);
-    expect(pair?.[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    // Nothing reads the WeChat token pair: it is not kept.
+    expect(await credentialStore.get(StoreKeys.tokenAndOpenid)).toBeNull();
     expect(showToast).toHaveBeenLastCalledWith('该微信尚未绑定手机号，请绑定已有账号', { duration: 1000, dismissOnTap: true });
     expect(ui.closed).toEqual([]);
   });
@@ -194,7 +194,7 @@ describe('code exchange', () => {
 
   test('a fresh authorisation signs in the person who authorised, whatever pair was saved', async () => {
     // A pair saved minutes ago for an earlier identity, needBind false...
-    await Global.saveTokenAndOpenid([formatNow(), 'wx.some-earlier-identity']);
+    await credentialStore.set(StoreKeys.tokenAndOpenid, JSON.stringify([formatNow(), 'wx.some-earlier-identity']));
     await Global.saveNeedBind(false);
     // ...then a different WeChat user authorises: the bind dialog for that user, not a sign-in.
     const { flow, ui } = makeFlow();
@@ -255,16 +255,28 @@ describe('loading overlay', () => {
     expect(overlays).toEqual(['loading', 'none']);
   });
 
-  test('a store that fails while the pair is saved still takes the overlay down, and no dialog opens', async () => {
+  test('a store that fails while needBind is saved still takes the overlay down, and no dialog opens', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(Global, 'saveTokenAndOpenid').mockRejectedValue(new Error('secure store locked'));
+    jest.spyOn(Global, 'saveNeedBind').mockRejectedValue(new Error('store locked'));
     const { flow, ui } = makeFlow();
     wechat.identity = { openid: 'o_overlay_store' };
     await flow.tap();
     await settle(() => overlays.includes('none'));
     expect(overlayStore.getState().overlay).toBeNull();
     expect(ui.dialogs).toBe(0);
-    expect(toasts).toEqual([]);
+    // The server's message came before the store failed.
+    expect(toasts).toEqual(['该微信尚未绑定手机号，请绑定已有账号']);
+  });
+
+  test('an answer that is not the envelope takes the overlay down and says so', async () => {
+    server.state.faults.set('/app/wxAppLoginCallBack', { body: '[1]' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { flow, ui } = makeFlow();
+    wechat.identity = { openid: 'o_overlay_bad' };
+    await flow.tap();
+    await settle(() => toasts.length > 0);
+    expect(toasts).toEqual(['服务器返回的数据无法解析']);
+    expect(ui.dialogs).toBe(0);
   });
 });
 
@@ -331,11 +343,11 @@ describe('bind dialog', () => {
     ]);
   });
 
-  test('logout clears the saved WeChat pair', async () => {
+  test('logout clears a WeChat pair an older version saved', async () => {
     await toDialog('o_logout');
-    expect(await Global.getTokenAndOpenid()).not.toBeNull();
+    await credentialStore.set(StoreKeys.tokenAndOpenid, JSON.stringify([formatNow(), 'wx.old']));
     await session.isLogout();
-    expect(await Global.getTokenAndOpenid()).toBeNull();
+    expect(await credentialStore.get(StoreKeys.tokenAndOpenid)).toBeNull();
   });
 });
 

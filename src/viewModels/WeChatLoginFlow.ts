@@ -14,10 +14,10 @@ import {
   EMPTY_PASSWORD_MSG,
   setPushAlias,
   toastTap,
+  UNREADABLE_MSG,
   wxBindBody,
   type AccountSession,
 } from './accountActions';
-import { formatLoginTime } from './UserInfoViewModel';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -124,7 +124,14 @@ export class WeChatLoginFlow {
 
   /** Exchanges the authorisation code at the server. */
   private async putCode(code: string): Promise<void> {
-    const result = await getWxUserInfo({ code });
+    let result: BaseEntity;
+    try {
+      result = await getWxUserInfo({ code });
+    } catch (error) {
+      CrashReporter.report(error, 'WeChat sign-in');
+      if (!this.disposed) feedback.showToast(UNREADABLE_MSG);
+      return;
+    }
     if (this.disposed) return;
     if (!result.success) {
       feedback.showToast(result.msg);
@@ -134,7 +141,6 @@ export class WeChatLoginFlow {
       const info = WXInfoResponse.fromJson(result.data).data;
       if (info === null) return;
       this.wxInfo = info;
-      await Global.saveTokenAndOpenid([formatLoginTime(new Date()), info.tokenAndOpenid ?? '']);
     }
     feedback.showToast(result.msg, { duration: 1000, dismissOnTap: true });
     if (result.code === 2) {
@@ -173,6 +179,7 @@ export class WeChatLoginFlow {
       result = await postWxBindPhone(wxBindBody(phone, password, info));
     } catch (error) {
       CrashReporter.report(error, 'WeChat bind');
+      feedback.showToast(UNREADABLE_MSG);
       return false;
     }
     if (!accepted(result)) {

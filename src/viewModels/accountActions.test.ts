@@ -20,6 +20,7 @@ import {
   requestLoginCode,
   requestPageCode,
   resetForgottenPassword,
+  UNREADABLE_MSG,
 } from './accountActions';
 import { LoginViewModel } from './LoginViewModel';
 import { UserInfoViewModel } from './UserInfoViewModel';
@@ -212,12 +213,22 @@ describe('page code buttons', () => {
     expect(c.countdownTime).toBe(0);
   });
 
-  test('no answer: nothing shown, and the countdown runs all the same', async () => {
-    server.state.faults.set('/service/sendLoginVerify', { status: 500 });
-    const c = countdown();
-    expect(await requestPageCode(NEW_PHONE, c)).toBe(false);
-    expect(toasts).toEqual([]);
-    expect(c.countdownTime).toBe(60);
+  test.each([
+    [{ status: 500 }, '"errCode":500,"message":"服务器内部错误"'],
+    [{ closeSocket: true }, null],
+    [{ malformed: true }, 'FormatException: 服务器返回的数据无法解析'],
+    [{ body: '[1,2]' }, '服务器返回的数据无法解析'],
+  ])('a failed request (%j) shows its message and starts no countdown, as the login page does', async (fault, msg) => {
+    server.state.faults.set('/service/sendLoginVerify', fault);
+    for (const forReset of [false, true]) {
+      toasts.length = 0;
+      const c = countdown();
+      expect(await requestPageCode(forReset ? SEED.phone : NEW_PHONE, c, { forReset })).toBe(false);
+      expect(toasts).toHaveLength(1);
+      if (msg !== null) expect(toasts[0]).toBe(msg);
+      expect(c.countdownTime).toBe(0);
+      server.state.faults.set('/service/sendLoginVerify', fault);
+    }
   });
 
   test('only the forgotten-password page sends "type" 1', async () => {
@@ -381,6 +392,31 @@ describe('change password', () => {
     expect(toasts[0]).toContain('服务器内部错误');
     expect(session.userInfo).not.toBeNull();
     expect(Global.userJWT).not.toBeNull();
+  });
+});
+
+describe('an answer that is not the envelope', () => {
+  // A 200 whose body is a JSON list: the request layer fails the call; the user is told.
+  const noop = () => undefined;
+  test.each([
+    ['password login', '/loginDo', () => passwordSignIn({ phone: SEED.phone, password: SEED.password, isCheck: true }, session, noop)],
+    ['code login', '/loginYzmDo', () => codeSignIn(SEED.phone, '123456', session, noop)],
+    [
+      'registration',
+      '/registerDo',
+      () =>
+        registerUser({ phone: NEW_PHONE, code: '123456', password: 'abcd1234', confirm: 'abcd1234', codeIssued: true }, null, session, {
+          onRegistered: noop,
+          onSignedIn: noop,
+          onBindFailed: noop,
+        }),
+    ],
+    ['forgotten password', '/retrievePassword', () => resetForgottenPassword(SEED.phone, 123456, 'abcd1234', 'abcd1234', noop)],
+    ['changed password', '/resetPassword', () => changePassword('abcd1234', 'abcd1234', session, noop)],
+  ])('%s shows "服务器返回的数据无法解析"', async (_name, path, act) => {
+    server.state.faults.set(path, { body: '[1,2]' });
+    await act();
+    expect(toasts).toEqual([UNREADABLE_MSG]);
   });
 });
 

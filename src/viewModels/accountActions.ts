@@ -54,12 +54,16 @@ export function setPushAlias(mobile: string | null | undefined): void {
   }
 }
 
-/** A request whose answer is not the platform's envelope counts as no answer to show. */
+/** What the user is told when the server's answer is not the platform's envelope. */
+export const UNREADABLE_MSG = '服务器返回的数据无法解析';
+
+/** A request whose answer is not the platform's envelope: the user is told, and there is no answer. */
 async function send(what: string, request: () => Promise<BaseEntity>): Promise<BaseEntity | null> {
   try {
     return await request();
   } catch (error) {
     CrashReporter.report(error, what);
+    feedback.showToast(UNREADABLE_MSG);
     return null;
   }
 }
@@ -159,8 +163,8 @@ export async function codeSignIn(
 // ---- one-time codes of the registration and forgotten-password pages ---------------
 
 /**
- * The code button of a page with its own countdown. True when the server issued a
- * code; the countdown also starts when no answer came, so the button cannot be hammered.
+ * The code button of a page with its own countdown. True when the server issued a code;
+ * only then does the countdown start. A refusal or a failed request shows its message.
  */
 export async function requestPageCode(
   phone: string,
@@ -178,15 +182,14 @@ export async function requestPageCode(
     : { verify_way: 1, mobile: phone };
   const result = await send('code request', () => postUserVerifyData(body));
   if (result === null) return false;
-  if (result.success && result.code !== 0) {
+  if (!accepted(result)) {
     feedback.showToast(result.msg);
     return false;
   }
-  const issued = accepted(result);
   // The answer may carry the code; it is never read: the user types what the text message says.
-  if (issued) feedback.showToast(result.msg);
+  feedback.showToast(result.msg);
   countdown.startCountdown();
-  return issued;
+  return true;
 }
 
 // ---- registration --------------------------------------------------------------

@@ -140,7 +140,7 @@ export function CustomBottomNavigationBar(props: CustomBottomNavigationBarProps)
       style={[styles.bar, { backgroundColor: props.backgroundColor ? HexColor(props.backgroundColor) : theme.bottomNavigationBarColor, minHeight: 56 + extra, paddingBottom: extra }]}
       testID={props.testID ?? 'bottom-navigation-bar'}
     >
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {props.items.map((item, i) => {
           const a = list[i];
           const t = a ? curvedValue(a.raw, a.forward) : i === props.currentIndex ? 1 : 0;

@@ -70,6 +70,7 @@ function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: overlayColorOf(style), opacity: t }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="alert-barrier"
           onPress={() => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -92,6 +92,8 @@ export interface NumberControllerWidgetProps {
   numText: string;
   /** Passed by the order page; nothing reads it. */
   isDisable?: boolean;
+  /** Both buttons off: the count stays where it is (a redeem-code order is one piece). */
+  inert?: boolean;
   /** Told every new quantity. */
   updateValueChanged?: (value: number) => void;
   addValueChanged?: unknown;
@@ -105,17 +107,34 @@ function Stepper({ props, model }: { props: NumberControllerWidgetProps; model: 
     setStart(props.numText);
     setValue(quantityOf(props.numText));
   }
+  // The limit may arrive after the first draw (the order preview): the end marks follow it,
+  // and a count above a lowered limit comes down to it (the page is told).
+  const { maxNum, updateValueChanged } = props;
+  const [limit, setLimit] = useState(maxNum);
+  if (limit !== maxNum) {
+    setLimit(maxNum);
+    const clamped = stepQuantity(value, 0, maxNum);
+    if (clamped !== value) setValue(clamped);
+  }
+  const told = useRef(value);
+  useEffect(() => {
+    model.changeAllColor(value, maxNum);
+    if (told.current !== value) {
+      told.current = value;
+      updateValueChanged?.(value);
+    }
+  }, [maxNum, value, model, updateValueChanged]);
+  const inert = props.inert === true;
   const step = (delta: number) => {
+    if (inert) return;
     const next = stepQuantity(value, delta, props.maxNum);
     model.changeAllColor(next, props.maxNum);
-    if (next === value) return;
-    setValue(next);
-    props.updateValueChanged?.(next);
+    if (next !== value) setValue(next);
   };
   const pad = Math.max(0, (props.height - setWidth(22)) / 2);
   return (
     <View style={[styles.row, { height: props.height }]} testID="number-stepper">
-      <CoustomIconButton isAdd={false} height={props.height} iconWidth={props.iconWidth} disabled={model.changeColor} onPress={() => step(-1)} />
+      <CoustomIconButton isAdd={false} height={props.height} iconWidth={props.iconWidth} disabled={inert || model.changeColor} onPress={() => step(-1)} />
       {/* The number's field fills its box, so the box is always `width` wide. */}
       <View
         style={[styles.box, { width: props.width, height: props.height, borderRadius: setWidth(10), paddingVertical: pad }]}
@@ -125,7 +144,7 @@ function Stepper({ props, model }: { props: NumberControllerWidgetProps; model: 
           {String(value)}
         </Text>
       </View>
-      <CoustomIconButton isAdd height={props.height} iconWidth={props.iconWidth} disabled={model.rightColor} onPress={() => step(1)} />
+      <CoustomIconButton isAdd height={props.height} iconWidth={props.iconWidth} disabled={inert || model.rightColor} onPress={() => step(1)} />
     </View>
   );
 }

@@ -344,6 +344,8 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
         onTouchStart={stopPlaying}
         {...(Platform.OS === 'web' ? { onPointerDown: stopPlaying } : null)}
         onLayout={view.recentre}
+        // Reachable by the keyboard on the web, so its cards can be scrolled without a pointer.
+        focusable
         testID={`${props.testID ?? 'swiper'}-list`}
       >
         {cards}

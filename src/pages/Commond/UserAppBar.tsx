@@ -141,7 +141,7 @@ function PlainAvatar({ url, radius }: { url: string | null; radius: number }) {
     <View style={box} testID="user-avatar">
       {/* A picture that does not load leaves the circle empty. */}
       {failed !== url ? (
-        <Image source={{ uri: ZARQBuilder.getFullImageUrl(url) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" onError={() => setFailed(url)} />
+        <Image source={{ uri: ZARQBuilder.getFullImageUrl(url) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel="" onError={() => setFailed(url)} />
       ) : null}
     </View>
   );
@@ -248,7 +248,8 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
   const tap = () => props.onTap?.();
   if (!signedIn) {
     trailing = (
-      <Pressable onPress={() => ZARQBuilder.showLoginPage()} testID="user-login-button">
+      // In the drawer the page's own action is the gate: it closes the drawer before the login opens.
+      <Pressable onPress={() => (page === CurrentPage.drawerTop && props.onTap ? props.onTap() : ZARQBuilder.showLoginPage())} testID="user-login-button">
         <LinearGradient
           colors={[Constant.GradientColor[0], Constant.GradientColor[1]]}
           start={{ x: 0, y: 0.5 }}

@@ -144,6 +144,10 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={rows[selected] ?? ''}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, rows.length - 1)}
+      aria-valuenow={selected}
+      aria-valuetext={rows[selected] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       testID={`wheel-column-${index}`}
@@ -261,7 +265,7 @@ function WheelSheetLayer<T>({ source, done }: { source: WheelSource<T>; done: (v
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#66000000'), opacity: t }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => done(null)} accessibilityLabel="关闭" testID="wheel-barrier" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => done(null)} accessibilityRole="button" accessibilityLabel="关闭" testID="wheel-barrier" />
       </Animated.View>
       <Animated.View
         style={[

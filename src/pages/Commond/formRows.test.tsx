@@ -155,3 +155,40 @@ describe('quantity stepper', () => {
     expect(told).not.toHaveBeenCalled();
   });
 });
+
+describe('NumberControllerWidget limits that change', () => {
+  const stepper = (maxNum: number, told: jest.Mock, inert = false) => (
+    <NumberControllerWidget height={19} width={38} iconWidth={6} maxNum={maxNum} numText="1" inert={inert} updateValueChanged={told} />
+  );
+  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
+
+  test('a plus drawn at the stand-in limit 1 turns on when the real stock arrives', () => {
+    const told = jest.fn();
+    const { rerender } = render(stepper(1, told));
+    expect(disabled('stepper-plus')).toBe(true);
+    rerender(stepper(35, told));
+    expect(disabled('stepper-plus')).toBe(false);
+    fireEvent.press(screen.getByTestId('stepper-plus'));
+    expect(screen.getByTestId('stepper-value').props.children).toBe('2');
+    expect(told).toHaveBeenLastCalledWith(2);
+  });
+
+  test('a count above a lowered limit comes down to it and the page is told', () => {
+    const told = jest.fn();
+    const { rerender } = render(stepper(5, told));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('stepper-plus'));
+    rerender(stepper(2, told));
+    expect(screen.getByTestId('stepper-value').props.children).toBe('2');
+    expect(told).toHaveBeenLastCalledWith(2);
+    expect(disabled('stepper-plus')).toBe(true);
+  });
+
+  test('an inert stepper keeps 1 whatever the stock', () => {
+    const told = jest.fn();
+    render(stepper(35, told, true));
+    fireEvent.press(screen.getByTestId('stepper-plus'));
+    expect(screen.getByTestId('stepper-value').props.children).toBe('1');
+    expect(disabled('stepper-plus')).toBe(true);
+    expect(told).not.toHaveBeenCalled();
+  });
+});

@@ -86,7 +86,6 @@ export function GameGrid({ games, selected, onPick }: GameGridProps): React.JSX.
             style={[styles.tile, { width: tileW, height: tileH }]}
             onPress={() => onPick(game)}
             accessibilityRole="button"
-            accessibilityLabel={game.gameName ?? '游戏'}
             accessibilityState={{ selected: marked }}
             testID={`game-grid-${game.gameId ?? i}`}
           >

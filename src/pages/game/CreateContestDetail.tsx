@@ -9,6 +9,7 @@ import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
 import { ShareContentModel, ShareManager } from '../Commond/shareManager';
+import { PrizeLines, winnerName } from '../Commond/prizeRows';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
@@ -158,19 +159,19 @@ function PrizeCard({ cites, onTap }: { cites: PokerCiteInfo[]; onTap: () => void
               <>
                 <Avatar path={c.getCiteUserImg} radius={setWidth(36)} />
                 <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_22, color: textColor, marginTop: setWidth(6) }}>
-                  {c.getCiteUserName ? c.getCiteUserName : '未知'}
+                  {winnerName(c.getCiteUserName)}
                 </Text>
               </>
             ) : null}
             <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_24, color: textColor, marginTop: setWidth(6) }}>
               {c.citeName ?? ''}
             </Text>
-            {(c.citeMoney ?? 0) > 0 ? (
-              <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_22, color: textColor }}>{`现金:${c.citeMoney}元`}</Text>
-            ) : null}
-            {(c.citeW ?? 0) > 0 ? (
-              <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_22, color: HexColor('#9396ad') }}>{`Z币:${c.citeW}`}</Text>
-            ) : null}
+            <PrizeLines
+              prize={{ money: c.citeMoney, coins: c.citeW }}
+              colon=":"
+              firstStyle={{ fontSize: Constant.FontSize_22, color: textColor }}
+              style={{ fontSize: Constant.FontSize_22, color: HexColor('#9396ad') }}
+            />
           </View>
         ))}
       </View>

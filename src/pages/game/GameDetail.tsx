@@ -100,8 +100,8 @@ function GameDetailBody({ gameId }: { gameId: string }) {
       contentContainerStyle={{ paddingHorizontal: setWidth(24), paddingBottom: setWidth(40) }}
       // Only what is near the screen is mounted, however long the list grows.
       initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={3}
+      maxToRenderPerBatch={3}
+      windowSize={2.5}
       testID="game-list"
     />
   );

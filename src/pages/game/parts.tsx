@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImage } from '../Commond/images';
+import { WinnerAvatar } from '../Commond/prizeRows';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -25,8 +26,12 @@ export const DEFAULT_PHOTO = 'images/default_user_photo.png';
 
 /** A round picture of a person: the default photo when there is no address. */
 export function Avatar({ path, radius, testID }: { path: string | null | undefined; radius: number; testID?: string }): React.JSX.Element {
-  if (!path) return <AppImage path={DEFAULT_PHOTO} width={radius * 2} testID={testID ?? 'avatar-default'} />;
-  return <View testID={testID ?? 'avatar'}>{ZARQBuilder.loadNetworkImageAvatarProvider(path, radius)}</View>;
+  const empty = ZARQBuilder.getFullImageUrl(path) === '';
+  return (
+    <View testID={testID ?? (empty ? 'avatar-default' : 'avatar')}>
+      <WinnerAvatar avatarUrl={path} size={radius * 2} />
+    </View>
+  );
 }
 
 /** The page's background under everything. */

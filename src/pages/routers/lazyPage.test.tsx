@@ -37,4 +37,16 @@ describe('lazyPage', () => {
     await act(async () => {});
     expect(screen.getByTestId('page-load-failed')).toBeTruthy();
   });
+
+  it('loads its module once; a later mount shows the page at once', async () => {
+    const load = jest.fn().mockResolvedValue({ Hello });
+    const Page = lazyPage<{ who: string }>(load, 'Hello');
+    const first = render(<Page who="甲" />);
+    await act(async () => {});
+    expect(screen.getByText('你好 甲')).toBeTruthy();
+    first.unmount();
+    render(<Page who="乙" />);
+    expect(screen.getByText('你好 乙')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

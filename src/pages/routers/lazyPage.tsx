@@ -1,4 +1,4 @@
-import React, { Suspense, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CrashReporter } from '../../platform/crash';
@@ -54,34 +54,65 @@ class LoadBoundary extends React.Component<{ onRetry: () => void; children: Reac
   }
 }
 
+type Loaded<P> = { page: React.ComponentType<P> } | { error: unknown };
+
 /**
  * A page component loaded on first render from `load` (an `import()` of its module), which
  * exports it under `name`. While it loads a spinner shows; a failed load offers a retry.
+ * The loaded page comes in through a plain state update, not a suspended render: React may put
+ * off retrying a suspended page for as long as other updates keep coming (a ticking tab
+ * beside it), which left a tab on its spinner with its module long loaded.
  */
 export function lazyPage<P extends object>(load: Loader, name: string): React.ComponentType<P> {
-  const make = () =>
-    React.lazy(async () => {
-      const module = await load();
-      const page = module[name];
-      if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
-        throw new Error(`module has no page ${name}`);
-      }
-      return { default: page as React.ComponentType<P> };
+  let loaded: Loaded<P> | null = null;
+  let loading: Promise<Loaded<P>> | null = null;
+  const start = (): Promise<Loaded<P>> => {
+    loading ??= load().then(
+      (module): Loaded<P> => {
+        const page = module[name];
+        if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
+          return { error: new Error(`module has no page ${name}`) };
+        }
+        return { page: page as React.ComponentType<P> };
+      },
+      (error: unknown): Loaded<P> => ({ error }),
+    ).then((result) => {
+      if ('page' in result) loaded = result;
+      // A failed load is tried afresh by the next retry.
+      else loading = null;
+      return result;
     });
-  let shared = make();
+    return loading;
+  };
   function LazyPage(props: P) {
-    const [Page, setPage] = useState(() => shared);
+    const [state, setState] = useState<Loaded<P> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (state !== null) return;
+      let live = true;
+      void start().then((result) => {
+        if ('error' in result) CrashReporter.report(result.error, 'page load');
+        if (live) setState(result);
+      });
+      return () => {
+        live = false;
+      };
+    }, [state, attempt]);
+    if (state === null) return <Waiting testID={`page-loading-${name}`} />;
+    if ('error' in state) {
+      return (
+        <LoadFailed
+          retry={() => {
+            setState(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    const Page = state.page;
     return (
-      <LoadBoundary
-        onRetry={() => {
-          // A rejected lazy component stays rejected: start a fresh load.
-          shared = make();
-          setPage(() => shared);
-        }}
-      >
-        <Suspense fallback={<Waiting testID={`page-loading-${name}`} />}>
-          <Page {...props} />
-        </Suspense>
+      <LoadBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Page {...props} />
       </LoadBoundary>
     );
   }

@@ -108,7 +108,8 @@ export const OUTSIDE_ROUTES: ReadonlySet<string> = new Set([
   '/createContestDetail',
   // Named by app links, pushes and H5 pages only; it takes no argument and shows public events.
   '/autoChessList',
-  // Fixed content only; links are its one way in.
+  // Fixed content only; links are their one way in.
   '/myPartner',
+  '/messageShow',
 ]);
 

@@ -1,12 +1,15 @@
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 
-// The tab shell's side drawer. Its content is the home part's drawer page, plugged in
-// here; until then the drawer opens empty.
+// The tab shell's side drawer. Its content is the home part's drawer page, loaded on the
+// drawer's first opening.
 
-export const drawerContent: { HomeDrawerShow: React.ComponentType | null } = { HomeDrawerShow: null };
+export const drawerContent: { HomeDrawerShow: React.ComponentType | null } = {
+  HomeDrawerShow: lazyPage(() => import('../home/HomeDrawerShow'), 'HomeDrawerShow'),
+};
 
 interface DrawerControl {
   open: () => void;

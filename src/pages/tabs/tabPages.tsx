@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
+import { CurrentPage, getUserAppBar, registerSignPop } from '../Commond/UserAppBar';
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 import { useOpenDrawer } from './drawer';
@@ -20,15 +20,19 @@ function TabStandIn({ page, testID }: { page: CurrentPage; testID: string }) {
   );
 }
 
-export const HomePageStandIn = () => <TabStandIn page={CurrentPage.home} testID="tab-page-0" />;
 export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
+const ShopPage = lazyPage(() => import('../shop/ShopPage'), 'ShopPage');
 export const QuickJoinStandIn = () => <TabStandIn page={CurrentPage.quick} testID="tab-page-2" />;
 export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
 
+// The daily sign-in pop-up, which every header's coin capsule opens: its body loads on first opening.
+const SignPop = lazyPage(() => import('../home/SignPop'), 'SignPop');
+registerSignPop(() => <SignPop />);
+
 /** The tab pages in tab order: home, shop, quick match, contests, my. */
 export const tabPages: React.ComponentType[] = [
-  HomePageStandIn,
-  ShopPageStandIn,
+  lazyPage(() => import('../home/HomePage'), 'HomePage'),
+  ShopPage,
   QuickJoinStandIn,
   GamesPageStandIn,
   lazyPage(() => import('../my/MyPage'), 'MyPage'),

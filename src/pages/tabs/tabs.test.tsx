@@ -17,6 +17,11 @@ const versionAnswer = (status: number | null) =>
 beforeEach(() => {
   tabs = new TabsViewModel();
   jest.spyOn(api, 'getVersion').mockResolvedValue(versionAnswer(2));
+  // The shop tab loads its lists when first shown: empty answers, no network.
+  const empty = BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: [] }, success: true });
+  for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList'] as const) {
+    jest.spyOn(api, load).mockResolvedValue(empty);
+  }
 });
 afterEach(() => {
   for (const l of layerStore.getLayers()) layerStore.close(l.id);
@@ -51,7 +56,8 @@ test('another page writing the tab shows it and colours its label red', async ()
   expect(screen.getByText('赛事')).toHaveStyle({ color: '#EF2529FF' });
   fireEvent.press(screen.getByTestId('tab-item-1'));
   expect(tabs.currentIndex).toBe(1);
-  expect(current().getByTestId('tab-page-1')).toBeTruthy();
+  // The shop tab's body loads on first opening.
+  expect(await current().findByTestId('tab-page-1')).toBeTruthy();
 });
 
 test('an update keeps the flag set while its alert is open', async () => {
@@ -68,7 +74,7 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.getByTestId('tab-drawer-edge')).toBeTruthy();
   act(() => tabs.setCurrentIndex(1));
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
-  fireEvent.press(within(screen.getByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
+  fireEvent.press(within(await screen.findByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
 });
 

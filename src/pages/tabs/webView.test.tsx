@@ -7,6 +7,7 @@ import * as api from '../../common/api';
 import { Api } from '../../common/api';
 import { BaseEntity } from '../../models/BaseEntity';
 import { feedback } from '../Tool/zarq_tool/feedback';
+import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { Settings } from '../../common/settings';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
@@ -190,6 +191,24 @@ describe('auto-chess binding', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     if (closes) expect(pop).toHaveBeenCalledWith(true);
     else expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('auto-chess binding, answer without a message', () => {
+  const ALL_MATCH = `${Api.baseUrl}/h5project/allMatch.html`;
+  test.each([
+    [0, ''],
+    [1, ''],
+    [0, null],
+    [1, null],
+  ])('server code %i with msg %j: "绑定中..." goes away', async (code, msg) => {
+    jest.spyOn(api, 'getAutoChessBind').mockResolvedValue(BaseEntity.create({ code, msg, data: null, success: true }));
+    jest.spyOn(navigation, 'popRoute').mockImplementation(() => undefined);
+    open({ url: `https://auth.example.com/authorize?redirect_uri=${ALL_MATCH}`, showNav: false });
+    await act(async () => {
+      web().props.onShouldStartLoadWithRequest({ url: `${ALL_MATCH}?code=c0de42` });
+    });
+    expect(overlayStore.getState().overlay).toBeNull();
   });
 });
 

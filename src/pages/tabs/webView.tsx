@@ -136,6 +136,8 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
   const bindAutoChess = async (code: string | null) => {
     feedback.showLoading({ status: '绑定中...' });
     const result = await getAutoChessBind({ parmas: { code } });
+    // The overlay goes whatever the answer: an empty message would leave it up for good.
+    feedback.hideLoading();
     feedback.showToast(result.msg);
     if (result.success === true && result.code === 0) {
       refreshed.current = true;

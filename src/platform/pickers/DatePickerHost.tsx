@@ -37,7 +37,7 @@ function Dialog({ pick, form }: { pick: PendingPick; form: DialogForm }) {
   }, [pick]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} testID="date-picker">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => pick.answer(null)} accessibilityLabel="关闭日期选择" testID="date-picker-outside" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => pick.answer(null)} accessibilityRole="button" accessibilityLabel="关闭日期选择" testID="date-picker-outside" />
       <View style={styles.card}>
         <Text style={styles.heading}>选择日期</Text>
         {form === 'native' ? (
@@ -69,9 +69,9 @@ export function DatePickerHost({ form = Platform.OS === 'ios' ? 'native' : 'cale
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '88%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 14, paddingTop: 14 },
-  heading: { fontSize: 14, color: '#777777', marginBottom: 6 },
+  heading: { fontSize: 14, color: '#595959', marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 18, paddingVertical: 14 },
-  cancel: { fontSize: 16, color: '#777777' },
-  ok: { fontSize: 16, color: '#FF39C6', fontWeight: '600' },
+  cancel: { fontSize: 16, color: '#595959' },
+  ok: { fontSize: 16, color: '#C2188B', fontWeight: '600' },
 });

@@ -7,7 +7,8 @@ import { startOfDay } from './index';
 // Days outside first..last are shown dimmed and cannot be chosen.
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-const ACCENT = '#FF39C6';
+// Dark enough for white text on it and for itself on white.
+const ACCENT = '#C2188B';
 
 export interface MonthCalendarProps {
   first: Date;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: '#222222', fontWeight: '600' },
   week: { flexDirection: 'row' },
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { color: '#777777', fontSize: 13, lineHeight: 40 },
+  weekday: { color: '#595959', fontSize: 13, lineHeight: 40 },
   dayBox: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1, borderColor: ACCENT },
   chosen: { backgroundColor: ACCENT, borderColor: ACCENT },

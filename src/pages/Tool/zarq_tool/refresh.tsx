@@ -69,7 +69,8 @@ export interface RefreshListProps extends RefreshOptions {
 
 const EMPTY_IMAGE = require('./images/no_contest_light.png');
 
-function EmptyState({ text }: { text: string }) {
+/** The empty-state picture with its one-line text, centred in the space it is given. */
+export function EmptyState({ text }: { text: string }) {
   return (
     <View style={styles.emptyArea} testID="refresh-empty">
       <View style={{ width: setWidth(264), height: setWidth(330) }}>

@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { findByMobile } from '../dev-server/store';
+import { checkA11y, e2e, e2eSuite, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
+
+// The coin shop in the real app against the dev server: the tab, its redeem dialog, the
+// category and search lists, a product's detail, an order through the address book, my
+// orders and the address book itself.
+
+// Hidden tab pages and pages under the top one stay mounted: only what is visible counts.
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function visible(page: Page, id: string, timeout = 15_000): Promise<void> {
+  await byId(page, id).waitFor({ state: 'visible', timeout });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
+  await app.page.evaluate(
+    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
+    [route, arg] as const,
+  );
+}
+
+/** Action buttons take no second tap within a second of the last one. */
+const guard = (page: Page) => page.waitForTimeout(1100);
+
+/** Lets toasts and entrance animations settle before a screenshot. */
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+async function openShop(app: AppFixture, mobile: string | null = SEED_FULL): Promise<void> {
+  if (process.env.DEBUG_E2E) app.page.on('console', (m) => process.stderr.write(`PAGE ${m.type()} ${m.text()}\n`));
+  if (mobile) await signInAs(app, mobile);
+  await app.open('/');
+  await app.page.getByTestId('tab-item-1').click();
+  await visible(app.page, 'shop-list');
+}
+
+async function a11y(app: AppFixture, label: string): Promise<void> {
+  const found = await checkA11y(app, label);
+  assert.equal(found.filter((v) => v.impact === 'critical' || v.impact === 'serious').length, 0, label);
+}
+
+const balanceOf = (app: AppFixture, mobile: string) => findByMobile(app.server.state.store, mobile)!.balance;
+
+e2eSuite('shop', () => {
+  e2e('the shop tab: banner, categories, promotions and the grid; a category and a search', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await visible(page, 'shop-categories');
+    await page.getByText('雷蛇炼狱蝰蛇 电竞鼠标').first().waitFor();
+    await settle(page, 1200);
+    await app.shot('shop-tab');
+    await a11y(app, 'shop tab');
+    // The category without its own picture asks for the default one, percent-encoded.
+    assert.ok(app.server.state.requestCount('/appImg/appIcon/%E6%AF%94%E8%B5%9B%E7%9B%B4%E6%92%AD.png') >= 1);
+
+    await byId(page, 'shop-category-1').click();
+    await visible(page, 'shop-list-page');
+    await visible(page, 'shop-item-94');
+    assert.equal(await page.locator('[data-testid="shop-item-90"]:visible').count(), 0, 'a category shows only its own products');
+    await settle(page);
+    await app.shot('shop-category');
+    await a11y(app, 'category');
+    await page.goBack();
+
+    // The empty category: only the title over an empty grid.
+    await byId(page, 'shop-category-3').click();
+    await page.locator('[data-testid="title-bar-title"]:visible', { hasText: '话费充值' }).waitFor();
+    await settle(page);
+    assert.equal(await page.locator('[data-testid^="shop-item-"]:visible').count(), 0);
+    await page.goBack();
+
+    await byId(page, 'search-text-field-input').fill('不存在的商品');
+    await byId(page, 'shop-search-button').click();
+    await visible(page, 'shop-search-empty');
+    await settle(page);
+    await app.shot('shop-search-empty');
+    await a11y(app, 'empty search');
+  });
+
+  e2e('a user with nothing sees an empty-handed but whole tab', async (app) => {
+    const { page } = app;
+    await openShop(app, SEED_EMPTY);
+    await page.getByText('300.00').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+    await settle(page, 1000);
+    await app.shot('shop-tab-empty-user');
+  });
+
+  e2e('the redeem dialog: its messages, a code and a card', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    const open = async () => {
+      await byId(page, 'user-action').click();
+      await visible(page, 'cdk-dialog');
+    };
+    await open();
+    await byId(page, 'cdk-confirm').click();
+    await toast(page, '请输入兑换码');
+    await settle(page);
+    await app.shot('shop-cdk-empty');
+    await a11y(app, 'redeem dialog');
+    await byId(page, 'cdk-input').fill('ABC');
+    await byId(page, 'cdk-confirm').click();
+    await toast(page, '请输入正确兑换码');
+    await byId(page, 'cdk-input').fill('ZARQ-NOPE-0000');
+    await byId(page, 'cdk-input').fill('ZARQ-NOPE-000');
+    await byId(page, 'cdk-confirm').click();
+    await toast(page, '兑换码不存在');
+    // Closed and opened again: the entry is still there.
+    await byId(page, 'cdk-close').click();
+    await open();
+    assert.equal(await byId(page, 'cdk-input').inputValue(), 'ZARQ-NOPE-000');
+
+    // A code opens its product page, with the code record; a card opens the card page.
+    await byId(page, 'cdk-input').fill('ZQ8K2FWINTER1');
+    await byId(page, 'cdk-confirm').click();
+    // "/cdkShop" belongs to the home pages: until they land it is the not-found page.
+    await page.locator('[data-testid="not-found"]:visible, [data-testid="cdk-shop-page"]:visible').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="cdk-dialog"]').waitFor({ state: 'detached', timeout: 5_000 });
+    await settle(page);
+    await app.shot('shop-cdk-code-opened');
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop: () => void } }).__zarq.pop());
+    await open();
+    assert.equal(await byId(page, 'cdk-input').inputValue(), '', 'a successful check empties the field');
+    await byId(page, 'cdk-input').fill('ZQC20261201015201');
+    await guard(page);
+    await byId(page, 'cdk-confirm').click();
+    await page.locator('[data-testid="not-found"]:visible, [data-testid="cdk-exchange-page"]:visible').first().waitFor({ timeout: 10_000 });
+    await settle(page);
+    await app.shot('shop-cdk-card-opened');
+  });
+
+  e2e('a product: the picture pill, the struck price, its HTML with a picture and a video, follow and share', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await push(app, '/shopDetail', { id: '94', model: null });
+    await visible(page, 'shop-detail-page');
+    await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: 'ZARQ 电竞椅 旗舰款' }).waitFor();
+    await page.getByText('1/5').first().waitFor();
+    assert.equal(await byId(page, 'shop-detail-struck').innerText(), 'Z币60000');
+    await page.getByText('组装演示').first().waitFor();
+    assert.equal(await page.locator('video').count(), 1, 'one player for the one video');
+    await page.getByText('售后地址：深圳市南山区科技园 A&B 座 3 楼').first().waitFor();
+    await settle(page, 1200);
+    await app.shot('shop-detail-top');
+    await a11y(app, 'product detail');
+    await page.locator('[data-testid="shop-detail-html"]:visible').getByText('组装演示').scrollIntoViewIfNeeded();
+    await settle(page);
+    await app.shot('shop-detail-html');
+
+    await byId(page, 'shop-detail-love').click();
+    await toast(page, '收藏成功');
+    await page.locator('[data-testid="shop-detail-bar"]:visible').getByText('已关注').waitFor();
+    await settle(page, 300);
+    await app.shot('shop-detail-followed');
+    await byId(page, 'shop-detail-share').click();
+    await page.getByText('分享至').first().waitFor();
+    await settle(page);
+    await app.shot('shop-detail-share');
+  });
+
+  e2e('a product with one picture shows no pill and no struck price', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await push(app, '/shopDetail', { id: '90', model: null });
+    await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: '王者荣耀 英雄手办' }).waitFor();
+    await settle(page, 800);
+    assert.equal(await page.getByText('1/1').count(), 0);
+    assert.equal(await page.locator('[data-testid="shop-detail-struck"]').count(), 0);
+    await app.shot('shop-detail-one-picture');
+  });
+
+  e2e('an order through the address book to the success dialog, whose close lands on the shop tab', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    const before = balanceOf(app, SEED_FULL);
+    const coinText = async () => (await byId(page, 'user-coin-text').innerText()).trim();
+    const shownBefore = await coinText();
+    await byId(page, 'shop-item-88').click();
+    await visible(page, 'shop-detail-page');
+    await guard(page);
+    await byId(page, 'shop-detail-order').click();
+    await visible(page, 'shop-order-page');
+    await page.locator('[data-testid="order-address-lines"]:visible', { hasText: '张伟' }).waitFor();
+    await page.locator('[data-testid="order-total"]:visible', { hasText: '9900' }).waitFor();
+    await settle(page);
+    await app.shot('shop-order');
+    await a11y(app, 'order page');
+
+    await byId(page, 'order-address').click();
+    await visible(page, 'address-book');
+    await page.getByText('收货地址', { exact: true }).first().waitFor();
+    await settle(page);
+    await app.shot('shop-order-address-book');
+    await byId(page, 'address-card-302').click();
+    await page.locator('[data-testid="order-address-lines"]:visible', { hasText: '张丽' }).waitFor();
+
+    await byId(page, 'order-submit').click();
+    await visible(page, 'order-success');
+    await page.locator('[data-testid="order-success-number"]:visible', { hasText: /^ZQ/ }).waitFor();
+    assert.match(await byId(page, 'order-success').innerText(), /麓山南路932号/);
+    await settle(page);
+    await app.shot('shop-order-success');
+    await a11y(app, 'order success');
+    assert.equal(balanceOf(app, SEED_FULL), before - 9900, 'charged once, the price of one piece');
+
+    await byId(page, 'order-success-close').click();
+    await visible(page, 'shop-list');
+    await page.waitForFunction((old) => {
+      const el = [...document.querySelectorAll('[data-testid="user-coin-text"]')].find((e) => (e as HTMLElement).offsetParent !== null);
+      return el !== undefined && (el as HTMLElement).innerText.trim() !== old;
+    }, shownBefore);
+    assert.equal(await page.locator('[data-testid="shop-detail-page"]').count(), 0, 'the detail was closed too');
+    await settle(page);
+    await app.shot('shop-order-closed-to-tab');
+  });
+
+  e2e('my orders: tabs, delete and search', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await push(app, '/myOrder');
+    await visible(page, 'my-order-page');
+    await visible(page, 'order-card-40100');
+    await settle(page, 900);
+    await app.shot('orders-all');
+    await a11y(app, 'my orders');
+    await page.getByText('待收货', { exact: true }).click();
+    await visible(page, 'order-list-2');
+    await page.locator('[data-testid="order-list-2"] [data-testid="order-status"]').first().waitFor();
+    const statuses = await page.locator('[data-testid="order-list-2"] [data-testid="order-status"]').allInnerTexts();
+    assert.ok(statuses.length > 0 && statuses.every((t) => t.includes('已发货')), statuses.join('|'));
+    await settle(page, 900);
+    await app.shot('orders-shipped');
+
+    const first = page.locator('[data-testid="order-list-2"] [data-testid^="order-delete-"]').first();
+    const deleteId = (await first.getAttribute('data-testid'))!;
+    const orderId = Number(deleteId.replace('order-delete-', ''));
+    await first.click();
+    // The tab reloads after a delete; its answer's message is the toast.
+    await toast(page, '获取成功');
+    await page.locator(`[data-testid="order-list-2"] [data-testid="${deleteId}"]`).waitFor({ state: 'detached' });
+    const userId = findByMobile(app.server.state.store, SEED_FULL)!.id;
+    assert.ok(!(app.server.state.store.orders.get(userId) ?? []).some((o) => o.id === orderId), 'the order is gone on the server');
+
+    await page.locator('[data-testid="order-search"]:visible [data-testid="search-text-field-input"]').fill('键盘');
+    await byId(page, 'order-search-button').click();
+    await visible(page, 'order-search-page');
+    await page.locator('[data-testid="order-search-list"] [data-testid="order-status"]').first().waitFor();
+    await settle(page, 1200);
+    await app.shot('orders-search');
+  });
+
+  e2e('the address book: add with the region picker, edit, make default, delete', async (app) => {
+    const { page } = app;
+    await openShop(app, SEED_EMPTY);
+    await push(app, '/addressManager', false);
+    await visible(page, 'address-empty');
+    await page.getByText('地址管理', { exact: true }).first().waitFor();
+    await app.shot('address-empty');
+    await byId(page, 'address-add').click();
+    await visible(page, 'address-editor');
+    const field = (id: string) => page.locator(`[data-testid="${id}"]:visible input`);
+    await field('address-consignee').fill('王小明');
+    await field('address-tel').fill('13712345678');
+    await field('address-email').fill('xiaoming@example.com');
+    await field('address-detail').fill('中关村大街1号');
+    await byId(page, 'address-save').click();
+    await toast(page, '请选择地区后再进行操作');
+
+    await byId(page, 'address-region').click();
+    await visible(page, 'wheel-picker');
+    await settle(page);
+    await app.shot('address-region-picker');
+    await a11y(app, 'region picker');
+    await page.locator('[data-testid="wheel-picker"]').getByText('北京市', { exact: true }).first().waitFor();
+    await page.locator('[data-testid="wheel-column-0"]').getByText('广东省', { exact: true }).click();
+    await page.locator('[data-testid="wheel-column-1"]').getByText('深圳市', { exact: true }).click();
+    await page.locator('[data-testid="wheel-column-2"]').getByText('南山区', { exact: true }).click();
+    await settle(page, 400);
+    await app.shot('address-region-picked');
+    await byId(page, 'wheel-confirm').click();
+    await page.locator('[data-testid="address-region-text"]:visible', { hasText: '广东省-深圳市-南山区' }).waitFor();
+    await settle(page);
+    await app.shot('address-editor-filled');
+    await a11y(app, 'address editor');
+    await byId(page, 'address-default').click();
+    await guard(page);
+    await byId(page, 'address-save').click();
+    await visible(page, 'address-book');
+    await page.getByText('广东省深圳市南山区中关村大街1号').waitFor();
+
+    await byId(page, 'address-default-tag').waitFor();
+    // Edit: another street; the default switch stays on.
+    const id = findByMobile(app.server.state.store, SEED_EMPTY)!.id;
+    const saved = app.server.state.store.addresses.get(id)![0]!;
+    await byId(page, `address-edit-${saved.id}`).click();
+    await visible(page, 'address-editor');
+    await field('address-detail').fill('科技园南区8号');
+    assert.equal(await byId(page, 'address-default').locator('input').isChecked(), true);
+    await byId(page, 'address-save').click();
+    await page.getByText('广东省深圳市南山区科技园南区8号').waitFor();
+    await byId(page, 'address-default-tag').waitFor();
+    await settle(page);
+    await app.shot('address-book-default');
+    await a11y(app, 'address book');
+
+    // Delete, then Back within the 2 seconds: the editor closes once, with the book reloaded.
+    await byId(page, `address-card-${saved.id}`).click();
+    await visible(page, 'address-editor');
+    await byId(page, 'address-delete').click();
+    await toast(page, '删除成功');
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop: () => void } }).__zarq.pop());
+    await visible(page, 'address-empty');
+    await page.waitForTimeout(2300);
+    await visible(page, 'address-book');
+    await settle(page);
+    await app.shot('address-deleted');
+  });
+});
