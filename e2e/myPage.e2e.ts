@@ -294,7 +294,8 @@ e2eSuite('my page', () => {
       await visible(page, 'game-grid');
       await app.shot('my-joined-games');
       await byId(page, 'game-grid-9').click();
-      await page.getByText('多多自走棋', { exact: false }).first().waitFor();
+      // The shown one: the quick tab kept underneath lists the same game.
+      await page.locator('text=多多自走棋 >> visible=true').first().waitFor();
       await app.shot('my-joined-filtered');
       await byId(page, 'title-bar-back').click();
 
