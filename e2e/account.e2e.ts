@@ -265,13 +265,14 @@ e2eSuite('account', () => {
     await push(app, '/myBind');
     await visible(page, 'my-bind-page');
     // Only the offered entry of the configuration; the check answers "not bound".
-    await page.getByText('多多自走棋', { exact: true }).waitFor();
-    assert.equal(await page.getByText('王者荣耀').count(), 0);
+    // Within the page: the quick tab underneath lists the same game.
+    await page.getByTestId('my-bind-page').getByText('多多自走棋', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('my-bind-page').getByText('王者荣耀').count(), 0);
     await gone(page, 'loading-overlay');
     await app.shot('account-bind');
     await byId(page, 'my-bind-button-0').click();
     await visible(page, 'my-bind-dialog');
-    await page.getByText('多多自走棋《即时赛》').waitFor();
+    await page.getByTestId('my-bind-dialog').getByText('多多自走棋《即时赛》').waitFor();
     // The dialog grows in over 200 ms.
     await page.waitForTimeout(400);
     await app.shot('account-bind-dialog');

@@ -184,20 +184,32 @@ e2eSuite('card contests', () => {
     await app.shot('cards-share');
   });
 
-  e2e('a refused sign-up (notifications off) offers the my tab and opens the personal page 2 seconds later', async (app) => {
+  e2e('a refused sign-up (notifications off): the personal page 2 seconds later while the detail stays; "确认" goes to the my tab instead', async (app) => {
     const { page } = app;
     app.server.state.switches['cardSignUpCode'] = 3;
     await signInAs(app, SEED_FULL);
     await openShell(app);
     await push(app, '/createContestDetail', '801');
-    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
-    await byId(page, 'card-detail-action').click();
-    await page.getByText('是否去我的页面打开新消息提醒，打开后即可接收赛事开始消息哦~').waitFor({ timeout: 10_000 });
+    const alertText = page.getByText('是否去我的页面打开新消息提醒，打开后即可接收赛事开始消息哦~');
+    const signUp = async () => {
+      await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
+      await byId(page, 'card-detail-action').click();
+      await alertText.waitFor({ timeout: 10_000 });
+    };
+    await signUp();
     await app.shot('cards-push-off-alert');
+    // "取消" only closes the alert: the detail stays and the personal page opens over it.
+    await page.getByText('取消', { exact: true }).last().click();
+    await visible(page, 'my-info-page');
+    await byId(page, 'title-bar-back').click();
+    await guard(page);
+    await signUp();
+    // "确认" leaves the detail for the tab shell's my tab; the detail is gone, so nothing opens later.
     await page.getByText('确认', { exact: true }).last().click();
+    await page.locator('[data-testid="tab-item-4"][aria-selected="true"]').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(2500);
-    // The alert took the user to the tab shell; the personal page opened on top of it.
     assert.equal(await page.locator('[data-testid="card-detail-page"]').count(), 0);
+    assert.equal(await page.locator('[data-testid="my-info-page"]').count(), 0);
   });
 
   e2e('game topic page: follow and unfollow, the ranking header, contests to the end', async (app) => {

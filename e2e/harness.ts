@@ -25,6 +25,11 @@ export interface AppFixture {
   url: string;
   /** The same server under a host name that is not own. */
   foreignUrl: string;
+  /**
+   * Set true before `open()` to see the quick tab's first-run guide; otherwise the app
+   * starts as after a completed guide, so the guide's mask does not cover other tests.
+   */
+  firstRun: boolean;
   /** Opens the app at a path and waits for the first content. */
   open(path?: string): Promise<void>;
   shot(name: string): Promise<string>;
@@ -86,7 +91,13 @@ export function e2eSuite(name: string, body: () => void): void {
         server: srv,
         url,
         foreignUrl,
+        firstRun: false,
         async open(path = '/') {
+          if (!this.firstRun) {
+            await context.addInitScript(() => {
+              if (localStorage.getItem('guideQuick__') === null) localStorage.setItem('guideQuick__', 'true');
+            });
+          }
           await page.goto(url + path, { waitUntil: 'load' });
           await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
             timeout: 20_000,

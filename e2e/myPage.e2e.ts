@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
 import { findByMobile } from '../dev-server/store';
+import { solidPng } from './pictures';
 import { applySimulation, checkA11y, e2e, e2eSuite, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
 
 // The my tab and its pages in the real app against the dev server: the tab as guest, member
@@ -50,34 +49,6 @@ async function settled(page: Page): Promise<void> {
 
 /** Action buttons take no second tap within a second of the last one. */
 const guard = (page: Page) => page.waitForTimeout(1100);
-
-/** A small PNG of one colour, as a phone's photo would be picked. */
-function png(width: number, height: number): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head[8] = 8;
-  head[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x3c, 0x8d, 0xe8]))]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 e2eSuite('my page', () => {
   e2e('the my tab as guest, member and partner; the band, grid and menu go where they should', async (app) => {
@@ -244,7 +215,7 @@ e2eSuite('my page', () => {
     assert.equal(server.state.requestCount('/app/getOneselfInfo'), 1);
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'my-info-avatar').click();
-    await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: png(400, 300) });
+    await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: solidPng(400, 300) });
     await visible(page, 'crop-page');
     await app.shot('my-crop-page');
     await byId(page, 'crop-confirm').click();
@@ -323,7 +294,8 @@ e2eSuite('my page', () => {
       await visible(page, 'game-grid');
       await app.shot('my-joined-games');
       await byId(page, 'game-grid-9').click();
-      await page.getByText('多多自走棋', { exact: false }).first().waitFor();
+      // The shown one: the quick tab kept underneath lists the same game.
+      await page.locator('text=多多自走棋 >> visible=true').first().waitFor();
       await app.shot('my-joined-filtered');
       await byId(page, 'title-bar-back').click();
 

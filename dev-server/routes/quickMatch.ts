@@ -14,6 +14,7 @@ import { raw } from '../envelope';
 import type { Ctx, Router } from '../router';
 import { onSocket } from '../server';
 import type { ServerState } from '../state';
+import type { Store } from '../store';
 import { quickRooms, type Room, type RoomSwitches } from '../store/quickRooms';
 import { authed, fail, intParam, missing, ok, param, sampleAnswer } from './common';
 
@@ -52,13 +53,14 @@ interface QuickTraffic {
   lastRatePush: number;
 }
 
-const traffic = new WeakMap<ServerState, QuickTraffic>();
+// Kept with the store, so a reset starts the counts afresh (its sockets are dropped with it).
+const traffic = new WeakMap<Store, QuickTraffic>();
 
 function trafficOf(state: ServerState): QuickTraffic {
-  let t = traffic.get(state);
+  let t = traffic.get(state.store);
   if (!t) {
     t = { sockets: new Set(), requests: new Map(), subscribes: new Map(), ticker: null, lastRatePush: 0 };
-    traffic.set(state, t);
+    traffic.set(state.store, t);
   }
   return t;
 }
@@ -102,16 +104,18 @@ function pushRoom(state: ServerState, room: Room): void {
 }
 
 /** Moves every subscribed room on and pushes what changed; runs only while a room socket is subscribed. */
-function tick(state: ServerState): void {
-  const t = trafficOf(state);
-  const rooms = quickRooms(state.store);
+function tick(state: ServerState, store: Store, t: QuickTraffic): void {
   const active = new Set<number>();
-  for (const s of t.sockets) if (s.activityId !== null && s.ws.readyState === s.ws.OPEN) active.add(s.activityId);
+  // After a reset the store is another one: this ticker belongs to the old one.
+  if (state.store === store) {
+    for (const s of t.sockets) if (s.activityId !== null && s.ws.readyState === s.ws.OPEN) active.add(s.activityId);
+  }
   if (active.size === 0) {
     if (t.ticker !== null) clearInterval(t.ticker);
     t.ticker = null;
     return;
   }
+  const rooms = quickRooms(store);
   const nowMs = state.now();
   const rate = Number(state.switches['quickPushEveryMs']);
   const ratePush = Number.isFinite(rate) && rate > 0 && nowMs - t.lastRatePush >= rate;
@@ -126,9 +130,10 @@ function tick(state: ServerState): void {
 function ensureTicker(state: ServerState): void {
   const t = trafficOf(state);
   if (t.ticker !== null) return;
+  const store = state.store;
   const rate = Number(state.switches['quickPushEveryMs']);
   const period = Number.isFinite(rate) && rate > 0 ? Math.min(100, rate) : 200;
-  t.ticker = setInterval(() => tick(state), period);
+  t.ticker = setInterval(() => tick(state, store, t), period);
   t.ticker.unref?.();
 }
 

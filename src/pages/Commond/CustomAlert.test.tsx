@@ -119,6 +119,22 @@ describe('CustomAlert close rules', () => {
     expect(alert.isShowing).toBe(false);
   });
 
+  test('close shuts exactly its own alert, also under another one; a second close does nothing', async () => {
+    render(<CommondLayerHost />);
+    const below = new CustomAlert({ style: style(), content: <Text>下层</Text> });
+    const above = new CustomAlert({ style: style(), content: <Text>上层</Text> });
+    const result = open(below);
+    open(above);
+    act(() => below.close(true));
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.queryByText('下层')).toBeNull();
+    expect(screen.getByText('上层')).toBeTruthy();
+    await expect(result).resolves.toBe(true);
+    act(() => below.close());
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByText('上层')).toBeTruthy();
+  });
+
   test('a style without shape gets 20-unit corners; without colour the theme dialog colour', () => {
     render(<CommondLayerHost />);
     open(new CustomAlert({ style: { entrance: CustomAlertEntrance.grow, tapOutsideCloses: true }, content: <Text>x</Text> }));

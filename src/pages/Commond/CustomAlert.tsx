@@ -121,6 +121,11 @@ export class CustomAlert {
     return this._id !== null && layerStore.isOpen(this._id);
   }
 
+  /** Closes exactly this alert, wherever it stands among the open layers; nothing once it is closed. */
+  close(value?: boolean): void {
+    if (this._id !== null) layerStore.close(this._id, value);
+  }
+
   /**
    * Closes what is on top: this alert, or a page its content pushed over it. Does nothing
    * once this alert is closed.

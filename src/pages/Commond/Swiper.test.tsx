@@ -33,10 +33,11 @@ describe('SwiperEngine', () => {
 
   test.each<[string, number, number, [number, boolean][], number[]]>([
     // name, settle offset, index after, jumps, index changes
-    ['a move in the middle copy takes its card', 410, 1, [], [1]],
+    ['a move in the middle copy takes its card and is centred on it', 410, 1, [[400, true]], [1]],
+    ['a move that ends on a card stays', 400, 1, [], [1]],
     ['a move to the card before the first wraps to the last, recentred without animation', 200, 2, [[500, false]], [2]],
     ['a move past the last wraps to the first', 600, 0, [[300, false]], []],
-    ['staying on the card reports nothing', 290, 0, [], []],
+    ['staying on the card reports nothing', 300, 0, [], []],
     ['an offset beyond the cards is taken as the last rendered one', 5000, 2, [[500, false]], [2]],
   ])('%s', (_name, offset, index, jumps, changes) => {
     const run = engine(3);

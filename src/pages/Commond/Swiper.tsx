@@ -99,6 +99,9 @@ export class SwiperEngine {
     if (this.loop && (position < this.count || position >= 2 * this.count)) {
       position = this.count + this.indexOf(position);
       this.target?.scrollTo(position * this.itemWidth, false);
+    } else if (Math.abs(offset - position * this.itemWidth) > 1) {
+      // Where the platform does not snap by itself (the web), the card is centred here.
+      this.target?.scrollTo(position * this.itemWidth, true);
     }
     this.virtual = position;
     this.show(this.indexOf(position));

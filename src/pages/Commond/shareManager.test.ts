@@ -4,7 +4,7 @@ import { BaseEntity } from '../../models/BaseEntity';
 import { SimulatedWeChat, WeChat } from '../../platform/wechat';
 import { feedback } from '../Tool/zarq_tool/feedback';
 import { openers } from '../Tool/zarq_tool/openers';
-import { _ShareScene, ShareContentModel, ShareManager } from './shareManager';
+import { _ShareScene, ShareContentModel, ShareManager, shareWhenLoaded } from './shareManager';
 
 let wechat: SimulatedWeChat;
 let toasts: jest.SpyInstance;
@@ -95,5 +95,37 @@ describe('reward', () => {
     await m.share(tile(m, _ShareScene.WeChatSESSION));
     expect(wechat.shares).toHaveLength(0);
     expect(reward).not.toHaveBeenCalled();
+  });
+});
+
+describe('share from a detail page', () => {
+  let opened: ShareManager[];
+  beforeEach(() => {
+    opened = [];
+    jest.spyOn(ShareManager.prototype, 'showShare').mockImplementation(function (this: ShareManager) {
+      opened.push(this);
+      return Promise.resolve();
+    });
+  });
+
+  test.each([null, undefined])('before the record (%s) arrives: asks to wait and opens no sheet', async (record) => {
+    const build = jest.fn(() => ({ title: 't' }));
+    await shareWhenLoaded<{ title: string }>(record, build);
+    expect(toasts).toHaveBeenCalledWith('请等待获取数据完成再继续操作');
+    expect(build).not.toHaveBeenCalled();
+    expect(opened).toHaveLength(0);
+  });
+
+  test('with the record: one sheet with the content built from it, no picture giving the app icon', async () => {
+    await shareWhenLoaded({ title: '斗地主日赛' }, (r) => ({ url: 'https://www.zarq.com/s/0/801', title: 'ZARQ', content: r.title, image: '' }));
+    expect(toasts).not.toHaveBeenCalled();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.content).toMatchObject({
+      url: 'https://www.zarq.com/s/0/801',
+      title: 'ZARQ',
+      content: '斗地主日赛',
+      image: `${Api.baseUrl}/appImg/appIcon/app_download.png`,
+      needReward: false,
+    });
   });
 });

@@ -145,6 +145,20 @@ export class ShareManager {
   }
 }
 
+/**
+ * The share action of a detail page: before the page's record has arrived it asks the user
+ * to wait; then it opens the sheet with the content built from that record.
+ */
+export async function shareWhenLoaded<T>(record: T | null | undefined, content: (record: T) => Partial<ShareContentModel>): Promise<void> {
+  if (record === null || record === undefined) {
+    feedback.showToast('请等待获取数据完成再继续操作');
+    return;
+  }
+  const manager = new ShareManager();
+  await manager.init({ content: new ShareContentModel(content(record)) });
+  await manager.showShare();
+}
+
 /** Draws the open share sheet; mounted once at the root. */
 export function ShareSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
@@ -152,7 +166,7 @@ export function ShareSheetHost(): React.JSX.Element | null {
   if (!sheet) return null;
   const textColor = ThemeUtils.getHomeTextColor(theme);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={sheet.close}>
+    <Modal visible transparent animationType="slide" onRequestClose={sheet.close} aria-label="分享至">
       <Pressable style={styles.dim} onPress={sheet.close} testID="share-sheet-dim">
         <Pressable onPress={() => undefined}>
           <ScrollView

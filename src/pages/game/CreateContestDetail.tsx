@@ -8,7 +8,7 @@ import { ApplyContestDetailViewModel, type DetailHost } from '../../viewModels/A
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
-import { ShareContentModel, ShareManager } from '../Commond/shareManager';
+import { shareWhenLoaded } from '../Commond/shareManager';
 import { PrizeLines, winnerName } from '../Commond/prizeRows';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { popRoute, pushNamed } from '../routers/navigation';
@@ -31,23 +31,14 @@ export function CreateContestDetail({ id }: { id?: string }): React.JSX.Element 
 
 export default CreateContestDetail;
 
-async function share(model: ApplyContestDetailViewModel, id: string): Promise<void> {
-  const info = model.pokerActivityInfo;
-  if (info === null) {
-    ZARQBuilder.showToast('请等待获取数据完成再继续操作');
-    return;
-  }
-  const manager = new ShareManager();
-  await manager.init({
-    content: new ShareContentModel({
-      url: ZARQBuilder.getShareUrl(0, id),
-      title: SHARE_TITLE,
-      content: info.title ?? '',
-      image: '',
-      needReward: false,
-    }),
-  });
-  void manager.showShare();
+function share(model: ApplyContestDetailViewModel, id: string): Promise<void> {
+  return shareWhenLoaded(model.pokerActivityInfo, (info) => ({
+    url: ZARQBuilder.getShareUrl(0, id),
+    title: SHARE_TITLE,
+    content: info.title ?? '',
+    image: '',
+    needReward: false,
+  }));
 }
 
 function DetailBody({ id }: { id: string }) {

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListen, useModel } from '../../provider/ProviderWidget';
 import type { MyContestListViewModel } from '../../viewModels/MyContestListViewModel';
 import { activityClassText } from '../Commond/customGameItem';
-import { FilterLayer, FilterRow, GameGrid, type FilterTab } from '../Commond/gameFilter';
+import { FilterLayer, FilterRow, GameGrid, pickFilterDay, type FilterTab } from '../Commond/gameFilter';
 import { PoplayerModel } from '../Commond/PoplayerLXN';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
@@ -69,6 +69,13 @@ export function toggleLayer(layer: PoplayerModel, index: number): void {
   layer.setHiddenPoplayer(!layer.hiddenPoplayer);
 }
 
+/** "日期": the day picker; a chosen day filters the list from page 1, a cancel changes nothing. */
+export function chooseFilterDay(model: MyContestListViewModel<unknown>): void {
+  void pickFilterDay(String(model.sortParmas['time'] ?? '')).then((day) => {
+    if (day !== null && !model.disposed) void model.setFilter('time', day);
+  });
+}
+
 /** The game grid of the filter layer: a pick filters by that game and closes the layer. */
 export function GameFilterGrid({ model }: { model: MyContestListViewModel<unknown> }) {
   const layer = useModel(PoplayerModel);
@@ -91,18 +98,19 @@ export interface ContestListPageProps<T> {
   spread: 'around' | 'ends';
   layer: React.ReactNode;
   renderCard: (item: T) => React.ReactElement;
-  keyOf: (item: T, index: number) => string;
 }
 
+const keyOf = (item: { id?: number | null }, index: number) => `${item.id ?? 'x'}-${index}`;
+
 /** Title bar, the pinned filter row, the list with pull-down and load-more, and the layer above it. */
-export function ContestListPage<T>(props: ContestListPageProps<T>): React.JSX.Element {
+export function ContestListPage<T extends { id?: number | null }>(props: ContestListPageProps<T>): React.JSX.Element {
   const model = useListen(props.model);
   useListen(useModel(PoplayerModel));
   const theme = useAppTheme();
   const list = (
     <FlatList
       data={model.gameList as T[]}
-      keyExtractor={props.keyOf}
+      keyExtractor={keyOf}
       renderItem={({ item }) => props.renderCard(item)}
       // A long list keeps only what is near the screen mounted.
       initialNumToRender={10}

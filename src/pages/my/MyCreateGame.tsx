@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 import type { ApplyGameModel } from '../../models/myContests';
 import { ProviderWidget2, useListen, useModel } from '../../provider/ProviderWidget';
 import { ApplyGameViewModel } from '../../viewModels/ApplyGameViewModel';
-import { pickFilterDay } from '../Commond/gameFilter';
 import { PoplayerModel } from '../Commond/PoplayerLXN';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
-import { ContestCard, ContestListPage, GameFilterGrid } from './MyContestList';
+import { chooseFilterDay, ContestCard, ContestListPage, GameFilterGrid } from './MyContestList';
 
 /** Every sponsored contest carries the sponsored class's tag and colour. */
 const SPONSORED_CLASS = 4;
@@ -54,14 +53,11 @@ function ApplyBody() {
           onChanged: () => {
             // The grid closes before the calendar opens.
             if (!layer.hiddenPoplayer) layer.setHiddenPoplayer(true);
-            void pickFilterDay(String(model.sortParmas['time'] ?? '')).then((day) => {
-              if (day !== null && !model.disposed) void model.setFilter('time', day);
-            });
+            chooseFilterDay(model);
           },
         },
       ]}
       layer={<GameFilterGrid model={model} />}
-      keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
       renderCard={(item) => <ApplyCard item={item} />}
     />
   );

@@ -6,13 +6,12 @@ import { ProviderWidget2, useListen, useModel } from '../../provider/ProviderWid
 import { GameSortParam } from '../../viewModels/GameSortViewModel';
 import { JoinGameViewModel } from '../../viewModels/JoinGameViewModel';
 import { ClickText } from '../Commond/CustomInkWell';
-import { pickFilterDay } from '../Commond/gameFilter';
 import { PoplayerModel } from '../Commond/PoplayerLXN';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { ContestCard, ContestListPage, GameFilterGrid, toggleLayer } from './MyContestList';
+import { chooseFilterDay, ContestCard, ContestListPage, GameFilterGrid, toggleLayer } from './MyContestList';
 
 /** The sort options, in order. */
 export const JOIN_SORTS: readonly GameSortParam[] = [
@@ -90,14 +89,11 @@ function JoinBody() {
           title: '日期',
           testID: 'filter-day',
           onChanged: () => {
-            void pickFilterDay(String(model.sortParmas['time'] ?? '')).then((day) => {
-              if (day !== null && !model.disposed) void model.setFilter('time', day);
-            });
+            chooseFilterDay(model);
           },
         },
       ]}
       layer={layer.showIndex === 0 ? <SortList model={model} /> : <GameFilterGrid model={model} />}
-      keyOf={(item, index) => `${item.id ?? 'x'}-${index}`}
       renderCard={(item) => <JoinCard item={item} />}
     />
   );

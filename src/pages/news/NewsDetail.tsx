@@ -10,7 +10,7 @@ import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { HtmlView } from '../Commond/HtmlView';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
-import { ShareContentModel, ShareManager } from '../Commond/shareManager';
+import { shareWhenLoaded } from '../Commond/shareManager';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -45,23 +45,14 @@ function ArticleBody({ id }: { id: string }) {
   const dark = ThemeUtils.isDark(theme);
   const info = model.newsInfo;
 
-  const share = async () => {
-    if (info === null) {
-      ZARQBuilder.showToast('请等待获取数据完成再继续操作');
-      return;
-    }
-    const manager = new ShareManager();
-    await manager.init({
-      content: new ShareContentModel({
-        url: ZARQBuilder.getShareUrl(4, id),
-        title: info.title ?? '',
-        content: '',
-        image: info.newsTagImg ? ZARQBuilder.getFullImageUrl(info.newsTagImg) : '',
-        needReward: false,
-      }),
-    });
-    await manager.showShare();
-  };
+  const share = () =>
+    shareWhenLoaded(info, (article) => ({
+      url: ZARQBuilder.getShareUrl(4, id),
+      title: article.title ?? '',
+      content: '',
+      image: article.newsTagImg ? ZARQBuilder.getFullImageUrl(article.newsTagImg) : '',
+      needReward: false,
+    }));
 
   const textStyle = useMemo(() => ({ fontSize: Constant.FontSize_32, color: HexColor(dark ? '#C4C4C4' : '#343434') }), [dark]);
   const captionStyle = useMemo(() => ({ fontSize: Constant.FontSize_26, color: HexColor('#C4C4C4') }), []);

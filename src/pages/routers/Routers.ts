@@ -37,7 +37,7 @@ export const pages: Record<string, Page> = {
   WebViewPage,
   ThemePage,
   // quick match
-  QuickMatch: null,
+  QuickMatch: lazyPage(() => import('../quick/QuickMatch'), 'QuickMatch'),
   // account
   MyBind,
   CodeLogin,

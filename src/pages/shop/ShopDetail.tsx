@@ -13,7 +13,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { HtmlView } from '../Commond/HtmlView';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
-import { ShareContentModel, ShareManager } from '../Commond/shareManager';
+import { shareWhenLoaded } from '../Commond/shareManager';
 import { Swiper } from '../Commond/Swiper';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
@@ -122,23 +122,14 @@ function Description() {
   );
 }
 
-async function share(model: ShopDetailViewModel): Promise<void> {
-  const info = model.shopDetail;
-  if (!info) {
-    ZARQBuilder.showToast('请等待获取数据完成再继续操作');
-    return;
-  }
-  const manager = new ShareManager();
-  await manager.init({
-    content: new ShareContentModel({
-      url: ZARQBuilder.getShareUrl(1, model.id),
-      title: info.shopDetail ?? '',
-      content: info.shopName ?? '',
-      image: ZARQBuilder.getFullImageUrl(model.moveShopImgList[0]),
-      needReward: false,
-    }),
-  });
-  await manager.showShare();
+function share(model: ShopDetailViewModel): Promise<void> {
+  return shareWhenLoaded(model.shopDetail, (info) => ({
+    url: ZARQBuilder.getShareUrl(1, model.id),
+    title: info.shopDetail ?? '',
+    content: info.shopName ?? '',
+    image: ZARQBuilder.getFullImageUrl(model.moveShopImgList[0]),
+    needReward: false,
+  }));
 }
 
 function Disc({ children, onPress, label, testID }: { children: React.ReactNode; onPress: () => void; label: string; testID: string }) {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CurrentPage, getUserAppBar, registerSignPop } from '../Commond/UserAppBar';
+import { QuickJoin } from '../quick/QuickJoin';
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 import { useOpenDrawer } from './drawer';
@@ -22,7 +23,6 @@ function TabStandIn({ page, testID }: { page: CurrentPage; testID: string }) {
 
 export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
 const ShopPage = lazyPage(() => import('../shop/ShopPage'), 'ShopPage');
-export const QuickJoinStandIn = () => <TabStandIn page={CurrentPage.quick} testID="tab-page-2" />;
 export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
 
 // The daily sign-in pop-up, which every header's coin capsule opens: its body loads on first opening.
@@ -33,7 +33,8 @@ registerSignPop(() => <SignPop />);
 export const tabPages: React.ComponentType[] = [
   lazyPage(() => import('../home/HomePage'), 'HomePage'),
   ShopPage,
-  QuickJoinStandIn,
+  // The first screen: in the main bundle, not loaded on first opening.
+  QuickJoin,
   GamesPageStandIn,
   lazyPage(() => import('../my/MyPage'), 'MyPage'),
 ];

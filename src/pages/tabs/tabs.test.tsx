@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import * as api from '../../common/api';
+import { Global } from '../../common/global';
 import { BaseEntity } from '../../models/BaseEntity';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
@@ -16,12 +17,16 @@ const versionAnswer = (status: number | null) =>
 
 beforeEach(() => {
   tabs = new TabsViewModel();
+  // As after the quick tab's first-run guide: its mask is not what these tests look at.
+  Global.guideQuick = true;
   jest.spyOn(api, 'getVersion').mockResolvedValue(versionAnswer(2));
   // The shop tab loads its lists when first shown: empty answers, no network.
   const empty = BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: [] }, success: true });
   for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList'] as const) {
     jest.spyOn(api, load).mockResolvedValue(empty);
   }
+  // The quick tab loads its first game's detail at start: refused here, no network.
+  jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
 });
 afterEach(() => {
   for (const l of layerStore.getLayers()) layerStore.close(l.id);

@@ -34,6 +34,12 @@ export const ExternalOpener = {
     return Linking.canOpenURL(url).catch(() => false);
   },
   open(url: string): Promise<true> {
+    // Browser-test builds keep what they would hand to the phone; an app's own scheme is not
+    // followed there, as a browser has no app to open and would stop the page's navigation.
+    if (process.env.EXPO_PUBLIC_E2E === '1') {
+      ((globalThis as { __zarqOpened?: string[] }).__zarqOpened ??= []).push(url);
+      if (!/^https?:/i.test(url)) return Promise.resolve(true);
+    }
     return Linking.openURL(url);
   },
 };

@@ -1,20 +1,34 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdHost } from '../../../platform/ads/AdHost';
 import { DatePickerHost } from '../../../platform/pickers/DatePickerHost';
 import { CrashReporter } from '../../../platform/crash';
+import { layerStore, type Layer } from '../../Commond/layerStore';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
 
 const FADE_MS = 200;
+/** How far above the foot of the screen an item beside a dialog sits. */
+const ASIDE_SHARE = 0.14;
 
 function useOverlayState() {
   return useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
 }
 
-// Keeps the last item on screen while it fades out.
-function OverlayLayer({ item }: { item: OverlayItem | null }) {
+function useLayers(): readonly Layer[] {
+  return useSyncExternalStore(layerStore.subscribe, layerStore.getLayers, layerStore.getLayers);
+}
+
+/** An alert or pop layer of the page on top sits in the middle of the screen. */
+function centredLayerShown(layers: readonly Layer[]): boolean {
+  return layers.some((l) => l.kind !== 'view' && !l.closing && layerStore.visible(l));
+}
+
+// Keeps the last item on screen while it fades out. With a dialog in the middle of the
+// screen it moves to the lower part, so that neither covers the other's text.
+function OverlayLayer({ item, aside }: { item: OverlayItem | null; aside: boolean }) {
+  const { height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState<OverlayItem | null>(item);
   // A new item shows at once; a cleared one stays until it has faded.
@@ -51,7 +65,11 @@ function OverlayLayer({ item }: { item: OverlayItem | null }) {
     );
   // No mask: taps beside the box reach the page beneath.
   return (
-    <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center, { opacity }]}>
+    <Animated.View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, styles.center, aside && [styles.aside, { paddingBottom: height * ASIDE_SHARE }], { opacity }]}
+      testID="overlay-layer"
+    >
       {body}
     </Animated.View>
   );
@@ -94,6 +112,8 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
  */
 export function FeedbackHost(): React.JSX.Element {
   const { overlay, dialogs } = useOverlayState();
+  const layers = useLayers();
+  const aside = dialogs.length > 0 || centredLayerShown(layers);
   // Back closes the top dialog, as it would close a dialog route, instead of leaving it
   // standing over the page beneath.
   const hasDialog = dialogs.length > 0;
@@ -108,7 +128,7 @@ export function FeedbackHost(): React.JSX.Element {
         <Dialog key={d.id} dialog={d} />
       ))}
       <DatePickerHost />
-      <OverlayLayer item={overlay} />
+      <OverlayLayer item={overlay} aside={aside} />
       <AdHost />
     </View>
   );
@@ -116,6 +136,7 @@ export function FeedbackHost(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  aside: { justifyContent: 'flex-end' },
   box: {
     backgroundColor: HexColor('#E6000000'),
     borderRadius: 5,

@@ -5,6 +5,7 @@ import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
 import { RefreshController } from '../../../provider/RefreshController';
 import { ZARQBuilder } from './index';
 import { FeedbackHost } from './FeedbackHost';
+import { layerStore } from '../../Commond/layerStore';
 import { overlayStore } from './overlayStore';
 
 beforeEach(() => {
@@ -112,6 +113,32 @@ describe('openAlertDialog', () => {
     expect(action).not.toHaveBeenCalled();
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test('a toast shown over a dialog or an alert layer sits in the lower part, clear of its text; alone it is centred', async () => {
+    render(<FeedbackHost />);
+    const placeOfToast = () => StyleSheet.flatten(screen.getByTestId('overlay-layer').props.style).justifyContent;
+    ZARQBuilder.showToast('请先打开赛事消息提醒');
+    await settle();
+    expect(placeOfToast()).toBe('center');
+
+    const dialog = ZARQBuilder.openAlertDialog('是否去我的页面打开新消息提醒', jest.fn());
+    await settle();
+    expect(placeOfToast()).toBe('flex-end');
+    await act(async () => overlayStore.closeDialog());
+    await dialog;
+    await settle();
+    expect(placeOfToast()).toBe('center');
+
+    const layer = layerStore.open('alert', () => null, 'close');
+    await settle();
+    expect(placeOfToast()).toBe('flex-end');
+    await act(async () => {
+      layerStore.close(layer.id);
+      layerStore.remove(layer.id);
+    });
+    await settle();
+    expect(placeOfToast()).toBe('center');
   });
 
   test('Back closes the top dialog without its action; with no dialog Back is left to the pages', async () => {

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { quickStats } from '../dev-server/routes/quickMatch';
+import { checkA11y, e2e, e2eSuite, SEED_DODO, SEED_FULL, signInAs, type AppFixture } from './harness';
+
+// The quick tab and the matching room in the real app against the dev server's rooms.
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function visible(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await byId(page, id).waitFor({ state: 'visible', timeout });
+}
+
+async function text(page: Page, id: string): Promise<string> {
+  return (await byId(page, id).innerText()).trim();
+}
+
+async function waitText(page: Page, id: string, wanted: string | RegExp, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([tid, w, isRe]) => {
+      const el = Array.from(document.querySelectorAll(`[data-testid="${tid}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
+      const t = (el as HTMLElement | undefined)?.innerText.trim() ?? '';
+      return isRe ? new RegExp(w as string).test(t) : t === w;
+    },
+    [id, typeof wanted === 'string' ? wanted : wanted.source, typeof wanted !== 'string'] as const,
+    { timeout },
+  );
+}
+
+/** The quick tab with the first game's detail on its card. */
+async function openQuickTab(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await visible(app.page, 'quick-card-status', 20_000);
+}
+
+/** The addresses the app handed to the phone (kept by the browser-test build). */
+async function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { __zarqOpened?: string[] }).__zarqOpened ?? []);
+}
+
+async function startMatch(app: AppFixture): Promise<void> {
+  await byId(app.page, 'quick-start').click();
+  await visible(app.page, 'quick-match-page', 15_000);
+}
+
+/** No critical or serious violation on the screen as it stands. */
+async function a11y(app: AppFixture, label: string): Promise<void> {
+  await checkA11y(app, label);
+}
+
+e2eSuite('quick tab and matching room', () => {
+  e2e('the first-run guide walks the red envelope, the carousel and the start button, and is stored', async (app) => {
+    app.firstRun = true;
+    await openQuickTab(app);
+    await visible(app.page, 'guide-step-0');
+    await app.shot('quick-guide-1');
+    await byId(app.page, 'guide-button').click();
+    await visible(app.page, 'guide-step-1');
+    await app.shot('quick-guide-2');
+    await byId(app.page, 'guide-button').click();
+    await visible(app.page, 'guide-step-2');
+    await app.shot('quick-guide-3');
+    await byId(app.page, 'guide-button').click();
+    await app.page.locator('[data-testid="feature-guide"]').waitFor({ state: 'detached' });
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('guideQuick__')), 'true');
+    await app.page.reload();
+    await visible(app.page, 'quick-card-status', 20_000);
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.locator('[data-testid="guide-step-0"]').count(), 0);
+  });
+
+  e2e('the carousel shows each game, its detail pop-up the prizes and rules; the card game opens the card contests', async (app) => {
+    await openQuickTab(app);
+    // The built-in or the downloaded configuration, whichever the tab found at its first load.
+    assert.match(await text(app.page, 'quick-title'), /^多多自走棋/);
+    assert.match(await text(app.page, 'quick-card-status'), /报名中\s*5\/8/);
+    await app.page.getByText('免费参加').first().waitFor();
+    await app.page.waitForTimeout(500);
+    await app.shot('quick-tab');
+    await a11y(app, 'quick tab');
+
+    await byId(app.page, 'quick-card-1').click();
+    await visible(app.page, 'quick-detail');
+    const rows = await app.page.locator('[data-testid="quick-prize-row"]').allInnerTexts();
+    assert.deepEqual(rows, ['冠军: 15元', '亚军: 10元', '季军: 5元', '第四名: 50Ƶ币']);
+    await app.shot('quick-detail');
+    await a11y(app, 'quick detail');
+    await byId(app.page, 'quick-detail-ok').click();
+    await app.page.locator('[data-testid="quick-detail"]').waitFor({ state: 'detached' });
+
+    // One card to the left: the card game.
+    // A sideways wheel over the carousel, as a trackpad swipe: one card on.
+    const list = byId(app.page, 'quick-swiper-list');
+    const step = await list.evaluate((el) => (el.querySelector('[data-testid^="swiper-card-"]') as HTMLElement | null)?.offsetWidth ?? 0);
+    await list.hover();
+    await app.page.mouse.wheel(step * 0.8, 0);
+    await waitText(app.page, 'quick-title', /^一花斗地主/);
+    await app.page.waitForTimeout(600);
+    await app.shot('quick-card-game');
+    assert.equal(await app.page.locator('[data-testid="quick-card-2"]:visible [data-testid="quick-card-band"]').count(), 0);
+    await byId(app.page, 'quick-start').click();
+    // The card-contest topic page (or its not-found page where that page is not built).
+    await app.page.locator('[data-testid="topic-head"]:visible, [data-testid="not-found"]:visible').first().waitFor({ timeout: 15_000 });
+    await app.shot('quick-card-game-opened');
+  });
+
+  e2e('the bound player starts; seats fill, the countdown runs, 准备, then 打开APP opens the game with the room', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 400;
+    app.server.state.switches['quickBotsReady'] = 3;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在匹配');
+    await app.shot('room-matching');
+    await a11y(app, 'room matching');
+    await waitText(app.page, 'room-title', '正在准备');
+    assert.match(await text(app.page, 'room-subtitle'), /^准备倒计时:\d+$/);
+    await app.shot('room-countdown');
+    await byId(app.page, 'room-action').click();
+    await waitText(app.page, 'room-action-label', '打开APP');
+    await visible(app.page, 'room-action-inert');
+    await app.shot('room-ready');
+    await waitText(app.page, 'room-title', '可以进入比赛', 20_000);
+    await app.shot('room-complete');
+    const [activity] = Object.keys(quickStats(app.server.state).requests);
+    await byId(app.page, 'room-action').click();
+    await app.page.waitForFunction(() => ((globalThis as { __zarqOpened?: string[] }).__zarqOpened ?? []).length > 0);
+    const opened = await openedAddresses(app.page);
+    assert.equal(opened.length, 1, `opened: ${opened.join(', ')}`);
+    assert.match(opened[0] as string, new RegExp(`^autochessglobal://commonplatform\\?teamId=dodo${activity}&token=[0-9a-f]{24}$`));
+    // The game was opened: the close button leaves, without a request in a complete room.
+    await byId(app.page, 'room-close').click();
+    await visible(app.page, 'room-dialog-leave');
+    assert.equal(await app.page.getByText('确认退出当前房间吗').count(), 1);
+    await byId(app.page, 'room-leave-confirm').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+    assert.equal(quickStats(app.server.state).openSockets, 0);
+  }, 90_000);
+
+  e2e('a player who does not get ready in time is removed: dialog B leaves the room', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 100;
+    app.server.state.switches['quickReadyBackdateSec'] = 28;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await visible(app.page, 'room-dialog-removed', 20_000);
+    await app.shot('room-removed');
+    await a11y(app, 'room removed');
+    // Back stays in the room while the dialog is up.
+    await app.page.keyboard.press('Escape');
+    await visible(app.page, 'room-dialog-removed');
+    await byId(app.page, 'room-removed-leave').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    await visible(app.page, 'quick-start');
+  }, 60_000);
+
+  e2e('leaving while matching asks first and removes the own seat', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 60_000;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在匹配');
+    await byId(app.page, 'room-close').click();
+    await visible(app.page, 'room-dialog-leave');
+    await app.page.getByText('温馨提示:退出同一个赛事超过3次之后将无法再次参与此赛事,确定退出该赛事吗?').waitFor();
+    await app.shot('room-leave');
+    await a11y(app, 'room leave');
+    await byId(app.page, 'room-leave-cancel').click();
+    await app.page.locator('[data-testid="room-dialog-leave"]').waitFor({ state: 'detached' });
+    await byId(app.page, 'room-close').click();
+    await byId(app.page, 'room-leave-confirm').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 1);
+    const rooms = Object.keys(quickStats(app.server.state).requests);
+    assert.equal(rooms.length, 1);
+  });
+
+  e2e('a dropped room socket: the room stays current and one new socket follows', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 1500;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    // Subscribed, pushed, and the keep-alive running (its subscribes arrive every second).
+    const subscribes = () => Object.values(quickStats(app.server.state).subscribes)[0] ?? 0;
+    for (let i = 0; i < 80 && subscribes() < 2; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(subscribes() >= 2, 'the keep-alive subscribes');
+    app.server.state.faults.set('/ws', { closeSocket: true });
+    const before = app.server.state.requestCount('/newprojectdodo/getDoDoUsersList');
+    for (let i = 0; i < 60 && app.server.state.requestCount('/newprojectdodo/getDoDoUsersList') === before; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(app.server.state.requestCount('/newprojectdodo/getDoDoUsersList') > before, 'the room reloads over HTTP');
+    await app.shot('room-socket-dropped');
+    app.server.state.faults.clear();
+    for (let i = 0; i < 80 && quickStats(app.server.state).openSockets === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 1500));
+    if (process.env.DEBUG_E2E) process.stderr.write(`STATS ${JSON.stringify(quickStats(app.server.state))}\n`);
+    assert.equal(quickStats(app.server.state).openSockets, 1);
+    await waitText(app.page, 'room-title', /正在匹配|正在准备/);
+  }, 60_000);
+
+  e2e('an unbound player (code 3) gets the binding sheet, whose button opens the authorisation page', async (app) => {
+    await signInAs(app, SEED_FULL);
+    await openQuickTab(app);
+    await byId(app.page, 'quick-start').click();
+    await visible(app.page, 'quick-bind-sheet');
+    await app.shot('quick-bind-sheet');
+    await a11y(app, 'bind sheet');
+    await byId(app.page, 'quick-bind-now').click();
+    await visible(app.page, 'web-view', 15_000);
+    const frame = app.page.frameLocator('iframe').first();
+    await frame.getByText('多多自走棋 账号授权').waitFor({ timeout: 15_000 });
+    await app.shot('quick-bind-web');
+  });
+});

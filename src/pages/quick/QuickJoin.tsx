@@ -1,0 +1,295 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Global } from '../../common/global';
+import { CrashReporter } from '../../platform/crash';
+import type { QuickGameListModel } from '../../models/appConfig';
+import type { QuickGameDetailModel } from '../../models/quickMatch';
+import { ProviderWidget, useListen, useModel, useWatch } from '../../provider/ProviderWidget';
+import { QuickContestViewModel, quickStartFlow, type QuickStartActions, defaultStartChecks } from '../../viewModels/QuickContestViewModel';
+import { TabsViewModel } from '../../viewModels/TabsViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { CustomInkWell } from '../Commond/CustomInkWell';
+import { CustomStepWidgetBuilder } from '../Commond/CustomStepWidgetBuilder';
+import { Intro } from '../Commond/FeatureGuide';
+import { AppImage } from '../Commond/images';
+import { Swiper } from '../Commond/Swiper';
+import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
+import { WinnersTicker } from '../Commond/WinnersTicker';
+import { pushNamed } from '../routers/navigation';
+import { useOpenDrawer } from '../tabs/drawer';
+import { HexColor } from '../Tool/color';
+import { Constant } from '../Tool/constant';
+import { screenWidth, setHeight, setWidth } from '../Tool/screen';
+import { useAppTheme } from '../Tool/theme_util';
+import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
+import { showAlertWX, showBind, showContestDetail } from './quickDialogs';
+
+// The quick tab, the app's first screen: the quick games in a carousel, the winners
+// ticker and the start button, with a three-step guide on the first run.
+
+const BLUE = HexColor('#007EF2');
+const PILL_GREY = HexColor('#F5F5F5');
+export const GUIDE_TEXTS = ['点击红包\n领取比赛奖励！', '滑动游戏图标选择游戏', '点击立即开始\n迅速匹配比赛赢取现金奖励！'];
+
+/** The status pill's text and colour by "activity_status". */
+export function activityStatus(status: number | null): { text: string; color: string } {
+  if (status === 0) return { text: '报名中', color: '#F22FBD' };
+  if (status === 1) return { text: '进行中', color: '#F85E54' };
+  return { text: '已结束', color: '#7D7D7E' };
+}
+
+/** Places taken over places in all, "5/8". */
+export function joinedCount(detail: QuickGameDetailModel): string {
+  const total = detail.totalPeople ?? 0;
+  const joined = detail.surplusPeople === null ? 0 : total - detail.surplusPeople;
+  return `${joined}/${total}`;
+}
+
+/** The start button's ticket count, or null for "免费参加". */
+export function ticketOf(list: readonly QuickGameListModel[] | null | undefined, index: number): number | null {
+  const ticket = list?.[index]?.ticket ?? null;
+  return ticket === null || ticket === 0 ? null : ticket;
+}
+
+/** The guide exists only until it was completed once. */
+export function createQuickGuide(): Intro | null {
+  if (Global.guideQuick !== null && Global.guideQuick !== undefined) return null;
+  return new Intro({
+    stepCount: 3,
+    maskColor: 'rgba(0,0,0,0.8)',
+    widgetBuilder: CustomStepWidgetBuilder.defaultTheme({ texts: GUIDE_TEXTS, buttonTextBuilder: () => '我知道了', page: CurrentPage.quick }),
+  });
+}
+
+function startActions(session: UserInfoViewModel, model: QuickContestViewModel): QuickStartActions {
+  return {
+    push: (route, arg) => void pushNamed(route, arg),
+    showLoginPage: () => ZARQBuilder.showLoginPage(),
+    currentUser: defaultStartChecks.currentUser,
+    refreshUserInfo: () => session.refreshUserInfo(),
+    productionServer: defaultStartChecks.productionServer,
+    showWeChatPrompt: () => void showAlertWX(),
+    showBindSheet: () => void showBind(model),
+    toast: (text) => ZARQBuilder.showToast(text),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+export function QuickJoin(): React.JSX.Element {
+  const [model] = useState(() => new QuickContestViewModel());
+  return <ProviderWidget model={model} child={<QuickJoinBody />} />;
+}
+
+/** The tab's first load, once it is on screen (a render React throws away must not load). */
+function useFirstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
+  useEffect(() => {
+    model.setGameList(session.appConfig?.quick?.list ?? []);
+    void model
+      .init()
+      .then(() => model.onRefresh(true))
+      .catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
+    // Once for the tab's life: a newer configuration is taken by a pull-down.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+}
+
+export default QuickJoin;
+
+function useGuide(): Intro | null {
+  const tabs = useWatch(TabsViewModel);
+  const [guide] = useState(createQuickGuide);
+  useEffect(() => () => guide?.dispose(), [guide]);
+  const showUpdate = tabs.showUpdate;
+  useEffect(() => {
+    // Started once, right after the first frame at which the version check has ended.
+    if (showUpdate || guide === null || guide.started) return;
+    const t = setTimeout(() => void guide.start(), 0);
+    return () => clearTimeout(t);
+  }, [showUpdate, guide]);
+  return guide;
+}
+
+function QuickJoinBody(): React.JSX.Element {
+  const model = useModel(QuickContestViewModel);
+  const session = useWatch(UserInfoViewModel);
+  const theme = useAppTheme();
+  const openDrawer = useOpenDrawer();
+  const guide = useGuide();
+  useFirstLoad(model, session);
+  const [blockHeight, setBlockHeight] = useState(0);
+
+  const onRefresh = () => {
+    model.setGameList(session.appConfig?.quick?.list ?? []);
+    return model.onRefresh();
+  };
+  const ranking = () => void ZARQBuilder.openRankingPage({ needLogin: true });
+
+  return (
+    <Pressable style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onPress={Keyboard.dismiss} accessible={false} testID="tab-page-2">
+      {getUserAppBar(ranking, openDrawer, { page: CurrentPage.quick, intro: guide })}
+      <View style={styles.page} onLayout={(e) => setBlockHeight(e.nativeEvent.layout.height)}>
+        <RefreshList
+          controller={model.refreshController}
+          onRefresh={onRefresh}
+          child={
+            <ScrollView contentContainerStyle={{ minHeight: blockHeight }} testID="quick-scroll">
+              <View style={[styles.block, { height: blockHeight > 0 ? blockHeight : undefined }]}>
+                <TitleAndCarousel guide={guide} />
+                <WinnersTicker
+                  rows={session.quickRankList}
+                  color={BLUE}
+                  icon="images/quick_notify.png"
+                  fontSize={Constant.FontSize_26}
+                  lineHeight={setWidth(60)}
+                  style={[styles.ticker, { marginHorizontal: setWidth(60), paddingHorizontal: setWidth(24), borderRadius: setWidth(30), height: setWidth(60) }]}
+                  testID="quick-ticker"
+                />
+                <StartButton guide={guide} />
+              </View>
+            </ScrollView>
+          }
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+function TitleAndCarousel({ guide }: { guide: Intro | null }) {
+  const model = useListen(useModel(QuickContestViewModel));
+  const extra = setHeight(model.isIpad ? 30 : 60);
+  const list = model.gameList;
+  const current = list[model.currentIndex];
+  const cardWidth = screenWidth() * 0.65;
+  const onIndexChanged = (i: number) => model.selectGame(i);
+  return (
+    <View style={styles.center}>
+      <View style={[styles.titlePill, { marginTop: extra, paddingHorizontal: setWidth(40), height: setWidth(64), borderRadius: setWidth(32) }]}>
+        <Text allowFontScaling={false} style={{ color: BLUE, fontSize: Constant.FontSize_32 }} testID="quick-title">
+          {current?.gameName ?? '快速赛'}
+        </Text>
+      </View>
+      <View ref={guide ? guide.targetRef(1) : undefined} collapsable={false} style={{ marginTop: setHeight(30), height: cardWidth + extra, justifyContent: 'center' }} testID="quick-carousel">
+        {list.length > 0 ? (
+          <Swiper
+            items={list}
+            width={screenWidth()}
+            height={cardWidth + extra}
+            itemWidth={cardWidth}
+            neighbourScale={0.7}
+            loop
+            initialIndex={model.currentIndex}
+            onIndexChanged={onIndexChanged}
+            renderItem={(game) => <GameCard game={game} size={cardWidth} />}
+            testID="quick-swiper"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function GameCard({ game, size }: { game: QuickGameListModel; size: number }) {
+  const detail = game.detailInfo;
+  const status = detail ? activityStatus(detail.activityStatus) : null;
+  const cardGame = game.id === 2;
+  const tap = cardGame
+    ? undefined
+    : () => {
+        if (detail) showContestDetail(detail);
+        else ZARQBuilder.showToast('暂未开放');
+      };
+  const margin = setWidth(16);
+  return (
+    <View style={styles.cardBox}>
+      <Pressable
+        onPress={tap}
+        disabled={cardGame}
+        style={[styles.card, { width: size, height: size, borderRadius: setWidth(24) }]}
+        accessibilityRole={cardGame ? undefined : 'button'}
+        testID={`quick-card-${game.id ?? 'x'}`}
+      >
+        <View style={[styles.cardImage, { margin, borderRadius: setWidth(20) }]}>
+          {game.img ? ZARQBuilder.loadNetworkImage(game.img, size - 2 * margin, { height: size - 2 * margin }) : null}
+        </View>
+        {detail && status ? (
+          <View style={[styles.pill, { top: setWidth(24), left: setWidth(24) }]} testID="quick-card-status">
+            {ZARQBuilder.lineIndicator(status.color, joinedCount(detail), status.text)}
+          </View>
+        ) : null}
+        {detail ? (
+          <View style={[styles.badge, { top: 0, right: 0, width: setWidth(150), height: setWidth(56) }]} testID="quick-card-prize">
+            <AppImage path="images/quick_coin_back.png" width={setWidth(150)} height={setWidth(56)} stretch style={StyleSheet.absoluteFill} />
+            <AppImage path="images/quick_money.png" width={setWidth(34)} height={setWidth(34)} />
+            <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Constant.FontSize_24, marginLeft: 4, fontWeight: 'bold' }}>
+              {`${detail.money ?? 0}元`}
+            </Text>
+          </View>
+        ) : null}
+        {!cardGame ? (
+          <View style={[styles.band, { height: setWidth(60), borderBottomLeftRadius: setWidth(24), borderBottomRightRadius: setWidth(24) }]} testID="quick-card-band">
+            <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Constant.FontSize_24 }}>
+              {detail ? `场次: ${detail.endNum ?? 0}/${detail.totalNum ?? 0}` : '暂未开放'}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function StartButton({ guide }: { guide: Intro | null }) {
+  const model = useListen(useModel(QuickContestViewModel));
+  const session = useWatch(UserInfoViewModel);
+  const width = setWidth(560);
+  const height = width * (100 / 420);
+  const ticket = session.appConfig ? ticketOf(session.appConfig.quick?.list, model.currentIndex) : null;
+  const start = () => quickStartFlow(model, startActions(session, model));
+  return (
+    <View ref={guide ? guide.targetRef(2) : undefined} collapsable={false} style={styles.center}>
+      <CustomInkWell onTap={start} dismissMilliseconds={1000} testID="quick-start">
+        <View style={{ width, height }}>
+          <AppImage path="images/quick_start.png" width={width} height={height} stretch style={StyleSheet.absoluteFill} />
+          <View style={[styles.startLabel, { left: width * 0.7, width: width * 0.3 - setWidth(20) }]}>
+            {ticket !== null ? (
+              <View style={styles.center} testID="quick-start-ticket">
+                <AppImage path="images/user_tickets.png" width={setWidth(40)} height={setWidth(40)} />
+                <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Constant.FontSize_24 }}>
+                  {ticket}
+                </Text>
+              </View>
+            ) : (
+              <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Constant.FontSize_26 }} testID="quick-start-free">
+                免费参加
+              </Text>
+            )}
+          </View>
+        </View>
+      </CustomInkWell>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  block: { justifyContent: 'space-evenly' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  titlePill: { backgroundColor: PILL_GREY, alignItems: 'center', justifyContent: 'center' },
+  ticker: { backgroundColor: PILL_GREY },
+  cardBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E5E5E5',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  cardImage: { flex: 1, overflow: 'hidden', backgroundColor: '#F2F3F5' },
+  pill: { position: 'absolute' },
+  badge: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderTopRightRadius: 12, overflow: 'hidden' },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: HexColor('#80000000'), alignItems: 'center', justifyContent: 'center' },
+  startLabel: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
