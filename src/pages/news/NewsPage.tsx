@@ -136,9 +136,9 @@ function ChannelBody({ index }: { index: number }) {
             renderItem={({ item }) => (big ? <BigArticleCard article={item} /> : <SmallArticleCard article={item} />)}
             getItemLayout={big ? undefined : (_d, i) => ({ length: height, offset: height * i, index: i })}
             contentContainerStyle={[styles.list, listPadding()]}
-            initialNumToRender={8}
+            initialNumToRender={10}
             maxToRenderPerBatch={10}
-            windowSize={5}
+            windowSize={4}
             removeClippedSubviews
             alwaysBounceVertical
             testID={`news-channel-${index}`}
