@@ -25,7 +25,6 @@ type Hooks = {
   pushNamed: (r: string, a?: unknown) => Promise<unknown>;
   tabs: { setCurrentIndex: (i: number) => void; currentIndex: number };
   session: { userInfo: { userBalance: string | null } | null };
-  records: Record<string, (json: unknown) => unknown>;
   appLink: (url: string) => void;
 };
 
@@ -33,16 +32,15 @@ async function push(app: AppFixture, route: string, arg?: unknown): Promise<void
   await app.page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [route, arg] as const);
 }
 
-/** Pushes a route whose argument is a record, built in the app as its opener would. */
-async function pushWithRecord(app: AppFixture, route: string, family: string, json: unknown, wrap?: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate(
-    ([r, fam, j, w]) => {
-      const z = (globalThis as unknown as { __zarq: Hooks }).__zarq;
-      const record = z.records[fam as string]!(j);
-      void z.pushNamed(r as string, w ? { ...(w as object), info: record } : record);
-    },
-    [route, family, json, wrap ?? null] as const,
-  );
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+/** The shop tab's redeem dialog, opened from its header's action, as a user reaches the redeem pages. */
+async function openRedeemDialog(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await app.page.getByTestId('tab-item-1').click();
+  await visible(app.page, 'shop-list');
+  await byId(app.page, 'user-action').click();
+  await visible(app.page, 'cdk-dialog');
 }
 
 async function showTab(app: AppFixture, index: number): Promise<void> {
@@ -93,6 +91,7 @@ e2eSuite('home', () => {
     await signInAs(app, SEED_FULL);
     await openHome(app);
     await visible(page, 'home-hot-0');
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('home-full');
     await byId(page, 'home-feed').evaluate((el) => el.scrollBy(0, 1400));
     await page.waitForTimeout(300);
@@ -282,13 +281,14 @@ e2eSuite('home', () => {
     await app.shot('all-game-by-day');
   });
 
-  e2e('a recharge card credited, then "前往商城" lands on the shop tab', async (app) => {
+  e2e('a recharge card typed into the shop\'s redeem dialog is credited, then "前往商城" lands on the shop tab', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_EMPTY);
-    await app.open('/');
-    await visible(page, 'user-coin');
-    await pushWithRecord(app, '/cdkExchange', 'CardInfoModel', { card_w_value: 500, card_start_time: '2026-12-01', card_end_time: '2027-06-30', card_code: 'ZQC2026120158' }, { code: 'ZQC2026120158', pwd: '5201' });
+    await openRedeemDialog(app);
+    await byId(page, 'cdk-input').fill('ZQC20261201585201');
+    await byId(page, 'cdk-confirm').click();
     await visible(page, 'cdk-exchange-page');
+    await page.getByText('ZQC2026120158').first().waitFor();
     await app.shot('cdk-exchange');
     await checkA11y(app, 'recharge card page');
     await byId(page, 'cdk-confirm').dblclick();
@@ -304,13 +304,15 @@ e2eSuite('home', () => {
     await app.shot('cdk-shop-tab');
   });
 
-  e2e('a redeem code goes on to the order page', async (app) => {
+  e2e('a redeem code typed into the shop\'s redeem dialog goes on to the order page', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_FULL);
-    await app.open('/');
-    await pushWithRecord(app, '/cdkShop', 'CdkInfoResult', { redeem_code: 'ZARQWINTER8K2', shop_id: 7, shop_name: 'ZARQ定制鼠标垫', endTime: '2027-01-31 23:59:59', move_shop_img: '["/uploads/shop/7_1.png"]' });
+    await openRedeemDialog(app);
+    await byId(page, 'cdk-input').fill('ZARQWINTER8K2');
+    await byId(page, 'cdk-confirm').click();
     await visible(page, 'cdk-shop-page');
     await visible(page, 'cdk-shop-picture');
+    await settle(page);
     await app.shot('cdk-shop');
     await checkA11y(app, 'redeem code page');
     await byId(page, 'cdk-shop-confirm').click();
