@@ -146,6 +146,26 @@ e2eSuite('home', () => {
     await gone(page, 'sign-pop');
   });
 
+  e2e('the pop-up opens from the home tab\'s "签到" and from the coin capsule of the shop and my tabs', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openHome(app);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+    await byId(page, 'user-action').click();
+    await visible(page, 'sign-pop');
+    await byId(page, 'sign-close').click();
+    await gone(page, 'sign-pop');
+    for (const tab of [1, 4]) {
+      await page.getByTestId(`tab-item-${tab}`).click();
+      await visible(page, 'user-coin');
+      await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+      await byId(page, 'user-coin').click();
+      await visible(page, 'sign-pop');
+      await byId(page, 'sign-close').click();
+      await gone(page, 'sign-pop');
+    }
+  });
+
   e2e('an ad closed early reports nothing', async (app) => {
     const { page } = app;
     app.server.state.switches.adSeconds = 30;
@@ -260,7 +280,11 @@ e2eSuite('home', () => {
     await visible(page, 'game-grid');
     await app.shot('all-game-grid');
     await checkA11y(app, 'all contests game layer');
+    const byGame = page.waitForRequest((r) => r.url().includes('/h5/activitymodule') && new URL(r.url()).searchParams.get('game_id') !== '');
     await byId(page, 'game-grid').locator('[data-testid^="game-grid-"]').first().click();
+    const gameQuery = new URL((await byGame).url()).searchParams;
+    assert.equal(gameQuery.get('page'), '1');
+    assert.equal(gameQuery.get('start_time'), '');
     await gone(page, 'game-grid');
     await page.waitForTimeout(500);
     await app.shot('all-game-by-game');
@@ -275,7 +299,14 @@ e2eSuite('home', () => {
       assert.equal(await byId(page, `calendar-day-${tomorrow.getDate()}`).getAttribute('aria-disabled'), 'true');
     }
     await byId(page, 'calendar-day-1').click();
+    const byDay = page.waitForRequest((r) => r.url().includes('/h5/activitymodule') && new URL(r.url()).searchParams.get('start_time') !== '');
     await byId(page, 'date-picker-ok').click();
+    const dayQuery = new URL((await byDay).url()).searchParams;
+    const now = new Date();
+    assert.equal(dayQuery.get('start_time'), `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`);
+    // The game chosen before stays in the filter; the list starts again at page 1.
+    assert.equal(dayQuery.get('game_id'), gameQuery.get('game_id'));
+    assert.equal(dayQuery.get('page'), '1');
     await gone(page, 'month-calendar');
     await page.waitForTimeout(500);
     await app.shot('all-game-by-day');
@@ -317,6 +348,8 @@ e2eSuite('home', () => {
     await checkA11y(app, 'redeem code page');
     await byId(page, 'cdk-shop-confirm').click();
     await page.waitForFunction(() => location.pathname === '/shopOrder', undefined, { timeout: 10_000 });
+    await page.locator('text=ZARQ定制鼠标垫 >> visible=true').first().waitFor();
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('cdk-shop-order');
   });
 
@@ -325,6 +358,8 @@ e2eSuite('home', () => {
     await app.open('/messageShow?id=42');
     await visible(page, 'message-show-page');
     assert.equal(await page.locator('[data-testid^="message-row-"]:visible').count(), 5);
+    // The tab shell under the link's page has its own first load: shoot once its overlay is gone.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('messages');
     await checkA11y(app, 'message list');
     await byId(page, 'message-row-2').click();
