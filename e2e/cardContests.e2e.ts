@@ -71,6 +71,7 @@ e2eSuite('card contests', () => {
       await push(app, '/contestlist');
       await visible(page, 'topic-page');
       await visible(page, 'topic-contest-801');
+      await settled(page);
       await app.shot('cards-topic');
       await checkA11y(app, 'topic page');
       await loadToEnd(page, 'topic-page');
@@ -125,6 +126,7 @@ e2eSuite('card contests', () => {
       await toast(page, '赞助成功');
       await visible(page, 'card-detail-page');
       await page.locator('[data-testid="card-detail-title"]:visible', { hasText: '风暴之眼不洗牌淘汰赛' }).waitFor({ timeout: 10_000 });
+      await settled(page);
       await app.shot('cards-new-contest');
 
       // The form was replaced: back leads to the topic page.
@@ -143,6 +145,7 @@ e2eSuite('card contests', () => {
     await push(app, '/createContestDetail', '801');
     await visible(page, 'card-detail-page');
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
+    await settled(page);
     await app.shot('cards-detail-open');
     await checkA11y(app, 'card-contest detail');
     await byId(page, 'card-detail-action').click();
@@ -164,6 +167,7 @@ e2eSuite('card contests', () => {
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '比赛结束' }).waitFor({ timeout: 10_000 });
     assert.equal(await page.locator('[data-testid="card-detail-prize"]:visible').count(), 5);
     assert.equal(await page.locator('[data-testid="card-detail-player"]:visible').count(), 6);
+    await settled(page);
     await app.shot('cards-detail-ended');
     await byId(page, 'card-detail-prizes').click();
     await visible(page, 'card-cite-page');
@@ -224,6 +228,7 @@ e2eSuite('card contests', () => {
     await page.locator('[data-testid="game-name"]:visible', { hasText: '王者荣耀' }).waitFor({ timeout: 10_000 });
     await visible(page, 'game-rank-avatar');
     assert.equal(await page.locator('[data-testid="game-rank-avatar"]:visible').count(), 5);
+    await settled(page);
     await app.shot('game-topic');
     await checkA11y(app, 'game topic page');
 
