@@ -151,6 +151,7 @@ e2eSuite('card contests', () => {
     await byId(page, 'card-detail-action').click();
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '报名审核成功' }).waitFor({ timeout: 10_000 });
     assert.equal(await text(page, 'card-detail-count'), '1');
+    await settled(page);
     await app.shot('cards-detail-signed-up');
 
     await push(app, '/createContestDetail', '803');
@@ -242,6 +243,7 @@ e2eSuite('card contests', () => {
 
     await loadToEnd(page, 'game-page');
     assert.deepEqual(asked, ['1', '2', '3']);
+    await settled(page);
     await app.shot('game-topic-end');
 
     await byId(page, 'game-rank-heading').scrollIntoViewIfNeeded();
@@ -259,6 +261,7 @@ e2eSuite('card contests', () => {
     assert.equal(await text(page, 'chess-bind-dodo-text'), '登录绑定多多');
     assert.equal(await text(page, 'chess-bind-wx-text'), '登录绑定微信');
     assert.equal(await page.locator('[data-testid="chess-event"]:visible').count(), 5);
+    await settled(page);
     await app.shot('chess-signed-out');
     await checkA11y(app, 'auto-chess events');
 
