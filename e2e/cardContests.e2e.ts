@@ -217,6 +217,29 @@ e2eSuite('card contests', () => {
     assert.equal(await page.locator('[data-testid="my-info-page"]').count(), 0);
   });
 
+  e2e('in the dark theme: the topic page, the sponsor form and an ended contest', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openShell(app);
+    await push(app, '/themePage');
+    await visible(page, 'theme-page');
+    await byId(page, 'theme-row-1').click();
+    await byId(page, 'title-bar-back').click();
+    await push(app, '/contestlist');
+    await visible(page, 'topic-contest-801');
+    await settled(page);
+    await app.shot('cards-dark-topic');
+    await push(app, '/contestSponsored');
+    await visible(page, 'sponsor-template-3');
+    await settled(page);
+    await app.shot('cards-dark-sponsor');
+    await push(app, '/createContestDetail', '806');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '比赛结束' }).waitFor({ timeout: 10_000 });
+    await settled(page);
+    await app.shot('cards-dark-detail');
+    await checkA11y(app, 'card-contest detail, dark');
+  });
+
   e2e('game topic page: follow and unfollow, the ranking header, contests to the end', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_FULL);

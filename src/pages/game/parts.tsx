@@ -84,8 +84,9 @@ export function SectionCard({ title, onTap, tapHeadingOnly, children, style, tes
     style,
   ];
   if (onTap && !tapHeadingOnly) {
+    // Named by what it shows (the heading first): a name of the heading alone would hide the rest.
     return (
-      <Pressable onPress={onTap} style={box} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <Pressable onPress={onTap} style={box} accessibilityRole="button" testID={testID}>
         {body}
       </Pressable>
     );
