@@ -86,6 +86,7 @@ e2eSuite('card contests', () => {
       await visible(page, 'sponsor-page');
       await visible(page, 'sponsor-template-3');
       await settled(page);
+      assert.equal(app.server.state.requestCount('/app/cardsActivityTemplate'), 1);
       await app.shot('cards-sponsor');
       await checkA11y(app, 'sponsor form');
 
@@ -122,8 +123,18 @@ e2eSuite('card contests', () => {
       assert.equal(await text(page, 'sponsor-total'), '1200');
       await byId(page, 'sponsor-intro-input').fill('周末来战，欢迎各路高手');
       await app.shot('cards-sponsor-filled');
+      // The new detail's loading box takes the toast's place at once: watch for it as it comes.
+      await page.evaluate(() => {
+        const seen = globalThis as unknown as { __sawSponsored?: boolean };
+        seen.__sawSponsored = false;
+        new MutationObserver((_records, observer) => {
+          if (!document.body.textContent?.includes('赞助成功')) return;
+          seen.__sawSponsored = true;
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await byId(page, 'sponsor-confirm').click();
-      await toast(page, '赞助成功');
+      await page.waitForFunction(() => (globalThis as unknown as { __sawSponsored?: boolean }).__sawSponsored === true, null, { timeout: 10_000 });
       await visible(page, 'card-detail-page');
       await page.locator('[data-testid="card-detail-title"]:visible', { hasText: '风暴之眼不洗牌淘汰赛' }).waitFor({ timeout: 10_000 });
       await settled(page);
@@ -146,6 +157,8 @@ e2eSuite('card contests', () => {
     await visible(page, 'card-detail-page');
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
     await settled(page);
+    // Opened once, loaded once.
+    assert.equal(app.server.state.requestCount('/app/cardsActivityDeatil'), 1);
     await app.shot('cards-detail-open');
     await checkA11y(app, 'card-contest detail');
     await byId(page, 'card-detail-action').click();
@@ -285,6 +298,7 @@ e2eSuite('card contests', () => {
     assert.equal(await text(page, 'chess-bind-wx-text'), '登录绑定微信');
     assert.equal(await page.locator('[data-testid="chess-event"]:visible').count(), 5);
     await settled(page);
+    assert.equal(app.server.state.requestCount('/h5/getdodoactivitylist'), 1);
     await app.shot('chess-signed-out');
     await checkA11y(app, 'auto-chess events');
 
