@@ -109,6 +109,11 @@ export class ContestDetailViewModel extends BaseListViewModel {
     this.notifyListeners();
   }
 
+  /** The page shown by the pager (the setter's effects). */
+  showPage(index: number): void {
+    this.currentPageIndex = index;
+  }
+
   get activityInfo(): ContestDetailActivityInfo | null {
     return this._activityInfo;
   }

@@ -57,7 +57,8 @@ test('opens on quick match; no update clears the pending flag', async () => {
 test('another page writing the tab shows it and colours its label red', async () => {
   await shell();
   act(() => tabs.setCurrentIndex(3));
-  expect(current().getByTestId('tab-page-3')).toBeTruthy();
+  // The contests tab loads its module on first opening.
+  expect(await current().findByTestId('tab-page-3')).toBeTruthy();
   expect(screen.getByText('赛事')).toHaveStyle({ color: '#EF2529FF' });
   fireEvent.press(screen.getByTestId('tab-item-1'));
   expect(tabs.currentIndex).toBe(1);
