@@ -114,7 +114,6 @@ function PreviewCard({ title, onPress, children, testID }: { title: string; onPr
       android_ripple={{ color: '#FFFFFF22' }}
       style={[styles.card, { backgroundColor: ThemeUtils.getCardWhiteColor(theme) }]}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
     >
       <View style={styles.cardHead}>

@@ -73,7 +73,7 @@ export function showVideo(model: ContestDetailViewModel, session: UserInfoViewMo
     style: {
       entrance: CustomAlertEntrance.fromBottom,
       tapOutsideCloses: true,
-      backgroundColor: 'transparent',
+      backgroundColor: '#00000000',
       insetPadding: { left: setWidth(40), right: setWidth(40) },
     },
     content: <ContestVideoPop model={model} kind={kind} session={session} close={() => alert.close()} />,
