@@ -98,11 +98,6 @@ export const contestDrawings: Record<string, Drawing> = {
       </G>
     ),
   },
-  // The like control's heart.
-  draw_love: {
-    width: 100,
-    draw: () => <Path d="M50 86C20 64 8 48 8 32 8 18 19 8 32 8c8 0 14 4 18 10 4-6 10-10 18-10 13 0 24 10 24 24 0 16-12 32-42 54z" fill="#FF4D6D" />,
-  },
   // The winners strip's loudspeaker.
   game_notify: {
     width: 100,
