@@ -131,7 +131,7 @@ export function ContestPersonInfo({ info, code }: { info?: ContestPersonInfoResu
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: ThemeUtils.getCardWhiteColor(theme) }]}>
             {rows.map(([key, label, hint], i) => (
-              <View key={key}>
+              <View key={key} style={styles.row}>
                 {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.divider.color }]} /> : null}
                 <ItemTextField
                   controler={fields[key]}
@@ -161,6 +161,7 @@ export default ContestPersonInfo;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { margin: setWidth(24), borderRadius: setWidth(16), paddingHorizontal: setWidth(24) },
-  divider: { height: StyleSheet.hairlineWidth },
+  divider: { height: StyleSheet.hairlineWidth, marginBottom: setWidth(8) },
+  row: { paddingBottom: setWidth(8), minHeight: setWidth(96), justifyContent: 'center' },
   label: { fontSize: 14 },
 });

@@ -46,7 +46,7 @@ export function GameUser({ viewModel }: { viewModel?: ContestDetailViewModel }):
                     showChange();
                   }}
                   testID="game-user-like"
-                  accessibilityLabel={`给${u.userName ?? ''}点赞`}
+                  accessibilityLabel={`${u.giveNum ?? 0} 获赞，给${u.userName ?? ''}点赞`}
                 >
                   <View style={styles.like}>
                     <AppImage path="images/draw_love.png" width={setWidth(40)} />
