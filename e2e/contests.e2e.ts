@@ -224,7 +224,7 @@ e2eSuite('contests', () => {
     await page.goBack();
 
     await byId(page, 'contest-share').click();
-    await text(page, '取消');
+    await visible(page, 'share-sheet');
     await app.shot('contest-share');
   });
 
