@@ -82,6 +82,8 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   fireEvent.press(within(await screen.findByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
+  // The drawer's body is loaded on first opening.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 });
 
 test('a tab page is built when first shown and then kept, never built again', async () => {
