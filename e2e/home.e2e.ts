@@ -197,6 +197,30 @@ e2eSuite('home', () => {
     await app.shot('sign-task-news');
   });
 
+  e2e('a "games" task closes the pop-up and shows the contests tab; a hot contest on the home tab opens its detail', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_EMPTY);
+    await app.open('/');
+    await byId(page, 'user-coin').click();
+    await visible(page, 'sign-task-1');
+    await page.getByText('报名一场赛事').first().waitFor();
+    await byId(page, 'sign-task-button-1').click();
+    await gone(page, 'sign-pop');
+    await page.waitForFunction(() => (globalThis as unknown as { __zarq: Hooks }).__zarq.tabs.currentIndex === 3);
+    await page.locator('[data-testid="tab-current"] [data-testid="contest-tabs"]').first().waitFor({ timeout: 15_000 });
+    await settle(page);
+    await app.shot('sign-task-games');
+
+    await openHome(app);
+    await visible(page, 'home-hot-0');
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+    await byId(page, 'home-hot-0').click();
+    await visible(page, 'contest-detail-page');
+    assert.equal(await currentRoute(app), '/contestDetail');
+    await settle(page);
+    await app.shot('home-hot-contest-detail');
+  });
+
   e2e('the drawer signed out, signed in, and for a partner', async (app) => {
     const { page } = app;
     await openHome(app);
