@@ -88,4 +88,17 @@ describe('sponsored contests', () => {
     const page = await sponsored();
     expect([page.data, page.lastPage, page.total]).toEqual([[], 1, 0]);
   });
+
+  test('a contest the user created in the contest store shows in the list; one created by another does not', async () => {
+    const id = await signIn('13900139000');
+    const [mine, other] = [3105, 3107].map((cid) => server.state.store.contests.contests.find((c) => c.id === cid)!);
+    const before = [mine.created_id, other.created_id];
+    mine.created_id = id;
+    other.created_id = 10086;
+    try {
+      expect((await sponsored()).data!.map((r) => r.id)).toEqual([3105]);
+    } finally {
+      [mine.created_id, other.created_id] = before as [number, number];
+    }
+  });
 });
