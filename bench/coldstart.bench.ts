@@ -44,13 +44,14 @@ export async function run(): Promise<Record<string, number | string>> {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
       const page = await context.newPage();
-      // The moments the first element and the quick tab enter the page, free of the polling delay below.
+      // The moments the first element and the quick tab's first card with data (its status pill,
+      // drawn once the game's detail has loaded) enter the page, free of the polling delay below.
       await page.addInitScript(() => {
         const marks: Record<string, number> = {};
         (globalThis as { __coldMarks?: Record<string, number> }).__coldMarks = marks;
         new MutationObserver(() => {
           if (!('first' in marks) && document.querySelector('#root > *')) marks.first = performance.now();
-          if (!('quick' in marks) && document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]')) {
+          if (!('quick' in marks) && document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="quick-card-status"]')) {
             marks.quick = performance.now();
           }
         }).observe(document, { subtree: true, childList: true });
@@ -66,6 +67,7 @@ export async function run(): Promise<Record<string, number | string>> {
       );
       const ms = await page.evaluate(() => performance.now());
       times.push(ms);
+      await page.waitForFunction(() => 'quick' in ((globalThis as { __coldMarks?: Record<string, number> }).__coldMarks ?? {}), null, { timeout: 60_000 });
       const marks = await page.evaluate(() => (globalThis as { __coldMarks?: Record<string, number> }).__coldMarks ?? {});
       if (typeof marks.first === 'number') firstPaint.push(marks.first);
       if (typeof marks.quick === 'number') quickShown.push(marks.quick);
@@ -80,6 +82,6 @@ export async function run(): Promise<Record<string, number | string>> {
     'cold start, 4x CPU throttle, median ms': median(times),
     'cold start runs (ms)': times.map((t) => Math.round(t)).join(', '),
     'first element on screen, median ms': firstPaint.length > 0 ? median(firstPaint) : 'not seen',
-    'quick tab inserted, median ms': quickShown.length > 0 ? median(quickShown) : 'not seen',
+    'quick tab first card with data, median ms (budget 1200)': quickShown.length > 0 ? median(quickShown) : 'not seen',
   };
 }

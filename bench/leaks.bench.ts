@@ -192,6 +192,27 @@ const diff = (a: LiveCounts, b: LiveCounts): LiveCounts => ({
   videos: a.videos - b.videos,
 });
 
+const KINDS = ['timeouts', 'intervals', 'frames', 'sockets', 'videos'] as const;
+/** Samples over one period of the tab underneath (its ticker turns a line every 2.1 s). */
+const SAMPLES = 6;
+const SAMPLE_GAP_MS = 450;
+
+/**
+ * What is live, sampled over a few seconds: the page under the scenario (the quick tab) runs
+ * animations of its own whose timers come and go, so one sample can be off by a few. The
+ * lowest and highest count of each kind over the samples.
+ */
+async function sampleLive(ctx: { live(): Promise<LiveCounts>; page: Page }): Promise<{ min: LiveCounts; max: LiveCounts }> {
+  const samples: LiveCounts[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    if (i > 0) await ctx.page.waitForTimeout(SAMPLE_GAP_MS);
+    samples.push(await ctx.live());
+  }
+  const pick = (f: (...xs: number[]) => number) =>
+    Object.fromEntries(KINDS.map((k) => [k, f(...samples.map((x) => x[k]))])) as unknown as LiveCounts;
+  return { min: pick(Math.min), max: pick(Math.max) };
+}
+
 const describeCounts = (c: LiveCounts) =>
   `timeouts ${c.timeouts}, intervals ${c.intervals}, frames ${c.frames}, sockets ${c.sockets}, videos ${c.videos}`;
 
@@ -262,7 +283,8 @@ export async function run(): Promise<Record<string, number | string>> {
         await page.waitForFunction(() => (globalThis as { __zarq?: unknown }).__zarq !== undefined, null, { timeout: 30_000 });
         await s.ready?.(ctx);
         await page.waitForTimeout(SETTLE_MS);
-        const baseline = await ctx.live();
+        // Before: the most that was live at once; after: the least. Only what every later sample still holds counts as left.
+        const baseline = (await sampleLive(ctx)).max;
         for (let i = 0; i < WARM_UP_CYCLES; i++) {
           await s.open(ctx);
           await s.close(ctx);
@@ -283,7 +305,7 @@ export async function run(): Promise<Record<string, number | string>> {
         await page.waitForTimeout(SETTLE_MS);
         const lastHeap = await heapAfterGc(cdp);
         const lastDom = await domCounts(cdp);
-        const left = diff(await ctx.live(), baseline);
+        const left = diff((await sampleLive(ctx)).min, baseline);
         const extra = (await s.after?.(ctx)) ?? {};
         const ratio = lastHeap.objects / firstHeap.objects;
         const leftAny = Object.values(left).some((v) => v > 0);

@@ -93,9 +93,12 @@ e2eSuite('home', () => {
     await signInAs(app, SEED_FULL);
     await openHome(app);
     await visible(page, 'home-hot-0');
-    await visible(page, 'home-card-6');
     await app.shot('home-full');
     await byId(page, 'home-feed').evaluate((el) => el.scrollBy(0, 1400));
+    await page.waitForTimeout(300);
+    await app.shot('home-full-middle');
+    await byId(page, 'home-feed').evaluate((el) => el.scrollBy(0, 3000));
+    await visible(page, 'home-card-6');
     await app.shot('home-full-lower');
     await checkA11y(app, 'home tab');
 

@@ -57,6 +57,10 @@ e2eSuite('shop', () => {
     await settle(page, 1200);
     await app.shot('shop-tab');
     await a11y(app, 'shop tab');
+    // Each of the tab's four loads ran once.
+    for (const path of ['/app/navList', '/app/shopAdv', '/shop/shoptype', '/shop/shopclasslist']) {
+      assert.equal(app.server.state.requestCount(path), 1, path);
+    }
     // The category without its own picture asks for the default one, percent-encoded.
     assert.ok(app.server.state.requestCount('/appImg/appIcon/%E6%AF%94%E8%B5%9B%E7%9B%B4%E6%92%AD.png') >= 1);
 
@@ -143,6 +147,7 @@ e2eSuite('shop', () => {
     await visible(page, 'shop-detail-page');
     await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: 'ZARQ 电竞椅 旗舰款' }).waitFor();
     await page.getByText('1/5').first().waitFor();
+    assert.equal(app.server.state.requestCount('/shop/shopdetail'), 1, 'the detail loads once');
     assert.equal(await byId(page, 'shop-detail-struck').innerText(), 'Z币60000');
     await page.getByText('组装演示').first().waitFor();
     assert.equal(await page.locator('video').count(), 1, 'one player for the one video');

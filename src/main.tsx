@@ -89,14 +89,17 @@ export function MyApp(): React.JSX.Element {
       <ThemeHost provider={themeProvider}>
         {(theme) => (
           <ControlLabelsContext.Provider value={labels}>
-            <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking}>
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={RouteScreen} />
-                ))}
-                <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            {/* The pages are the main region a screen reader jumps to. */}
+            <View style={styles.main} role="main">
+              <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking}>
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen key={name} name={name} component={RouteScreen} />
+                  ))}
+                  <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
             <CommondLayerHost />
             <ShareSheetHost />
             <FeedbackHost />
@@ -190,5 +193,6 @@ export default function App(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   boot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
   bootText: { color: '#333333', fontSize: 15 },
 });

@@ -87,6 +87,13 @@ export function quickStats(state: ServerState): {
   return { openSockets: open, subscribed, requests: Object.fromEntries(t.requests), subscribes: Object.fromEntries(t.subscribes) };
 }
 
+/** The open sockets subscribed to a room (a benchmark pushes through them at its own pace). */
+export function roomSocketsOf(state: ServerState, activityId: number): WebSocket[] {
+  return Array.from(trafficOf(state).sockets)
+    .filter((s) => s.activityId === activityId && s.ws.readyState === s.ws.OPEN)
+    .map((s) => s.ws);
+}
+
 function pushFrame(state: ServerState, room: Room): string {
   const nowMs = state.now();
   const inner =

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -44,7 +44,7 @@ describe('ProviderWidget', () => {
     expect(events.filter((e) => e === 'ready')).toHaveLength(1);
   });
 
-  test('keeps the first model when rebuilt with another and disposes only that one', () => {
+  test('keeps the first model when rebuilt with another and disposes only that one', async () => {
     const first = new CounterModel('first');
     const later = new CounterModel('later');
     const page = (m: CounterModel) => <ProviderWidget model={m} builder={(mm) => <Text>{mm.label}</Text>} />;
@@ -52,6 +52,7 @@ describe('ProviderWidget', () => {
     rerender(page(later));
     expect(screen.getByText('first')).toBeTruthy();
     unmount();
+    await Promise.resolve();
     expect(first.disposeCalls).toBe(1);
     expect(later.disposeCalls).toBe(0);
   });
@@ -124,7 +125,7 @@ describe('ProviderWidget', () => {
 });
 
 describe('ProviderWidget2', () => {
-  test('ready hook gets both models once, model1 first; removal disposes model1 then model2', () => {
+  test('ready hook gets both models once, model1 first; removal disposes model1 then model2', async () => {
     const order: string[] = [];
     class Tracked extends CounterModel {
       override dispose() {
@@ -148,7 +149,67 @@ describe('ProviderWidget2', () => {
       order.push('dispose b');
     });
     unmount();
+    await Promise.resolve();
     expect(order).toEqual(['dispose a', 'dispose b']);
     bDispose.mockRestore();
+  });
+});
+
+describe('ProviderWidget under strict mode and restarted renders', () => {
+  test('the ready hook runs once and the model lives until the frame really leaves', async () => {
+    const model = new CounterModel();
+    const ready = jest.fn();
+    const { unmount } = render(
+      <StrictMode>
+        <ProviderWidget model={model} onModelReady={ready} builder={(m) => <Text>{`count ${m.count}`}</Text>} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(model.disposeCalls).toBe(0);
+    act(() => model.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    unmount();
+    await Promise.resolve();
+    expect(model.disposeCalls).toBe(1);
+  });
+
+  test('a ready hook that changes a store others watch runs once, before its content shows', async () => {
+    // Like the loading overlay: a hook that shows it synchronously must not restart the render.
+    let shown = 0;
+    const listeners = new Set<() => void>();
+    const overlay = {
+      subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+      show: () => {
+        shown++;
+        listeners.forEach((l) => l());
+      },
+    };
+    function Overlay() {
+      const n = useSyncExternalStore(overlay.subscribe, () => shown);
+      return <Text>{`overlay ${n}`}</Text>;
+    }
+    const ready = jest.fn(() => overlay.show());
+    const seenBeforeReady: number[] = [];
+    const errors = jest.spyOn(console, 'error');
+    render(
+      <StrictMode>
+        <Overlay />
+        <ProviderWidget
+          model={new CounterModel()}
+          onModelReady={ready}
+          builder={() => {
+            seenBeforeReady.push(ready.mock.calls.length);
+            return <Text>page</Text>;
+          }}
+        />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('overlay 1')).toBeTruthy();
+    expect(seenBeforeReady.every((n) => n === 1)).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

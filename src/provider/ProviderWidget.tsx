@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -77,20 +77,42 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
   onModelReady?: (model: T) => void;
 }
 
-// Takes the model once, runs the ready hook once before the first render of its content,
-// hands the model down and disposes it when the frame leaves the tree.
-function useOwnedModels<M extends readonly ChangeNotifier[]>(models: M, onReady: ((...m: M) => void) | undefined): M {
-  const [owned] = useState(() => {
-    onReady?.(...models);
-    return models;
-  });
-  useEffect(
-    () => () => {
-      for (const m of owned) m.dispose();
-    },
-    [owned],
-  );
-  return owned;
+// Takes the model once, runs the ready hook once before its content first renders, hands the
+// model down and disposes it when the frame leaves the tree.
+//
+// The hook runs in a layout effect, not during render: a render may be thrown away and redone
+// (a lazily loaded page, a store changed by the hook itself), and the hook starts loads and shows
+// overlays, which must happen once. Content waits for it, and a layout effect's update is drawn
+// before the screen is painted, so nothing shows without it. Under strict mode React runs effects
+// twice with a cleanup between; the disposal waits one microtask so that re-run can cancel it.
+function useOwnedModels<M extends readonly ChangeNotifier[]>(
+  models: M,
+  onReady: ((...m: M) => void) | undefined,
+): [M, boolean] {
+  const [owned] = useState(() => models);
+  const [ready, setReady] = useState(false);
+  const life = useRef({ readyRan: false, leaving: false });
+  useLayoutEffect(() => {
+    const state = life.current;
+    state.leaving = false;
+    if (!state.readyRan) {
+      state.readyRan = true;
+      onReady?.(...owned);
+    }
+    // The one extra pass that lets the content render after the hook, before paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReady(true);
+    return () => {
+      state.leaving = true;
+      queueMicrotask(() => {
+        if (!state.leaving) return;
+        for (const m of owned) m.dispose();
+      });
+    };
+    // The hook belongs to the first model; later props are ignored like later models.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owned]);
+  return [owned, ready];
 }
 
 function Scope({ model, children }: { model: ChangeNotifier; children: React.ReactNode }) {
@@ -100,7 +122,8 @@ function Scope({ model, children }: { model: ChangeNotifier; children: React.Rea
 }
 
 export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetProps<T>): React.JSX.Element {
-  const [model] = useOwnedModels([props.model] as const, props.onModelReady);
+  const [[model], ready] = useOwnedModels([props.model] as const, props.onModelReady);
+  if (!ready) return <Scope model={model}>{null}</Scope>;
   const content = props.builder ? (
     <ModelConsumer model={model} builder={props.builder} child={props.child} />
   ) : (
@@ -119,10 +142,10 @@ export interface ProviderWidget2Props<A extends ChangeNotifier, B extends Change
 export function ProviderWidget2<A extends ChangeNotifier, B extends ChangeNotifier>(
   props: ProviderWidget2Props<A, B>,
 ): React.JSX.Element {
-  const [model1, model2] = useOwnedModels([props.model1, props.model2] as const, props.onModelReady);
+  const [[model1, model2], ready] = useOwnedModels([props.model1, props.model2] as const, props.onModelReady);
   return (
     <Scope model={model1}>
-      <Scope model={model2}>{props.child}</Scope>
+      <Scope model={model2}>{ready ? props.child : null}</Scope>
     </Scope>
   );
 }

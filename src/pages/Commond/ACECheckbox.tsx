@@ -14,6 +14,8 @@ export enum ACECheckBoxType {
 export interface ACECheckboxProps {
   /** Ticked, unticked, or (with tristate) no value. */
   value: boolean | null;
+  /** What a screen reader calls the box. */
+  accessibilityLabel?: string;
   /** Told the requested value; none: the box is disabled. */
   onChanged?: ((value: boolean | null) => void) | null;
   activeColor?: string | null;
@@ -183,6 +185,7 @@ export function ACECheckbox(props: ACECheckboxProps): React.JSX.Element {
       disabled={!enabled}
       onPress={enabled ? () => props.onChanged?.(nextCheckboxValue(value, props.tristate ?? false)) : undefined}
       accessibilityRole="checkbox"
+      accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ checked: value === null ? 'mixed' : value, disabled: !enabled }}
       aria-checked={value === null ? 'mixed' : value}
       style={{ width: box, height: box }}

@@ -166,7 +166,7 @@ export function ShareSheetHost(): React.JSX.Element | null {
   if (!sheet) return null;
   const textColor = ThemeUtils.getHomeTextColor(theme);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={sheet.close}>
+    <Modal visible transparent animationType="slide" onRequestClose={sheet.close} aria-label="分享至">
       <Pressable style={styles.dim} onPress={sheet.close} testID="share-sheet-dim">
         <Pressable onPress={() => undefined}>
           <ScrollView

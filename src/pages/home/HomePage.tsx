@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleModel } from '../../models/article';
 import type { HomeCardModel } from '../../models/appConfig';
@@ -227,32 +227,39 @@ function GameList({ limit, button, card, games, testID }: { limit: number; butto
   );
 }
 
-function HotList({ button, card, contests }: { button: string; card: { title: string }; contests: readonly GameSortListModel[] }) {
+/** The hot-contest card's head: the top of the card, its rows follow as list items of their own. */
+function HotHead({ card, contests }: { card: { title: string }; contests: readonly GameSortListModel[] }) {
   return (
-    <Card testID="home-card-5">
+    <View style={[styles.hotPart, styles.topRadius]} testID="home-card-5">
       <Heading title={card.title} desc={contests[0]?.gameName ?? ''} />
-      <View style={{ paddingBottom: setWidth(16) }}>
-        {contests.map((c, i) => (
-          <View key={`${c.id ?? 'c'}-${i}`}>
-            {i > 0 ? <Divider /> : null}
-            <GameRow
-              img={c.gameImg}
-              name={c.activityTitle ?? ''}
-              right={
-                <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_24, color: HexColor('#FF840B') }} testID={`home-reward-${i}`}>
-                  {rewardLine(c)}
-                </Text>
-              }
-              button={button}
-              date={slashDate(c.activityStartTime)}
-              onPress={() => ZARQBuilder.pushGameDetail(String(c.id ?? ''))}
-              testID={`home-hot-${i}`}
-            />
-          </View>
-        ))}
-      </View>
-    </Card>
+      {contests.length === 0 ? <View style={{ height: setWidth(16) }} /> : null}
+    </View>
   );
+}
+
+function HotRow({ contest, index, button }: { contest: GameSortListModel; index: number; button: string }) {
+  return (
+    <View style={styles.hotPart}>
+      {index > 0 ? <Divider /> : null}
+      <GameRow
+        img={contest.gameImg}
+        name={contest.activityTitle ?? ''}
+        right={
+          <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_24, color: HexColor('#FF840B') }} testID={`home-reward-${index}`}>
+            {rewardLine(contest)}
+          </Text>
+        }
+        button={button}
+        date={slashDate(contest.activityStartTime)}
+        onPress={() => ZARQBuilder.pushGameDetail(String(contest.id ?? ''))}
+        testID={`home-hot-${index}`}
+      />
+    </View>
+  );
+}
+
+function HotFoot() {
+  return <View style={[styles.hotPart, styles.bottomRadius, { height: setWidth(16), marginBottom: setWidth(30) }]} />;
 }
 
 function ScrollImages({ pictures, card, shown }: { pictures: string[]; card: { title: string; desc: string }; shown: boolean }) {
@@ -294,6 +301,8 @@ function Bottom({ tabs }: { tabs: TabsViewModel }) {
   );
 }
 
+type FeedItem = { key: string; render: () => React.ReactNode };
+
 function Feed() {
   const model = useWatch(HomeViewModel);
   const session = useListen(useModel(UserInfoViewModel));
@@ -302,28 +311,46 @@ function Feed() {
   const cards = home?.card ?? [];
   const articles = model.articleList;
   const lives = model.liveList;
+  const hot = model.hotActiviyList;
   const shown = tabs.currentIndex === HOME_TAB;
+  const hotButton = home?.buttonTitle2 ?? '';
+
+  // One list item per card, and one per hot contest: a long hot list mounts only what is near the screen.
+  const items: FeedItem[] = [
+    { key: 'c0', render: () => <BigImage article={articles[0] ?? null} card={cardAt(cards, 0)} testID="home-card-0" /> },
+    { key: 'c1', render: () => <GameList limit={home?.listLength ?? 0} button={home?.buttonTitle1 ?? ''} card={cardAt(cards, 1)} games={model.gameList} testID="home-card-1" /> },
+    { key: 'c2', render: () => <Video live={lives[0] ?? null} card={cardAt(cards, 2)} testID="home-card-2" /> },
+    { key: 'c3', render: () => <ScrollImages pictures={stripPictures(model.gameList, home?.scrollImage)} card={cardAt(cards, 3)} shown={shown} /> },
+  ];
+  if (articles.length >= 2) items.push({ key: 'c4', render: () => <BigImage article={articles[1] ?? null} card={cardAt(cards, 4)} testID="home-card-4" /> });
+  items.push({ key: 'c5', render: () => <HotHead card={cardAt(cards, 5)} contests={hot} /> });
+  hot.forEach((contest, i) => items.push({ key: `h${i}`, render: () => <HotRow contest={contest} index={i} button={hotButton} /> }));
+  items.push({ key: 'c5end', render: () => <HotFoot /> });
+  if (lives.length >= 2) items.push({ key: 'c6', render: () => <Video live={lives[1] ?? null} card={cardAt(cards, 6)} testID="home-card-6" /> });
+  items.push({ key: 'bottom', render: () => <Bottom tabs={tabs} /> });
 
   const list = (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: setWidth(24) }} testID="home-feed">
-      <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
-        <BigImage article={articles[0] ?? null} card={cardAt(cards, 0)} testID="home-card-0" />
-        <GameList limit={home?.listLength ?? 0} button={home?.buttonTitle1 ?? ''} card={cardAt(cards, 1)} games={model.gameList} testID="home-card-1" />
-        <Video live={lives[0] ?? null} card={cardAt(cards, 2)} testID="home-card-2" />
-        <ScrollImages pictures={stripPictures(model.gameList, home?.scrollImage)} card={cardAt(cards, 3)} shown={shown} />
-        {articles.length >= 2 ? <BigImage article={articles[1] ?? null} card={cardAt(cards, 4)} testID="home-card-4" /> : null}
-        <HotList button={home?.buttonTitle2 ?? ''} card={cardAt(cards, 5)} contests={model.hotActiviyList} />
-        {lives.length >= 2 ? <Video live={lives[1] ?? null} card={cardAt(cards, 6)} testID="home-card-6" /> : null}
-        <Bottom tabs={tabs} />
-      </Pressable>
-    </ScrollView>
+    <FlatList
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={({ item }) => <>{item.render()}</>}
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={() => Keyboard.dismiss()}
+      contentContainerStyle={{ paddingTop: setWidth(24) }}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      testID="home-feed"
+    />
   );
   return (
     <LinearGradient colors={['#FFFFFF', '#ECECEC']} style={styles.page}>
-      {ZARQBuilder.refrshLoading(list, model.refreshController, async () => {
-        await model.onRefresh();
-        await session.needRefreshGameAndUserInfo();
-      })}
+      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+        {ZARQBuilder.refrshLoading(list, model.refreshController, async () => {
+          await model.onRefresh();
+          await session.needRefreshGameAndUserInfo();
+        })}
+      </Pressable>
     </LinearGradient>
   );
 }
@@ -342,6 +369,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   topRadius: { borderTopLeftRadius: setWidth(16), borderTopRightRadius: setWidth(16) },
+  bottomRadius: { borderBottomLeftRadius: setWidth(16), borderBottomRightRadius: setWidth(16) },
+  hotPart: { backgroundColor: '#FFFFFF', marginHorizontal: setWidth(MARGIN) },
   gameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: setWidth(30), paddingVertical: setWidth(24) },
   rowButton: { width: setWidth(150), height: setWidth(56), borderRadius: setWidth(28) },
   bottomButton: { height: setWidth(96), borderRadius: setWidth(12), backgroundColor: HexColor('#E1E1E1') },

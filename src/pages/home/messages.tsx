@@ -69,6 +69,20 @@ function Page({ title, actions, children, testID }: { title: string; actions?: R
   );
 }
 
+/** A message's title with its time at the far right. */
+function TitleLine({ title, time }: { title: string; time: string }) {
+  return (
+    <View style={styles.line}>
+      <Text allowFontScaling={false} style={[styles.title, { fontSize: Constant.FontSize_28, flex: 1 }]}>
+        {title}
+      </Text>
+      <Text allowFontScaling={false} style={[styles.time, { fontSize: Constant.FontSize_22 }]}>
+        {time}
+      </Text>
+    </View>
+  );
+}
+
 /** The message list: five system notices; any row opens the system messages. */
 export function MessageShow(): React.JSX.Element {
   const [entries] = useState(messageEntries);
@@ -87,14 +101,7 @@ export function MessageShow(): React.JSX.Element {
         <Pressable key={i} onPress={() => void pushNamed('/systemMessage')} style={styles.messageRow} accessibilityRole="button" testID={`message-row-${i}`}>
           <NetworkImage path={e.image} width={size} height={size} round={size / 2} />
           <View style={{ flex: 1, marginLeft: setWidth(24) }}>
-            <View style={styles.line}>
-              <Text allowFontScaling={false} style={[styles.title, { fontSize: Constant.FontSize_28 }]}>
-                {e.title}
-              </Text>
-              <Text allowFontScaling={false} style={[styles.time, { fontSize: Constant.FontSize_22 }]}>
-                {e.time}
-              </Text>
-            </View>
+            <TitleLine title={e.title} time={e.time} />
             <View style={[styles.line, { marginTop: setWidth(10) }]}>
               <Text allowFontScaling={false} numberOfLines={1} style={[styles.desc, { fontSize: Constant.FontSize_24, flex: 1 }]}>
                 {e.desc}
@@ -118,14 +125,7 @@ export function SystemMessage(): React.JSX.Element {
     <Page title="系统消息" testID="system-message-page">
       {entries.map((e, i) => (
         <View key={i} style={styles.systemCard} testID={`system-message-${i}`}>
-          <View style={styles.line}>
-            <Text allowFontScaling={false} style={[styles.title, { fontSize: Constant.FontSize_28, flex: 1 }]}>
-              {e.title}
-            </Text>
-            <Text allowFontScaling={false} style={[styles.time, { fontSize: Constant.FontSize_22 }]}>
-              {e.time}
-            </Text>
-          </View>
+          <TitleLine title={e.title} time={e.time} />
           <Text allowFontScaling={false} style={[styles.desc, { fontSize: Constant.FontSize_24, marginTop: setWidth(16), lineHeight: setWidth(40) }]}>
             {e.desc}
           </Text>

@@ -16,6 +16,7 @@ export function AgreementTick({ value, onToggle }: { value: boolean; onToggle: (
       tristate
       type={ACECheckBoxType.circle}
       width={setWidth(32)}
+      accessibilityLabel="同意用户协议和隐私政策"
       testID="login-agreement-tick"
     />
   );

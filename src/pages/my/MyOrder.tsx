@@ -9,6 +9,7 @@ import { IndicatorTabView } from '../Commond/IndicatorTabView';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
+import { useFirstLoad } from '../game/parts';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -27,11 +28,12 @@ const listTuning = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 
 /** One status tab: a paged list of its own. */
 function OrderTab({ tab }: { tab: number }) {
   const [vm] = useState(() => new OrderViewModel());
-  return <ProviderWidget model={vm} onModelReady={(m) => void m.loadListData(tab)} child={<OrderTabList tab={tab} />} />;
+  return <ProviderWidget model={vm} child={<OrderTabList tab={tab} />} />;
 }
 
 function OrderTabList({ tab }: { tab: number }) {
   const model = useListen(useModel(OrderViewModel));
+  useFirstLoad(() => void model.loadListData(tab));
   return ZARQBuilder.refrshLoading(
     <FlatList
       data={model.orderList}
@@ -100,6 +102,7 @@ export function MyOrder(): React.JSX.Element {
 
 function SearchBody() {
   const model = useListen(useModel(OrderSearchViewModel));
+  useFirstLoad(() => void model.loadData());
   const theme = useAppTheme();
   const empty = model.searchComplete && model.orderList.length === 0;
   return (
@@ -137,10 +140,7 @@ export function MyOrderSearch({ search }: { search?: string }): React.JSX.Elemen
   return (
     <ProviderWidget
       model={vm}
-      onModelReady={(m) => {
-        m.shopName = search ?? '';
-        void m.loadData();
-      }}
+      onModelReady={(m) => (m.shopName = search ?? '')}
       child={<SearchBody />}
     />
   );

@@ -113,6 +113,17 @@ class RoomPage {
     popRoute();
   }
 
+  /** Gives the own seat back (a failing request leaves all the same), closes the dialog and leaves. */
+  private leaveWithSeat(dialog: CustomAlert): void {
+    void this.model
+      .websocketlagout()
+      .catch((error: unknown) => CrashReporter.report(error, 'leave room'))
+      .finally(() => {
+        dialog.close();
+        this.leave();
+      });
+  }
+
   /** The page's own alerts, tested on every rebuild of the status block. */
   checkAlerts(): void {
     const m = this.model;
@@ -141,13 +152,7 @@ class RoomPage {
             testID: 'room-leave-confirm',
             onPress: () => {
               this.canShowAlert = false;
-              void this.model
-                .websocketlagout()
-                .catch((error: unknown) => CrashReporter.report(error, 'leave room'))
-                .finally(() => {
-                  alert().close();
-                  this.leave();
-                });
+              this.leaveWithSeat(alert());
             },
           },
           { label: '取消', testID: 'room-leave-cancel', onPress: () => alert().close() },
@@ -169,13 +174,7 @@ class RoomPage {
             testID: 'room-removed-leave',
             onPress: () => {
               if (!this.canShowReload) this.reloadDialog?.close();
-              void this.model
-                .websocketlagout()
-                .catch((error: unknown) => CrashReporter.report(error, 'leave room'))
-                .finally(() => {
-                  alert().close();
-                  this.leave();
-                });
+              this.leaveWithSeat(alert());
             },
           },
         ],

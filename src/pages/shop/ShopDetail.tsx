@@ -15,6 +15,7 @@ import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';
 import { Swiper } from '../Commond/Swiper';
+import { useFirstLoad } from '../game/parts';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -31,9 +32,8 @@ export function ShopDetail({ id, model }: { id?: string; model?: ShopClassListMo
       model={vm}
       onModelReady={(m) => {
         if (model) m.shopDetail = model;
-        void m.init(id ?? '');
       }}
-      child={<DetailBody />}
+      child={<DetailBody id={id ?? ''} />}
     />
   );
 }
@@ -140,9 +140,10 @@ function Disc({ children, onPress, label, testID }: { children: React.ReactNode;
   );
 }
 
-function DetailBody() {
+function DetailBody({ id }: { id: string }) {
   const model = useModel(ShopDetailViewModel);
   useListen(model);
+  useFirstLoad(() => void model.init(id));
   const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

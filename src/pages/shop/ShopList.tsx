@@ -9,6 +9,7 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
+import { useFirstLoad } from '../game/parts';
 import { ShopGrid } from './ShopGrid';
 
 // The packaged empty-state picture.
@@ -27,8 +28,9 @@ function Empty() {
   );
 }
 
-function ListBody({ title, showEmpty, vertical }: { title: string; showEmpty: boolean; vertical: number }) {
+function ListBody({ title, showEmpty, vertical, load }: { title: string; showEmpty: boolean; vertical: number; load: (m: ShopSearchViewModel) => void }) {
   const model = useListen(useModel(ShopSearchViewModel));
+  useFirstLoad(() => load(model));
   const theme = useAppTheme();
   const empty = showEmpty && model.searchComplete && model.classList.length === 0;
   return (
@@ -45,8 +47,7 @@ export function ShopClassify({ model }: { model?: ShopTypeModel }): React.JSX.El
   return (
     <ProviderWidget
       model={vm}
-      onModelReady={(m) => void m.loadCategory(model?.id ?? null)}
-      child={<ListBody title={model?.typeName ?? ''} showEmpty={false} vertical={6} />}
+      child={<ListBody title={model?.typeName ?? ''} showEmpty={false} vertical={6} load={(m) => void m.loadCategory(model?.id ?? null)} />}
     />
   );
 }
@@ -57,11 +58,8 @@ export function SearchShop({ search }: { search?: string }): React.JSX.Element {
   return (
     <ProviderWidget
       model={vm}
-      onModelReady={(m) => {
-        m.shopName = search ?? '';
-        void m.getShopSearchC();
-      }}
-      child={<ListBody title="商品列表" showEmpty vertical={10} />}
+      onModelReady={(m) => (m.shopName = search ?? '')}
+      child={<ListBody title="商品列表" showEmpty vertical={10} load={(m) => void m.getShopSearchC()} />}
     />
   );
 }

@@ -2,26 +2,29 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '../Commond/images';
 import { replaceNamed } from '../routers/navigation';
 
 export const SPLASH_MS = 2000;
 
 /** A two-second cover with the launch picture, then a new tab shell in its place. */
 export function SplashPage(): React.JSX.Element {
+  const gradient = `launch${useSvgId()}`;
   useEffect(() => {
     const timer = setTimeout(() => void replaceNamed('/'), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <View style={styles.page} testID="splash">
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 750 1334">
+      {/* Sized as well as placed: on the web an svg without a height stops short of the bottom. */}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 750 1334">
         <Defs>
-          <LinearGradient id="launch" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FF7364" />
             <Stop offset="1" stopColor="#140136" />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="750" height="1334" fill="url(#launch)" />
+        <Rect x="0" y="0" width="750" height="1334" fill={`url(#${gradient})`} />
       </Svg>
       <Text allowFontScaling={false} style={styles.logo}>
         ZARQ

@@ -1,21 +1,25 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect, Text as SvgText, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { useSvgId } from '../Commond/images';
+
 // The shell's pictures, drawn as vectors so they stay sharp at every density.
 
 export type TabIconName = 'home' | 'shop' | 'game' | 'news' | 'my';
 
 export function TabIcon({ name, color, width, height }: { name: TabIconName; color: string; width: number; height: number }) {
+  // Two shells can be mounted for a moment (the splash hands over): ids must not collide.
+  const gradient = `tabGame${useSvgId()}`;
   if (name === 'game') {
     return (
       <Svg width={width} height={height} viewBox="0 0 79 38">
         <Defs>
-          <LinearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor="#FFE066" />
             <Stop offset="1" stopColor="#FFB300" />
           </LinearGradient>
         </Defs>
-        <Rect x="1" y="1" width="77" height="36" rx="18" fill="url(#g)" />
+        <Rect x="1" y="1" width="77" height="36" rx="18" fill={`url(#${gradient})`} />
         <Path d="M24 13h8M28 9v8" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
         <Circle cx="50" cy="12" r="2.6" fill="#FFFFFF" />
         <Circle cx="56" cy="16" r="2.6" fill="#FFFFFF" />

@@ -325,7 +325,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
           {body}
         </View>
       )}
-      <Modal visible={appMissing} transparent animationType="fade" onRequestClose={() => setAppMissing(false)}>
+      <Modal visible={appMissing} transparent animationType="fade" onRequestClose={() => setAppMissing(false)} aria-label="提示">
         <View style={[styles.fill, styles.center, styles.dim]}>
           <View style={styles.alert} testID="app-missing">
             <Text allowFontScaling={false} style={styles.alertTitle}>

@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as api from '../../common/api';
+import { Global } from '../../common/global';
+import { QuickGameListModel } from '../../models/appConfig';
+import { BaseEntity } from '../../models/BaseEntity';
+import { QuickCiteInfo, QuickGameDetailModel } from '../../models/quickMatch';
+import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { TabsViewModel } from '../../viewModels/TabsViewModel';
+import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
+import { Intro } from '../Commond/FeatureGuide';
+import { initScreen } from '../Tool/screen';
+import { placeLabel, prizeRows } from './quickDialogs';
+import { activityStatus, joinedCount, QuickJoin, ticketOf } from './QuickJoin';
+
+const cites = (n: number, money = 0, w = 10) => Array.from({ length: n }, () => QuickCiteInfo.fromJson({ money, w }));
+
+describe('prize rows', () => {
+  test.each<[number, string]>([
+    [0, '冠军'],
+    [1, '亚军'],
+    [2, '季军'],
+    [3, '第四名'],
+    [9, '第十名'],
+    [10, '第11名'],
+    [11, '第12名'],
+  ])('place %i reads %s', (i, label) => {
+    expect(placeLabel(i)).toBe(label);
+  });
+
+  test.each<[string, QuickCiteInfo[] | null, string[]]>([
+    ['cash from 1 yuan', [QuickCiteInfo.fromJson({ money: 100, w: 0 })], ['冠军: 100元']],
+    ['coins when the cash is 0', [QuickCiteInfo.fromJson({ money: 0, w: 500 })], ['冠军: 500Ƶ币']],
+    ['coins when the cash is absent', [QuickCiteInfo.fromJson({ w: 50 })], ['冠军: 50Ƶ币']],
+    ['no prizes, no rows', null, []],
+    ['the eleventh row by its number', cites(11), [...Array(10).fill(expect.any(String)), '第11名: 10Ƶ币']],
+  ])('%s', (_name, list, rows) => {
+    expect(prizeRows(list)).toEqual(rows);
+  });
+});
+
+describe('card', () => {
+  test.each<[number | null, string, string]>([
+    [0, '报名中', '#F22FBD'],
+    [1, '进行中', '#F85E54'],
+    [2, '已结束', '#7D7D7E'],
+    [5, '已结束', '#7D7D7E'],
+    [null, '已结束', '#7D7D7E'],
+  ])('status %p: %s in %s', (status, text, color) => {
+    expect(activityStatus(status)).toEqual({ text, color });
+  });
+
+  test.each<[Record<string, unknown>, string]>([
+    [{ total_people: 8, surplus_people: 3 }, '5/8'],
+    [{ total_people: 8 }, '0/8'],
+    [{}, '0/0'],
+  ])('places taken of %j: %s', (detail, count) => {
+    expect(joinedCount(QuickGameDetailModel.fromJson(detail))).toBe(count);
+  });
+
+  const games = [QuickGameListModel.fromJson({ id: 1, ticket: 0 }), QuickGameListModel.fromJson({ id: 3, ticket: 2 }), QuickGameListModel.fromJson({ id: 4 })];
+  test.each<[string, QuickGameListModel[] | null, number, number | null]>([
+    ['a ticket of 0 is free', games, 0, null],
+    ['a ticket of 2 shows 2', games, 1, 2],
+    ['no ticket is free', games, 2, null],
+    ['no configuration is free', null, 0, null],
+    ['an index outside the list is free', games, 7, null],
+  ])('%s', (_name, list, index, ticket) => {
+    expect(ticketOf(list, index)).toBe(ticket);
+  });
+});
+
+describe('first-run guide', () => {
+  let start: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    initScreen({ width: 375, height: 667 });
+    start = jest.spyOn(Intro.prototype, 'start').mockResolvedValue(undefined);
+    jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
+  });
+  afterEach(() => {
+    Global.guideQuick = null;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function page(tabs: TabsViewModel) {
+    return render(
+      <ModelScopeProvider model={new UserInfoViewModel()}>
+        <ModelScopeProvider model={tabs}>
+          <QuickJoin />
+        </ModelScopeProvider>
+      </ModelScopeProvider>,
+    );
+  }
+
+  test.each<[string, boolean | null, number]>([
+    ['never completed: it starts once the version check has ended', null, 1],
+    ['completed before: no guide', true, 0],
+  ])('%s', async (_name, flag, starts) => {
+    Global.guideQuick = flag;
+    const tabs = new TabsViewModel();
+    page(tabs);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(start).not.toHaveBeenCalled();
+    await act(async () => {
+      tabs.clearShowUpdate();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(start).toHaveBeenCalledTimes(starts);
+    expect(screen.getByTestId('tab-page-2')).toBeTruthy();
+  });
+});
