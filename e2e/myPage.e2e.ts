@@ -276,13 +276,15 @@ e2eSuite('my page', () => {
   e2e(
     'the joined list with its sort, game and day filters, and the sponsored list with the web calendar',
     async (app) => {
-      const { page } = app;
+      const { page, server } = app;
       await signInAs(app, SEED_FULL);
       await openMyTab(app);
       await byId(page, 'my-menu-我参与的比赛').click();
       await visible(page, 'my-contest-list');
       await page.getByText('未获奖').first().waitFor();
       await settled(page);
+      // Opened once, loaded once: the first page, then the catalogue.
+      assert.deepEqual([server.state.requestCount('/app/myAddActivity'), server.state.requestCount('/h5/getgamelist')], [1, 1]);
       await app.shot('my-joined');
       await checkA11y(app, 'the joined list');
       await byId(page, 'filter-sort').click();
@@ -302,6 +304,7 @@ e2eSuite('my page', () => {
       await byId(page, 'my-menu-我赞助的比赛').click();
       await page.getByText('冠军：暂无').first().waitFor();
       await settled(page);
+      assert.equal(server.state.requestCount('/app/mySponsorActivity'), 1);
       await app.shot('my-sponsored');
       await checkA11y(app, 'the sponsored list');
       await byId(page, 'filter-game').click();
