@@ -91,7 +91,8 @@ describe('sponsored contests', () => {
 
   test('a contest the user created in the contest store shows in the list; one created by another does not', async () => {
     const id = await signIn('13900139000');
-    const [mine, other] = [3105, 3107].map((cid) => server.state.store.contests.contests.find((c) => c.id === cid)!);
+    const contest = (cid: number) => server.state.store.contests.contests.find((c) => c.id === cid)!;
+    const [mine, other] = [contest(3105), contest(3107)];
     const before = [mine.created_id, other.created_id];
     mine.created_id = id;
     other.created_id = 10086;
