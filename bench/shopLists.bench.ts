@@ -68,6 +68,8 @@ async function session(browser: Browser, server: DevServer): Promise<Page> {
   await context.addInitScript(
     ([t, when]: [string, string]) => {
       localStorage.setItem('user_jwt', JSON.stringify(t));
+      // As after the quick tab's first-run guide, whose mask would cover the tab bar.
+      localStorage.setItem('guideQuick__', 'true');
       localStorage.setItem('loginTime', JSON.stringify(when));
     },
     [token, at] as [string, string],

@@ -69,7 +69,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const web = webServing(webDir, resolve(__dirname, 'public'));
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): boolean {
-    if (path.startsWith('/uploads/') || path.startsWith('/images/') || path.startsWith('/appImg/')) {
+    if (path.startsWith('/uploads/') || path.startsWith('/upload/') || path.startsWith('/images/') || path.startsWith('/appImg/')) {
       const img = uploadedFile(state.store, path) ?? generatedImage(path);
       if (img) {
         res.writeHead(200, { 'Content-Type': img.type, 'Cache-Control': 'max-age=3600' });

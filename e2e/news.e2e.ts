@@ -135,6 +135,8 @@ e2eSuite('news', () => {
     await byId(page, 'news-search-go').click();
     await visible(page, 'refresh-empty');
     await page.getByText('暂无相关资讯').first().waitFor();
+    await settled(page);
+    await page.waitForTimeout(400);
     await app.shot('news-search-empty');
   });
 

@@ -56,6 +56,7 @@ e2eSuite('quick tab and matching room', () => {
     await openQuickTab(app);
     await visible(app.page, 'guide-step-0');
     await app.shot('quick-guide-1');
+    await a11y(app, 'guide step 1');
     await byId(app.page, 'guide-button').click();
     await visible(app.page, 'guide-step-1');
     await app.shot('quick-guide-2');
@@ -99,6 +100,7 @@ e2eSuite('quick tab and matching room', () => {
     await waitText(app.page, 'quick-title', /^一花斗地主/);
     await app.page.waitForTimeout(600);
     await app.shot('quick-card-game');
+    await a11y(app, 'card game tile');
     assert.equal(await app.page.locator('[data-testid="quick-card-2"]:visible [data-testid="quick-card-band"]').count(), 0);
     await byId(app.page, 'quick-start').click();
     // The card-contest topic page (or its not-found page where that page is not built).
@@ -118,12 +120,14 @@ e2eSuite('quick tab and matching room', () => {
     await waitText(app.page, 'room-title', '正在准备');
     assert.match(await text(app.page, 'room-subtitle'), /^准备倒计时:\d+$/);
     await app.shot('room-countdown');
+    await a11y(app, 'room countdown');
     await byId(app.page, 'room-action').click();
     await waitText(app.page, 'room-action-label', '打开APP');
     await visible(app.page, 'room-action-inert');
     await app.shot('room-ready');
     await waitText(app.page, 'room-title', '可以进入比赛', 20_000);
     await app.shot('room-complete');
+    await a11y(app, 'room complete');
     const [activity] = Object.keys(quickStats(app.server.state).requests);
     await byId(app.page, 'room-action').click();
     await app.page.waitForFunction(() => ((globalThis as { __zarqOpened?: string[] }).__zarqOpened ?? []).length > 0);

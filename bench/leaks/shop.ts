@@ -1,14 +1,22 @@
 // The product detail (five pictures turning by themselves and a video in its description) and
 // the order page, each opened and closed: the carousel's timer, the player and the stepper
 // must go with their page.
-import type { LeakScenario } from '../leaks.bench';
+import type { LeakContext, LeakScenario } from '../leaks.bench';
+
+/** Signed in with the sign-in time the app checks its session against (local wall time, UTC+8). */
+async function signedIn(ctx: LeakContext): Promise<void> {
+  await ctx.signIn('13800138000');
+  const d = new Date(Date.now() + 8 * 3600_000);
+  const at = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 19)}.000`;
+  await ctx.context.addInitScript((value: string) => {
+    if (!localStorage.getItem('loginTime')) localStorage.setItem('loginTime', JSON.stringify(value));
+  }, at);
+}
 
 export const scenarios: LeakScenario[] = [
   {
     name: 'product detail with pictures and a video',
-    async prepare(ctx) {
-      await ctx.signIn('13800138000');
-    },
+    prepare: signedIn,
     async open(ctx) {
       await ctx.push('/shopDetail', { id: '94', model: null });
       await ctx.page.locator('[data-testid="shop-detail-name"]:visible', { hasText: 'ZARQ 电竞椅 旗舰款' }).waitFor({ timeout: 15_000 });
@@ -21,9 +29,7 @@ export const scenarios: LeakScenario[] = [
   },
   {
     name: 'order page',
-    async prepare(ctx) {
-      await ctx.signIn('13800138000');
-    },
+    prepare: signedIn,
     async open(ctx) {
       await ctx.push('/shopOrder', { id: '88', info: null, cdkInfo: null });
       await ctx.page.locator('[data-testid="order-product-name"]:visible', { hasText: '雷蛇炼狱蝰蛇 电竞鼠标' }).waitFor({ timeout: 15_000 });

@@ -76,6 +76,28 @@ export function createNewsStore(now: number): NewsStore {
   return { articles, byId: new Map(articles.map((a) => [a.id, a])) };
 }
 
+/** More articles of a type at the end of the store (long-list benchmarks). */
+export function addArticles(store: NewsStore, type: number, count: number, now: number): void {
+  for (let i = 0; i < count; i++) {
+    const id = 1200 + store.articles.length + 1;
+    const article: Article = {
+      id,
+      type,
+      title: `资讯快报第${i + 1}期：${NEWS_TITLES[i % NEWS_TITLES.length] as string}`,
+      author: '赛事组',
+      hits: 100 + i,
+      topImg: `/uploads/news/${id}_top_cover.png`,
+      tagImg: `/uploads/news/${id}_tag.png`,
+      createdAt: serverTime(now - (store.articles.length + 1) * 3_600_000),
+      body: '',
+      basePraise: 0,
+    };
+    article.body = body(article, false);
+    store.articles.push(article);
+    store.byId.set(id, article);
+  }
+}
+
 /** The platform's escaping of HTML in a text field. */
 export function escapeHtml(html: string): string {
   return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

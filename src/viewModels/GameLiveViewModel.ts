@@ -5,7 +5,7 @@ import type { LiveClassActivities, LiveClassItems } from '../models/live';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { BaseListViewModel } from '../provider/baseListViewModel';
 import { accepted } from './articlePages';
-import { nextBatch } from './batches';
+import { BatchedList } from './batches';
 
 /** The banner set of the live page. */
 export const LIVE_BANNER_ID = 23;
@@ -16,11 +16,10 @@ export const LIVE_BANNER_ID = 23;
  */
 export class GameLiveViewModel extends BaseListViewModel {
   private _classList: readonly LiveClassItems[] = [];
-  private _showList: readonly LiveClassActivities[] = [];
+  /** The activities of the chosen category; the live tab shows them three at a time. */
+  private readonly rooms = new BatchedList<LiveClassActivities>(3, () => this.notifyListeners());
   private _selectClassIndex: number | null = null;
   private _banner: HomeBannerModel | null = null;
-  private _firstShowList: readonly LiveClassActivities[] = [];
-  private _selectFirstIndex = 0;
 
   get classList(): readonly LiveClassItems[] {
     return this._classList;
@@ -32,13 +31,7 @@ export class GameLiveViewModel extends BaseListViewModel {
     }
   }
   get showList(): readonly LiveClassActivities[] {
-    return this._showList;
-  }
-  set showList(v: readonly LiveClassActivities[]) {
-    if (v !== this._showList) {
-      this._showList = v;
-      this.notifyListeners();
-    }
+    return this.rooms.list;
   }
   get banner(): HomeBannerModel | null {
     return this._banner;
@@ -49,23 +42,13 @@ export class GameLiveViewModel extends BaseListViewModel {
       this.notifyListeners();
     }
   }
+  /** The batch of at most three under "官方直播". */
   get firstShowList(): readonly LiveClassActivities[] {
-    return this._firstShowList;
+    return this.rooms.shown;
   }
-  set firstShowList(v: readonly LiveClassActivities[]) {
-    if (v !== this._firstShowList) {
-      this._firstShowList = v;
-      this.notifyListeners();
-    }
-  }
+  /** Where the next batch starts. */
   get selectFirstIndex(): number {
-    return this._selectFirstIndex;
-  }
-  set selectFirstIndex(v: number) {
-    if (v !== this._selectFirstIndex) {
-      this._selectFirstIndex = v;
-      this.notifyListeners();
-    }
+    return this.rooms.start;
   }
 
   /** The chosen category; choosing another shows its activities. */
@@ -75,7 +58,7 @@ export class GameLiveViewModel extends BaseListViewModel {
   set selectClassIndex(v: number | null) {
     if (v === this._selectClassIndex) return;
     this._selectClassIndex = v;
-    this._showList = v === null ? [] : (this._classList[v]?.activities ?? []);
+    this.rooms.setList(v === null ? [] : (this._classList[v]?.activities ?? []));
     this.notifyListeners();
   }
 
@@ -131,9 +114,7 @@ export class GameLiveViewModel extends BaseListViewModel {
 
   /** The next three of `showList` ("换一批"). */
   changeShowList(): void {
-    const { batch, next } = nextBatch(this._showList, this._selectFirstIndex, 3);
-    this.selectFirstIndex = next;
-    this.firstShowList = batch;
+    this.rooms.next();
   }
 
   /**
@@ -146,7 +127,7 @@ export class GameLiveViewModel extends BaseListViewModel {
     const selected = this._selectClassIndex;
     const index = categories.length === 0 ? selected : selected !== null && selected < categories.length ? selected : 0;
     this._selectClassIndex = index;
-    this._showList = index === null ? [] : (categories[index]?.activities ?? []);
+    this.rooms.setList(index === null ? [] : (categories[index]?.activities ?? []));
     this.notifyListeners();
   }
 }

@@ -3,7 +3,7 @@ import type { ArticleModel } from '../models/article';
 import type { LiveClassActivities } from '../models/live';
 import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewModel';
 import { fetchArticlePage, markFirstPageFooter, type ArticlePage } from './articlePages';
-import { nextBatch } from './batches';
+import { BatchedList } from './batches';
 
 /** Article types and the channels that show them. */
 export const ArticleType = { news: 2, activity: 15, notice: 26 } as const;
@@ -19,12 +19,10 @@ export class NewsViewModel extends BaseListViewModel {
   private _articleList: ArticleModel[] = [];
   private _articleTwoList: ArticleModel[] = [];
   private _articleFiveList: ArticleModel[] = [];
-  private _videoList: readonly LiveClassActivities[] = [];
-  private _firstShowList: readonly LiveClassActivities[] = [];
-  private _selectFirstIndex = 0;
-  private _videoTwoList: readonly LiveClassActivities[] = [];
-  private _twoShowList: readonly LiveClassActivities[] = [];
-  private _selectTwoIndex = 0;
+  /** Card-game videos (channel 3) or live rooms (channel 4), four at a time. */
+  private readonly videos = new BatchedList<LiveClassActivities>(4, () => this.notifyListeners());
+  /** Traditional esports videos (channels 0 and 3), four at a time. */
+  private readonly esports = new BatchedList<LiveClassActivities>(4, () => this.notifyListeners());
   /** The channel, set by every refresh before it loads. */
   tabIndex: number | null = null;
 
@@ -56,58 +54,30 @@ export class NewsViewModel extends BaseListViewModel {
     }
   }
   get videoList(): readonly LiveClassActivities[] {
-    return this._videoList;
+    return this.videos.list;
   }
   set videoList(v: readonly LiveClassActivities[]) {
-    if (v !== this._videoList) {
-      this._videoList = v;
-      this.notifyListeners();
-    }
+    this.videos.setList(v);
   }
+  /** The batch of `videoList` on show. */
   get firstShowList(): readonly LiveClassActivities[] {
-    return this._firstShowList;
+    return this.videos.shown;
   }
-  set firstShowList(v: readonly LiveClassActivities[]) {
-    if (v !== this._firstShowList) {
-      this._firstShowList = v;
-      this.notifyListeners();
-    }
-  }
+  /** Where the next batch of `videoList` starts. */
   get selectFirstIndex(): number {
-    return this._selectFirstIndex;
-  }
-  set selectFirstIndex(v: number) {
-    if (v !== this._selectFirstIndex) {
-      this._selectFirstIndex = v;
-      this.notifyListeners();
-    }
+    return this.videos.start;
   }
   get videoTwoList(): readonly LiveClassActivities[] {
-    return this._videoTwoList;
+    return this.esports.list;
   }
   set videoTwoList(v: readonly LiveClassActivities[]) {
-    if (v !== this._videoTwoList) {
-      this._videoTwoList = v;
-      this.notifyListeners();
-    }
+    this.esports.setList(v);
   }
   get twoShowList(): readonly LiveClassActivities[] {
-    return this._twoShowList;
-  }
-  set twoShowList(v: readonly LiveClassActivities[]) {
-    if (v !== this._twoShowList) {
-      this._twoShowList = v;
-      this.notifyListeners();
-    }
+    return this.esports.shown;
   }
   get selectTwoIndex(): number {
-    return this._selectTwoIndex;
-  }
-  set selectTwoIndex(v: number) {
-    if (v !== this._selectTwoIndex) {
-      this._selectTwoIndex = v;
-      this.notifyListeners();
-    }
+    return this.esports.start;
   }
 
   /**
@@ -176,16 +146,12 @@ export class NewsViewModel extends BaseListViewModel {
 
   /** Batches of four of `videoList` ("换一批"). */
   changeShowList(): void {
-    const { batch, next } = nextBatch(this._videoList, this._selectFirstIndex, 4);
-    this.selectFirstIndex = next;
-    this.firstShowList = batch;
+    this.videos.next();
   }
 
   /** Batches of four of `videoTwoList`. */
   changeTwoShowList(): void {
-    const { batch, next } = nextBatch(this._videoTwoList, this._selectTwoIndex, 4);
-    this.selectTwoIndex = next;
-    this.twoShowList = batch;
+    this.esports.next();
   }
 
   /** The card-game videos: every category's activities joined. No categories changes nothing. */

@@ -4,6 +4,7 @@ import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewMod
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
+import { searchOnce } from './ShopSearchViewModel';
 
 /** The order tabs in order; each sends its "distribution_status" (全部 sends ""). */
 export const ORDER_TABS = ['全部', '待发货', '待收货', '已完成'] as const;
@@ -104,20 +105,9 @@ export class OrderSearchViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  async loadData(): Promise<void> {
-    this.searchComplete = false;
-    await this.runLoad(
-      async () => {
-        const res = await getMyOrders({ create_type: '', page: 1, shop_name: this._shopName, strip: ORDER_PAGE_SIZE });
-        if (this.disposed) return;
-        if (!accepted(res)) {
-          ZARQBuilder.showToast(res.msg);
-          return;
-        }
-        this.orderList = OrderListResponse.fromJson(res.data).data?.data ?? [];
-      },
-      { loading: '加载中...', label: 'order search' },
-    );
-    this.searchComplete = true;
+  loadData(): Promise<void> {
+    return searchOnce(this, () => getMyOrders({ create_type: '', page: 1, shop_name: this._shopName, strip: ORDER_PAGE_SIZE }), (body) => {
+      this.orderList = OrderListResponse.fromJson(body).data?.data ?? [];
+    }, 'order search');
   }
 }

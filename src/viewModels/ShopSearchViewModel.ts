@@ -1,8 +1,37 @@
 import { getShopClassList, getShopSearch } from '../common/api';
+import type { BaseEntity } from '../models/BaseEntity';
+import { runLoad } from '../provider/runLoad';
 import { ShopClassListResponse, ShopSearchResponse, type ShopClassListModel } from '../models/shop';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
+
+/** What a one-shot search page's model has: the flag set once its answer was handled. */
+export interface SearchModel {
+  readonly disposed: boolean;
+  searchComplete: boolean;
+}
+
+/**
+ * One request under the loading overlay: an accepted answer's body goes to `apply`, a refused
+ * one's message is shown; unreadable or not, the search then counts as complete.
+ */
+export async function searchOnce(model: SearchModel, request: () => Promise<BaseEntity>, apply: (body: unknown) => void, label: string): Promise<void> {
+  model.searchComplete = false;
+  await runLoad(
+    async () => {
+      const res = await request();
+      if (model.disposed) return;
+      if (!accepted(res)) {
+        ZARQBuilder.showToast(res.msg);
+        return;
+      }
+      apply(res.data);
+    },
+    { loading: '加载中...', label },
+  );
+  model.searchComplete = true;
+}
 
 /** A plain product list: the search results, or one category's products. */
 export class ShopSearchViewModel extends BaseViewModel {
@@ -36,38 +65,16 @@ export class ShopSearchViewModel extends BaseViewModel {
   }
 
   /** Searches for `shopName`; whatever happens the search ends complete, so the empty state can show. */
-  async getShopSearchC(): Promise<void> {
-    this.searchComplete = false;
-    await this.runLoad(
-      async () => {
-        const res = await getShopSearch({ shop_name: this._shopName ?? '' });
-        if (this.disposed) return;
-        if (!accepted(res)) {
-          ZARQBuilder.showToast(res.msg);
-          return;
-        }
-        this.classList = ShopSearchResponse.fromJson(res.data).data ?? [];
-      },
-      { loading: '加载中...', label: 'shop search' },
-    );
-    this.searchComplete = true;
+  getShopSearchC(): Promise<void> {
+    return searchOnce(this, () => getShopSearch({ shop_name: this._shopName ?? '' }), (body) => {
+      this.classList = ShopSearchResponse.fromJson(body).data ?? [];
+    }, 'shop search');
   }
 
   /** One category's products ("shop_type" = its id). */
-  async loadCategory(typeId: number | null): Promise<void> {
-    this.searchComplete = false;
-    await this.runLoad(
-      async () => {
-        const res = await getShopClassList({ parmas: { shop_type: typeId ?? '' } });
-        if (this.disposed) return;
-        if (!accepted(res)) {
-          ZARQBuilder.showToast(res.msg);
-          return;
-        }
-        this.classList = ShopClassListResponse.fromJson(res.data).data ?? [];
-      },
-      { loading: '加载中...', label: 'shop category' },
-    );
-    this.searchComplete = true;
+  loadCategory(typeId: number | null): Promise<void> {
+    return searchOnce(this, () => getShopClassList({ parmas: { shop_type: typeId ?? '' } }), (body) => {
+      this.classList = ShopClassListResponse.fromJson(body).data ?? [];
+    }, 'shop category');
   }
 }

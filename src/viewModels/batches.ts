@@ -12,3 +12,46 @@ export function nextBatch<T>(list: readonly T[], start: number, size: number): {
   const next = size - tail.length;
   return { batch: [...tail, ...list.slice(0, next)], next };
 }
+
+/**
+ * A list shown a batch at a time ("换一批"), with where the next batch starts. The owner is
+ * told once for each change; the start survives a new list.
+ */
+export class BatchedList<T> {
+  private _list: readonly T[] = [];
+  private _shown: readonly T[] = [];
+  private _start = 0;
+
+  constructor(
+    private readonly size: number,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The whole list. */
+  get list(): readonly T[] {
+    return this._list;
+  }
+  /** The batch on show. */
+  get shown(): readonly T[] {
+    return this._shown;
+  }
+  /** Where the next batch starts. */
+  get start(): number {
+    return this._start;
+  }
+
+  setList(list: readonly T[]): void {
+    if (list === this._list) return;
+    this._list = list;
+    this.changed();
+  }
+
+  /** Shows the next batch. */
+  next(): void {
+    const { batch, next } = nextBatch(this._list, this._start, this.size);
+    if (batch === this._shown && next === this._start) return;
+    this._shown = batch;
+    this._start = next;
+    this.changed();
+  }
+}

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import { serverDay } from '../../dev-server/clock';
 import { SEED_ACCOUNTS } from '../../dev-server/store';
+import { homeOf } from '../../dev-server/store/home';
 import * as api from '../common/api';
 import { Global } from '../common/global';
 import * as live from '../common/liveService';
@@ -43,6 +45,18 @@ describe('article page model', () => {
     await m.loadData('1201', { showLoading: false });
     expect(m.newsInfo?.hits).toBe(hits + 1);
     expect(overlayStore.getState().overlay).toBeNull();
+  });
+
+  test('a signed-in read completes the day\'s reading task; a guest\'s read does not', async () => {
+    const user = server.state.store.users.get(SEED_ACCOUNTS[0].id);
+    if (!user) throw new Error('no seeded user');
+    const day = serverDay(server.state.now());
+    const task = () => homeOf(server.state.store, user, day).tasks.get(21);
+    await new NewsDetailViewModel().loadData('1201');
+    expect(task()).toBe(0);
+    await signIn();
+    await new NewsDetailViewModel().loadData('1201');
+    expect(task()).toBe(1);
   });
 
   test('like then unlike: "type" 1 then 2 with "model" 2; the count and state are the server\'s after each', async () => {

@@ -186,8 +186,8 @@ export function CDKShop({ info }: { info?: CdkInfoResult | null }): React.JSX.El
   const side = setWidth(400);
   return (
     <View style={[styles.page, { backgroundColor: Constant.COLOR_Main }]} testID="cdk-shop-page">
-      {getTitleAppBar('CDKEY兑换')}
-      <ScrollView contentContainerStyle={styles.content}>
+      {getTitleAppBar('CDKEY兑换', { transparent: true, foregroundColor: LIGHT })}
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: setWidth(30) }]}>
         {/* A missing or unreadable picture list leaves a grey square. */}
         {picture ? (
           <NetworkImage path={picture} width={side} height={side} testID="cdk-shop-picture" />

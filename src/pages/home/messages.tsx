@@ -63,7 +63,7 @@ function settingEntries(): SettingEntry[] {
 function Page({ title, actions, children, testID }: { title: string; actions?: React.ReactNode; children: React.ReactNode; testID: string }) {
   return (
     <View style={[styles.page, { backgroundColor: Constant.COLOR_Main }]} testID={testID}>
-      {getTitleAppBar(title, { actions, foregroundColor: LIGHT })}
+      {getTitleAppBar(title, { actions, transparent: true, foregroundColor: LIGHT })}
       <ScrollView contentContainerStyle={{ paddingBottom: setWidth(40) }}>{children}</ScrollView>
     </View>
   );
@@ -160,6 +160,8 @@ export function MessageSetting(): React.JSX.Element {
               onValueChange={(on) => toggle(i, on)}
               trackColor={{ true: Constant.COLOR_Button, false: HexColor('#3A3B3F') }}
               thumbColor="#FFFFFF"
+              // The web switch colours its thumb by its own prop when on.
+              {...({ activeThumbColor: '#FFFFFF' } as object)}
               accessibilityLabel={e.title}
               testID={`message-switch-${i}`}
             />

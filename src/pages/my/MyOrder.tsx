@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderListModel } from '../../models/order';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
@@ -16,10 +16,8 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
+import { EmptyPicture } from '../shop/EmptyPicture';
 import { OrderCard, Staggered } from './OrderCard';
-
-// The packaged empty-state picture.
-const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
 
 const TABS = ORDER_TABS.map((title, i) => ({ key: String(i), title }));
 
@@ -109,14 +107,7 @@ function SearchBody() {
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="order-search-page">
       {getTitleAppBar('搜索结果')}
       {empty ? (
-        <View style={[styles.flex, styles.center]} testID="order-search-empty">
-          <View style={{ width: setWidth(264), height: setWidth(330) }}>
-            <Image source={EMPTY_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            <Text allowFontScaling={false} style={[styles.emptyText, { bottom: setWidth(80), fontSize: Constant.FontSize_26 }]}>
-              暂无相关订单
-            </Text>
-          </View>
-        </View>
+        <EmptyPicture text="暂无相关订单" style={styles.flex} testID="order-search-empty" />
       ) : (
         <FlatList
           data={model.orderList}
@@ -148,6 +139,4 @@ export function MyOrderSearch({ search }: { search?: string }): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: HexColor('#4E5063') },
 });

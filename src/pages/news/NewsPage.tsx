@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import type { ArticleModel } from '../../models/article';
+import type { LiveClassActivities } from '../../models/live';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
 import { ArticleType, NewsViewModel } from '../../viewModels/NewsViewModel';
 import { CustomTabIndicator } from '../Commond/CustomTabIndicator';
@@ -135,9 +136,9 @@ function ChannelBody({ index }: { index: number }) {
             renderItem={({ item }) => (big ? <BigArticleCard article={item} /> : <SmallArticleCard article={item} />)}
             getItemLayout={big ? undefined : (_d, i) => ({ length: height, offset: height * i, index: i })}
             contentContainerStyle={[styles.list, listPadding()]}
-            initialNumToRender={8}
+            initialNumToRender={10}
             maxToRenderPerBatch={10}
-            windowSize={5}
+            windowSize={4}
             removeClippedSubviews
             alwaysBounceVertical
             testID={`news-channel-${index}`}
@@ -184,42 +185,28 @@ function Digest({ model }: { model: NewsViewModel }) {
   );
 }
 
-function Videos({ model }: { model: NewsViewModel }) {
+/** A titled grid of video cards, with "换一批" when there are more than four. */
+function VideoSection({ title, all, shown, onChange, testID }: { title: string; all: readonly LiveClassActivities[]; shown: readonly LiveClassActivities[]; onChange: () => void; testID: string }) {
   return (
     <View>
-      <BatchHeader
-        title="棋牌电竞"
-        titleSize={Constant.FontSize_32}
-        changeSize={Constant.FontSize_26}
-        onChange={model.videoList.length > 4 ? () => model.changeShowList() : null}
-        testID="news-videos-cards"
-      />
-      <TwoColumnGrid items={model.firstShowList} gap={GAP()} keyOf={activityKey} render={(a, w) => <VideoCard activity={a} width={w} />} />
-      <BatchHeader
-        title="传统电竞"
-        titleSize={Constant.FontSize_32}
-        changeSize={Constant.FontSize_26}
-        onChange={model.videoTwoList.length > 4 ? () => model.changeTwoShowList() : null}
-        testID="news-videos-esports"
-      />
-      <TwoColumnGrid items={model.twoShowList} gap={GAP()} keyOf={activityKey} render={(a, w) => <VideoCard activity={a} width={w} />} />
+      <BatchHeader title={title} titleSize={Constant.FontSize_32} changeSize={Constant.FontSize_26} onChange={all.length > 4 ? onChange : null} testID={testID} />
+      <TwoColumnGrid items={shown} gap={GAP()} keyOf={activityKey} render={(a, w) => <VideoCard activity={a} width={w} />} />
     </View>
   );
 }
 
-function Lives({ model }: { model: NewsViewModel }) {
+function Videos({ model }: { model: NewsViewModel }) {
   return (
     <View>
-      <BatchHeader
-        title="棋牌电竞"
-        titleSize={Constant.FontSize_32}
-        changeSize={Constant.FontSize_26}
-        onChange={model.videoList.length > 4 ? () => model.changeShowList() : null}
-        testID="news-lives"
-      />
-      <TwoColumnGrid items={model.firstShowList} gap={GAP()} keyOf={activityKey} render={(a, w) => <VideoCard activity={a} width={w} />} />
+      <VideoSection title="棋牌电竞" all={model.videoList} shown={model.firstShowList} onChange={() => model.changeShowList()} testID="news-videos-cards" />
+      <VideoSection title="传统电竞" all={model.videoTwoList} shown={model.twoShowList} onChange={() => model.changeTwoShowList()} testID="news-videos-esports" />
     </View>
   );
+}
+
+/** The live rooms under the same title as the card-game videos. */
+function Lives({ model }: { model: NewsViewModel }) {
+  return <VideoSection title="棋牌电竞" all={model.videoList} shown={model.firstShowList} onChange={() => model.changeShowList()} testID="news-lives" />;
 }
 
 const styles = StyleSheet.create({

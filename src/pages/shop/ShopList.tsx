@@ -1,32 +1,15 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ShopTypeModel } from '../../models/shop';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
 import { ShopSearchViewModel } from '../../viewModels/ShopSearchViewModel';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { HexColor } from '../Tool/color';
-import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
 import { useFirstLoad } from '../game/parts';
+import { EmptyPicture } from './EmptyPicture';
 import { ShopGrid } from './ShopGrid';
-
-// The packaged empty-state picture.
-const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
-
-function Empty() {
-  return (
-    <View style={[styles.empty, { height: setWidth(600) }]} testID="shop-search-empty">
-      <View style={{ width: setWidth(264), height: setWidth(330) }}>
-        <Image source={EMPTY_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        <Text allowFontScaling={false} style={[styles.emptyText, { bottom: setWidth(80), fontSize: Constant.FontSize_26 }]}>
-          暂无相关商品
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 function ListBody({ title, showEmpty, vertical, load }: { title: string; showEmpty: boolean; vertical: number; load: (m: ShopSearchViewModel) => void }) {
   const model = useListen(useModel(ShopSearchViewModel));
@@ -36,7 +19,7 @@ function ListBody({ title, showEmpty, vertical, load }: { title: string; showEmp
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-list-page">
       {getTitleAppBar(title)}
-      {empty ? <Empty /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
+      {empty ? <EmptyPicture text="暂无相关商品" style={{ height: setWidth(600) }} testID="shop-search-empty" /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
     </View>
   );
 }
@@ -66,6 +49,4 @@ export function SearchShop({ search }: { search?: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: HexColor('#4E5063') },
 });

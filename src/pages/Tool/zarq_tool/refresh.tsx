@@ -73,8 +73,8 @@ const EMPTY_IMAGE = require('./images/no_contest_light.png');
 export function EmptyState({ text }: { text: string }) {
   return (
     <View style={styles.emptyArea} testID="refresh-empty">
-      <View style={{ width: setWidth(264), height: setWidth(330) }}>
-        <Image source={EMPTY_IMAGE} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }}>
+        <Image source={EMPTY_IMAGE} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]} />
         {text !== '' ? (
           <Text
             allowFontScaling={false}

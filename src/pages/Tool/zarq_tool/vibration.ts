@@ -1,4 +1,4 @@
-import { Platform, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
 
 import { deviceInfo } from './media';
 
@@ -21,7 +21,7 @@ async function canVibrate(): Promise<boolean> {
     return !(model ?? '').toLowerCase().includes('ipad');
   }
   const nav = (globalThis as { navigator?: { vibrate?: unknown } }).navigator;
-  return Platform.OS === 'web' && typeof nav?.vibrate === 'function';
+  return os === 'web' && typeof nav?.vibrate === 'function';
 }
 
 export const vibrator: Vibrator = {
