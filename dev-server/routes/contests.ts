@@ -161,6 +161,21 @@ export function reportContestVideo(ctx: Ctx, user: DevUser): ReturnType<typeof o
 
 const SIGN_UP_KEYS = ['activity_id', 'user_name', 'user_tel', 'user_id_name', 'user_alipay_number', 'user_qq', 'identification_number'];
 
+/** The game section of the served configuration: the five built-in tabs, the weekly card open, the daily one ended. */
+export const CONTEST_TAB_CONFIG = {
+  tab: [
+    { title: '全部', status: 1, id: 0 },
+    { title: '赏金赛', status: 1, id: 1 },
+    { title: '官方赛', status: 1, id: 2 },
+    { title: '自建赛', status: 1, id: 3 },
+    { title: '活动', status: 1, id: 4 },
+  ],
+  card: [
+    { status: 0, status_title: '火热报名', time: '每周六 20:00', title: '周末棋牌赛', img: '/uploads/appconf/vip.png', show_num: 6 },
+    { status: 1, status_title: '本期结束', time: '每日 19:30', title: '每日棋牌赛', img: '/uploads/appconf/daily.png', show_num: 4 },
+  ],
+};
+
 /** The list rows of the contests a user has signed up for. */
 export function signedUpRows(store: ContestStore, userId: number): Row[] {
   return store.contests.filter((c) => signedUp(c, userId)).map(contestRow);

@@ -16,6 +16,7 @@ import { onSocket } from '../server';
 import type { ServerState } from '../state';
 import type { Store } from '../store';
 import { quickRooms, type Room, type RoomSwitches } from '../store/quickRooms';
+import { CONTEST_TAB_CONFIG } from './contests';
 import { authed, fail, intParam, missing, ok, param, sampleAnswer } from './common';
 
 function origin(ctx: Ctx): string {
@@ -189,6 +190,7 @@ function servedConfig(ctx: Ctx): string {
   if (text === null) return JSON.stringify({ quick: { list: QUICK_GAMES } });
   const config = JSON.parse(text) as Record<string, unknown>;
   config.quick = { list: QUICK_GAMES };
+  config.game = CONTEST_TAB_CONFIG;
   return JSON.stringify(config);
 }
 

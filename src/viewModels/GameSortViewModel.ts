@@ -103,6 +103,12 @@ export class GameSortViewModel extends BaseListViewModel {
     this.notifyListeners();
   }
 
+  /** Folds or unfolds a card section: "day" the daily one, "week" the weekly one. */
+  toggleSection(kind: 'day' | 'week'): void {
+    if (kind === 'day') this.isExpendAll = !this._isExpendAll;
+    else this.isVipExpend = !this._isVipExpend;
+  }
+
   /** The shared list of a contest class (2, 3 or 4). */
   listOfClass(cls: ContestClass): GameSortListModel[] {
     return cls === 2 ? this._moneyGameList : cls === 3 ? this._allGameList : this._userGameList;

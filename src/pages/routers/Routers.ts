@@ -63,10 +63,10 @@ export const pages: Record<string, Page> = {
   CreateUser: lazyPage(() => import('../game/CreateUser'), 'CreateUser'),
   GameRank: lazyPage(() => import('../game/GameRank'), 'GameRank'),
   // contests
-  ContestPersonInfo: null,
-  ContestDetail: null,
-  GameCite: null,
-  GameUser: null,
+  ContestPersonInfo: lazyPage(() => import('../game/ContestPersonInfo'), 'ContestPersonInfo'),
+  ContestDetail: lazyPage(() => import('../game/ContestDetail'), 'ContestDetail'),
+  GameCite: lazyPage(() => import('../game/GameCite'), 'GameCite'),
+  GameUser: lazyPage(() => import('../game/GameUser'), 'GameUser'),
   // home
   CDKShop: lazyPage(() => import('../home/cdkPages'), 'CDKShop'),
   AllGame: lazyPage(() => import('../home/AllGame'), 'AllGame'),

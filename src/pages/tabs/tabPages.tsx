@@ -23,7 +23,6 @@ function TabStandIn({ page, testID }: { page: CurrentPage; testID: string }) {
 
 export const ShopPageStandIn = () => <TabStandIn page={CurrentPage.shop} testID="tab-page-1" />;
 const ShopPage = lazyPage(() => import('../shop/ShopPage'), 'ShopPage');
-export const GamesPageStandIn = () => <TabStandIn page={CurrentPage.game} testID="tab-page-3" />;
 
 // The daily sign-in pop-up, which every header's coin capsule opens: its body loads on first opening.
 const SignPop = lazyPage(() => import('../home/SignPop'), 'SignPop');
@@ -35,7 +34,7 @@ export const tabPages: React.ComponentType[] = [
   ShopPage,
   // The first screen: in the main bundle, not loaded on first opening.
   QuickJoin,
-  GamesPageStandIn,
+  lazyPage(() => import('../game/GamesPage'), 'GamesPage'),
   lazyPage(() => import('../my/MyPage'), 'MyPage'),
 ];
 

@@ -57,7 +57,8 @@ test('opens on quick match; no update clears the pending flag', async () => {
 test('another page writing the tab shows it and colours its label red', async () => {
   await shell();
   act(() => tabs.setCurrentIndex(3));
-  expect(current().getByTestId('tab-page-3')).toBeTruthy();
+  // The contests tab loads its module on first opening.
+  expect(await current().findByTestId('tab-page-3')).toBeTruthy();
   expect(screen.getByText('赛事')).toHaveStyle({ color: '#EF2529FF' });
   fireEvent.press(screen.getByTestId('tab-item-1'));
   expect(tabs.currentIndex).toBe(1);
@@ -81,6 +82,8 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   fireEvent.press(within(await screen.findByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
+  // The drawer's body is loaded on first opening.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 });
 
 test('a tab page is built when first shown and then kept, never built again', async () => {

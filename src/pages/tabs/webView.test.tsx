@@ -150,6 +150,39 @@ describe('channels', () => {
 
 describe('navigation', () => {
   const ask = (url: string, mainDocumentURL?: string) => web().props.onShouldStartLoadWithRequest({ url, mainDocumentURL }) as boolean;
+  /** A request as each platform shapes it: iOS names the main document (the address itself for a top frame), Android does not. */
+  const request = (platform: 'ios' | 'android', url: string, isTopFrame = true, main = url) =>
+    web().props.onShouldStartLoadWithRequest(platform === 'ios' ? { url, isTopFrame, mainDocumentURL: main } : { url, isTopFrame }) as boolean;
+
+  test.each(['ios', 'android'] as const)('%s: "jzarq://" from the own page in the top frame runs', (platform) => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    expect(request(platform, 'jzarq://news')).toBe(false);
+    expect(replace).toHaveBeenCalledWith('/news', '');
+  });
+
+  test.each(['ios', 'android'] as const)('%s: a foreign frame inside the own page stops the channels and the own scheme until the next page', async (platform) => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    expect(request(platform, 'https://ads.evil.example/frame.html', false, OWN)).toBe(true);
+    // Android's fallback bridge names the main frame as the sender of every message.
+    await channel(OWN, 'ToastBack', 'home?3');
+    expect(request(platform, 'jzarq://news', false, OWN)).toBe(false);
+    expect(request(platform, 'jzarq://news', true)).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+    expect(tabs.currentIndex).not.toBe(3);
+    await fire('onLoadStart', { url: OWN });
+    expect(request(platform, 'jzarq://news')).toBe(false);
+    expect(replace).toHaveBeenCalledWith('/news', '');
+  });
+
+  test('an own frame inside the own page changes nothing', async () => {
+    const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
+    open({ url: OWN });
+    expect(request('android', `${Api.baseUrl}/h5/frame.html`, false)).toBe(true);
+    expect(request('android', 'jzarq://news')).toBe(false);
+    expect(replace).toHaveBeenCalledWith('/news', '');
+  });
 
   test('web addresses load; app schemes and the own scheme are stopped', () => {
     jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
@@ -160,9 +193,10 @@ describe('navigation', () => {
     expect(navigation.replaceNamed).toHaveBeenCalledWith('/news', '');
   });
 
-  test('the own scheme on a foreign page is stopped and does nothing', () => {
+  test('the own scheme on a foreign page is stopped and does nothing', async () => {
     const replace = jest.spyOn(navigation, 'replaceNamed').mockResolvedValue(undefined);
     open({ url: OWN });
+    await fire('onLoadStart', { url: 'https://evil.example.com/' });
     expect(ask('jzarq://news', 'https://evil.example.com/')).toBe(false);
     expect(replace).not.toHaveBeenCalled();
   });

@@ -104,6 +104,10 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
   const [appMissing, setAppMissing] = useState(false);
   const lastCardGame = useRef('');
   const shownUrl = useRef(url);
+  // A foreign page in a frame of the shown page. Where the platform reports a message's
+  // sender as the main frame (Android's fallback bridge), nothing tells the frames apart,
+  // so channels and the own scheme stop until the next page loads.
+  const foreignFrame = useRef(false);
   const refreshed = useRef(false);
   const holdem = url.includes(HOLDEM_PAGE);
 
@@ -222,6 +226,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
 
   const onLoadStart = (loading: string) => {
     shownUrl.current = loading;
+    foreignFrame.current = false;
     if (isCardGamePage(loading)) {
       if (lastCardGame.current !== '' && lastCardGame.current === loading) {
         const fresh = withFreshResVersion(loading, randomBit(10));
@@ -255,7 +260,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
             const msg = readChannelMessage(e.nativeEvent.data);
             if (!msg) return;
             // Channels serve our own pages only.
-            if (!isOwnUrl(e.nativeEvent.url)) {
+            if (!isOwnUrl(e.nativeEvent.url) || foreignFrame.current) {
               DevLog.warn(`channel ${msg.channel} refused for a foreign page`);
               return;
             }
@@ -266,9 +271,14 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
             }
           }}
           onShouldStartLoadWithRequest={(request) => {
-            const decision = decideNavigation(request.url, url, request.mainDocumentURL ?? shownUrl.current);
+            // The page shown is the one the web view last loaded: for a top-frame navigation
+            // iOS reports the navigated address itself as the main document.
+            const inFrame = request.isTopFrame === false;
+            // A foreign frame may also navigate the top frame: no page counts as own meanwhile.
+            const decision = decideNavigation(request.url, url, foreignFrame.current ? '' : shownUrl.current);
             switch (decision.kind) {
               case 'allow':
+                if (inFrame && /^https?:/i.test(request.url) && !isOwnUrl(request.url)) foreignFrame.current = true;
                 return true;
               case 'openApp':
                 void openApp(decision.url);

@@ -130,7 +130,10 @@ describe('openAlertDialog', () => {
     await settle();
     expect(placeOfToast()).toBe('center');
 
-    const layer = layerStore.open('alert', () => null, 'close');
+    let layer!: ReturnType<typeof layerStore.open>;
+    act(() => {
+      layer = layerStore.open('alert', () => null, 'close');
+    });
     await settle();
     expect(placeOfToast()).toBe('flex-end');
     await act(async () => {

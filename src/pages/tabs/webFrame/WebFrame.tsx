@@ -16,7 +16,7 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
       injectedJavaScriptBeforeContentLoaded={props.injectedJavaScriptBeforeContentLoaded}
       onMessage={(e) => props.onMessage?.({ nativeEvent: { url: e.nativeEvent.url, data: e.nativeEvent.data } })}
       onShouldStartLoadWithRequest={(r) =>
-        props.onShouldStartLoadWithRequest ? props.onShouldStartLoadWithRequest({ url: r.url, mainDocumentURL: r.mainDocumentURL }) : true
+        props.onShouldStartLoadWithRequest ? props.onShouldStartLoadWithRequest({ url: r.url, mainDocumentURL: r.mainDocumentURL, isTopFrame: r.isTopFrame }) : true
       }
       onLoadStart={(e) => props.onLoadStart?.({ nativeEvent: { url: e.nativeEvent.url } })}
       onLoadEnd={(e) => props.onLoadEnd?.({ nativeEvent: { url: e.nativeEvent.url } })}

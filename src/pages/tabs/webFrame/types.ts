@@ -16,6 +16,8 @@ export interface WebFrameRequest {
   url: string;
   /** The page that asked for the navigation, when known. */
   mainDocumentURL?: string;
+  /** False for a navigation inside a frame of the page (both phone platforms report it). */
+  isTopFrame?: boolean;
 }
 
 export interface WebFrameProps {

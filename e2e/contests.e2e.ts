@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { CONTEST_IDS } from '../dev-server/store/contests';
+import { applySimulation, checkA11y, e2e, e2eSuite, signInAs, type AppFixture } from './harness';
+
+// The contests tab and one contest, as 13800138000 (every non-empty state).
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function visible(page: Page, id: string, timeout = 15_000): Promise<void> {
+  await byId(page, id).waitFor({ state: 'visible', timeout });
+}
+
+async function text(page: Page, t: string, timeout = 15_000): Promise<void> {
+  await page.getByText(t, { exact: true }).first().waitFor({ timeout });
+}
+
+async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
+  await app.page.evaluate(
+    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
+    [route, arg] as const,
+  );
+}
+
+/** Action buttons take no second tap within a second of the last one. */
+const guard = (page: Page) => page.waitForTimeout(1100);
+
+async function start(app: AppFixture): Promise<void> {
+  if (process.env.DEBUG_E2E) app.page.on('console', (m) => process.stderr.write(`PAGE ${m.type()} ${m.text()}\n`));
+  await signInAs(app);
+  await applySimulation(app);
+  await app.open('/');
+  await visible(app.page, 'tab-item-3');
+}
+
+async function openContest(app: AppFixture, id: number): Promise<void> {
+  await push(app, '/contestDetail', String(id));
+  await visible(app.page, 'contest-detail-page');
+  await app.page.locator('[data-testid="contest-title"]:visible').first().waitFor();
+  await app.page.waitForFunction(() => {
+    const t = document.querySelector('[data-testid="contest-detail-page"] [data-testid="contest-title"]')?.textContent ?? '';
+    return t.length > 1;
+  });
+}
+
+const mainButton = (page: Page) => byId(page, 'contest-main-button');
+
+e2eSuite('contests', () => {
+  e2e('the contests tab: tab 0 folded and open, tab 1 to the end of its list, tab 4', async (app) => {
+    const { page } = app;
+    await start(app);
+    await byId(page, 'tab-item-3').click();
+    await visible(page, 'card-section-day');
+    await visible(page, 'card-section-week');
+    await app.shot('contests-tab0-folded');
+    await checkA11y(app, 'contests tab 0');
+    assert.equal(await page.locator('[data-testid="card-tile"]:visible').count(), 0);
+
+    await byId(page, 'card-fold-day').click();
+    await byId(page, 'card-fold-week').click();
+    await visible(page, 'card-tiles-week');
+    await app.shot('contests-tab0-open');
+    assert.ok((await page.locator('[data-testid="card-tile"]:visible').count()) > 0);
+
+    await byId(page, 'contest-tabs-tab-tab-1').click();
+    await visible(page, 'contest-list-2');
+    const list = byId(page, 'contest-list-2');
+    for (let i = 0; i < 30; i++) {
+      if (await page.getByText('没有更多数据').first().isVisible().catch(() => false)) break;
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(400);
+    }
+    await text(page, '没有更多数据');
+    assert.ok(app.server.state.requestCount('/app/screenClassActivity') >= 5);
+    await app.shot('contests-tab1-end');
+
+    await byId(page, 'contest-tabs-tab-tab-4').click();
+    await visible(page, 'contest-composite-4');
+    await visible(page, 'contest-banners');
+    assert.equal(await page.locator('[data-testid="contest-composite-4"] [data-testid="contest-banner"]').count(), 5);
+    await app.shot('contests-tab4');
+  });
+
+  e2e(
+    'a card opens the contest; the form signs up; 已报名 and 取消报名; the cancel dialog cancels',
+    async (app) => {
+      const { page } = app;
+      await start(app);
+      await byId(page, 'tab-item-3').click();
+      await byId(page, 'contest-tabs-tab-tab-2').click();
+      await visible(page, 'contest-list-3');
+      await page.locator('[data-testid="contest-list-3"]').getByText('炉石传说周末公开赛').first().click();
+      await visible(page, 'contest-detail-page');
+      await text(page, '立即参赛');
+      await app.shot('contest-open');
+      await checkA11y(app, 'contest detail');
+
+      await mainButton(page).click();
+      await visible(page, 'contest-person-info-page');
+      await text(page, '游戏内昵称');
+      await app.shot('contest-form');
+      await checkA11y(app, 'sign-up form');
+      await byId(page, 'sign-up-submit').click();
+      await text(page, '已报名');
+      await visible(page, 'contest-cancel-button');
+      await app.shot('contest-signed-up');
+
+      await guard(page);
+      await byId(page, 'contest-cancel-button').click();
+      await visible(page, 'contest-video-pop');
+      await text(page, '取消报名需接受禁赛3天的惩罚哦~\n点击确定接受后生效');
+      await app.shot('contest-cancel-dialog');
+      await checkA11y(app, 'cancel dialog');
+      await byId(page, 'contest-video-pop-confirm').click();
+      await page.locator('[data-testid="contest-video-pop"]').waitFor({ state: 'detached' });
+      await text(page, '立即参赛');
+      await app.shot('contest-cancelled');
+    },
+    90_000,
+  );
+
+  e2e(
+    'video reservation until the button greys',
+    async (app) => {
+      const { page } = app;
+      app.server.state.switches['adSeconds'] = 1;
+      await start(app);
+      await openContest(app, CONTEST_IDS.notOpenYet);
+      await text(page, '看视频预定报名');
+      await text(page, '未开始报名');
+      await byId(page, 'contest-video-button').click();
+      await visible(page, 'contest-video-pop');
+      await text(page, '看1个视频广告，提前1分钟预订报名');
+      await app.shot('contest-reserve-dialog');
+      for (let n = 1; n <= 5; n++) {
+        await byId(page, 'contest-video-pop-video').click();
+        await visible(page, 'simulated-ad');
+        await text(page, '奖励已获得');
+        await byId(page, 'simulated-ad-close').click();
+        if (n < 5) await text(page, `再看1个视频广告，共提前${n + 1}分钟预订报名`);
+        await guard(page);
+      }
+      await page.locator('[data-testid="contest-video-pop"]').waitFor({ state: 'detached' });
+      await text(page, '看视频预定提前');
+      const grey = await byId(page, 'contest-video-button').evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
+      assert.equal(grey, 'rgb(75, 75, 75)');
+      await app.shot('contest-reserve-grey');
+    },
+    120_000,
+  );
+
+  e2e('a running bracket with 晋级; sign-in before the start', async (app) => {
+    const { page } = app;
+    await start(app);
+    await openContest(app, CONTEST_IDS.running);
+    await byId(page, 'contest-tabs-tab-pk').click();
+    await visible(page, 'pk-tab');
+    await visible(page, 'pk-advance-active');
+    await app.shot('contest-bracket');
+    await checkA11y(app, 'bracket');
+    await byId(page, 'pk-advance').click();
+    await visible(page, 'pk-advance-inactive');
+    await byId(page, 'pk-round-2').click();
+    await text(page, '第1组');
+    await app.shot('contest-bracket-confirmed');
+
+    await push(app, '/contestDetail', String(CONTEST_IDS.startsSoon));
+    await page.waitForTimeout(500);
+    await byId(page, 'contest-tabs-tab-sign').click();
+    await text(page, '开赛前15分钟');
+    await text(page, '立即签到');
+    await app.shot('contest-sign-in');
+    await mainButton(page).click();
+    await text(page, '已签到');
+    await app.shot('contest-signed-in');
+  });
+
+  e2e('the penalty dialog opens by itself and lightens the ban with a video', async (app) => {
+    const { page } = app;
+    app.server.state.switches['adSeconds'] = 1;
+    await start(app);
+    await push(app, '/contestDetail', String(CONTEST_IDS.penaltyNone));
+    await visible(page, 'contest-video-pop');
+    await text(page, '未签到比赛需接受禁赛3天的惩罚哦~');
+    await app.shot('contest-penalty');
+    await byId(page, 'contest-video-pop-video').click();
+    await text(page, '奖励已获得');
+    await byId(page, 'simulated-ad-close').click();
+    await text(page, '恭喜你，已经减轻禁赛1天的惩罚~\n还有禁赛2天的惩罚哦~');
+    await app.shot('contest-penalty-lightened');
+    await byId(page, 'contest-video-pop-close').click();
+    await page.locator('[data-testid="contest-video-pop"]').waitFor({ state: 'detached' });
+  });
+
+  e2e('the award and entrant lists, a like, and share', async (app) => {
+    const { page } = app;
+    await start(app);
+    await openContest(app, CONTEST_IDS.ended);
+    await app.shot('contest-ended-detail');
+    await byId(page, 'contest-prizes').click();
+    await visible(page, 'game-cite-page');
+    assert.equal(await page.locator('[data-testid="game-cite-card"]').count(), 7);
+    await app.shot('contest-awards');
+    await checkA11y(app, 'award list');
+    await page.goBack();
+    await visible(page, 'contest-detail-page');
+
+    await byId(page, 'contest-entrants').click();
+    await visible(page, 'game-user-page');
+    // The second entrant: the first is the signed-in user, whose own like is refused.
+    const likes = page.locator('[data-testid="game-user-likes"]').nth(1);
+    const before = Number((await likes.textContent())?.split(' ')[0]);
+    await page.locator('[data-testid="game-user-like"]').nth(1).click();
+    await text(page, '点赞成功');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="game-user-likes"]')[1]?.textContent === `${n} 获赞`,
+      before + 1,
+    );
+    await app.shot('contest-entrants-liked');
+    await checkA11y(app, 'entrant list');
+    await page.goBack();
+
+    await byId(page, 'contest-share').click();
+    await visible(page, 'share-sheet');
+    await app.shot('contest-share');
+  });
+
+  e2e('the contest page in the dark theme', async (app) => {
+    const { page } = app;
+    await start(app);
+    await push(app, '/themePage');
+    await page.getByText('深色模式').click();
+    await page.goBack();
+    await openContest(app, CONTEST_IDS.signedUp);
+    await text(page, '取消报名');
+    await app.shot('contest-dark');
+    await checkA11y(app, 'contest detail, dark');
+    await byId(page, 'tab-item-3').isVisible();
+  });
+});
