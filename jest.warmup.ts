@@ -38,3 +38,9 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
   // The renderer itself is loaded on the first host-component work.
   RN.unstable_batchedUpdates(() => {});
 }
+
+// Pages beyond the first screen load their module on first opening; with a cold transform cache
+// on a busy machine that first require can take seconds, so waits for content allow for it.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+configure({ asyncUtilTimeout: 8000 });

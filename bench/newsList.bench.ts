@@ -55,6 +55,10 @@ export async function run(): Promise<Record<string, number | string>> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    // as after the quick tab's first-run guide, whose mask would cover the screen
+    await context.addInitScript(() => {
+      if (localStorage.getItem('guideQuick__') === null) localStorage.setItem('guideQuick__', 'true');
+    });
     const page = await context.newPage();
     await page.goto(server.url + '/', { waitUntil: 'load' });
     await page.waitForFunction(() => (globalThis as { __zarq?: unknown }).__zarq !== undefined, null, { timeout: 30_000 });
@@ -74,11 +78,9 @@ export async function run(): Promise<Record<string, number | string>> {
         throw new Error(`load-more ${k + 1} asked ${server.state.requestCount('/app/getArticle') - asked} pages (footer ${footer.join('/')}, ${ms} ms)`);
       }
       times.push(ms);
-      if (process.env.NEWS_BENCH_DEBUG) console.log(k, server.state.requestCount('/api/page/1003/list'), server.state.requestCount('/app/getArticle'));
       // the footer must leave "加载完成" before the next pull, as a user's next scroll would find it
       await page.waitForTimeout(50);
     }
-    console.log(JSON.stringify(Object.fromEntries(server.state.requestCounts)));
     const mounted = await page.locator('[data-testid="news-channel-1"] [data-testid="article-small"]').count();
     const early = median(times.slice(0, 3));
     const late = median(times.slice(-3));

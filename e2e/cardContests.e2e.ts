@@ -71,6 +71,7 @@ e2eSuite('card contests', () => {
       await push(app, '/contestlist');
       await visible(page, 'topic-page');
       await visible(page, 'topic-contest-801');
+      await settled(page);
       await app.shot('cards-topic');
       await checkA11y(app, 'topic page');
       await loadToEnd(page, 'topic-page');
@@ -85,6 +86,7 @@ e2eSuite('card contests', () => {
       await visible(page, 'sponsor-page');
       await visible(page, 'sponsor-template-3');
       await settled(page);
+      assert.equal(app.server.state.requestCount('/app/cardsActivityTemplate'), 1);
       await app.shot('cards-sponsor');
       await checkA11y(app, 'sponsor form');
 
@@ -121,10 +123,21 @@ e2eSuite('card contests', () => {
       assert.equal(await text(page, 'sponsor-total'), '1200');
       await byId(page, 'sponsor-intro-input').fill('周末来战，欢迎各路高手');
       await app.shot('cards-sponsor-filled');
+      // The new detail's loading box takes the toast's place at once: watch for it as it comes.
+      await page.evaluate(() => {
+        const seen = globalThis as unknown as { __sawSponsored?: boolean };
+        seen.__sawSponsored = false;
+        new MutationObserver((_records, observer) => {
+          if (!document.body.textContent?.includes('赞助成功')) return;
+          seen.__sawSponsored = true;
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await byId(page, 'sponsor-confirm').click();
-      await toast(page, '赞助成功');
+      await page.waitForFunction(() => (globalThis as unknown as { __sawSponsored?: boolean }).__sawSponsored === true, null, { timeout: 10_000 });
       await visible(page, 'card-detail-page');
       await page.locator('[data-testid="card-detail-title"]:visible', { hasText: '风暴之眼不洗牌淘汰赛' }).waitFor({ timeout: 10_000 });
+      await settled(page);
       await app.shot('cards-new-contest');
 
       // The form was replaced: back leads to the topic page.
@@ -143,11 +156,15 @@ e2eSuite('card contests', () => {
     await push(app, '/createContestDetail', '801');
     await visible(page, 'card-detail-page');
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '立即报名' }).waitFor();
+    await settled(page);
+    // Opened once, loaded once.
+    assert.equal(app.server.state.requestCount('/app/cardsActivityDeatil'), 1);
     await app.shot('cards-detail-open');
     await checkA11y(app, 'card-contest detail');
     await byId(page, 'card-detail-action').click();
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '报名审核成功' }).waitFor({ timeout: 10_000 });
     assert.equal(await text(page, 'card-detail-count'), '1');
+    await settled(page);
     await app.shot('cards-detail-signed-up');
 
     await push(app, '/createContestDetail', '803');
@@ -164,6 +181,7 @@ e2eSuite('card contests', () => {
     await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '比赛结束' }).waitFor({ timeout: 10_000 });
     assert.equal(await page.locator('[data-testid="card-detail-prize"]:visible').count(), 5);
     assert.equal(await page.locator('[data-testid="card-detail-player"]:visible').count(), 6);
+    await settled(page);
     await app.shot('cards-detail-ended');
     await byId(page, 'card-detail-prizes').click();
     await visible(page, 'card-cite-page');
@@ -212,6 +230,29 @@ e2eSuite('card contests', () => {
     assert.equal(await page.locator('[data-testid="my-info-page"]').count(), 0);
   });
 
+  e2e('in the dark theme: the topic page, the sponsor form and an ended contest', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openShell(app);
+    await push(app, '/themePage');
+    await visible(page, 'theme-page');
+    await byId(page, 'theme-row-1').click();
+    await byId(page, 'title-bar-back').click();
+    await push(app, '/contestlist');
+    await visible(page, 'topic-contest-801');
+    await settled(page);
+    await app.shot('cards-dark-topic');
+    await push(app, '/contestSponsored');
+    await visible(page, 'sponsor-template-3');
+    await settled(page);
+    await app.shot('cards-dark-sponsor');
+    await push(app, '/createContestDetail', '806');
+    await page.locator('[data-testid="card-detail-action-label"]:visible', { hasText: '比赛结束' }).waitFor({ timeout: 10_000 });
+    await settled(page);
+    await app.shot('cards-dark-detail');
+    await checkA11y(app, 'card-contest detail, dark');
+  });
+
   e2e('game topic page: follow and unfollow, the ranking header, contests to the end', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_FULL);
@@ -224,6 +265,7 @@ e2eSuite('card contests', () => {
     await page.locator('[data-testid="game-name"]:visible', { hasText: '王者荣耀' }).waitFor({ timeout: 10_000 });
     await visible(page, 'game-rank-avatar');
     assert.equal(await page.locator('[data-testid="game-rank-avatar"]:visible').count(), 5);
+    await settled(page);
     await app.shot('game-topic');
     await checkA11y(app, 'game topic page');
 
@@ -237,6 +279,7 @@ e2eSuite('card contests', () => {
 
     await loadToEnd(page, 'game-page');
     assert.deepEqual(asked, ['1', '2', '3']);
+    await settled(page);
     await app.shot('game-topic-end');
 
     await byId(page, 'game-rank-heading').scrollIntoViewIfNeeded();
@@ -254,6 +297,8 @@ e2eSuite('card contests', () => {
     assert.equal(await text(page, 'chess-bind-dodo-text'), '登录绑定多多');
     assert.equal(await text(page, 'chess-bind-wx-text'), '登录绑定微信');
     assert.equal(await page.locator('[data-testid="chess-event"]:visible').count(), 5);
+    await settled(page);
+    assert.equal(app.server.state.requestCount('/h5/getdodoactivitylist'), 1);
     await app.shot('chess-signed-out');
     await checkA11y(app, 'auto-chess events');
 

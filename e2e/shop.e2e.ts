@@ -327,4 +327,30 @@ e2eSuite('shop', () => {
     await settle(page);
     await app.shot('address-deleted');
   });
+
+  e2e('a redeem-code order: one piece for 0 coins, and the dialog closes to the shop tab', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    const before = balanceOf(app, SEED_FULL);
+    await byId(page, 'user-action').click();
+    await visible(page, 'cdk-dialog');
+    await byId(page, 'cdk-input').fill('ZQ8K2FWINTER2');
+    await byId(page, 'cdk-confirm').click();
+    await visible(page, 'cdk-shop-page');
+    await byId(page, 'cdk-shop-confirm').click();
+    await visible(page, 'shop-order-page');
+    await page.locator('[data-testid="order-product-name"]:visible', { hasText: 'ZARQ定制鼠标垫' }).waitFor();
+    await page.locator('[data-testid="order-total"]:visible', { hasText: 'Z币 0' }).waitFor();
+    assert.equal(await byId(page, 'stepper-plus').getAttribute('aria-disabled'), 'true', 'the quantity stays at 1');
+    await settle(page);
+    await app.shot('shop-order-redeem');
+    await byId(page, 'order-submit').click();
+    await visible(page, 'order-success');
+    assert.equal(balanceOf(app, SEED_FULL), before, 'a code pays for its piece');
+    const userId = findByMobile(app.server.state.store, SEED_FULL)!.id;
+    assert.equal(app.server.state.store.orders.get(userId)![0]!.product_id, 7);
+    await byId(page, 'order-success-close').click();
+    await visible(page, 'shop-list');
+    assert.equal(await page.locator('[data-testid="cdk-shop-page"]').count(), 0, 'the redeem-code page was closed too');
+  });
 });

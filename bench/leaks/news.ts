@@ -13,9 +13,17 @@ async function settled(ctx: LeakContext): Promise<void> {
   await ctx.page.waitForFunction(() => !document.body.innerText.includes('加载中...'), undefined, { timeout: 15_000 });
 }
 
+/** As after the quick tab's first-run guide, whose mask would take the taps. */
+async function guideDone(ctx: LeakContext): Promise<void> {
+  await ctx.context.addInitScript(() => {
+    if (localStorage.getItem('guideQuick__') === null) localStorage.setItem('guideQuick__', 'true');
+  });
+}
+
 export const scenarios: LeakScenario[] = [
   {
     name: 'news screen, all six channels',
+    prepare: guideDone,
     async open(ctx) {
       await ctx.push('/news');
       await ctx.shown('article-small');
@@ -33,6 +41,7 @@ export const scenarios: LeakScenario[] = [
   {
     name: 'article page with a video',
     async prepare(ctx) {
+      await guideDone(ctx);
       await ctx.signIn();
     },
     async open(ctx) {
@@ -48,6 +57,7 @@ export const scenarios: LeakScenario[] = [
   },
   {
     name: 'live page',
+    prepare: guideDone,
     async open(ctx) {
       await ctx.push('/gameLive');
       await ctx.shown('live-featured');

@@ -12,8 +12,6 @@ export { CustomSliverAppBarDelegate } from './CustomSliverAppBarDelegate';
 export { CustomStepWidgetBuilder, smartGetPosition } from './CustomStepWidgetBuilder';
 export type { StepPlacement } from './CustomStepWidgetBuilder';
 export { CustomTabIndicator, TabIndicatorView } from './CustomTabIndicator';
-export { IndicatorTabView, pagesPassed } from './IndicatorTabView';
-export type { IndicatorTab, IndicatorTabViewProps } from './IndicatorTabView';
 export { Intro } from './FeatureGuide';
 export type { StepWidgetBuilder, StepWidgetParams } from './FeatureGuide';
 export { ImageScroll } from './ImageScroll';

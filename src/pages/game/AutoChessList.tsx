@@ -13,14 +13,14 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { screenHeight, screenWidth, setWidth } from '../Tool/screen';
 import { ZARQBuilder, UserLoginStatus } from '../Tool/zarq_tool';
-import { Avatar, PageFrame, useFirstLoad } from './parts';
+import { Avatar, PageFrame } from './parts';
 
 const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
 
 /** The auto-chess events with the account-binding rows; opened by name from links and pushes. */
 export function AutoChessList(): React.JSX.Element {
   const [model] = useState(() => new AutoChessListViewModel());
-  return <ProviderWidget model={model} child={<AutoChessBody />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.onRefresh(true)} child={<AutoChessBody />} />;
 }
 
 export default AutoChessList;
@@ -162,7 +162,6 @@ function EmptyEvents() {
 
 function AutoChessBody() {
   const model = useWatch(AutoChessListViewModel);
-  useFirstLoad(() => void model.onRefresh(true));
   useWatch(UserInfoViewModel);
   const list = (
     <FlatList

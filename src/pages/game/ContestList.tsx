@@ -14,7 +14,7 @@ import { formatDateTime } from '../Tool/dateTime';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { PageFrame, SectionCard, useFirstLoad } from './parts';
+import { PageFrame, SectionCard } from './parts';
 
 export const INTRO_LINES = [
   '【竞技斗地主】',
@@ -28,7 +28,7 @@ export function introFooter(): string {
 /** The card-game topic page: header, introduction, the way to sponsor, and the sponsored contests. */
 export function ContestList(): React.JSX.Element {
   const [model] = useState(() => new ApplyContestListViewModel());
-  return <ProviderWidget model={model} child={<ContestListBody />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.onRefresh()} child={<ContestListBody />} />;
 }
 
 export default ContestList;
@@ -105,7 +105,6 @@ function ContestTile({ item }: { item: ApplyContestListModel }) {
 
 function ContestListBody() {
   const model = useWatch(ApplyContestListViewModel);
-  useFirstLoad(() => void model.onRefresh());
   const list = (
     <FlatList
       data={model.gameList}

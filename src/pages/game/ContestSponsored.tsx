@@ -23,7 +23,7 @@ import { Constant } from '../Tool/constant';
 import { screenWidth, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { BottomBar, PageFrame, useBottomBarSpace, useFirstLoad } from './parts';
+import { BottomBar, PageFrame, useBottomBarSpace } from './parts';
 
 const BAR_HEIGHT = setWidth(120);
 
@@ -38,6 +38,11 @@ export function ContestSponsored(_props: { list?: GameListModel[] }): React.JSX.
     <ProviderWidget2
       model1={model}
       model2={bare}
+      onModelReady={(m) => {
+        // Not awaited: the grid fills when the templates arrive.
+        void m.loadData();
+        setStartText(startTimeText(m.pickedTime));
+      }}
       child={<SponsorBody startText={startText} setStartText={setStartText} />}
     />
   );
@@ -241,7 +246,6 @@ function TemplateCard({ onChoose }: { onChoose: (t: ContestTemplateModel) => voi
 
 function SponsorBody({ startText, setStartText }: { startText: string; setStartText: (t: string) => void }) {
   const model = useWatch(CreateContestViewModel);
-  useFirstLoad(() => void model.loadData());
   const theme = useAppTheme();
   const [intro, setIntro] = useState('');
   const [chosen, setChosen] = useState<ContestTemplateModel | null>(null);

@@ -17,7 +17,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { Avatar, BottomBar, PageFrame, SectionCard, useBottomBarSpace, useFirstLoad } from './parts';
+import { Avatar, BottomBar, PageFrame, SectionCard, useBottomBarSpace } from './parts';
 
 const BAR_HEIGHT = setWidth(120);
 const SHARE_TITLE = 'ZARQ邀您一起斗地主，新春红包赛，奖励送不停！';
@@ -26,7 +26,7 @@ const SHARE_TITLE = 'ZARQ邀您一起斗地主，新春红包赛，奖励送不�
 export function CreateContestDetail({ id }: { id?: string }): React.JSX.Element {
   const [model] = useState(() => new ApplyContestDetailViewModel());
   const contestId = id ?? '';
-  return <ProviderWidget model={model} child={<DetailBody id={contestId} />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.loadData(contestId)} child={<DetailBody id={contestId} />} />;
 }
 
 export default CreateContestDetail;
@@ -43,7 +43,6 @@ function share(model: ApplyContestDetailViewModel, id: string): Promise<void> {
 
 function DetailBody({ id }: { id: string }) {
   const model = useWatch(ApplyContestDetailViewModel);
-  useFirstLoad(() => void model.loadData(id));
   const tabs = useMaybeModel(TabsViewModel);
   const theme = useAppTheme();
   const navigation = useNavigation();

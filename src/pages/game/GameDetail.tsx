@@ -13,13 +13,13 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { Avatar, DEFAULT_PHOTO, PageFrame, SectionCard, useFirstLoad } from './parts';
+import { Avatar, DEFAULT_PHOTO, PageFrame, SectionCard } from './parts';
 
 /** The game topic page: the game, its masters, its intro and its contests. */
 export function GameDetail({ id }: { id?: string }): React.JSX.Element {
   const [model] = useState(() => new GameDetailViewModel());
   const gameId = id ?? '';
-  return <ProviderWidget model={model} child={<GameDetailBody gameId={gameId} />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.loadData(gameId)} child={<GameDetailBody gameId={gameId} />} />;
 }
 
 export default GameDetail;
@@ -88,7 +88,6 @@ function GameHeader({ gameId }: { gameId: string }) {
 
 function GameDetailBody({ gameId }: { gameId: string }) {
   const model = useWatch(GameDetailViewModel);
-  useFirstLoad(() => void model.loadData(gameId));
   const image = model.detailResult?.gameImg ?? '';
   const renderItem: ListRenderItem<GameSortListModel> = useCallback(({ item }) => customGameItem(item, { image }), [image]);
   const list = (

@@ -13,9 +13,8 @@ import { ZARQBuilder } from '../Tool/zarq_tool';
 // Building blocks shared by the card-contest and game pages.
 
 /**
- * Starts a page's first load once the page is on screen. Not in the frame's ready hook,
- * which runs while React renders: a render React throws away (and restarts when the load's
- * overlay update arrives) would start the load again, over and over.
+ * Starts a load once, after the component has mounted. A page that owns its model through
+ * the screen frame starts its first load in the frame's ready hook instead.
  */
 export function useFirstLoad(load: () => void): void {
   const [first] = useState(() => load);
@@ -84,8 +83,9 @@ export function SectionCard({ title, onTap, tapHeadingOnly, children, style, tes
     style,
   ];
   if (onTap && !tapHeadingOnly) {
+    // Named by what it shows (the heading first): a name of the heading alone would hide the rest.
     return (
-      <Pressable onPress={onTap} style={box} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <Pressable onPress={onTap} style={box} accessibilityRole="button" testID={testID}>
         {body}
       </Pressable>
     );
