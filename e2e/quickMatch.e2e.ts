@@ -167,6 +167,11 @@ e2eSuite('quick tab and matching room', () => {
     await openQuickTab(app);
     await startMatch(app);
     await waitText(app.page, 'room-title', '正在匹配');
+    // One page, one socket: subscribed, and none other opened while the keep-alive runs.
+    for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 2500));
+    const stats = quickStats(app.server.state);
+    assert.deepEqual([stats.openedSockets, stats.openSockets, Object.values(stats.subscribed)], [1, 1, [1]]);
     await byId(app.page, 'room-close').click();
     await visible(app.page, 'room-dialog-leave');
     await app.page.getByText('温馨提示:退出同一个赛事超过3次之后将无法再次参与此赛事,确定退出该赛事吗?').waitFor();

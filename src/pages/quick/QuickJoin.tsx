@@ -78,20 +78,17 @@ function startActions(session: UserInfoViewModel, model: QuickContestViewModel):
 
 export function QuickJoin(): React.JSX.Element {
   const [model] = useState(() => new QuickContestViewModel());
-  return <ProviderWidget model={model} child={<QuickJoinBody />} />;
+  const session = useModel(UserInfoViewModel);
+  return <ProviderWidget model={model} onModelReady={(m) => firstLoad(m, session)} child={<QuickJoinBody />} />;
 }
 
-/** The tab's first load, once it is on screen (a render React throws away must not load). */
-function useFirstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
-  useEffect(() => {
-    model.setGameList(session.appConfig?.quick?.list ?? []);
-    void model
-      .init()
-      .then(() => model.onRefresh(true))
-      .catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
-    // Once for the tab's life: a newer configuration is taken by a pull-down.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+/** The tab's first load: the configuration's games, the tablet flag, then the first game's detail under the overlay. */
+function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
+  model.setGameList(session.appConfig?.quick?.list ?? []);
+  void model
+    .init()
+    .then(() => model.onRefresh(true))
+    .catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
 }
 
 export default QuickJoin;
@@ -116,7 +113,6 @@ function QuickJoinBody(): React.JSX.Element {
   const theme = useAppTheme();
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
-  useFirstLoad(model, session);
   const [blockHeight, setBlockHeight] = useState(0);
 
   const onRefresh = () => {
