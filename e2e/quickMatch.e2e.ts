@@ -55,14 +55,17 @@ e2eSuite('quick tab and matching room', () => {
     app.firstRun = true;
     await openQuickTab(app);
     await visible(app.page, 'guide-step-0');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-1');
     await a11y(app, 'guide step 1');
     await byId(app.page, 'guide-button').click();
     await visible(app.page, 'guide-step-1');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-2');
     await a11y(app, 'guide step 2');
     await byId(app.page, 'guide-button').click();
     await visible(app.page, 'guide-step-2');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-3');
     await a11y(app, 'guide step 3');
     await byId(app.page, 'guide-button').click();
