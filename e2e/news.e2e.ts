@@ -153,6 +153,17 @@ e2eSuite('news', () => {
     await settled(page);
     await visible(page, 'html-video');
     await page.locator('video').first().waitFor({ state: 'attached' });
+    // The clip is served: its metadata arrives and playing moves the time on.
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, undefined, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const v = document.querySelector('video');
+      if (v) {
+        v.muted = true;
+        void v.play();
+      }
+    });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, undefined, { timeout: 10_000 });
+    await page.evaluate(() => document.querySelector('video')?.pause());
     await app.shot('news-detail');
     await checkA11y(app, 'article');
 
