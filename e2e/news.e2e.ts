@@ -95,14 +95,25 @@ e2eSuite('news', () => {
     await page.waitForTimeout(500);
     assert.equal(count(app, '/app/getArticle'), asked);
 
-    // load-more on 资讯 by scrolling to its end
-    assert.equal(await allById(page, 'article-small').count() >= 10, true);
+    // load-more on 资讯 by scrolling to its end (the list may already have fetched a page on
+    // its first layout: count from what it holds now)
+    await settled(page);
+    const cards = () => page.evaluate(() => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length);
+    const shown = await cards();
+    const askedBefore = count(app, '/app/getArticle');
+    assert.equal(shown >= 10, true);
     await byId(page, 'news-channel-1').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length > 10, undefined, { timeout: 10_000 });
-    assert.equal(count(app, '/app/getArticle'), asked + 1, 'one further page');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length > n,
+      shown,
+      { timeout: 10_000 },
+    );
+    const more = (await cards()) - shown;
+    assert.ok(more > 0 && more <= 10, `one page of at most ten further articles, got ${more}`);
+    assert.equal(count(app, '/app/getArticle'), askedBefore + 1, 'one further page');
     await settled(page);
     await app.shot('news-news-more');
   });
