@@ -130,6 +130,7 @@ e2eSuite('news', () => {
     await visible(page, 'news-search-page');
     await visible(page, 'article-big');
     assert.equal(await allById(page, 'article-small').count(), 0);
+    await settled(page);
     await app.shot('news-search-activity');
     await checkA11y(app, 'search results');
     await byId(page, 'title-bar-back').click();
@@ -139,6 +140,7 @@ e2eSuite('news', () => {
     await byId(page, 'news-search-go').click();
     await visible(page, 'news-search-page');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-search-page"] [data-testid="article-small"]').length === 3);
+    await settled(page);
     await app.shot('news-search-news');
     await byId(page, 'title-bar-back').click();
 
@@ -215,6 +217,7 @@ e2eSuite('news', () => {
       { timeout: 10_000 },
     );
     assert.equal(count(app, '/app/loveArticle'), 0);
+    await settled(page);
     await app.shot('news-detail-after-login');
   });
 
