@@ -63,28 +63,31 @@ const RENDER_PROBE = `(() => {
   };
 })()`;
 
-/** Scrolls the list to its end and waits for the page this asks for to be on screen; ms. */
-const APPEND_NEXT = `new Promise((resolve, reject) => {
-  const list = document.querySelector('${LIST}');
-  if (!list) return reject(new Error('no list'));
-  const before = list.scrollHeight;
-  list.scrollTop = Math.max(0, before - list.clientHeight - 600);
-  list.dispatchEvent(new Event('scroll'));
-  requestAnimationFrame(() => {
-    const t0 = performance.now();
-    list.scrollTop = list.scrollHeight;
-    list.dispatchEvent(new Event('scroll'));
-    const poll = () => {
-      const text = list.parentElement?.querySelector('[data-testid="refresh-footer"]')?.textContent
-        ?? document.querySelector('[data-testid="refresh-footer"]')?.textContent ?? '';
-      const grown = list.scrollHeight > before;
-      if (grown && (text.startsWith('加载完成') || text.startsWith('没有更多数据'))) resolve(performance.now() - t0);
-      else if (performance.now() - t0 > 15000) reject(new Error('no page appended (' + text + ')'));
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
+/** In the page: the milliseconds since `t0` once the footer has left "正在加载" and two frames drew. */
+const DRAWN_SINCE = (t0: number) => `new Promise((resolve, reject) => {
+  const footer = () => document.querySelector('${LIST}')?.parentElement?.querySelector('[data-testid="refresh-footer"]')?.textContent ?? '';
+  const poll = () => {
+    if (!footer().includes('正在加载')) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - ${t0})));
+    else if (performance.now() - ${t0} > 15000) reject(new Error('no page appended (' + footer() + ')'));
+    else setTimeout(poll, 1);
+  };
+  poll();
 })`;
+
+/** Scrolls the list to its end with the wheel, as a user would, and times the page it asks for; ms. */
+async function appendNext(page: Page, asked: () => number): Promise<number> {
+  const before = asked();
+  await page.locator(`${LIST}:visible`).first().hover();
+  // to the end in one stroke; the list is virtualised, so its end may move once: a second stroke
+  const t0 = (await page.evaluate('performance.now()')) as number;
+  const deadline = Date.now() + 15_000;
+  while (asked() === before) {
+    if (Date.now() > deadline) throw new Error(`the list asked for no page at its end (${before} asked before)`);
+    await page.mouse.wheel(0, 20_000);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return (await page.evaluate(DRAWN_SINCE(t0))) as number;
+}
 
 const mountedCards = (page: Page) => page.locator(CARD).count();
 
@@ -123,7 +126,11 @@ export async function run(): Promise<Record<string, number | string>> {
       if (!card || !listBox) throw new Error('nothing measured');
       perScreen = listBox.height / card.height;
       for (let p = 2; p <= PAGES; p++) {
-        perPage[p]!.push((await page.evaluate(APPEND_NEXT)) as number);
+        const before = server.state.requestCount('/app/screenClassActivity');
+        const ms = await appendNext(page, () => server.state.requestCount('/app/screenClassActivity'));
+        const pagesAsked = server.state.requestCount('/app/screenClassActivity') - before;
+        if (pagesAsked !== 1) throw new Error(`appending page ${p} asked for ${pagesAsked} pages (${ms} ms)`);
+        perPage[p]!.push(ms);
         await page.waitForTimeout(300);
         maxAtEnd = Math.max(maxAtEnd, await mountedCards(page));
       }
