@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fail, ok, raw } from './envelope';
 import type { Fault } from './faults';
 import type { Router } from './router';
+import { registerStandInPages } from './standInPages';
 
 const samplesDir = resolve(__dirname, '../src/models/samples');
 
@@ -24,6 +25,7 @@ export function registerFrameRoutes(router: Router): void {
   const def = (method: 'GET' | 'POST', path: string, h: Parameters<Router['get']>[1]) => {
     if (!router.has(method, path)) router.add(method, path, h);
   };
+  registerStandInPages(router);
 
   // The remote configuration file lives on the web host, outside the envelope.
   def('GET', '/appconf/home.json', (ctx) => {

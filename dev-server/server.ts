@@ -12,6 +12,7 @@ import { generatedImage } from './images';
 import { parseBody } from './body';
 import { Router, type Ctx } from './router';
 import { registerRoutes } from './routes';
+import { uploadedFile } from './routes/user';
 import { ServerState } from './state';
 import { webServing } from './webServing';
 
@@ -69,7 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): boolean {
     if (path.startsWith('/uploads/') || path.startsWith('/upload/') || path.startsWith('/images/') || path.startsWith('/appImg/')) {
-      const img = generatedImage(path);
+      const img = uploadedFile(state.store, path) ?? generatedImage(path);
       if (img) {
         res.writeHead(200, { 'Content-Type': img.type, 'Cache-Control': 'max-age=3600' });
         res.end(img.data);

@@ -25,7 +25,6 @@ type Hooks = {
   pushNamed: (r: string, a?: unknown) => Promise<unknown>;
   tabs: { setCurrentIndex: (i: number) => void; currentIndex: number };
   session: { userInfo: { userBalance: string | null } | null };
-  records: Record<string, (json: unknown) => unknown>;
   appLink: (url: string) => void;
 };
 
@@ -33,16 +32,15 @@ async function push(app: AppFixture, route: string, arg?: unknown): Promise<void
   await app.page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [route, arg] as const);
 }
 
-/** Pushes a route whose argument is a record, built in the app as its opener would. */
-async function pushWithRecord(app: AppFixture, route: string, family: string, json: unknown, wrap?: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate(
-    ([r, fam, j, w]) => {
-      const z = (globalThis as unknown as { __zarq: Hooks }).__zarq;
-      const record = z.records[fam as string]!(j);
-      void z.pushNamed(r as string, w ? { ...(w as object), info: record } : record);
-    },
-    [route, family, json, wrap ?? null] as const,
-  );
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+/** The shop tab's redeem dialog, opened from its header's action, as a user reaches the redeem pages. */
+async function openRedeemDialog(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await app.page.getByTestId('tab-item-1').click();
+  await visible(app.page, 'shop-list');
+  await byId(app.page, 'user-action').click();
+  await visible(app.page, 'cdk-dialog');
 }
 
 async function showTab(app: AppFixture, index: number): Promise<void> {
@@ -93,6 +91,7 @@ e2eSuite('home', () => {
     await signInAs(app, SEED_FULL);
     await openHome(app);
     await visible(page, 'home-hot-0');
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('home-full');
     await byId(page, 'home-feed').evaluate((el) => el.scrollBy(0, 1400));
     await page.waitForTimeout(300);
@@ -147,6 +146,26 @@ e2eSuite('home', () => {
     await gone(page, 'sign-pop');
   });
 
+  e2e('the pop-up opens from the home tab\'s "签到" and from the coin capsule of the shop and my tabs', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openHome(app);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+    await byId(page, 'user-action').click();
+    await visible(page, 'sign-pop');
+    await byId(page, 'sign-close').click();
+    await gone(page, 'sign-pop');
+    for (const tab of [1, 4]) {
+      await page.getByTestId(`tab-item-${tab}`).click();
+      await visible(page, 'user-coin');
+      await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+      await byId(page, 'user-coin').click();
+      await visible(page, 'sign-pop');
+      await byId(page, 'sign-close').click();
+      await gone(page, 'sign-pop');
+    }
+  });
+
   e2e('an ad closed early reports nothing', async (app) => {
     const { page } = app;
     app.server.state.switches.adSeconds = 30;
@@ -176,6 +195,30 @@ e2eSuite('home', () => {
     await page.waitForFunction(() => location.pathname === '/news', undefined, { timeout: 10_000 });
     assert.equal(await currentRoute(app), '/news');
     await app.shot('sign-task-news');
+  });
+
+  e2e('a "games" task closes the pop-up and shows the contests tab; a hot contest on the home tab opens its detail', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_EMPTY);
+    await app.open('/');
+    await byId(page, 'user-coin').click();
+    await visible(page, 'sign-task-1');
+    await page.getByText('报名一场赛事').first().waitFor();
+    await byId(page, 'sign-task-button-1').click();
+    await gone(page, 'sign-pop');
+    await page.waitForFunction(() => (globalThis as unknown as { __zarq: Hooks }).__zarq.tabs.currentIndex === 3);
+    await page.locator('[data-testid="tab-current"] [data-testid="contest-tabs"]').first().waitFor({ timeout: 15_000 });
+    await settle(page);
+    await app.shot('sign-task-games');
+
+    await openHome(app);
+    await visible(page, 'home-hot-0');
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+    await byId(page, 'home-hot-0').click();
+    await visible(page, 'contest-detail-page');
+    assert.equal(await currentRoute(app), '/contestDetail');
+    await settle(page);
+    await app.shot('home-hot-contest-detail');
   });
 
   e2e('the drawer signed out, signed in, and for a partner', async (app) => {
@@ -261,7 +304,11 @@ e2eSuite('home', () => {
     await visible(page, 'game-grid');
     await app.shot('all-game-grid');
     await checkA11y(app, 'all contests game layer');
+    const byGame = page.waitForRequest((r) => r.url().includes('/h5/activitymodule') && new URL(r.url()).searchParams.get('game_id') !== '');
     await byId(page, 'game-grid').locator('[data-testid^="game-grid-"]').first().click();
+    const gameQuery = new URL((await byGame).url()).searchParams;
+    assert.equal(gameQuery.get('page'), '1');
+    assert.equal(gameQuery.get('start_time'), '');
     await gone(page, 'game-grid');
     await page.waitForTimeout(500);
     await app.shot('all-game-by-game');
@@ -276,19 +323,31 @@ e2eSuite('home', () => {
       assert.equal(await byId(page, `calendar-day-${tomorrow.getDate()}`).getAttribute('aria-disabled'), 'true');
     }
     await byId(page, 'calendar-day-1').click();
+    const byDay = page.waitForRequest((r) => r.url().includes('/h5/activitymodule') && new URL(r.url()).searchParams.get('start_time') !== '');
     await byId(page, 'date-picker-ok').click();
+    const dayQuery = new URL((await byDay).url()).searchParams;
+    const now = new Date();
+    assert.equal(dayQuery.get('start_time'), `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`);
+    // The game chosen before stays in the filter; the list starts again at page 1.
+    assert.equal(dayQuery.get('game_id'), gameQuery.get('game_id'));
+    assert.equal(dayQuery.get('page'), '1');
     await gone(page, 'month-calendar');
     await page.waitForTimeout(500);
+    // An empty answer shows the empty picture alone, without a load-more footer under it.
+    if (await byId(page, 'all-game-empty').isVisible()) {
+      assert.equal(await page.locator('[data-testid="all-game-page"] [data-testid="refresh-footer"]:visible').count(), 0);
+    }
     await app.shot('all-game-by-day');
   });
 
-  e2e('a recharge card credited, then "前往商城" lands on the shop tab', async (app) => {
+  e2e('a recharge card typed into the shop\'s redeem dialog is credited, then "前往商城" lands on the shop tab', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_EMPTY);
-    await app.open('/');
-    await visible(page, 'user-coin');
-    await pushWithRecord(app, '/cdkExchange', 'CardInfoModel', { card_w_value: 500, card_start_time: '2026-12-01', card_end_time: '2027-06-30', card_code: 'ZQC2026120158' }, { code: 'ZQC2026120158', pwd: '5201' });
+    await openRedeemDialog(app);
+    await byId(page, 'cdk-input').fill('ZQC20261201585201');
+    await byId(page, 'cdk-confirm').click();
     await visible(page, 'cdk-exchange-page');
+    await page.getByText('ZQC2026120158').first().waitFor();
     await app.shot('cdk-exchange');
     await checkA11y(app, 'recharge card page');
     await byId(page, 'cdk-confirm').dblclick();
@@ -304,17 +363,21 @@ e2eSuite('home', () => {
     await app.shot('cdk-shop-tab');
   });
 
-  e2e('a redeem code goes on to the order page', async (app) => {
+  e2e('a redeem code typed into the shop\'s redeem dialog goes on to the order page', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_FULL);
-    await app.open('/');
-    await pushWithRecord(app, '/cdkShop', 'CdkInfoResult', { redeem_code: 'ZARQWINTER8K2', shop_id: 7, shop_name: 'ZARQ定制鼠标垫', endTime: '2027-01-31 23:59:59', move_shop_img: '["/uploads/shop/7_1.png"]' });
+    await openRedeemDialog(app);
+    await byId(page, 'cdk-input').fill('ZARQWINTER8K2');
+    await byId(page, 'cdk-confirm').click();
     await visible(page, 'cdk-shop-page');
     await visible(page, 'cdk-shop-picture');
+    await settle(page);
     await app.shot('cdk-shop');
     await checkA11y(app, 'redeem code page');
     await byId(page, 'cdk-shop-confirm').click();
     await page.waitForFunction(() => location.pathname === '/shopOrder', undefined, { timeout: 10_000 });
+    await page.locator('text=ZARQ定制鼠标垫 >> visible=true').first().waitFor();
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('cdk-shop-order');
   });
 
@@ -323,6 +386,8 @@ e2eSuite('home', () => {
     await app.open('/messageShow?id=42');
     await visible(page, 'message-show-page');
     assert.equal(await page.locator('[data-testid^="message-row-"]:visible').count(), 5);
+    // The tab shell under the link's page has its own first load: shoot once its overlay is gone.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
     await app.shot('messages');
     await checkA11y(app, 'message list');
     await byId(page, 'message-row-2').click();

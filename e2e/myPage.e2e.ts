@@ -248,9 +248,9 @@ e2eSuite('my page', () => {
     await byId(page, 'invite-join').click();
     await visible(page, 'partner-reward');
     await toast(page, '申请成功');
-    await app.shot('my-partner-reward');
     await settled(page);
-      await checkA11y(app, 'the reward layer');
+    await app.shot('my-partner-reward');
+    await checkA11y(app, 'the reward layer');
     await byId(page, 'partner-reward-dress').click();
     await gone(page, 'partner-reward');
     await visible(page, 'invite-partner-page');
@@ -267,23 +267,25 @@ e2eSuite('my page', () => {
     await app.open('/');
     await push(app, '/myPartner');
     await visible(page, 'my-partner-page');
-    await app.shot('my-partner-page');
     await settled(page);
-      await checkA11y(app, 'the invited-users page');
+    await app.shot('my-partner-page');
+    await checkA11y(app, 'the invited-users page');
     assert.equal(await page.locator('[data-testid="my-partner-row"]').count() > 0, true);
   });
 
   e2e(
     'the joined list with its sort, game and day filters, and the sponsored list with the web calendar',
     async (app) => {
-      const { page } = app;
+      const { page, server } = app;
       await signInAs(app, SEED_FULL);
       await openMyTab(app);
       await byId(page, 'my-menu-我参与的比赛').click();
       await visible(page, 'my-contest-list');
       await page.getByText('未获奖').first().waitFor();
-      await app.shot('my-joined');
       await settled(page);
+      // Opened once, loaded once: the first page, then the catalogue.
+      assert.deepEqual([server.state.requestCount('/app/myAddActivity'), server.state.requestCount('/h5/getgamelist')], [1, 1]);
+      await app.shot('my-joined');
       await checkA11y(app, 'the joined list');
       await byId(page, 'filter-sort').click();
       await visible(page, 'sort-list');
@@ -301,8 +303,9 @@ e2eSuite('my page', () => {
 
       await byId(page, 'my-menu-我赞助的比赛').click();
       await page.getByText('冠军：暂无').first().waitFor();
-      await app.shot('my-sponsored');
       await settled(page);
+      assert.equal(server.state.requestCount('/app/mySponsorActivity'), 1);
+      await app.shot('my-sponsored');
       await checkA11y(app, 'the sponsored list');
       await byId(page, 'filter-game').click();
       await visible(page, 'game-grid');

@@ -71,9 +71,9 @@ e2eSuite('web view', () => {
     await openWeb(app, app.url);
     await frame(app).locator('#scheme-detail').click();
     await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
-    // The contest page is not built yet, so its route shows the not-found page.
-    await app.page.getByText('路由不存在').waitFor();
-    assert.match(app.page.url(), /\/contestDetail\?id=42$/);
+    // The contest page itself is the contests feature's; here only its route and argument count.
+    await app.page.waitForURL(/\/contestDetail\?id=42$/);
+    assert.equal(await app.page.getByText('路由不存在').count(), 0);
   });
 
   e2e('"jzarq://contestList" closes the web page and the one beneath it', async (app) => {

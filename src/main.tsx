@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from './common/global';
-import { CardInfoModel, CdkInfoResult } from './models/order';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
@@ -32,7 +31,7 @@ import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 /** The screen a name the table does not hold is sent to. */
 export const NOT_FOUND_ROUTE = '/__notFound';
 
-setRouteTable({ has: (name) => routers.has(name), notFound: NOT_FOUND_ROUTE });
+setRouteTable({ has: (name) => routers.has(name), notFound: NOT_FOUND_ROUTE, shell: { route: '/', opens: ['/splashPage'] } });
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 const ROUTE_NAMES = Array.from(routers.keys());
@@ -149,11 +148,6 @@ function exposeTestHooks(models: AppModels): void {
     session: models.session,
     tabs: models.tabs,
     reports: () => CrashReporter.reports.map((r) => r.message),
-    // Route arguments that are records, as the pages that open those routes decode them.
-    records: {
-      CardInfoModel: (json: unknown) => CardInfoModel.fromJson(json),
-      CdkInfoResult: (json: unknown) => CdkInfoResult.fromJson(json),
-    },
   };
 }
 

@@ -3,15 +3,39 @@
 // pages are loaded.
 import type { Page } from 'playwright-core';
 
-import { solidPng } from '../../e2e/pictures';
 import type { LeakContext, LeakScenario } from '../leaks.bench';
 
-const TWELVE_MP = { name: 'IMG_4000x3000.png', mimeType: 'image/png', buffer: solidPng(4000, 3000) };
-
-async function pickPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-testid="my-info-avatar"]:visible').first().click();
-  await (await chooser).setFiles(TWELVE_MP);
+/**
+ * Answers the picker's file input inside the page with a 4000 x 3000 PNG. Playwright's file
+ * chooser keeps every input it filled alive through DevTools, about 12 nodes and 2 listeners a
+ * cycle that DevTools' counters would lay at the page's door; the picker itself runs as usual.
+ */
+async function answerFileInputsInPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext('2d');
+    if (g) {
+      g.fillStyle = '#3C8DE8';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+    if (!blob) throw new Error('no picture for the picker');
+    const file = new File([blob], 'IMG_4000x3000.png', { type: 'image/png' });
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    // The picker opens its input with a synthetic click; it is answered as a user's pick would be.
+    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event): boolean {
+      if (this instanceof HTMLInputElement && this.type === 'file' && event.type === 'click') {
+        const chosen = new DataTransfer();
+        chosen.items.add(file);
+        this.files = chosen.files;
+        setTimeout(() => dispatch.call(this, new Event('change')), 0);
+        return true;
+      }
+      return dispatch.call(this, event);
+    };
+  });
 }
 
 /**
@@ -68,11 +92,12 @@ export const scenarios: LeakScenario[] = [
     name: 'avatar crop page (12 MP picture)',
     async ready(ctx) {
       await signedIn(ctx);
+      await answerFileInputsInPage(ctx.page);
       await ctx.push('/myInfo');
       await ctx.page.locator('[data-testid="my-info-nickname"]:visible', { hasText: '风暴之眼' }).waitFor();
     },
     async open(ctx) {
-      await pickPhoto(ctx.page);
+      await ctx.page.locator('[data-testid="my-info-avatar"]:visible').first().click();
       await ctx.shown('crop-image', 30_000);
     },
     async close(ctx) {

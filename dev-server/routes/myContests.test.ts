@@ -88,4 +88,18 @@ describe('sponsored contests', () => {
     const page = await sponsored();
     expect([page.data, page.lastPage, page.total]).toEqual([[], 1, 0]);
   });
+
+  test('a contest the user created in the contest store shows in the list; one created by another does not', async () => {
+    const id = await signIn('13900139000');
+    const contest = (cid: number) => server.state.store.contests.contests.find((c) => c.id === cid)!;
+    const [mine, other] = [contest(3105), contest(3107)];
+    const before = [mine.created_id, other.created_id];
+    mine.created_id = id;
+    other.created_id = 10086;
+    try {
+      expect((await sponsored()).data!.map((r) => r.id)).toEqual([3105]);
+    } finally {
+      [mine.created_id, other.created_id] = before as [number, number];
+    }
+  });
 });

@@ -46,6 +46,8 @@ interface RoomSocket {
 
 interface QuickTraffic {
   sockets: Set<RoomSocket>;
+  /** Sockets accepted since the last reset, closed ones included. */
+  opened: number;
   /** HTTP requests per activity id (room loads, ready, removal). */
   requests: Map<number, number>;
   /** Subscribe frames received per activity id. */
@@ -60,7 +62,7 @@ const traffic = new WeakMap<Store, QuickTraffic>();
 function trafficOf(state: ServerState): QuickTraffic {
   let t = traffic.get(state.store);
   if (!t) {
-    t = { sockets: new Set(), requests: new Map(), subscribes: new Map(), ticker: null, lastRatePush: 0 };
+    t = { sockets: new Set(), opened: 0, requests: new Map(), subscribes: new Map(), ticker: null, lastRatePush: 0 };
     traffic.set(state.store, t);
   }
   return t;
@@ -73,6 +75,7 @@ function bump(map: Map<number, number>, id: number): void {
 /** What tests read: sockets open (all, and subscribed per activity) and requests per activity. */
 export function quickStats(state: ServerState): {
   openSockets: number;
+  openedSockets: number;
   subscribed: Record<string, number>;
   requests: Record<string, number>;
   subscribes: Record<string, number>;
@@ -85,7 +88,7 @@ export function quickStats(state: ServerState): {
     open++;
     if (s.activityId !== null) subscribed[s.activityId] = (subscribed[s.activityId] ?? 0) + 1;
   }
-  return { openSockets: open, subscribed, requests: Object.fromEntries(t.requests), subscribes: Object.fromEntries(t.subscribes) };
+  return { openSockets: open, openedSockets: t.opened, subscribed, requests: Object.fromEntries(t.requests), subscribes: Object.fromEntries(t.subscribes) };
 }
 
 /** The open sockets subscribed to a room (a benchmark pushes through them at its own pace). */
@@ -149,6 +152,7 @@ function onRoomSocket(ws: WebSocket, state: ServerState): void {
   const t = trafficOf(state);
   const socket: RoomSocket = { ws, uid: randomBytes(10).toString('hex'), activityId: null };
   t.sockets.add(socket);
+  t.opened++;
   const forget = () => t.sockets.delete(socket);
   ws.on('close', forget);
   ws.on('error', forget);

@@ -46,6 +46,10 @@ function profileJson(user: DevUser, ctx: Ctx): Row {
 const lastUploads = new WeakMap<object, { filename: string; contentType: string; size: number }>();
 export const lastAvatarUpload = (store: object) => lastUploads.get(store) ?? null;
 
+// Uploaded avatars are served as sent, so the app shows the picture the user cropped.
+const uploadedFiles = new WeakMap<object, Map<string, { type: string; data: Buffer }>>();
+export const uploadedFile = (store: object, path: string) => uploadedFiles.get(store)?.get(path) ?? null;
+
 /**
  * The filters of the my page's contest lists: "game_id" (a game, "" all), "time" (the start
  * day "yyyy-mm-dd", "" any) and "orderby" ("order_by_one" the biggest reward first,
@@ -292,6 +296,9 @@ export function registerUserRoutes(router: Router): void {
       if (file.data.length === 0) return fail(1, '图片为空');
       lastUploads.set(ctx.state.store, { filename: file.filename, contentType: file.contentType, size: file.data.length });
       user.avatarUrl = `/uploads/avatar/${user.id}_${Date.now()}.png`;
+      const files = uploadedFiles.get(ctx.state.store) ?? new Map<string, { type: string; data: Buffer }>();
+      files.set(user.avatarUrl, { type: file.contentType, data: file.data });
+      uploadedFiles.set(ctx.state.store, files);
       return ok(user.avatarUrl, '上传成功');
     }),
   );

@@ -203,7 +203,7 @@ const SEEDS: Seed[] = [
   { id: 3103, title: '自走棋年度总决赛', gameAt: 2, cls: 1, type: 2, nowStatus: 4, start: -2 * DAY, length: 3 * HOUR, total: 8, entrants: 7, mine: true, prizes: [7, 7], bracket: 'laterRound', versions: 1, money: 0 },
   { id: 3104, title: '英雄联盟城市挑战赛', gameAt: 3, cls: 2, type: 1, nowStatus: 1, start: 2 * DAY, total: 32, seatedOthers: 4, entrants: 7, mine: true, prizes: [1, 0], money: 500 },
   { id: 3105, title: '炉石传说周末公开赛', gameAt: 4, cls: 3, type: 2, nowStatus: 1, start: 3 * DAY, total: 16, entrants: 0, prizes: [0, 0], texts: NO_TEXTS, money: 'absent', code: null },
-  { id: 3106, title: '第五人格新春预热赛', gameAt: 5, cls: 4, type: 2, nowStatus: 3, start: 6 * DAY, total: 64, entrants: 0, prizes: [1, 0], created_id: 10087 },
+  { id: 3106, title: '第五人格新春预热赛', gameAt: 5, cls: 4, type: 2, nowStatus: 3, start: 6 * DAY, total: 64, entrants: 0, prizes: [1, 0], created_id: 20001 },
   { id: 3107, title: '皇室战争预约赛', gameAt: 6, cls: 0, type: 2, nowStatus: 3, start: 7 * DAY, total: 64, entrants: 0, counters: { videoCountUp: 4 }, prizes: [1, 0] },
   { id: 3108, title: '王者荣耀满员表演赛', gameAt: 0, cls: 2, type: 1, nowStatus: 1, start: 1 * DAY, total: 7, entrants: 7, prizes: [3, 0] },
   { id: 3109, title: '和平精英补签惩罚赛', gameAt: 1, cls: 3, type: 2, nowStatus: 4, start: -1 * DAY, total: 16, entrants: 7, mine: true, counters: { popUp: 1, signUpCount: 0 }, prizes: [3, 3] },
@@ -347,6 +347,13 @@ export function createContestStore(now: number): ContestStore {
     for (let i = have; i < size; i++) store.contests.push(filler(store, nextId++, Number(cls), i, now));
   }
   return store;
+}
+
+/** Fills one list class up to `size` contests (the long-list bench); ids follow the highest. */
+export function fillClass(store: ContestStore, cls: number, size: number, now: number): void {
+  let nextId = Math.max(...store.contests.map((c) => c.id)) + 1;
+  const have = store.contests.filter((c) => c.cls === cls).length;
+  for (let i = have; i < size; i++) store.contests.push(filler(store, nextId++, cls, i, now));
 }
 
 export function findContest(store: ContestStore, id: number | null): Contest | undefined {

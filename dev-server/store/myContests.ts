@@ -1,9 +1,8 @@
 // The contests a user joined or sponsored. Joined: the store's contests they signed up for
 // and, for the full seeded account, finished contests that have left the store's lists (the
 // store keeps what the contest pages show; this keeps what only the my page's lists show).
-// Sponsored: a ledger of the contests a user paid for, which is not the same as organising
-// one ("created_id"); the full account sponsored its own open contest and a run of finished
-// ones, nobody else sponsored anything. Places come from the prize tables' winners.
+// Sponsored: the contests a user created ("created_id"), and for the full seeded account a
+// run of finished ones it created. Places come from the prize tables' winners.
 import { GAMES, newCounters, type Contest, type ContestGame, type ContestStore } from './contests';
 
 const HOUR = 3_600_000;
@@ -100,11 +99,10 @@ export function joinedContests(store: ContestStore, userId: number): Contest[] {
   return userId === FULL ? [...live, ...historyOf(store).joined] : live;
 }
 
-/** Contests the user sponsored. */
+/** Contests the user sponsored: the store's they created, then (for the full account) the finished ones. */
 export function sponsoredContests(store: ContestStore, userId: number): Contest[] {
-  if (userId !== FULL) return [];
-  const live = store.contests.filter((c) => c.created_id === FULL);
-  return [...live, ...historyOf(store).sponsored];
+  const live = store.contests.filter((c) => c.created_id === userId);
+  return userId === FULL ? [...live, ...historyOf(store).sponsored] : live;
 }
 
 /** The user's place in a contest, or NO_PLACE. */

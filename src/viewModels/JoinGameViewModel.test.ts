@@ -107,6 +107,23 @@ describe('paging', () => {
     expect(queries.map((q) => q.page)).toEqual([1, 2, 2]);
     expect(ids()).toHaveLength(20);
   });
+
+  test('a pull-up while a first page is still out asks for nothing; the first page then sets the foot', async () => {
+    // An empty list reaches its end at once, before page 1 has answered.
+    server.state.faults.set(JOINED, { body: page(1, 10, 3), delayMs: 60, times: 1 });
+    const opening = joined.loadData();
+    joined.refreshController.beginLoad();
+    await joined.onLoad();
+    await opening;
+    expect(queries.map((q) => q.page)).toEqual([1]);
+    expect(ids()).toHaveLength(10);
+    expect(joined.refreshController.isLoading).toBe(false);
+    server.state.faults.set(JOINED, { body: page(11, 10, 3), times: 1 });
+    joined.refreshController.beginLoad();
+    await joined.onLoad();
+    expect(queries.map((q) => q.page)).toEqual([1, 2]);
+    expect(ids()).toHaveLength(20);
+  });
 });
 
 describe('filters', () => {

@@ -3,6 +3,7 @@
 import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { lastAvatarUpload } from '../../dev-server/routes/user';
 import { findByMobile } from '../../dev-server/store';
+import { httpCall } from '../../dev-server/testClient';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { fileNameOf, Photos, type PhotoLibrary, type PickedPhoto } from '../platform/photos';
 import { SEED_FULL, signedInSessionPerTest } from '../testing/signedInSession.testing';
@@ -49,6 +50,9 @@ describe('crop and upload', () => {
     expect(lastAvatarUpload(server.state.store)).toEqual({ filename: 'IMG_0001.png', contentType: 'image/png', size: PNG.length });
     expect(fake.released).toEqual(['blob:cropped-1']);
     expect(overlayStore.getState().overlay).toBeNull();
+    // The new address serves the bytes that were sent, not a drawn sample picture.
+    const served = await httpCall(server.url + user.avatarUrl);
+    expect([served.status, served.headers['content-type'], served.text]).toEqual([200, 'image/png', PNG.toString('utf8')]);
   });
 
   test('a failed crop sends nothing, says so and lets the page try again', async () => {

@@ -73,4 +73,12 @@ describe('DownAnimate', () => {
     expect(changed.mock.calls).toEqual([[false], [true]]);
     jest.useRealTimers();
   });
+
+  test('a tab on a fixed background takes the given colour; others keep the theme text colour', () => {
+    const { unmount } = render(<DownAnimate title="日期" color="#FEFEFF" />);
+    expect(StyleSheet.flatten(screen.getByText('日期').props.style).color).toBe('#FEFEFF');
+    unmount();
+    render(<DownAnimate title="日期" />);
+    expect(StyleSheet.flatten(screen.getByText('日期').props.style).color).not.toBe('#FEFEFF');
+  });
 });

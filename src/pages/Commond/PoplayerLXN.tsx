@@ -67,13 +67,15 @@ export interface DownAnimateProps {
   title: string;
   /** Told the new state after every tap: false after the first tap, true after the second. */
   onChanged?: (isDown: boolean) => void;
+  /** Title and arrow colour for a tab on a fixed background; the theme's text colour otherwise. */
+  color?: string;
   testID?: string;
 }
 
 /** The filter header button: a title and an arrow that turns half a turn on each tap. */
 export function DownAnimate(props: DownAnimateProps): React.JSX.Element {
   const theme = useAppTheme();
-  const color = ThemeUtils.getHomeTextColor(theme);
+  const color = props.color ?? ThemeUtils.getHomeTextColor(theme);
   const [turn] = useState(() => new Animated.Value(0));
   const isDown = useRef(true);
   const running = useRef<Animated.CompositeAnimation | null>(null);

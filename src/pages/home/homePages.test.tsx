@@ -174,6 +174,20 @@ describe('drawer', () => {
     expect(screen.getByTestId(avatar)).toBeTruthy();
   });
 
+  test.each([
+    ['just after local midnight', '2020-12-04T16:30:00Z', '2020年12月05日'],
+    ['just before it', '2020-12-04T15:59:00Z', '2020年12月04日'],
+  ])('the date line is the local day, %s', async (_name, now, line) => {
+    jest.useFakeTimers({ now: new Date(now), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      drawer();
+      await act(async () => {});
+      expect(screen.getByTestId('drawer-date').props.children).toBe(line);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a signed-in user without a nickname in the summary gets an empty name line', async () => {
     signIn();
     jest.spyOn(api, 'getLeftSlide').mockResolvedValue(ok({ userInfo: {} }));

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ApplyGameModel } from '../../models/myContests';
@@ -31,10 +31,6 @@ export function ApplyCard({ item }: { item: ApplyGameModel }) {
 
 function ApplyBody() {
   const model = useListen(useModel(ApplyGameViewModel));
-  // Loaded once the page is on screen (see MyInfo).
-  useEffect(() => {
-    void model.loadData();
-  }, [model]);
   const layer = useModel(PoplayerModel);
   return (
     <ContestListPage
@@ -66,7 +62,7 @@ function ApplyBody() {
 /** "我赞助的比赛": the contests the user sponsored. */
 export function MyCreateGame(): React.JSX.Element {
   const [models] = useState(() => ({ layer: new PoplayerModel(), list: new ApplyGameViewModel() }));
-  return <ProviderWidget2 model1={models.layer} model2={models.list} child={<ApplyBody />} />;
+  return <ProviderWidget2 model1={models.layer} model2={models.list} onModelReady={(_layer, list) => void list.loadData()} child={<ApplyBody />} />;
 }
 
 export default MyCreateGame;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
@@ -18,9 +18,8 @@ import {
 } from '../../viewModels/MyInfoViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { AppImage } from '../Commond/images';
-import { openRegionPicker } from '../Commond/RegionPicker';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { openDatePicker } from '../Commond/WheelPicker';
+import { openDatePicker, openRegionPicker } from '../Commond/lazyShared';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -93,7 +92,7 @@ export async function editNickname(model: MyInfoViewModel, session: UserInfoView
 /** "个人信息": the signed-in user's profile. */
 export function MyInfo(): React.JSX.Element {
   const [model] = useState(() => new MyInfoViewModel());
-  return <ProviderWidget model={model} child={<MyInfoBody />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.loadData()} child={<MyInfoBody />} />;
 }
 
 export default MyInfo;
@@ -106,11 +105,6 @@ function MyInfoBody() {
   const [avatar] = useState(() => new AvatarFlow());
   const info = model.myUserInfo;
   const text = ThemeUtils.getHomeTextColor(theme);
-  // The first load starts once the page is on screen: started during the first render, its
-  // overlay would change a store mid-render and make React build the page over and over.
-  useEffect(() => {
-    void model.loadData();
-  }, [model]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-info-page">

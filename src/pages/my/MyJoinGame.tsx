@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { JoinGameModel } from '../../models/myContests';
@@ -72,10 +72,6 @@ function SortList({ model }: { model: JoinGameViewModel }) {
 
 function JoinBody() {
   const model = useListen(useModel(JoinGameViewModel));
-  // Loaded once the page is on screen (see MyInfo).
-  useEffect(() => {
-    void model.loadData();
-  }, [model]);
   const layer = useListen(useModel(PoplayerModel));
   return (
     <ContestListPage
@@ -102,7 +98,7 @@ function JoinBody() {
 /** "我参与的比赛": the contests the user joined. */
 export function MyJoinGame(): React.JSX.Element {
   const [models] = useState(() => ({ layer: new PoplayerModel(), list: new JoinGameViewModel() }));
-  return <ProviderWidget2 model1={models.layer} model2={models.list} child={<JoinBody />} />;
+  return <ProviderWidget2 model1={models.layer} model2={models.list} onModelReady={(_layer, list) => void list.loadData()} child={<JoinBody />} />;
 }
 
 export default MyJoinGame;

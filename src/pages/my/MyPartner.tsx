@@ -55,7 +55,7 @@ export function MyPartner(): React.JSX.Element {
         </View>
       </View>
       <View style={[styles.row, { justifyContent: 'flex-end', paddingHorizontal: setWidth(30), height: setWidth(80) }]}>
-        <DownAnimate title="日期" testID="my-partner-date" />
+        <DownAnimate title="日期" color={HexColor('#FEFEFF')} testID="my-partner-date" />
       </View>
     </View>
   );

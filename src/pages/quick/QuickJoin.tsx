@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
@@ -78,20 +78,18 @@ function startActions(session: UserInfoViewModel, model: QuickContestViewModel):
 
 export function QuickJoin(): React.JSX.Element {
   const [model] = useState(() => new QuickContestViewModel());
-  return <ProviderWidget model={model} child={<QuickJoinBody />} />;
+  const session = useModel(UserInfoViewModel);
+  return <ProviderWidget model={model} onModelReady={(m) => firstLoad(m, session)} child={<QuickJoinBody />} />;
 }
 
-/** The tab's first load, once it is on screen (a render React throws away must not load). */
-function useFirstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
-  useEffect(() => {
-    model.setGameList(session.appConfig?.quick?.list ?? []);
-    void model
-      .init()
-      .then(() => model.onRefresh(true))
-      .catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
-    // Once for the tab's life: a newer configuration is taken by a pull-down.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+/**
+ * The tab's first load: the configuration's games, then the tablet flag and the first game's
+ * detail (under the overlay) together, as the detail request does not depend on the flag and
+ * this is the app's first screen.
+ */
+function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
+  model.setGameList(session.appConfig?.quick?.list ?? []);
+  void Promise.all([model.init(), model.onRefresh(true)]).catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
 }
 
 export default QuickJoin;
@@ -116,7 +114,6 @@ function QuickJoinBody(): React.JSX.Element {
   const theme = useAppTheme();
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
-  useFirstLoad(model, session);
   const [blockHeight, setBlockHeight] = useState(0);
 
   const onRefresh = () => {
@@ -180,7 +177,7 @@ function TitleAndCarousel({ guide }: { guide: Intro | null }) {
             loop
             initialIndex={model.currentIndex}
             onIndexChanged={onIndexChanged}
-            renderItem={(game) => <GameCard game={game} size={cardWidth} />}
+            renderItem={(game) => <GameCard game={game} detail={game.detailInfo} size={cardWidth} />}
             testID="quick-swiper"
           />
         ) : null}
@@ -189,8 +186,9 @@ function TitleAndCarousel({ guide }: { guide: Intro | null }) {
   );
 }
 
-function GameCard({ game, size }: { game: QuickGameListModel; size: number }) {
-  const detail = game.detailInfo;
+// A loaded detail is stored on its game's own item, so the detail is a prop of its own: a
+// new game list redraws only the cards whose detail changed.
+const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGameListModel; detail: QuickGameDetailModel | null; size: number }) {
   const status = detail ? activityStatus(detail.activityStatus) : null;
   const cardGame = game.id === 2;
   const tap = cardGame
@@ -236,7 +234,7 @@ function GameCard({ game, size }: { game: QuickGameListModel; size: number }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function StartButton({ guide }: { guide: Intro | null }) {
   const model = useListen(useModel(QuickContestViewModel));

@@ -258,7 +258,13 @@ class RoomPage {
 
 export function QuickMatch({ activityId }: { activityId?: number }): React.JSX.Element {
   const [model] = useState(() => new QuickMatchViewModel());
-  return <ProviderWidget model={model} child={<QuickMatchBody activityId={activityId ?? 0} />} />;
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => void m.init(activityId ?? 0).catch((error: unknown) => CrashReporter.report(error, 'quick match start'))}
+      child={<QuickMatchBody />}
+    />
+  );
 }
 
 export default QuickMatch;
@@ -284,14 +290,9 @@ function useRoomGuards(page: RoomPage): void {
   }, []);
 }
 
-function QuickMatchBody({ activityId }: { activityId: number }): React.JSX.Element {
+function QuickMatchBody(): React.JSX.Element {
   const model = useModel(QuickMatchViewModel);
   const [page] = useState(() => new RoomPage(model));
-  // Started once the page is on screen, never from a render that may be thrown away: the
-  // room opens timers and a socket, which only the mounted page's disposal can end.
-  useEffect(() => {
-    void model.init(activityId).catch((error: unknown) => CrashReporter.report(error, 'quick match start'));
-  }, [model, activityId]);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   useRoomGuards(page);

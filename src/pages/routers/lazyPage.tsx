@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CrashReporter } from '../../platform/crash';
+import { startingSplitLoad } from '../../platform/crash/zone';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 
 // Pages beyond the first screen are loaded on first opening: the web export puts each
@@ -67,7 +68,7 @@ export function lazyPage<P extends object>(load: Loader, name: string): React.Co
   let loaded: Loaded<P> | null = null;
   let loading: Promise<Loaded<P>> | null = null;
   const start = (): Promise<Loaded<P>> => {
-    loading ??= load().then(
+    loading ??= startingSplitLoad(load).then(
       (module): Loaded<P> => {
         const page = module[name];
         if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {

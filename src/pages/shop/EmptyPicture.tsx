@@ -12,8 +12,9 @@ const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
 export function EmptyPicture({ text, style, testID }: { text: string; style?: ViewStyle; testID?: string }): React.JSX.Element {
   return (
     <View style={[styles.empty, style]} testID={testID}>
-      <View style={{ width: setWidth(264), height: setWidth(330) }}>
-        <Image source={EMPTY_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }}>
+        {/* Sized by its box, not by the picture's own pixels. */}
+        <Image source={EMPTY_IMAGE} style={{ width: setWidth(264), height: setWidth(330) }} resizeMode="cover" />
         <Text allowFontScaling={false} style={[styles.text, { bottom: setWidth(80), fontSize: Constant.FontSize_26 }]}>
           {text}
         </Text>

@@ -36,6 +36,20 @@ test('the toolkit\'s global error hook reports instead of ending the app', () =>
       expect(handler).not.toBeNull();
       expect(() => handler!(new Error('render failed'), true)).not.toThrow();
       expect(reporter.reports.at(-1)?.message).toBe('Error: render failed');
+
+      // The web bundler's synchronous try of a split module that is not loaded yet is expected
+      // while a split load starts, and only then; any other error there is still a crash.
+      const unknown = () => new Error('Requiring unknown module "814".');
+      reporter.clear();
+      zone.startingSplitLoad(() => {
+        handler!(unknown(), true);
+        handler!(new Error('module body failed'), true);
+      });
+      handler!(unknown(), true);
+      expect(reporter.reports.map((r) => r.message)).toEqual([
+        'Error: module body failed',
+        'Error: Requiring unknown module "814".',
+      ]);
     });
   } finally {
     (globalThis as { ErrorUtils?: unknown }).ErrorUtils = previous;

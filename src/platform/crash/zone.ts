@@ -10,6 +10,26 @@ interface ErrorUtilsLike {
 }
 
 let installed = false;
+let probing = 0;
+
+/**
+ * Runs the start of a split module's load. On the web the bundler first tries the module
+ * synchronously (it may already sit in the page) and, when it is not there yet, its require
+ * reports "Requiring unknown module" to the global handler before the loader catches it and
+ * fetches the file. That one report is expected and is not a crash; any other error is.
+ */
+export function startingSplitLoad<T>(load: () => T): T {
+  probing++;
+  try {
+    return load();
+  } finally {
+    probing--;
+  }
+}
+
+function isSplitProbe(error: unknown): boolean {
+  return probing > 0 && error instanceof Error && error.message.startsWith('Requiring unknown module');
+}
 
 export function installGuardedZone(): void {
   if (installed) return;
@@ -17,6 +37,7 @@ export function installGuardedZone(): void {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (errorUtils) {
     errorUtils.setGlobalHandler((error) => {
+      if (isSplitProbe(error)) return;
       // Not passed on to the default handler, which would end the app on a fatal error.
       CrashReporter.report(error, 'uncaught');
     });
