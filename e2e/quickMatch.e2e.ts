@@ -239,9 +239,12 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.keyboard.press('Escape');
     await app.page.mouse.click(10, 400);
     await visible(app.page, 'room-dialog-connection');
+    // 确定 closes this one; the next rebuild raises a new one while the network stays lost.
+    await app.page.locator('[data-testid="room-dialog-connection"]').evaluate((el) => el.setAttribute('data-first', '1'));
     await byId(app.page, 'room-reload').click();
-    await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached' });
-    await visible(app.page, 'room-dialog-connection', 10_000);
+    await app.page.locator('[data-testid="room-dialog-connection"][data-first]').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.locator('[data-testid="room-dialog-connection"]:not([data-first])').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await app.page.locator('[data-testid="room-dialog-connection"]').count(), 1);
     await byId(app.page, 'room-reload-leave').click();
     await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
     await app.page.context().setOffline(false);
