@@ -52,8 +52,8 @@ function isDigit(c: number): boolean {
 /**
  * True when the digit run ending just before `k + 1` starts a number token: outside a
  * string a number follows ':', ',', '[' (after optional '-' and white space) or
- * starts the text. Inside a string this can match too; that only costs the careful
- * parser, which is exact.
+ * starts the text. Inside a string this can match too; that only costs a marking that
+ * is then found missing, and the careful parser, which is exact.
  */
 function startsNumberToken(text: string, k: number): boolean {
   if (text.charCodeAt(k) === 45) k--; // '-'
