@@ -52,8 +52,8 @@ function isDigit(c: number): boolean {
 /**
  * True when the digit run ending just before `k + 1` starts a number token: outside a
  * string a number follows ':', ',', '[' (after optional '-' and white space) or
- * starts the text. Inside a string this can match too; that only costs the careful
- * parser, which is exact.
+ * starts the text. Inside a string this can match too; that only costs a marking that
+ * is then found missing, and the careful parser, which is exact.
  */
 function startsNumberToken(text: string, k: number): boolean {
   if (text.charCodeAt(k) === 45) k--; // '-'
@@ -62,50 +62,6 @@ function startsNumberToken(text: string, k: number): boolean {
     if (c === 32 || c === 10 || c === 13 || c === 9) k--;
     else return k < 0 || c === 58 || c === 44 || c === 91; // ':' ',' '['
   }
-}
-
-/** Is some `ch` ('.', 'e', 'E') right after the digits of a number token? */
-function numberBefore(text: string, ch: string): boolean {
-  let i = text.indexOf(ch);
-  while (i !== -1) {
-    let k = i - 1;
-    if (isDigit(text.charCodeAt(k))) {
-      do k--;
-      while (isDigit(text.charCodeAt(k)));
-      if (startsNumberToken(text, k)) return true;
-    }
-    i = text.indexOf(ch, i + 1);
-  }
-  return false;
-}
-
-/**
- * Is there a number token of 19 or more digits (maybe outside 64-bit range)? Such a run
- * covers one index in every 19, so sampling every 19th character finds it.
- */
-function longDigitRun(text: string): boolean {
-  const n = text.length;
-  for (let i = 18; i < n; i += 19) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let a = i;
-    while (isDigit(text.charCodeAt(a - 1))) a--;
-    let b = i + 1;
-    while (isDigit(text.charCodeAt(b))) b++;
-    if (b - a >= 19 && startsNumberToken(text, a - 1)) return true;
-    i = b; // the loop adds 19 more: b itself is not a digit
-  }
-  return false;
-}
-
-/**
- * True when the text may hold a real literal (or an integer of 19+ digits) outside its
- * strings. It never misses one; a rare false alarm only sends the text to the careful
- * parser. Searching for the few characters that make a real is far cheaper than
- * walking every token.
- */
-function needsCarefulParse(text: string): boolean {
-  // 'e' last: it is by far the most frequent of the four
-  return numberBefore(text, '.') || numberBefore(text, 'E') || longDigitRun(text) || numberBefore(text, 'e');
 }
 
 const INT64_MAX = '9223372036854775807';
@@ -284,7 +240,10 @@ function collectBefore(text: string, ch: string, out: number[]): void {
   }
 }
 
-/** Collects the starts of digit runs of 19 or more that may begin a number token (see longDigitRun). */
+/**
+ * Collects the starts of digit runs of 19 or more that may begin a number token. Such a
+ * run covers one index in every 19, so sampling every 19th character finds it.
+ */
 function collectLong(text: string, out: number[]): void {
   const n = text.length;
   for (let i = 18; i < n; i += 19) {
@@ -444,7 +403,7 @@ export function parseJson(text: string): unknown {
 /** The earlier fast path (a search for reals, then JSON.parse or the careful parser); for the differential test. */
 export function parseJsonBySearch(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
-  if (needsCarefulParse(text)) return parseCareful(text);
+  if (realCandidates(text).length > 0) return parseCareful(text);
   return nativeParse(text);
 }
 

@@ -164,6 +164,11 @@ describe('article page', () => {
     await act(async () => release(answer({ code: 0, msg: '点赞成功' })));
     expect(screen.getByTestId('news-like-count').props.accessibilityLabel).toBe('点赞9');
     expect(toasts).toEqual(['点赞成功']);
+    // the changed digit's roll ends inside the test, and the digits then stand still
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(screen.queryAllByTestId('like-digit-rolling')).toHaveLength(0);
   });
 
   test('a guest who cancels the login page sends nothing and the button stays', async () => {
