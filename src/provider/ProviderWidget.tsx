@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -83,18 +83,21 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
 // The hook runs in a layout effect, not during render: a render may be thrown away and redone
 // (a lazily loaded page, a store changed by the hook itself), and the hook starts loads and shows
 // overlays, which must happen once. Content waits for it, and a layout effect's update is drawn
-// before the screen is painted, so nothing shows without it. Under strict mode React runs effects
-// twice with a cleanup between; the disposal waits one microtask so that re-run can cancel it.
+// before the screen is painted, so nothing shows without it.
+//
+// Disposal sits in a passive effect: a suspense boundary above the frame that hides it for a while
+// (content still loading) undoes layout effects but not passive ones, and the frame has not left.
+// Under strict mode React runs effects twice with a cleanup between; the disposal waits one
+// microtask so that re-run can cancel it, and it runs at most once.
 function useOwnedModels<M extends readonly ChangeNotifier[]>(
   models: M,
   onReady: ((...m: M) => void) | undefined,
 ): [M, boolean] {
   const [owned] = useState(() => models);
   const [ready, setReady] = useState(false);
-  const life = useRef({ readyRan: false, leaving: false });
+  const life = useRef({ readyRan: false, mounts: 0, disposed: false });
   useLayoutEffect(() => {
     const state = life.current;
-    state.leaving = false;
     if (!state.readyRan) {
       state.readyRan = true;
       onReady?.(...owned);
@@ -102,15 +105,20 @@ function useOwnedModels<M extends readonly ChangeNotifier[]>(
     // The one extra pass that lets the content render after the hook, before paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
+    // The hook belongs to the first model; later props are ignored like later models.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owned]);
+  useEffect(() => {
+    const state = life.current;
+    const mount = ++state.mounts;
     return () => {
-      state.leaving = true;
       queueMicrotask(() => {
-        if (!state.leaving) return;
+        // A later mount of the same frame (strict mode's re-run) keeps the models.
+        if (state.mounts !== mount || state.disposed) return;
+        state.disposed = true;
         for (const m of owned) m.dispose();
       });
     };
-    // The hook belongs to the first model; later props are ignored like later models.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owned]);
   return [owned, ready];
 }
