@@ -10,6 +10,7 @@ export class RefreshController extends ChangeNotifier {
   private _lastRefreshAt: Date | null = null;
   private requestRefresh: (() => void) | null = null;
   private _refreshSeq = 0;
+  private firstPagesOut = 0;
 
   /** Counts finished refreshes, so a view can tell one "刷新完成" from the next. */
   get refreshSeq(): number {
@@ -48,9 +49,32 @@ export class RefreshController extends ChangeNotifier {
     return true;
   }
 
-  /** The list calls this when the user reaches the end. No second load while one runs or when nothing is left. */
+  /**
+   * A first page (the opening load, a new filter, a pull-down) is being asked for; the list's
+   * owner calls this around it. Until it answers no next page is asked for: an empty list
+   * reaches its end at once, and a page 2 beside page 1 could be wiped by a late page 1.
+   */
+  beginFirstPage(): () => void {
+    this.firstPagesOut++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.firstPagesOut--;
+    };
+  }
+
+  /** True while a first page is out. */
+  get firstPagePending(): boolean {
+    return this.firstPagesOut > 0;
+  }
+
+  /**
+   * The list calls this when the user reaches the end. No second load while one runs, while a
+   * first page is out, or when nothing is left.
+   */
   beginLoad(): boolean {
-    if (this._footer === 'loading' || this._footer === 'noMore' || this._header === 'refreshing') return false;
+    if (this._footer === 'loading' || this._footer === 'noMore' || this._header === 'refreshing' || this.firstPagesOut > 0) return false;
     this._footer = 'loading';
     this.notifyListeners();
     return true;

@@ -34,13 +34,19 @@ export class BaseListViewModel extends BaseViewModel {
   protected async refreshPage(fetch: PageFetch, options: Omit<LoadOptions<PageOutcome>, 'refresh'> = {}): Promise<PageOutcome> {
     const generation = ++this.pageGeneration;
     const isCurrent = () => generation === this.pageGeneration && !this.disposed;
-    const result = outcome(
-      await this.runLoad(async () => outcome(await fetch(1, isCurrent)), {
-        ...options,
-        succeeded: (r) => r.ok,
-        refresh: { controller: this.refreshController, kind: 'refresh', noMore: (r) => r.noMore === true },
-      }),
-    );
+    const firstPageAnswered = this.refreshController.beginFirstPage();
+    let result: PageOutcome;
+    try {
+      result = outcome(
+        await this.runLoad(async () => outcome(await fetch(1, isCurrent)), {
+          ...options,
+          succeeded: (r) => r.ok,
+          refresh: { controller: this.refreshController, kind: 'refresh', noMore: (r) => r.noMore === true },
+        }),
+      );
+    } finally {
+      firstPageAnswered();
+    }
     if (result.ok && isCurrent()) this.currentPageNum = 1;
     return result;
   }

@@ -102,7 +102,7 @@ describe('paging', () => {
     expect(joined.refreshController.footerState).toBe('failed');
     expect(ids()).toHaveLength(10);
     server.state.faults.set(JOINED, { body: page(11, 10, 3), times: 1 });
-    joined.refreshController.beginLoad();
+    expect(joined.refreshController.beginLoad()).toBe(true);
     await joined.onLoad();
     expect(queries.map((q) => q.page)).toEqual([1, 2, 2]);
     expect(ids()).toHaveLength(20);
@@ -112,14 +112,14 @@ describe('paging', () => {
     // An empty list reaches its end at once, before page 1 has answered.
     server.state.faults.set(JOINED, { body: page(1, 10, 3), delayMs: 60, times: 1 });
     const opening = joined.loadData();
-    joined.refreshController.beginLoad();
-    await joined.onLoad();
+    // The list asks its controller first, as it does at the end of the list; page 1 is out.
+    expect(joined.refreshController.beginLoad()).toBe(false);
     await opening;
     expect(queries.map((q) => q.page)).toEqual([1]);
     expect(ids()).toHaveLength(10);
     expect(joined.refreshController.isLoading).toBe(false);
     server.state.faults.set(JOINED, { body: page(11, 10, 3), times: 1 });
-    joined.refreshController.beginLoad();
+    expect(joined.refreshController.beginLoad()).toBe(true);
     await joined.onLoad();
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
     expect(ids()).toHaveLength(20);

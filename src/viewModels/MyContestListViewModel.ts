@@ -34,8 +34,6 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
   private _selectedGame: GameListModel | null = null;
   private _allgameList: readonly GameListModel[] = [];
   private _loaded = false;
-  /** First pages (opening, a filter, a pull-down) still waiting for their answer. */
-  private firstPagesPending = 0;
 
   constructor(filter: Record<string, FilterValue>) {
     super();
@@ -103,12 +101,6 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
   }
 
   override onLoad(): Promise<void> {
-    // The list reaches its end at once while it is still empty or being replaced: a next page
-    // then would race the first and could be wiped by it. The first page sets the foot itself.
-    if (this.firstPagesPending > 0) {
-      this.refreshController.finishLoad(true);
-      return Promise.resolve();
-    }
     return this.loadData(false);
   }
 
@@ -125,14 +117,8 @@ export abstract class MyContestListViewModel<T> extends BaseListViewModel {
       }
       return outcome;
     };
-    if (isRefresh) {
-      this.firstPagesPending++;
-      try {
-        await this.refreshPage(fetch, { loading: true, label: 'my contests' });
-      } finally {
-        this.firstPagesPending--;
-      }
-    } else await this.loadNextPage(fetch, { loading: true, label: 'my contests' });
+    if (isRefresh) await this.refreshPage(fetch, { loading: true, label: 'my contests' });
+    else await this.loadNextPage(fetch, { loading: true, label: 'my contests' });
     if (!this._loaded && !this.disposed) {
       this._loaded = true;
       this.notifyListeners();

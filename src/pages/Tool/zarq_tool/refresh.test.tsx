@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CrashReporter } from '../../../platform/crash';
+import { BaseListViewModel } from '../../../provider/baseListViewModel';
 import { RefreshController } from '../../../provider/RefreshController';
 import { AppThemeContext } from '../theme_util';
 import { buildTheme } from '../theme_data';
@@ -83,6 +84,48 @@ describe('refrshLoading', () => {
       await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
       expect(onLoad).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test('an empty list at its end while its first page is out asks for no next page until that page answered', async () => {
+    // Page 2 beside page 1 at opening: a late page 1 could wipe it.
+    class Paged extends BaseListViewModel {
+      items: string[] = [];
+      asked: number[] = [];
+      answerFirst: () => void = () => undefined;
+      open(): Promise<unknown> {
+        return this.refreshPage(async (page) => {
+          this.asked.push(page);
+          await new Promise<void>((r) => (this.answerFirst = r));
+          this.items = ['a', 'b'];
+          return { ok: true };
+        });
+      }
+      override onLoad(): Promise<void> {
+        return this.loadNextPage(async (page) => {
+          this.asked.push(page);
+          return { ok: true };
+        }).then(() => undefined);
+      }
+    }
+    const vm = new Paged();
+    const onLoad = jest.fn(() => vm.onLoad());
+    render(ZARQBuilder.refrshLoading(list([]), vm.refreshController, async () => undefined, { onLoad }));
+    let opening!: Promise<unknown>;
+    await act(async () => {
+      opening = vm.open();
+    });
+    const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    await reachEnd();
+    fireEvent.press(screen.getByTestId('refresh-footer'));
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => {
+      vm.answerFirst();
+      await opening;
+    });
+    await reachEnd();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(vm.asked).toEqual([1, 2]);
+    vm.dispose();
   });
 
   test('a ScrollView child gets the footer after its content', () => {
