@@ -15,7 +15,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { EmptyPicture } from '../shop/EmptyPicture';
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 import { OrderCard, Staggered } from './OrderCard';
 
 const TABS = ORDER_TABS.map((title, i) => ({ key: String(i), title }));
@@ -104,7 +104,7 @@ function SearchBody() {
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="order-search-page">
       {getTitleAppBar('搜索结果')}
       {empty ? (
-        <EmptyPicture text="暂无相关订单" style={styles.flex} testID="order-search-empty" />
+        <EmptyState text="暂无相关订单" style={styles.flex} testID="order-search-empty" />
       ) : (
         <FlatList
           data={model.orderList}

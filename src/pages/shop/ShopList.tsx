@@ -7,7 +7,7 @@ import { ShopSearchViewModel } from '../../viewModels/ShopSearchViewModel';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
-import { EmptyPicture } from './EmptyPicture';
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 import { ShopGrid } from './ShopGrid';
 
 function ListBody({ title, showEmpty, vertical }: { title: string; showEmpty: boolean; vertical: number }) {
@@ -17,7 +17,7 @@ function ListBody({ title, showEmpty, vertical }: { title: string; showEmpty: bo
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-list-page">
       {getTitleAppBar(title)}
-      {empty ? <EmptyPicture text="暂无相关商品" style={{ height: setWidth(600) }} testID="shop-search-empty" /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
+      {empty ? <EmptyState text="暂无相关商品" style={{ height: setWidth(600) }} testID="shop-search-empty" /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
     </View>
   );
 }
