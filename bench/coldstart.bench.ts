@@ -29,9 +29,20 @@ export async function run(): Promise<Record<string, number | string>> {
   const main = bundles.map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
   if (!main) throw new Error('no bundle in the web export');
   const gz = gzipSync(readFileSync(main.p), { level: 9 }).length;
+  // Everything index.html loads before the app runs: the runtime, the chunk of modules shared by
+  // later pages (the export hoists those) and the main bundle. This is what the budget counts.
+  const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+  const startFiles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(WEB_DIR, m[1] as string));
+  const startGz = startFiles.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const budget = 450;
 
   const executablePath = findChromium();
-  if (!executablePath) return { 'main bundle (KiB, gzip)': gz / 1024, 'cold start': 'skipped: no Chromium' };
+  const sizes = {
+    'main bundle (KiB, gzip)': gz / 1024,
+    [`start-up files (${startFiles.length}, KiB, gzip; budget ${budget})`]: startGz / 1024,
+    'start-up files within budget': startGz / 1024 <= budget ? 'met' : 'missed',
+  };
+  if (!executablePath) return { ...sizes, 'cold start': 'skipped: no Chromium' };
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
   const browser = await chromium.launch({
     executablePath,
@@ -78,10 +89,11 @@ export async function run(): Promise<Record<string, number | string>> {
     await server.close();
   }
   return {
-    'main bundle (KiB, gzip)': gz / 1024,
+    ...sizes,
     'cold start, 4x CPU throttle, median ms': median(times),
     'cold start runs (ms)': times.map((t) => Math.round(t)).join(', '),
     'first element on screen, median ms': firstPaint.length > 0 ? median(firstPaint) : 'not seen',
     'quick tab first card with data, median ms (budget 1200)': quickShown.length > 0 ? median(quickShown) : 'not seen',
+    'quick tab within budget': quickShown.length > 0 && median(quickShown) <= 1200 ? 'met' : 'missed',
   };
 }

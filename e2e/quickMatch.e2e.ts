@@ -55,14 +55,19 @@ e2eSuite('quick tab and matching room', () => {
     app.firstRun = true;
     await openQuickTab(app);
     await visible(app.page, 'guide-step-0');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-1');
     await a11y(app, 'guide step 1');
     await byId(app.page, 'guide-button').click();
     await visible(app.page, 'guide-step-1');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-2');
+    await a11y(app, 'guide step 2');
     await byId(app.page, 'guide-button').click();
     await visible(app.page, 'guide-step-2');
+    await app.page.waitForTimeout(450); // the mask fades in over 300 ms
     await app.shot('quick-guide-3');
+    await a11y(app, 'guide step 3');
     await byId(app.page, 'guide-button').click();
     await app.page.locator('[data-testid="feature-guide"]').waitFor({ state: 'detached' });
     assert.equal(await app.page.evaluate(() => localStorage.getItem('guideQuick__')), 'true');
@@ -125,6 +130,7 @@ e2eSuite('quick tab and matching room', () => {
     await waitText(app.page, 'room-action-label', '打开APP');
     await visible(app.page, 'room-action-inert');
     await app.shot('room-ready');
+    await a11y(app, 'room ready');
     await waitText(app.page, 'room-title', '可以进入比赛', 20_000);
     await app.shot('room-complete');
     await a11y(app, 'room complete');
@@ -172,6 +178,12 @@ e2eSuite('quick tab and matching room', () => {
     await new Promise((r) => setTimeout(r, 2500));
     const stats = quickStats(app.server.state);
     assert.deepEqual([stats.openedSockets, stats.openSockets, Object.values(stats.subscribed)], [1, 1, [1]]);
+    // The browser's back stays in the room and gives no seat back.
+    await app.page.goBack();
+    await app.page.waitForTimeout(800);
+    await visible(app.page, 'quick-match-page');
+    await waitText(app.page, 'room-title', '正在匹配');
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
     await byId(app.page, 'room-close').click();
     await visible(app.page, 'room-dialog-leave');
     await app.page.getByText('温馨提示:退出同一个赛事超过3次之后将无法再次参与此赛事,确定退出该赛事吗?').waitFor();
@@ -201,6 +213,7 @@ e2eSuite('quick tab and matching room', () => {
     for (let i = 0; i < 60 && app.server.state.requestCount('/newprojectdodo/getDoDoUsersList') === before; i++) await new Promise((r) => setTimeout(r, 100));
     assert.ok(app.server.state.requestCount('/newprojectdodo/getDoDoUsersList') > before, 'the room reloads over HTTP');
     await app.shot('room-socket-dropped');
+    await a11y(app, 'room socket dropped');
     app.server.state.faults.clear();
     for (let i = 0; i < 80 && quickStats(app.server.state).openSockets === 0; i++) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 1500));
@@ -208,6 +221,43 @@ e2eSuite('quick tab and matching room', () => {
     assert.equal(quickStats(app.server.state).openSockets, 1);
     await waitText(app.page, 'room-title', /正在匹配|正在准备/);
   }, 60_000);
+
+  e2e('the network lost in the room: dialog C, whose 确定 raises it again while still offline; 退出房间 leaves without a request', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 60_000;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在匹配');
+    await app.page.context().setOffline(true);
+    await visible(app.page, 'room-dialog-connection', 10_000);
+    await app.page.getByText('请重新刷新连接').waitFor();
+    await app.shot('room-connection-lost');
+    await a11y(app, 'room connection lost');
+    // Back and a tap outside do not close it.
+    await app.page.keyboard.press('Escape');
+    await app.page.mouse.click(10, 400);
+    await visible(app.page, 'room-dialog-connection');
+    await byId(app.page, 'room-reload').click();
+    await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached' });
+    await visible(app.page, 'room-dialog-connection', 10_000);
+    await byId(app.page, 'room-reload-leave').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    await app.page.context().setOffline(false);
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+    // Its dialog went with the page.
+    await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached', timeout: 3000 });
+    await visible(app.page, 'quick-start');
+  }, 60_000);
+
+  e2e('the ranking icon opens the ranking page without its title bar for a signed-in user', async (app) => {
+    await signInAs(app, SEED_FULL);
+    await openQuickTab(app);
+    await byId(app.page, 'top-bar').locator('[data-testid="user-action"]').first().click();
+    await visible(app.page, 'web-view', 15_000);
+    await app.page.frameLocator('iframe').first().getByText('大师排行榜').first().waitFor({ timeout: 15_000 });
+    assert.equal(await app.page.locator('[data-testid="password-login-page"]').count(), 0);
+    await app.shot('quick-ranking');
+  });
 
   e2e('an unbound player (code 3) gets the binding sheet, whose button opens the authorisation page', async (app) => {
     await signInAs(app, SEED_FULL);

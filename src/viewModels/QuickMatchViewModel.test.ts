@@ -200,6 +200,30 @@ describe('fillData', () => {
   });
 });
 
+describe('pushes that repeat the room', () => {
+  test('notify nothing; a push with one seat changed notifies, and only that seat is a new record', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(5, 0, 0) }));
+    await advance(0);
+    const held = h.vm.signUpList;
+    let notified = 0;
+    const off = h.vm.subscribe(() => void notified++);
+    for (let i = 0; i < 5; i++) socket.receive(push({ sign_up_list: seats(5, 0, 0) }));
+    await advance(0);
+    expect([notified, h.vm.signUpList === held, h.vm.receivedCount]).toEqual([0, true, 6]);
+    const changed = seats(5, 0, 0);
+    changed[2] = seat(3, 20002, 1);
+    socket.receive(push({ sign_up_list: changed }));
+    await advance(0);
+    expect(notified).toBeGreaterThan(0);
+    expect(h.vm.signUpList.map((x) => x.isReady)).toEqual([0, 0, 1, 0, 0, null, null, null]);
+    expect(h.vm.originList).toHaveLength(5);
+    off();
+    h.vm.dispose();
+  });
+});
+
 describe('readyCountdownOf', () => {
   test.each<[string, string | null, number | null, number | null]>([
     ['an empty ready time leaves it', '', 1000, null],

@@ -98,6 +98,15 @@ export function readyCountdownOf(readyTime: string | null, nowTime: number | nul
   return Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC);
 }
 
+/** Two seat lists that show the same: every seat with the same entry, player, name, picture and readiness. */
+export function sameSeats(a: readonly QuickAutoChessListModel[], b: readonly QuickAutoChessListModel[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((x, i) => {
+    const y = b[i] as QuickAutoChessListModel;
+    return x.id === y.id && x.userId === y.userId && x.isReady === y.isReady && x.dodoAvatar === y.dodoAvatar && x.dodoUsername === y.dodoUsername;
+  });
+}
+
 /** Room states of `isReady`. */
 export const RoomState = { matching: 0, full: 1, waiting: 2, complete: 3 } as const;
 
@@ -481,7 +490,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
     const seats: QuickAutoChessListModel[] = [];
-    this.originList = list;
+    // Most pushes repeat the room as it is (ten a second, and every keep-alive answer): those
+    // keep the lists held, so they notify nothing and the page does not rebuild for them.
+    if (!sameSeats(list, this._originList)) this.originList = list;
     let ownSeat: number | null = null;
     let ownReady = false;
     this.notReadyIds = [];
@@ -510,7 +521,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     if (this.isReady === RoomState.matching && full) this.isReady = RoomState.full;
-    this.signUpList = seats;
+    if (!sameSeats(seats, this._signUpList)) this.signUpList = seats;
 
     if (!this.isFull && full) {
       try {

@@ -9,7 +9,8 @@ import { ContestDetailViewModel } from '../../viewModels/ContestDetailViewModel'
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
-import { IndicatorTabView, type IndicatorTab } from '../Commond/IndicatorTabView';
+import type { IndicatorTab } from '../Commond/IndicatorTabView';
+import { IndicatorTabView } from '../Commond/lazyShared';
 import { ShareContentModel, ShareManager } from '../Commond/shareManager';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { pushNamed } from '../routers/navigation';

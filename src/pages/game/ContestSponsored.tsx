@@ -15,7 +15,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
 import { Swiper } from '../Commond/Swiper';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { openDateTimePicker } from '../Commond/WheelPicker';
+import { openDateTimePicker } from '../Commond/lazyShared';
 import { replaceNamed } from '../routers/navigation';
 import { BaseViewModel } from '../Tool/baseViewModel';
 import { HexColor } from '../Tool/color';

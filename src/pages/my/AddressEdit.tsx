@@ -7,7 +7,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { AddressViewModel, blankAddress, REGION_PLACEHOLDER } from '../../viewModels/AddressViewModel';
 import { BottomButton, CustomInkWell } from '../Commond/CustomInkWell';
 import { ItemTextField } from '../Commond/ItemTextField';
-import { openRegionPicker } from '../Commond/RegionPicker';
+import { openRegionPicker } from '../Commond/lazyShared';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { popRoute } from '../routers/navigation';

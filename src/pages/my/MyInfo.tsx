@@ -18,9 +18,8 @@ import {
 } from '../../viewModels/MyInfoViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { AppImage } from '../Commond/images';
-import { openRegionPicker } from '../Commond/RegionPicker';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { openDatePicker } from '../Commond/WheelPicker';
+import { openDatePicker, openRegionPicker } from '../Commond/lazyShared';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';

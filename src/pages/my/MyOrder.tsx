@@ -5,7 +5,7 @@ import type { OrderListModel } from '../../models/order';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
 import { ORDER_TABS, OrderSearchViewModel, OrderViewModel } from '../../viewModels/OrderViewModel';
 import { AppImage } from '../Commond/images';
-import { IndicatorTabView } from '../Commond/IndicatorTabView';
+import { IndicatorTabView } from '../Commond/lazyShared';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';

@@ -7,7 +7,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { runLoad } from '../../provider/runLoad';
 import { NewsDetailViewModel } from '../../viewModels/NewsDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
-import { HtmlView } from '../Commond/HtmlView';
+import { HtmlView } from '../Commond/lazyShared';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';

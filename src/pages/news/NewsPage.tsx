@@ -7,7 +7,8 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { ArticleType, NewsViewModel } from '../../viewModels/NewsViewModel';
 import { CustomTabIndicator } from '../Commond/CustomTabIndicator';
 import { AppImage } from '../Commond/images';
-import { IndicatorTabView, type IndicatorTab } from '../Commond/IndicatorTabView';
+import type { IndicatorTab } from '../Commond/IndicatorTabView';
+import { IndicatorTabView } from '../Commond/lazyShared';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { BackButton, TopBar } from '../Commond/UserAppBar';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
@@ -82,13 +82,14 @@ export function QuickJoin(): React.JSX.Element {
   return <ProviderWidget model={model} onModelReady={(m) => firstLoad(m, session)} child={<QuickJoinBody />} />;
 }
 
-/** The tab's first load: the configuration's games, the tablet flag, then the first game's detail under the overlay. */
+/**
+ * The tab's first load: the configuration's games, then the tablet flag and the first game's
+ * detail (under the overlay) together, as the detail request does not depend on the flag and
+ * this is the app's first screen.
+ */
 function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
   model.setGameList(session.appConfig?.quick?.list ?? []);
-  void model
-    .init()
-    .then(() => model.onRefresh(true))
-    .catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
+  void Promise.all([model.init(), model.onRefresh(true)]).catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
 }
 
 export default QuickJoin;
@@ -176,7 +177,7 @@ function TitleAndCarousel({ guide }: { guide: Intro | null }) {
             loop
             initialIndex={model.currentIndex}
             onIndexChanged={onIndexChanged}
-            renderItem={(game) => <GameCard game={game} size={cardWidth} />}
+            renderItem={(game) => <GameCard game={game} detail={game.detailInfo} size={cardWidth} />}
             testID="quick-swiper"
           />
         ) : null}
@@ -185,8 +186,9 @@ function TitleAndCarousel({ guide }: { guide: Intro | null }) {
   );
 }
 
-function GameCard({ game, size }: { game: QuickGameListModel; size: number }) {
-  const detail = game.detailInfo;
+// A loaded detail is stored on its game's own item, so the detail is a prop of its own: a
+// new game list redraws only the cards whose detail changed.
+const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGameListModel; detail: QuickGameDetailModel | null; size: number }) {
   const status = detail ? activityStatus(detail.activityStatus) : null;
   const cardGame = game.id === 2;
   const tap = cardGame
@@ -232,7 +234,7 @@ function GameCard({ game, size }: { game: QuickGameListModel; size: number }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function StartButton({ guide }: { guide: Intro | null }) {
   const model = useListen(useModel(QuickContestViewModel));

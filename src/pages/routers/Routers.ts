@@ -7,19 +7,8 @@
 import React from 'react';
 
 import { CrashReporter } from '../../platform/crash';
-import { ThemePage } from '../my/ThemePage';
-import { CodeLogin } from '../login/CodeLogin';
-import { ForgetPassword } from '../login/ForgetPassword';
-import { ForgetSetPassword } from '../login/ForgetSetPassword';
-import { NewPasswordLogin } from '../login/NewPasswordLogin';
-import { RegisterUser } from '../login/RegisterUser';
-import { ResetPassword } from '../login/ResetPassword';
-import { MyBind } from '../my/MyBind';
-import { ChangePassword } from '../my/MyChangePassword';
-import { MySafe } from '../my/MySafe';
 import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
-import { WebViewPage } from '../tabs/webView';
 import { kinds, RouteArgumentError } from './argKinds';
 import { lazyPage } from './lazyPage';
 import { routers } from './routeTable';
@@ -34,20 +23,20 @@ type Page = React.ComponentType<any> | null;
 export const pages: Record<string, Page> = {
   SplashPage,
   Tabs,
-  WebViewPage,
-  ThemePage,
+  WebViewPage: lazyPage(() => import('../tabs/webView'), 'WebViewPage'),
+  ThemePage: lazyPage(() => import('../my/ThemePage'), 'ThemePage'),
   // quick match
   QuickMatch: lazyPage(() => import('../quick/QuickMatch'), 'QuickMatch'),
   // account
-  MyBind,
-  CodeLogin,
-  NewPasswordLogin,
-  ForgetPassword,
-  ForgetSetPassword,
-  ResetPassword,
-  RegisterUser,
-  MySafe,
-  ChangePassword,
+  MyBind: lazyPage(() => import('../my/MyBind'), 'MyBind'),
+  CodeLogin: lazyPage(() => import('../login/CodeLogin'), 'CodeLogin'),
+  NewPasswordLogin: lazyPage(() => import('../login/NewPasswordLogin'), 'NewPasswordLogin'),
+  ForgetPassword: lazyPage(() => import('../login/ForgetPassword'), 'ForgetPassword'),
+  ForgetSetPassword: lazyPage(() => import('../login/ForgetSetPassword'), 'ForgetSetPassword'),
+  ResetPassword: lazyPage(() => import('../login/ResetPassword'), 'ResetPassword'),
+  RegisterUser: lazyPage(() => import('../login/RegisterUser'), 'RegisterUser'),
+  MySafe: lazyPage(() => import('../my/MySafe'), 'MySafe'),
+  ChangePassword: lazyPage(() => import('../my/MyChangePassword'), 'ChangePassword'),
   // news and live
   NewsPage: lazyPage(() => import('../news/NewsPage'), 'NewsPage'),
   GameLive: lazyPage(() => import('../news/GameLive'), 'GameLive'),

@@ -10,7 +10,7 @@ import { UserLoginStatus } from '../Tool/zarq_tool/openers';
 import { ShopDetailViewModel, struckPrice } from '../../viewModels/ShopDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
-import { HtmlView } from '../Commond/HtmlView';
+import { HtmlView } from '../Commond/lazyShared';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';
