@@ -333,6 +333,10 @@ e2eSuite('home', () => {
     assert.equal(dayQuery.get('page'), '1');
     await gone(page, 'month-calendar');
     await page.waitForTimeout(500);
+    // An empty answer shows the empty picture alone, without a load-more footer under it.
+    if (await byId(page, 'all-game-empty').isVisible()) {
+      assert.equal(await page.locator('[data-testid="all-game-page"] [data-testid="refresh-footer"]:visible').count(), 0);
+    }
     await app.shot('all-game-by-day');
   });
 

@@ -31,7 +31,7 @@ import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 /** The screen a name the table does not hold is sent to. */
 export const NOT_FOUND_ROUTE = '/__notFound';
 
-setRouteTable({ has: (name) => routers.has(name), notFound: NOT_FOUND_ROUTE });
+setRouteTable({ has: (name) => routers.has(name), notFound: NOT_FOUND_ROUTE, shell: { route: '/', opens: ['/splashPage'] } });
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 const ROUTE_NAMES = Array.from(routers.keys());

@@ -93,7 +93,8 @@ function AllGameBody() {
   );
   return (
     <View style={styles.page}>
-      {ZARQBuilder.refrshLoading(list, model.refreshController, () => model.onRefresh(), { onLoad: () => model.onLoad() })}
+      {/* No load-more footer under the empty picture: an empty first page has nothing after it. */}
+      {ZARQBuilder.refrshLoading(list, model.refreshController, () => model.onRefresh(), { onLoad: model.sortList.length > 0 ? () => model.onLoad() : undefined })}
       <GameLayer />
     </View>
   );

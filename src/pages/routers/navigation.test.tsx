@@ -12,11 +12,11 @@ function Page({ route }: { route: { name: string; params?: { arg?: unknown } } }
   return <Text>{`${route.name}:${JSON.stringify(route.params?.arg ?? null)}`}</Text>;
 }
 
-function App() {
+function App({ initial = '/' }: { initial?: string }) {
   return (
     <NavigationContainer ref={navigatorRef}>
-      <Stack.Navigator>
-        {['/', '/a', '/b', '/notFound'].map((name) => (
+      <Stack.Navigator initialRouteName={initial}>
+        {['/', '/a', '/b', '/splash', '/notFound'].map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}
       </Stack.Navigator>
@@ -91,5 +91,73 @@ describe('navigation service', () => {
     expect(navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
+  });
+
+  describe('one tab shell', () => {
+    const shellTable = { has: (n: string) => ['/', '/a', '/b', '/splash'].includes(n), notFound: '/notFound', shell: { route: '/', opens: ['/splash'] } };
+    const names = () => navigatorRef.getRootState()?.routes.map((r) => r.name);
+
+    it.each([
+      ['a push of the shell', () => pushNamed('/')],
+      ['a push of the splash', () => pushNamed('/splash')],
+      ['a replace by the shell', () => replaceNamed('/')],
+      ['a replace by the splash', () => replaceNamed('/splash', 3)],
+    ])('%s brings the shell forward instead of stacking a second one', async (_, openShell) => {
+      setRouteTable(shellTable);
+      render(<App />);
+      let a!: Promise<unknown>;
+      let b!: Promise<unknown>;
+      act(() => {
+        a = pushNamed('/a', 1);
+      });
+      act(() => {
+        b = pushNamed('/b', 2);
+      });
+      await screen.findByText('/b:2');
+      let shell!: Promise<unknown>;
+      act(() => {
+        shell = openShell();
+      });
+      expect(await screen.findByText('/:null')).toBeTruthy();
+      expect(names()).toEqual(['/']);
+      await expect(shell).resolves.toBeUndefined();
+      await expect(a).resolves.toBeUndefined();
+      await expect(b).resolves.toBeUndefined();
+    });
+
+    test('on the shell itself nothing changes', async () => {
+      setRouteTable(shellTable);
+      render(<App />);
+      act(() => {
+        void pushNamed('/');
+      });
+      expect(names()).toEqual(['/']);
+    });
+
+    test('the splash over the shell hands over to that shell; a splash alone is replaced by one', async () => {
+      setRouteTable(shellTable);
+      const { unmount } = render(<App />);
+      act(() => {
+        void pushNamed('/splash');
+      });
+      // The splash is itself a way to the shell: opened over it, the shell comes forward at once.
+      expect(names()).toEqual(['/']);
+      unmount();
+      render(<App initial="/splash" />);
+      await screen.findByText('/splash:null');
+      act(() => {
+        void replaceNamed('/');
+      });
+      expect(await screen.findByText('/:null')).toBeTruthy();
+      expect(names()).toEqual(['/']);
+    });
+
+    test('without a shell in the table, "/" is an ordinary route', async () => {
+      render(<App />);
+      act(() => {
+        void pushNamed('/');
+      });
+      expect(names()).toEqual(['/', '/']);
+    });
   });
 });

@@ -20,6 +20,11 @@ export interface RouteTable {
   has(name: string): boolean;
   /** The route shown for a name the table does not hold; it gets `{ name, arg }` as its argument. */
   notFound: string;
+  /**
+   * The tab shell's route and the names that open it (its splash): there is only ever one shell,
+   * so opening one of them while a shell is on the stack brings that shell forward.
+   */
+  shell?: { route: string; opens: readonly string[] };
 }
 
 let table: RouteTable | null = null;
@@ -74,6 +79,21 @@ function watch(): void {
   current.addListener('state', settleGone);
 }
 
+/**
+ * Brings the existing tab shell forward when a route that opens it is asked for (a link, a
+ * notification, a web page or the splash handing over); false when no shell is on the stack.
+ */
+function bringShellForward(name: string): boolean {
+  const shell = table?.shell;
+  if (!shell || (name !== shell.route && !shell.opens.includes(name))) return false;
+  const state = navigatorRef.getRootState();
+  const at = state?.routes.findIndex((r) => r.name === shell.route) ?? -1;
+  if (!state || at < 0) return false;
+  // Pages above the shell close (their openers get undefined), as on the shell's own back.
+  if (state.index > at) navigatorRef.dispatch(StackActions.pop(state.index - at));
+  return true;
+}
+
 function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<unknown> {
   if (!navigatorRef.isReady()) {
     // No navigator yet: nothing opens, and nobody waits forever.
@@ -81,6 +101,7 @@ function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<un
     return Promise.resolve(undefined);
   }
   watch();
+  if (bringShellForward(route)) return Promise.resolve(undefined);
   const target = resolveRoute(route, arg);
   const names = navigatorRef.getRootState()?.routeNames;
   if (names && !names.includes(target.name)) {
