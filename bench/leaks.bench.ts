@@ -12,6 +12,7 @@ import { startDevServer, type DevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { loginTimeNow } from '../e2e/loginTime';
 
 /** The test build (test hooks on), kept apart from the browser tests' export. */
 const LEAK_WEB_DIR = resolve(__dirname, '..', 'e2e', '.cache', 'web-leaks');
@@ -270,11 +271,13 @@ export async function run(): Promise<Record<string, number | string>> {
           const user = findByMobile(server.state.store, mobile);
           if (!user) throw new Error(`no seeded account ${mobile}`);
           const token = server.state.issueToken(user.id);
-          await context.addInitScript((t: string) => {
+          // Stored as after a password login: without "loginTime" the app ends the session at start.
+          await context.addInitScript(([t, at]: [string, string]) => {
             if (sessionStorage.getItem('__signedIn')) return;
             sessionStorage.setItem('__signedIn', '1');
             localStorage.setItem('user_jwt', JSON.stringify(t));
-          }, token);
+            localStorage.setItem('loginTime', JSON.stringify(at));
+          }, [token, loginTimeNow()] as [string, string]);
         },
       };
       try {

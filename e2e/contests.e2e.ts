@@ -36,6 +36,7 @@ async function start(app: AppFixture): Promise<void> {
 }
 
 async function openContest(app: AppFixture, id: number): Promise<void> {
+  const loads = counter(app, ['/h5/activitydetatil']);
   await push(app, '/contestDetail', String(id));
   await visible(app.page, 'contest-detail-page');
   await app.page.locator('[data-testid="contest-title"]:visible').first().waitFor();
@@ -43,17 +44,36 @@ async function openContest(app: AppFixture, id: number): Promise<void> {
     const t = document.querySelector('[data-testid="contest-detail-page"] [data-testid="contest-title"]')?.textContent ?? '';
     return t.length > 1;
   });
+  await settled(app.page);
+  // Opened once, loaded once.
+  assert.deepEqual(loads(), { '/h5/activitydetatil': 1 });
 }
 
 const mainButton = (page: Page) => byId(page, 'contest-main-button');
+
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(500);
+}
+
+/** How many times each path was asked for since `counter` was called. */
+function counter(app: AppFixture, paths: string[]): () => Record<string, number> {
+  const before = Object.fromEntries(paths.map((p) => [p, app.server.state.requestCount(p)]));
+  return () => Object.fromEntries(paths.map((p) => [p, app.server.state.requestCount(p) - before[p]!]));
+}
 
 e2eSuite('contests', () => {
   e2e('the contests tab: tab 0 folded and open, tab 1 to the end of its list, tab 4', async (app) => {
     const { page } = app;
     await start(app);
+    await settled(page);
+    const firstLoads = counter(app, ['/app/screenClassActivity', '/app/cardsActivityList', '/app/navList']);
     await byId(page, 'tab-item-3').click();
     await visible(page, 'card-section-day');
     await visible(page, 'card-section-week');
+    await settled(page);
+    // Tab 0's first visit: classes 2, 3 and 4, both card sections and the banner, each asked once.
+    assert.deepEqual(firstLoads(), { '/app/screenClassActivity': 3, '/app/cardsActivityList': 2, '/app/navList': 1 });
     await app.shot('contests-tab0-folded');
     await checkA11y(app, 'contests tab 0');
     assert.equal(await page.locator('[data-testid="card-tile"]:visible').count(), 0);
@@ -77,9 +97,12 @@ e2eSuite('contests', () => {
     assert.ok(app.server.state.requestCount('/app/screenClassActivity') >= 5);
     await app.shot('contests-tab1-end');
 
+    const tab4Loads = counter(app, ['/app/screenClassActivity', '/app/cardsActivityList', '/app/navList']);
     await byId(page, 'contest-tabs-tab-tab-4').click();
     await visible(page, 'contest-composite-4');
     await visible(page, 'contest-banners');
+    await settled(page);
+    assert.deepEqual(tab4Loads(), { '/app/screenClassActivity': 0, '/app/cardsActivityList': 2, '/app/navList': 1 });
     assert.equal(await page.locator('[data-testid="contest-composite-4"] [data-testid="contest-banner"]').count(), 5);
     await app.shot('contests-tab4');
   });

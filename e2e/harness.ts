@@ -11,6 +11,8 @@ import { startDevServer, type DevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
+import { loginTimeNow } from './loginTime';
+
 // E2E_WEB_DIR points a run at a private export, so a rebuild of the shared one cannot break it.
 export const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : resolve(__dirname, '.cache', 'web');
 export const SHOT_DIR = resolve(__dirname, 'screenshots');
@@ -132,22 +134,6 @@ export const SEED_FULL = '13800138000';
 export const SEED_EMPTY = '13900139000';
 /** Bound to an auto-chess account: a quick start seats this player at once. */
 export const SEED_DODO = '13700137000';
-
-function loginTimeNow(): string {
-  // The app reads "loginTime" as local wall time; the browser runs in Asia/Shanghai.
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date());
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}.000`;
-}
 
 /**
  * Signs a seeded account in before the app starts: the dev server issues its token and the

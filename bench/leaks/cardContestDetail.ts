@@ -10,13 +10,6 @@ export const scenario: LeakScenario = {
   async prepare(ctx) {
     ctx.server.state.switches['cardSignUpCode'] = 3;
     await ctx.signIn('13800138000');
-    // The sign-in time the app checks its session against (the harness's sign-in stores none).
-    // Written in Node: a function defined inside an init script would not survive the transpiler.
-    const d = new Date(Date.now() + 8 * 3600_000);
-    const at = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 19)}.000`;
-    await ctx.context.addInitScript((value: string) => {
-      if (!localStorage.getItem('loginTime')) localStorage.setItem('loginTime', JSON.stringify(value));
-    }, at);
   },
   async open(ctx) {
     await ctx.push('/createContestDetail', OPEN_CONTEST);

@@ -30,15 +30,9 @@ function listenerCheck(scenario: Omit<LeakScenario, 'after'>): LeakScenario {
   };
 }
 
-/** The full seeded account signed in, with the sign-in time the app checks its session against. */
+/** The full seeded account signed in. */
 async function signedIn(ctx: LeakContext): Promise<void> {
   await ctx.signIn(SEED);
-  // Written in Node: a function defined inside an init script would not survive the transpiler.
-  const d = new Date(Date.now() + 8 * 3600_000);
-  const at = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 19)}.000`;
-  await ctx.context.addInitScript((value: string) => {
-    if (!localStorage.getItem('loginTime')) localStorage.setItem('loginTime', JSON.stringify(value));
-  }, at);
 }
 
 export const scenarios: LeakScenario[] = [

@@ -25,13 +25,9 @@ export const scenario: LeakScenario = {
     // Nobody else joins: each room stays a matching room of one.
     ctx.server.state.switches['quickJoinMs'] = 3_600_000;
     await ctx.signIn(PLAYER);
-    // The sign-in time the app checks its session against; written in Node (see the card-contest scenario).
-    const d = new Date(Date.now() + 8 * 3600_000);
-    const at = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 19)}.000`;
-    await ctx.context.addInitScript((value: string) => {
-      if (!localStorage.getItem('loginTime')) localStorage.setItem('loginTime', JSON.stringify(value));
+    await ctx.context.addInitScript(() => {
       if (!localStorage.getItem('guideQuick__')) localStorage.setItem('guideQuick__', 'true');
-    }, at);
+    });
   },
   async open(ctx) {
     const activityId = seatPlayer(ctx);

@@ -3,14 +3,8 @@
 // must go with their page.
 import type { LeakContext, LeakScenario } from '../leaks.bench';
 
-/** Signed in with the sign-in time the app checks its session against (local wall time, UTC+8). */
 async function signedIn(ctx: LeakContext): Promise<void> {
   await ctx.signIn('13800138000');
-  const d = new Date(Date.now() + 8 * 3600_000);
-  const at = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 19)}.000`;
-  await ctx.context.addInitScript((value: string) => {
-    if (!localStorage.getItem('loginTime')) localStorage.setItem('loginTime', JSON.stringify(value));
-  }, at);
 }
 
 export const scenarios: LeakScenario[] = [

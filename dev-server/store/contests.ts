@@ -349,6 +349,13 @@ export function createContestStore(now: number): ContestStore {
   return store;
 }
 
+/** Fills one list class up to `size` contests (the long-list bench); ids follow the highest. */
+export function fillClass(store: ContestStore, cls: number, size: number, now: number): void {
+  let nextId = Math.max(...store.contests.map((c) => c.id)) + 1;
+  const have = store.contests.filter((c) => c.cls === cls).length;
+  for (let i = have; i < size; i++) store.contests.push(filler(store, nextId++, cls, i, now));
+}
+
 export function findContest(store: ContestStore, id: number | null): Contest | undefined {
   return id === null ? undefined : store.contests.find((c) => c.id === id);
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,7 +37,14 @@ function openPenaltyIfDue(model: ContestDetailViewModel, session: UserInfoViewMo
 /** One esports contest: 详情, 对阵 and 签到 under an app bar with a share button. */
 export function ContestDetail({ id }: { id?: string }): React.JSX.Element {
   const [model] = useState(() => new ContestDetailViewModel());
-  return <ProviderWidget model={model} child={<ContestDetailBody gid={id ?? ''} />} />;
+  const session = useModel(UserInfoViewModel);
+  const gid = id ?? '';
+  const ready = (m: ContestDetailViewModel) => {
+    void m.loadData(gid).then(() => {
+      if (!m.disposed) openPenaltyIfDue(m, session);
+    });
+  };
+  return <ProviderWidget model={model} onModelReady={ready} child={<ContestDetailBody gid={gid} />} />;
 }
 
 export default ContestDetail;
@@ -46,13 +53,6 @@ function ContestDetailBody({ gid }: { gid: string }) {
   const model = useListen(useModel(ContestDetailViewModel));
   const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
-  // The first load starts once the page is on screen: a render React throws away must not load.
-  useEffect(() => {
-    void model.loadData(gid).then(() => {
-      if (!model.disposed) openPenaltyIfDue(model, session);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
-  }, []);
   const refresh = useCallback(async () => {
     await model.onRefreshData();
     if (!model.disposed) openPenaltyIfDue(model, session);

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GameSortListModel } from '../../models/contestList';
@@ -96,7 +96,14 @@ function AllContestPage({ tab }: { tab: ContestTab }) {
 /** One tab page: its own loads, drawn from the shared lists. */
 export function AllContest({ id }: { id: number }): React.JSX.Element {
   const [model] = useState(() => new GamesTypeViewModel());
-  return <ProviderWidget model={model} child={<AllContestBody id={id} />} />;
+  const sort = useModel(GameSortViewModel);
+  const session = useModel(UserInfoViewModel);
+  const ready = (m: GamesTypeViewModel) => {
+    const cards = session.appConfig?.game?.card;
+    m.init(cards?.[0]?.showNum, cards?.[1]?.showNum);
+    void m.onRefreshLoad(sort, { id, isShowLoading: true });
+  };
+  return <ProviderWidget model={model} onModelReady={ready} child={<AllContestBody id={id} />} />;
 }
 
 const ContestCard = React.memo(function ContestCard({ item, isUser }: { item: GameSortListModel; isUser: boolean }) {
@@ -106,14 +113,6 @@ const ContestCard = React.memo(function ContestCard({ item, isUser }: { item: Ga
 function AllContestBody({ id }: { id: number }) {
   const model = useModel(GamesTypeViewModel);
   const sort = useModel(GameSortViewModel);
-  const session = useModel(UserInfoViewModel);
-  // The first load starts once the page is on screen: a render React throws away must not load.
-  useEffect(() => {
-    const cards = session.appConfig?.game?.card;
-    model.init(cards?.[0]?.showNum, cards?.[1]?.showNum);
-    void model.onRefreshLoad(sort, { id, isShowLoading: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
-  }, []);
   const cls = pagedClassOfTab(id);
   const onRefresh = useCallback(() => model.onRefreshLoad(sort, { id, isShowLoading: false }), [id, model, sort]);
   const onLoad = useCallback(async () => {

@@ -190,10 +190,15 @@ function lineIndicator(color: string, rightLabel: string, leftLabel: string): Re
     <View style={[lineStyles.pill, shape, { width: setWidth(168), height: setWidth(30) }]} testID="line-indicator">
       <View style={[lineStyles.left, shape, { width: setWidth(100), backgroundColor: color }]}>
         <PulseBars />
-        <Text allowFontScaling={false} style={[label, { marginLeft: setWidth(8) }]}>{leftLabel}</Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={[label, { marginLeft: setWidth(8) }]}>
+          {leftLabel}
+        </Text>
       </View>
-      <View style={lineStyles.right}>
-        <Text allowFontScaling={false} style={label}>{rightLabel}</Text>
+      {/* The pill keeps its size: a long title stays on one line and ends in "…". */}
+      <View style={[lineStyles.right, { paddingHorizontal: setWidth(4) }]}>
+        <Text allowFontScaling={false} numberOfLines={1} style={label}>
+          {rightLabel}
+        </Text>
       </View>
     </View>
   );
