@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const CONTESTS = 200;
 const PAGES = CONTESTS / 10;
-const RUNS = 3;
+const RUNS = 5;
 /** Mounted cards against cards that fit on one screen. */
 const MAX_SCREENS = 3.5;
 const MAX_LATE_RATIO = 1.5;
