@@ -95,14 +95,25 @@ e2eSuite('news', () => {
     await page.waitForTimeout(500);
     assert.equal(count(app, '/app/getArticle'), asked);
 
-    // load-more on 资讯 by scrolling to its end
-    assert.equal(await allById(page, 'article-small').count() >= 10, true);
+    // load-more on 资讯 by scrolling to its end (the list may already have fetched a page on
+    // its first layout: count from what it holds now)
+    await settled(page);
+    const cards = () => page.evaluate(() => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length);
+    const shown = await cards();
+    const askedBefore = count(app, '/app/getArticle');
+    assert.equal(shown >= 10, true);
     await byId(page, 'news-channel-1').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length > 10, undefined, { timeout: 10_000 });
-    assert.equal(count(app, '/app/getArticle'), asked + 1, 'one further page');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="news-channel-1"] [data-testid="article-small"]').length > n,
+      shown,
+      { timeout: 10_000 },
+    );
+    const more = (await cards()) - shown;
+    assert.ok(more > 0 && more <= 10, `one page of at most ten further articles, got ${more}`);
+    assert.equal(count(app, '/app/getArticle'), askedBefore + 1, 'one further page');
     await settled(page);
     await app.shot('news-news-more');
   });
@@ -119,6 +130,7 @@ e2eSuite('news', () => {
     await visible(page, 'news-search-page');
     await visible(page, 'article-big');
     assert.equal(await allById(page, 'article-small').count(), 0);
+    await settled(page);
     await app.shot('news-search-activity');
     await checkA11y(app, 'search results');
     await byId(page, 'title-bar-back').click();
@@ -128,6 +140,7 @@ e2eSuite('news', () => {
     await byId(page, 'news-search-go').click();
     await visible(page, 'news-search-page');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-search-page"] [data-testid="article-small"]').length === 3);
+    await settled(page);
     await app.shot('news-search-news');
     await byId(page, 'title-bar-back').click();
 
@@ -153,6 +166,17 @@ e2eSuite('news', () => {
     await settled(page);
     await visible(page, 'html-video');
     await page.locator('video').first().waitFor({ state: 'attached' });
+    // The clip is served: its metadata arrives and playing moves the time on.
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, undefined, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const v = document.querySelector('video');
+      if (v) {
+        v.muted = true;
+        void v.play();
+      }
+    });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, undefined, { timeout: 10_000 });
+    await page.evaluate(() => document.querySelector('video')?.pause());
     await app.shot('news-detail');
     await checkA11y(app, 'article');
 
@@ -193,6 +217,7 @@ e2eSuite('news', () => {
       { timeout: 10_000 },
     );
     assert.equal(count(app, '/app/loveArticle'), 0);
+    await settled(page);
     await app.shot('news-detail-after-login');
   });
 

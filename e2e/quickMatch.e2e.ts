@@ -45,6 +45,15 @@ async function startMatch(app: AppFixture): Promise<void> {
   await visible(app.page, 'quick-match-page', 15_000);
 }
 
+/** The bound player in a room that no one else joins for a minute, still matching. */
+async function enterQuietRoom(app: AppFixture): Promise<void> {
+  app.server.state.switches['quickJoinMs'] = 60_000;
+  await signInAs(app, SEED_DODO);
+  await openQuickTab(app);
+  await startMatch(app);
+  await waitText(app.page, 'room-title', '正在匹配');
+}
+
 /** No critical or serious violation on the screen as it stands. */
 async function a11y(app: AppFixture, label: string): Promise<void> {
   await checkA11y(app, label);
@@ -91,6 +100,7 @@ e2eSuite('quick tab and matching room', () => {
     await visible(app.page, 'quick-detail');
     const rows = await app.page.locator('[data-testid="quick-prize-row"]').allInnerTexts();
     assert.deepEqual(rows, ['冠军: 15元', '亚军: 10元', '季军: 5元', '第四名: 50Ƶ币']);
+    await app.page.waitForTimeout(300); // the barrier fades in
     await app.shot('quick-detail');
     await a11y(app, 'quick detail');
     await byId(app.page, 'quick-detail-ok').click();
@@ -168,11 +178,7 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('leaving while matching asks first and removes the own seat', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 60_000;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
-    await waitText(app.page, 'room-title', '正在匹配');
+    await enterQuietRoom(app);
     // One page, one socket: subscribed, and none other opened while the keep-alive runs.
     for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 2500));
@@ -223,11 +229,7 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('the network lost in the room: dialog C, whose 确定 raises it again while still offline; 退出房间 leaves without a request', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 60_000;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
-    await waitText(app.page, 'room-title', '正在匹配');
+    await enterQuietRoom(app);
     await app.page.context().setOffline(true);
     await visible(app.page, 'room-dialog-connection', 10_000);
     await app.page.getByText('请重新刷新连接').waitFor();
@@ -237,9 +239,12 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.keyboard.press('Escape');
     await app.page.mouse.click(10, 400);
     await visible(app.page, 'room-dialog-connection');
+    // 确定 closes this one; the next rebuild raises a new one while the network stays lost.
+    await app.page.locator('[data-testid="room-dialog-connection"]').evaluate((el) => el.setAttribute('data-first', '1'));
     await byId(app.page, 'room-reload').click();
-    await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached' });
-    await visible(app.page, 'room-dialog-connection', 10_000);
+    await app.page.locator('[data-testid="room-dialog-connection"][data-first]').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.locator('[data-testid="room-dialog-connection"]:not([data-first])').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await app.page.locator('[data-testid="room-dialog-connection"]').count(), 1);
     await byId(app.page, 'room-reload-leave').click();
     await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
     await app.page.context().setOffline(false);

@@ -63,6 +63,10 @@ e2eSuite('app shell', () => {
     await app.page.getByText('路由不存在').waitFor();
     assert.match(await app.page.locator('#root').innerText(), /404 not found ! !/);
     await app.shot('shell-not-found');
+    // Opened by address it still stands on the tab shell, and its back arrow leads there.
+    await app.page.getByTestId('title-bar-back').click();
+    await app.page.getByText('路由不存在').waitFor({ state: 'detached' });
+    await quickTabShown(app);
   });
 
   e2e('an account page cannot be opened by address', async (app) => {

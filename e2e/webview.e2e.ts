@@ -131,4 +131,20 @@ e2eSuite('web view', () => {
     await app.page.getByText('更新新版本').waitFor({ state: 'detached' });
     assert.equal(await app.page.getByTestId('web-page').count(), 1);
   });
+
+  e2e('the browser\'s Back closes an open alert first, as the phone\'s Back key does, then the page', async (app) => {
+    await openWeb(app, app.url);
+    const address = app.page.url();
+    await frame(app).locator('#update').click();
+    await app.page.getByText('更新新版本').waitFor();
+    await app.page.goBack();
+    await app.page.getByText('更新新版本').waitFor({ state: 'detached' });
+    // The press went to the alert: the page under it stays, and so does its address.
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.getByTestId('web-page').count(), 1);
+    assert.equal(app.page.url(), address);
+    await app.page.goBack();
+    await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
+  });
 });

@@ -46,7 +46,7 @@ function body(a: { id: number; title: string }, withVideo: boolean): string {
     '<p>赛程安排：</p><ul><li>小组赛：12月27日</li><li>淘汰赛：12月29日</li><li>总决赛：1月2日</li></ul>',
     `<p>更多详情请查看<a href="/zarqMobile/content/${a.id}">赛事专题</a>，或关注<a href="weixin://dl/officialaccounts">官方公众号</a>。</p>`,
   ];
-  if (withVideo) parts.splice(2, 0, `<video src="/uploads/news/${a.id}_clip.mp4" controls>精彩集锦</video>`);
+  if (withVideo) parts.splice(2, 0, '<video src="/media/shop_clip.mp4" controls>精彩集锦</video>');
   return parts.join('');
 }
 

@@ -5,8 +5,9 @@
 // - integers come back as plain JS numbers;
 // - reals (a literal with '.', 'e' or 'E', or an integer outside signed 64-bit range)
 //   come back as `JsonReal`, which keeps the literal as written.
-// Most answers hold no real at all; a quick scan finds that out and then JSON.parse's
-// result is used as it is. Otherwise a hand-written, iterative parser takes over.
+// A quick scan lists the places where a real may stand. With none, JSON.parse's result
+// is used as it is; otherwise the reals are marked in the text so JSON.parse still does
+// the reading. A hand-written, iterative parser decides whatever marking cannot.
 
 /** A JSON number written as a real (or an integer too large for 64 bits). */
 export class JsonReal {
@@ -51,8 +52,8 @@ function isDigit(c: number): boolean {
 /**
  * True when the digit run ending just before `k + 1` starts a number token: outside a
  * string a number follows ':', ',', '[' (after optional '-' and white space) or
- * starts the text. Inside a string this can match too; that only costs the careful
- * parser, which is exact.
+ * starts the text. Inside a string this can match too; that only costs a marking that
+ * is then found missing, and the careful parser, which is exact.
  */
 function startsNumberToken(text: string, k: number): boolean {
   if (text.charCodeAt(k) === 45) k--; // '-'
@@ -61,50 +62,6 @@ function startsNumberToken(text: string, k: number): boolean {
     if (c === 32 || c === 10 || c === 13 || c === 9) k--;
     else return k < 0 || c === 58 || c === 44 || c === 91; // ':' ',' '['
   }
-}
-
-/** Is some `ch` ('.', 'e', 'E') right after the digits of a number token? */
-function numberBefore(text: string, ch: string): boolean {
-  let i = text.indexOf(ch);
-  while (i !== -1) {
-    let k = i - 1;
-    if (isDigit(text.charCodeAt(k))) {
-      do k--;
-      while (isDigit(text.charCodeAt(k)));
-      if (startsNumberToken(text, k)) return true;
-    }
-    i = text.indexOf(ch, i + 1);
-  }
-  return false;
-}
-
-/**
- * Is there a number token of 19 or more digits (maybe outside 64-bit range)? Such a run
- * covers one index in every 19, so sampling every 19th character finds it.
- */
-function longDigitRun(text: string): boolean {
-  const n = text.length;
-  for (let i = 18; i < n; i += 19) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let a = i;
-    while (isDigit(text.charCodeAt(a - 1))) a--;
-    let b = i + 1;
-    while (isDigit(text.charCodeAt(b))) b++;
-    if (b - a >= 19 && startsNumberToken(text, a - 1)) return true;
-    i = b; // the loop adds 19 more: b itself is not a digit
-  }
-  return false;
-}
-
-/**
- * True when the text may hold a real literal (or an integer of 19+ digits) outside its
- * strings. It never misses one; a rare false alarm only sends the text to the careful
- * parser. Searching for the few characters that make a real is far cheaper than
- * walking every token.
- */
-function needsCarefulParse(text: string): boolean {
-  // 'e' last: it is by far the most frequent of the four
-  return numberBefore(text, '.') || numberBefore(text, 'E') || longDigitRun(text) || numberBefore(text, 'e');
 }
 
 const INT64_MAX = '9223372036854775807';
@@ -265,15 +222,148 @@ function parseCareful(text: string): unknown {
   }
 }
 
+/** Start of the digit run whose last digit is at `k`, or -1 when it does not start a number token. */
+function tokenStart(text: string, k: number): number {
+  while (isDigit(text.charCodeAt(k))) k--;
+  return startsNumberToken(text, k) ? k + 1 : -1;
+}
+
+/** Collects the starts of the digit runs right before each `ch` that may begin a number token. */
+function collectBefore(text: string, ch: string, out: number[]): void {
+  let i = text.indexOf(ch);
+  while (i !== -1) {
+    if (isDigit(text.charCodeAt(i - 1))) {
+      const a = tokenStart(text, i - 1);
+      if (a !== -1) out.push(a);
+    }
+    i = text.indexOf(ch, i + 1);
+  }
+}
+
 /**
- * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
- * range are `JsonReal`. Invalid JSON throws a SyntaxError. Neither path recurses
- * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
- * overflow the stack; an engine that does give up on depth reports a SyntaxError.
+ * Collects the starts of digit runs of 19 or more that may begin a number token. Such a
+ * run covers one index in every 19, so sampling every 19th character finds it.
  */
-export function parseJson(text: string): unknown {
-  if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
-  if (needsCarefulParse(text)) return parseCareful(text);
+function collectLong(text: string, out: number[]): void {
+  const n = text.length;
+  for (let i = 18; i < n; i += 19) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let a = i;
+    while (isDigit(text.charCodeAt(a - 1))) a--;
+    let b = i + 1;
+    while (isDigit(text.charCodeAt(b))) b++;
+    if (b - a >= 19 && startsNumberToken(text, a - 1)) out.push(a);
+    i = b;
+  }
+}
+
+/**
+ * Starts of every digit run that may be (part of) a real literal or an integer beyond 64
+ * bits outside the strings; a superset (runs inside strings can be in it). Sorted, no repeats.
+ */
+function realCandidates(text: string): number[] {
+  const out: number[] = [];
+  collectBefore(text, '.', out);
+  collectBefore(text, 'E', out);
+  collectLong(text, out);
+  collectBefore(text, 'e', out);
+  if (out.length < 2) return out;
+  out.sort((x, y) => x - y);
+  let w = 1;
+  for (let r = 1; r < out.length; r++) if (out[r] !== out[w - 1]) out[w++] = out[r] as number;
+  out.length = w;
+  return out;
+}
+
+// A marked real: `[0.5,i]`, i its index in the list of literals. An array stands
+// wherever a number may (so invalid text stays invalid, a key included); it holds no
+// quote or backslash, so a mark that lands inside a string leaves the string a string
+// (and is then missing from the tree); and after marking no real other than a mark's
+// 0.5 is left, so no array of the answer can start with 0.5.
+const MARK_HEAD = 0.5;
+
+/**
+ * Rewrites every candidate that is a real literal (or an integer beyond 64 bits) into a
+ * mark, so JSON.parse carries the distinction. Null when a candidate is malformed: the
+ * careful parser then decides (and reports the error).
+ */
+function markReals(text: string, starts: number[]): { text: string; sources: string[] } | null {
+  const parts: string[] = [];
+  const sources: string[] = [];
+  let last = 0;
+  for (let c = 0; c < starts.length; c++) {
+    let a = starts[c] as number;
+    if (text.charCodeAt(a - 1) === 45) a--; // '-'
+    if (a < last) continue; // a run inside a literal marked already
+    NUMBER.lastIndex = a;
+    const m = NUMBER.exec(text);
+    if (m === null) return null;
+    const src = m[0];
+    const end = a + src.length;
+    const next = text.charCodeAt(end);
+    if (isDigit(next) || next === 46 || next === 101 || next === 69 || next === 43 || next === 45) return null;
+    if (m[1] === undefined && m[2] === undefined) {
+      const negative = src.charCodeAt(0) === 45;
+      if (fitsInt64(negative ? src.slice(1) : src, negative)) continue;
+    }
+    parts.push(text.slice(last, a), '[0.5,', String(sources.length), ']');
+    sources.push(src);
+    last = end;
+  }
+  if (sources.length === 0) return { text, sources };
+  parts.push(text.slice(last));
+  return { text: parts.join(''), sources };
+}
+
+function markedReal(v: unknown, sources: string[]): JsonReal | null {
+  if (!Array.isArray(v) || v.length !== 2 || v[0] !== MARK_HEAD) return null;
+  const src = sources[v[1] as number] as string;
+  return new JsonReal(Number(src), src);
+}
+
+/**
+ * Puts `JsonReal`s where the marks are; iterative. Null when some mark is not in the tree
+ * (it stood inside a string, whose text it has changed).
+ */
+function unmark(root: unknown, sources: string[]): unknown {
+  const top = markedReal(root, sources);
+  if (top !== null) return sources.length === 1 ? top : null;
+  let left = sources.length;
+  const stack: unknown[] = [root];
+  while (stack.length > 0 && left > 0) {
+    const o = stack.pop();
+    if (typeof o !== 'object' || o === null) continue;
+    if (Array.isArray(o)) {
+      for (let i = 0; i < o.length; i++) {
+        const v: unknown = o[i];
+        if (typeof v !== 'object' || v === null) continue;
+        const r = markedReal(v, sources);
+        if (r === null) stack.push(v);
+        else {
+          o[i] = r;
+          left--;
+        }
+      }
+    } else {
+      const obj = o as Record<string, unknown>;
+      const keys = Object.keys(obj);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i] as string;
+        const v = obj[key];
+        if (typeof v !== 'object' || v === null) continue;
+        const r = markedReal(v, sources);
+        if (r === null) stack.push(v);
+        else {
+          obj[key] = r;
+          left--;
+        }
+      }
+    }
+  }
+  return left === 0 ? root : null;
+}
+
+function nativeParse(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (err) {
@@ -281,6 +371,40 @@ export function parseJson(text: string): unknown {
     // an engine whose JSON.parse recurses gives up on deep nesting with another error
     throw new SyntaxError(`JSON could not be read: ${err instanceof Error ? err.message : String(err)}`);
   }
+}
+
+/**
+ * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
+ * range are `JsonReal`. Invalid JSON throws a SyntaxError. Neither path recurses
+ * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
+ * overflow the stack; an engine that does give up on depth reports a SyntaxError.
+ *
+ * Without reals JSON.parse's values are exact. With reals each literal is marked in the
+ * text so JSON.parse still does the reading, and the marks become `JsonReal`s after.
+ */
+export function parseJson(text: string): unknown {
+  if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
+  const starts = realCandidates(text);
+  if (starts.length === 0) return nativeParse(text);
+  const marked = markReals(text, starts);
+  if (marked === null) return parseCareful(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(marked.text);
+    if (marked.sources.length === 0) return value;
+  } catch {
+    // the careful parser reports the fault at its place in the text as written
+    return parseCareful(text);
+  }
+  const result = unmark(value, marked.sources);
+  return result === null ? parseCareful(text) : result;
+}
+
+/** The earlier fast path (a search for reals, then JSON.parse or the careful parser); for the differential test. */
+export function parseJsonBySearch(text: string): unknown {
+  if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
+  if (realCandidates(text).length > 0) return parseCareful(text);
+  return nativeParse(text);
 }
 
 /** Parses with the careful parser only; for tests and the benchmark. */

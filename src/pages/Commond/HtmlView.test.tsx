@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Api } from '../../common/api';
-import { HtmlView, resolveLink, type HtmlViewProps } from './HtmlView';
+import { buildHtml, HtmlView, resolveLink, type HtmlViewProps } from './HtmlView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const expoVideo = require('expo-video') as { createVideoPlayer: jest.Mock; __livePlayers: Set<object> };
@@ -102,7 +102,13 @@ describe('HtmlView links', () => {
     ['news/4.html', `${BASE}/news/4.html`],
     ['//cdn.example.com/a', 'https://cdn.example.com/a'],
     ['https://other.example/x', 'https://other.example/x'],
-    ['weixin://dl/business', 'weixin://dl/business'],
+    ['weixin://dl/business', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['tel:10086', null],
+    ['https:', null],
     ['#top', null],
     ['', null],
   ])('href %j resolves to %j', (href, expected) => {
@@ -114,6 +120,15 @@ describe('HtmlView links', () => {
     draw('<p>看<a href="/zarqMobile/content/9">这里</a></p>', { onLinkPress });
     fireEvent.press(screen.getByText('这里'));
     expect(onLinkPress).toHaveBeenCalledWith(`${BASE}/zarqMobile/content/9`);
+  });
+
+  test('a link to another scheme is plain text, even with a caller', () => {
+    const onLinkPress = jest.fn();
+    draw('<p><a href="intent://x#Intent;end">应用</a><a href="javascript:alert(1)">脚本</a></p>', { onLinkPress });
+    for (const word of ['应用', '脚本']) {
+      expect(screen.getByText(word).props.onPress).toBeUndefined();
+      expect(screen.getByText(word).props.accessibilityRole).toBeUndefined();
+    }
   });
 
   test('without a caller a link is plain text', () => {
@@ -186,5 +201,48 @@ describe('HtmlView videos', () => {
     expect(expoVideo.__livePlayers.size).toBe(before + 2);
     view.unmount();
     expect(expoVideo.__livePlayers.size).toBe(before);
+  });
+});
+
+describe('HtmlView hostile bodies', () => {
+  test('an svg with an onload draws nothing; event attributes never reach a view', () => {
+    draw('<svg onload="alert(1)"><text>图形</text></svg><p onclick="alert(1)">正文</p><img src="/p.png" onerror="alert(1)">');
+    expect(shownText()).toBe('正文');
+    const img = screen.getByTestId('html-image').findByProps({ cachePolicy: 'memory-disk' });
+    expect(img.props.onerror).toBeUndefined();
+  });
+
+  test.each([
+    ['blocks', 'div'],
+    ['inline tags', 'span'],
+    ['lists', 'ul'],
+    ['quotes', 'blockquote'],
+  ])('thousands of nested %s draw their text without overflowing the stack', (_name, tag) => {
+    const n = 5000;
+    draw(`<p>前</p>${`<${tag}>`.repeat(n)}深处<b>粗</b>${`</${tag}>`.repeat(n)}<p>后</p>`);
+    expect(shownText()).toBe('前深处粗后');
+  });
+
+  test('a video inside deep markup still finds its source', () => {
+    draw(`<video>${'<div>'.repeat(3000)}<source src="/deep.mp4">${'</div>'.repeat(3000)}</video>`);
+    expect(expoVideo.createVideoPlayer).toHaveBeenCalledWith(`${Api.baseImgUrl}/deep.mp4`);
+  });
+
+  test('a body of a million characters is cut to a bounded number of views', () => {
+    const para = '<p>正文<b>加粗</b>和<a href="/x">链接</a>。</p>';
+    const html = para.repeat(Math.ceil(1_000_000 / para.length));
+    const blocks = buildHtml({ html, baseUrl: BASE, textStyle: TEXT });
+    expect(blocks.length).toBeGreaterThan(100);
+    expect(blocks.length).toBeLessThan(2000);
+  });
+
+  test('a parent drawing again with equal styles does not build the body again', () => {
+    const onLinkPress = jest.fn();
+    const view = render(<HtmlView html={'<video src="/a.mp4"></video>'} baseUrl={BASE} textStyle={{ ...TEXT }} onLinkPress={onLinkPress} />);
+    view.rerender(<HtmlView html={'<video src="/a.mp4"></video>'} baseUrl={BASE} textStyle={{ ...TEXT }} onLinkPress={onLinkPress} />);
+    expect(expoVideo.createVideoPlayer).toHaveBeenCalledTimes(1);
+    const first = screen.getByTestId('html-view').props.children[0];
+    view.rerender(<HtmlView html={'<video src="/a.mp4"></video>'} baseUrl={BASE} textStyle={{ ...TEXT }} onLinkPress={onLinkPress} />);
+    expect(screen.getByTestId('html-view').props.children[0]).toBe(first);
   });
 });

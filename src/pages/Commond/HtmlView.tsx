@@ -72,6 +72,8 @@ interface Ctx {
   href: string | null;
   pre: boolean;
   align?: TextStyle['textAlign'];
+  /** Elements around this one. */
+  depth: number;
 }
 
 interface Out {
@@ -82,7 +84,15 @@ interface Out {
 interface Env {
   props: HtmlViewProps;
   key: () => string;
+  /** Nodes built so far. */
+  nodes: number;
 }
+
+// Bounds for hostile or broken bodies: thousands of nested tags would overflow the stack
+// (ours and the renderer's), and a body of hundreds of thousands of nodes would hold the
+// screen for seconds. Deeper elements keep only their text; beyond the budget nothing more is built.
+const MAX_DEPTH = 40;
+const MAX_NODES = 6000;
 
 type Builder = (node: HNode, ctx: Ctx, out: Out, env: Env) => void;
 
@@ -176,11 +186,15 @@ function splitTagStyle(style: HtmlTagStyle | undefined): { text: TextStyle; box:
   return { text: text as TextStyle, box: box as ViewStyle };
 }
 
-/** A link's address made absolute on the site root; null for in-page anchors and empty ones. */
+/**
+ * A link's address made absolute on the site root; null for in-page anchors, empty ones and
+ * every scheme but http(s), so a server text can never hand another app's address to a tap.
+ */
 export function resolveLink(href: string | undefined, baseUrl: string): string | null {
-  const h = (href ?? '').trim();
+  // blanks and control characters inside a scheme are skipped by browsers ("java\tscript:")
+  const h = (href ?? '').replace(/[\u0000-\u001F\u007F]/g, '').trim();
   if (h === '' || h.startsWith('#')) return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(h)) return h;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(h)) return /^https?:\/\/./i.test(h) ? h : null;
   const base = baseUrl.replace(/\/+$/, '');
   if (h.startsWith('//')) return `https:${h}`;
   if (h.startsWith('/')) return `${(/^[a-z]+:\/\/[^/]+/i.exec(base) ?? [base])[0]}${h}`;
@@ -189,15 +203,32 @@ export function resolveLink(href: string | undefined, baseUrl: string): string |
 
 /** The first address of the element: its own "src" or, for a video, that of its first source. */
 function mediaSource(node: HNode): string | null {
-  const own = node.attribs?.src ?? node.attribs?.['data-src'];
-  if (own !== undefined && own.trim() !== '') return own.trim();
-  for (const child of node.children ?? []) {
-    if (child.type === 'tag' || child.type === 'script' || child.type === 'style') {
-      const found = mediaSource(child);
-      if (found) return found;
-    }
+  // depth-first without recursion: the element may hold any depth of broken markup
+  const stack: HNode[] = [node];
+  let seen = 0;
+  while (stack.length > 0 && seen++ < MAX_NODES) {
+    const current = stack.pop() as HNode;
+    const own = current.attribs?.src ?? current.attribs?.['data-src'];
+    if (own !== undefined && own.trim() !== '') return own.trim();
+    const children = (current.children ?? []).filter((c) => c.type === 'tag' || c.type === 'script' || c.type === 'style');
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i] as HNode);
   }
   return null;
+}
+
+/** The text of a too deeply nested element, gathered without recursion; what never shows stays out. */
+function flatText(node: HNode): string {
+  const parts: string[] = [];
+  const stack: HNode[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop() as HNode;
+    if (current.type === 'text') parts.push(current.data ?? '');
+    else if (current.type === 'tag' && !DROPPED.has((current.name ?? '').toLowerCase())) {
+      const children = current.children ?? [];
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i] as HNode);
+    }
+  }
+  return parts.join('');
 }
 
 /** A completed media address, only when it is a web address. */
@@ -230,11 +261,14 @@ function flush(out: Out, ctx: Ctx, env: Env): void {
 
 function walk(nodes: HNode[] | undefined, ctx: Ctx, out: Out, env: Env): void {
   for (const node of nodes ?? []) {
+    if (env.nodes >= MAX_NODES) return;
+    env.nodes++;
     if (node.type === 'text') textBuilder(node, ctx, out, env);
     else if (node.type === 'tag') {
       const name = (node.name ?? '').toLowerCase();
       if (DROPPED.has(name)) continue;
-      (builders[name] ?? inline({}))(node, ctx, out, env);
+      if (ctx.depth >= MAX_DEPTH) textBuilder({ type: 'text', data: flatText(node) }, ctx, out, env);
+      else (builders[name] ?? inline({}))(node, { ...ctx, depth: ctx.depth + 1 }, out, env);
     }
     // comments, directives, CDATA, scripts and styles draw nothing
   }
@@ -485,8 +519,8 @@ export function buildHtml(props: HtmlViewProps): React.ReactNode[] {
     return [];
   }
   let n = 0;
-  const env: Env = { props, key: () => `h${n++}` };
-  const ctx: Ctx = { text: {}, href: null, pre: false };
+  const env: Env = { props, key: () => `h${n++}`, nodes: 0 };
+  const ctx: Ctx = { text: {}, href: null, pre: false, depth: 0 };
   const out: Out = { blocks: [], run: [] };
   walk(doc.children, ctx, out, env);
   flush(out, ctx, env);
@@ -495,9 +529,24 @@ export function buildHtml(props: HtmlViewProps): React.ReactNode[] {
 
 export function HtmlView(props: HtmlViewProps): React.JSX.Element {
   const { html, baseUrl, textStyle, mediaUrl, imageLayout, captionStyle, tagStyles, onLinkPress } = props;
+  // Callers often pass fresh style objects on every render: the body is built again only
+  // when the text, the values of its styles or the callbacks change.
+  const styleKey = JSON.stringify([textStyle, captionStyle, tagStyles, imageLayout, baseUrl]);
   const blocks = useMemo(
-    () => buildHtml({ html, baseUrl, textStyle, mediaUrl, imageLayout, captionStyle, tagStyles, onLinkPress }),
-    [html, baseUrl, textStyle, mediaUrl, imageLayout, captionStyle, tagStyles, onLinkPress],
+    () =>
+      buildHtml({
+        html,
+        baseUrl,
+        textStyle,
+        imageLayout,
+        captionStyle,
+        tagStyles,
+        mediaUrl,
+        onLinkPress,
+      }),
+    // the style objects are compared by value through styleKey
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [html, styleKey, mediaUrl, onLinkPress],
   );
   return (
     <View style={props.style} testID={props.testID ?? 'html-view'}>

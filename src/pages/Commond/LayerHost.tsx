@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { HexColor } from '../Tool/color';
 import { useAppTheme } from '../Tool/theme_util';
@@ -13,6 +13,7 @@ import {
   type AlertSize,
 } from './CustomAlert';
 import { layerStore, topRouteKey, type Layer } from './layerStore';
+import { addBackListener } from '../../platform/backKey';
 
 // The toolkit's page-route time: a pop layer's dim follows it.
 const POP_FADE_MS = 300;
@@ -164,7 +165,7 @@ export function CommondLayerHost(): React.JSX.Element | null {
   // Back goes to the top layer first: it closes it or is refused.
   useEffect(() => {
     if (layers.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => layerStore.handleBack());
+    const sub = addBackListener(() => layerStore.handleBack());
     return () => sub.remove();
   }, [layers.length]);
 

@@ -1,6 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -381,7 +382,10 @@ export interface TitleAppBarOptions {
 function TitleAppBar({ title, actions, bottom, transparent, foregroundColor }: { title: string } & TitleAppBarOptions) {
   const theme = useAppTheme();
   const color = foregroundColor ?? ThemeUtils.getHomeTextColor(theme, { darkColor: HexColor('#FEFEFF') });
-  const back = canPop();
+  // The page's own navigator knows its stack from the first render; the app-wide one is not
+  // ready yet while a page opened by address first renders.
+  const navigation = useContext(NavigationContext);
+  const back = navigation ? navigation.canGoBack() : canPop();
   return (
     <TopBar bottom={bottom} transparent={transparent}>
       <View style={styles.side}>{back ? <BackButton color={color} /> : null}</View>

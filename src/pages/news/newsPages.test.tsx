@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import * as api from '../../common/api';
 import * as live from '../../common/liveService';
@@ -10,6 +10,9 @@ import { LiveClassItems } from '../../models/live';
 import { UserInfo } from '../../models/user';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
+import { HexColor } from '../Tool/color';
+import { buildTheme } from '../Tool/theme_data';
+import { AppThemeContext } from '../Tool/theme_util';
 import { feedback } from '../Tool/zarq_tool/feedback';
 import { deviceInfo } from '../Tool/zarq_tool/media';
 import { UserLoginStatus, ZARQBuilder } from '../Tool/zarq_tool';
@@ -110,6 +113,29 @@ describe('article page', () => {
     expect(screen.queryByText('所有奖品和活动均与苹果公司无关') !== null).toBe(shown);
   });
 
+  test.each([
+    ['light', false, { body: '#343434', author: '#007EF2', shareTint: '#000000', heartTint: '#343434' }],
+    ['dark', true, { body: '#C4C4C4', author: '#90A0BB', shareTint: undefined, heartTint: undefined }],
+  ])('colours in the %s theme', async (_name, dark, want) => {
+    jest.spyOn(api, 'getArticleDetail').mockResolvedValue(article());
+    render(
+      <AppThemeContext.Provider value={buildTheme(dark)}>
+        <ModelScopeProvider model={session()}>
+          <NewsDetail id="1201" />
+        </ModelScopeProvider>
+      </AppThemeContext.Provider>,
+    );
+    await act(async () => undefined);
+    const colour = (c: string | undefined) => (c === undefined ? undefined : HexColor(c));
+    // the body's colour stands on the paragraph around the run
+    let node = screen.getByText('正文').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.color === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style).color).toBe(colour(want.body));
+    expect(StyleSheet.flatten(screen.getByTestId('news-detail-author').props.style).color).toBe(colour(want.author));
+    expect(screen.UNSAFE_getByProps({ path: 'images/contest_share.png' }).props.tintColor).toBe(colour(want.shareTint));
+    expect(screen.UNSAFE_getByProps({ path: 'images/new_love.png' }).props.tintColor).toBe(colour(want.heartTint));
+  });
+
   test('share is refused until the article has come; an article without "hits" reads 0', async () => {
     let release: (b: BaseEntity) => void = () => undefined;
     jest.spyOn(api, 'getArticleDetail').mockReturnValue(new Promise((r) => (release = r)));
@@ -138,6 +164,11 @@ describe('article page', () => {
     await act(async () => release(answer({ code: 0, msg: '点赞成功' })));
     expect(screen.getByTestId('news-like-count').props.accessibilityLabel).toBe('点赞9');
     expect(toasts).toEqual(['点赞成功']);
+    // the changed digit's roll ends inside the test, and the digits then stand still
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(screen.queryAllByTestId('like-digit-rolling')).toHaveLength(0);
   });
 
   test('a guest who cancels the login page sends nothing and the button stays', async () => {

@@ -114,7 +114,6 @@ function Description() {
         baseUrl={Api.baseUrl}
         textStyle={{ color: gray, fontSize: Constant.FontSize_32 }}
         captionStyle={{ color: gray, fontSize: Constant.FontSize_26 }}
-        mediaUrl={(src) => ZARQBuilder.getFullImageUrl(src)}
         imageLayout="fullWidth"
         tagStyles={{ figure: { margin: 0 }, p: { margin: 0, padding: 0 } }}
       />

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
-import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
+import { addBackListener } from '../../platform/backKey';
 
 // The tab shell's side drawer. Its content is the home part's drawer page, loaded on the
 // drawer's first opening.
@@ -54,7 +55,7 @@ export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => v
   const theme = useAppTheme();
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackListener(() => {
       onClose();
       return true;
     });

@@ -1,8 +1,9 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hostedDatePicker, startOfDay, type PendingPick } from './index';
 import { MonthCalendar } from './MonthCalendar';
+import { addBackListener } from '../backKey';
 
 // Draws the open date dialog of the hosted picker: the system picker on iOS, our own month
 // calendar elsewhere.
@@ -29,7 +30,7 @@ function NativeDay({ pick, value, onChange }: { pick: PendingPick; value: Date; 
 function Dialog({ pick, form }: { pick: PendingPick; form: DialogForm }) {
   const [value, setValue] = useState(pick.request.initial);
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackListener(() => {
       pick.answer(null);
       return true;
     });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdHost } from '../../../platform/ads/AdHost';
 import { DatePickerHost } from '../../../platform/pickers/DatePickerHost';
@@ -7,6 +7,7 @@ import { CrashReporter } from '../../../platform/crash';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
+import { addBackListener } from '../../../platform/backKey';
 
 const FADE_MS = 200;
 /** How far above the foot of the screen an item beside a dialog sits. */
@@ -119,7 +120,7 @@ export function FeedbackHost(): React.JSX.Element {
   const hasDialog = dialogs.length > 0;
   useEffect(() => {
     if (!hasDialog) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlayStore.closeDialog());
+    const sub = addBackListener(() => overlayStore.closeDialog());
     return () => sub.remove();
   }, [hasDialog]);
   return (

@@ -1,0 +1,146 @@
+// The marking path of parseJson (reals rewritten in the text, then read by JSON.parse)
+// against the earlier search path and the careful parser, which read every number themselves.
+import { JsonReal, parseJson, parseJsonBySearch, parseJsonCareful } from './json';
+
+/** Plain JS view of a parse result: reals as { real: source }. */
+function view(v: unknown): unknown {
+  if (v instanceof JsonReal) return { real: v.source, value: v.value };
+  if (Array.isArray(v)) return v.map(view);
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
+  return v;
+}
+
+const real = (source: string) => ({ real: source, value: Number(source) });
+
+/** What a parse gives: its view, or that it threw a SyntaxError. */
+function outcome(parse: (t: string) => unknown, text: string): unknown {
+  try {
+    return { ok: view(parse(text)) };
+  } catch (e) {
+    return { threw: e instanceof SyntaxError ? 'SyntaxError' : String(e) };
+  }
+}
+
+describe('marking reals', () => {
+  test.each<[string, string, unknown]>([
+    ['digits and a dot in a text', '{"v":"1.0","r":2.5}', { v: '1.0', r: real('2.5') }],
+    ['a key and a real inside a text', '{"v":"a\\":1.5,\\"b\\":[2.0]","r":0.5}', { v: 'a":1.5,"b":[2.0]', r: real('0.5') }],
+    ['escaped backslashes before a quote', '{"v":"c:\\\\","r":1.5,"w":"\\\\\\":2.0"}', { v: 'c:\\', r: real('1.5'), w: '\\":2.0' }],
+    ['unicode escapes next to digits', '["\\u0031.5", 1.5, "\\u0000"]', ['1.5', real('1.5'), '\u0000']],
+    ['negative reals and -0', '[-1.5,-0,-0.0,0.0,-2]', [real('-1.5'), -0, real('-0.0'), real('0.0'), -2]],
+    ['exponents', '[1e5,1E-5,2e+3,-3.5E2]', [real('1e5'), real('1E-5'), real('2e+3'), real('-3.5E2')]],
+    ['integers beyond 64 bits', '[9223372036854775807,9223372036854775808,-99999999999999999999]', [
+      9223372036854775807,
+      real('9223372036854775808'),
+      real('-99999999999999999999'),
+    ]],
+    ['19 digits in range stay integers next to a real', '{"a":1234567890123456789,"b":1.5}', { a: 1234567890123456789, b: real('1.5') }],
+    ['nested arrays', '[[1.5,[2.0,[3]]],[[0.5,0]],[0.5,1]]', [[real('1.5'), [real('2.0'), [3]]], [[real('0.5'), 0]], [real('0.5'), 1]]],
+    ['white space everywhere', ' {\n\t"a" :\r\n -1.25e1 , "b":[ 1.0 ,\n2 ] }\n', { a: real('-1.25e1'), b: [real('1.0'), 2] }],
+    ['a lone real', ' 5.0 ', real('5.0')],
+    ['a real in a key', '{"1.5":1.5}', { '1.5': real('1.5') }],
+    ['a text like a mark', '{"m":"[0.5,0]","r":0.5}', { m: '[0.5,0]', r: real('0.5') }],
+    ['an answer array that holds marks', '[[0.5,0],0.5]', [[real('0.5'), 0], real('0.5')]],
+    ['"__proto__" holding a real', '{"__proto__":1.5}', { ['__proto__']: real('1.5') }],
+  ])('%s', (_name, text, expected) => {
+    expect(view(parseJson(text))).toEqual(expected);
+    expect(view(parseJsonCareful(text))).toEqual(expected);
+  });
+
+  test('"__proto__" with a real stays an own key', () => {
+    const o = parseJson('{"__proto__":{"x":1.5},"y":2.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(Object.keys(o)).toEqual(['__proto__', 'y']);
+  });
+
+  test.each([
+    ['a real as a key', '{1.5:1}'],
+    ['a real as a key after white space', '{"a":1, 2.5 :1}'],
+    ['leading zero real', '[01.5]'],
+    ['dot without fraction', '[1.]'],
+    ['two dots', '[1.5.5]'],
+    ['exponent without digits', '[1.5e]'],
+    ['real after a value', '[1 1.5]'],
+    ['real glued to a text', '["a"1.5]'],
+    ['double minus', '[--1.5]'],
+    ['unterminated text after a real', '[1.5,"a'],
+    ['raw control character in a text with a real', '["a\u0001b", 1.5]'],
+  ])('%s is a SyntaxError', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('marking agrees with the earlier paths on generated texts', () => {
+  function rng(seed: number) {
+    let s = seed >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+  // texts full of what confuses a scan: digits, dots, exponents, quotes, escapes, brackets
+  const textPieces = ['1', '2.5', '.', 'e', 'E', '-', ':', ',', '[', ']', '{', '"', '\\', '\\"', '\\\\', ' ', '0', '中', '\\u0030', '[0.5,0]', '\n'];
+  function randomText(r: () => number): string {
+    let s = '';
+    const n = Math.floor(r() * 8);
+    for (let i = 0; i < n; i++) s += textPieces[Math.floor(r() * textPieces.length)];
+    return s;
+  }
+  /** A JSON string literal: either JSON.stringify's or written with escapes of our own. */
+  function stringLiteral(r: () => number): string {
+    const t = randomText(r);
+    if (r() < 0.5) return JSON.stringify(t);
+    return `"${t.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n').replace(/1/g, '\\u0031')}"`;
+  }
+  function randomNumber(r: () => number): string {
+    const digits = (k: number) => Array.from({ length: k }, (_, i) => String(i === 0 ? 1 + Math.floor(r() * 9) : Math.floor(r() * 10))).join('');
+    const sign = r() < 0.3 ? '-' : '';
+    const int = r() < 0.2 ? '0' : digits(1 + Math.floor(r() * (r() < 0.1 ? 22 : 5)));
+    const frac = r() < 0.3 ? `.${r() < 0.3 ? '0' : digits(1 + Math.floor(r() * 3))}` : '';
+    const exp = r() < 0.15 ? `${r() < 0.5 ? 'e' : 'E'}${['', '+', '-'][Math.floor(r() * 3)]}${Math.floor(r() * 20)}` : '';
+    return sign + int + frac + exp;
+  }
+  const ws = (r: () => number) => (r() < 0.2 ? [' ', '\n', '\t ', '\r\n'][Math.floor(r() * 4)] : '');
+  function randomValue(r: () => number, depth: number): string {
+    const k = r();
+    let v: string;
+    if (depth > 4 || k < 0.35) v = randomNumber(r);
+    else if (k < 0.55) v = stringLiteral(r);
+    else if (k < 0.6) v = ['true', 'false', 'null'][Math.floor(r() * 3)] as string;
+    else if (k < 0.8) {
+      const n = Math.floor(r() * 4);
+      v = `[${Array.from({ length: n }, () => randomValue(r, depth + 1)).join(',')}]`;
+    } else {
+      const n = Math.floor(r() * 4);
+      v = `{${Array.from({ length: n }, () => `${ws(r)}${stringLiteral(r)}${ws(r)}:${randomValue(r, depth + 1)}`).join(',')}}`;
+    }
+    return ws(r) + v + ws(r);
+  }
+  /** Now and then one character changed, dropped or doubled, so invalid texts are compared too. */
+  function damage(r: () => number, text: string): string {
+    if (r() > 0.2 || text.length === 0) return text;
+    const i = Math.floor(r() * text.length);
+    const c = '.e-:,"\\[]{}01 '[Math.floor(r() * 15)] as string;
+    const how = r();
+    if (how < 0.4) return text.slice(0, i) + c + text.slice(i + 1);
+    if (how < 0.7) return text.slice(0, i) + text.slice(i + 1);
+    return text.slice(0, i) + c + text.slice(i);
+  }
+
+  test('20,000 texts give the same values (or the same SyntaxError) on every path', () => {
+    const r = rng(20261226);
+    let withReals = 0;
+    let invalid = 0;
+    for (let i = 0; i < 20000; i++) {
+      const text = damage(r, randomValue(r, 0));
+      const expected = outcome(parseJsonBySearch, text);
+      expect({ text, got: outcome(parseJson, text) }).toEqual({ text, got: expected });
+      expect({ text, got: outcome(parseJsonCareful, text) }).toEqual({ text, got: expected });
+      if (JSON.stringify(expected).includes('"real"')) withReals++;
+      if ('threw' in (expected as object)) invalid++;
+    }
+    // the generator must exercise both kinds of answer and broken texts
+    expect(withReals).toBeGreaterThan(2000);
+    expect(invalid).toBeGreaterThan(1000);
+  });
+});
