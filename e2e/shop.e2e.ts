@@ -67,6 +67,7 @@ e2eSuite('shop', () => {
     await byId(page, 'shop-category-1').click();
     await visible(page, 'shop-list-page');
     await visible(page, 'shop-item-94');
+    assert.equal(app.server.state.requestCount('/shop/shopclasslist'), 2, 'the category loads once, after the tab');
     assert.equal(await page.locator('[data-testid="shop-item-90"]:visible').count(), 0, 'a category shows only its own products');
     await settle(page);
     await app.shot('shop-category');
@@ -83,6 +84,7 @@ e2eSuite('shop', () => {
     await byId(page, 'search-text-field-input').fill('不存在的商品');
     await byId(page, 'shop-search-button').click();
     await visible(page, 'shop-search-empty');
+    assert.equal(app.server.state.requestCount('/shop/fuzzysearch'), 1, 'the search loads once');
     await settle(page);
     await app.shot('shop-search-empty');
     await a11y(app, 'empty search');
@@ -195,6 +197,7 @@ e2eSuite('shop', () => {
     await page.locator('[data-testid="order-address-lines"]:visible', { hasText: '张伟' }).waitFor();
     await page.locator('[data-testid="order-total"]:visible', { hasText: '9900' }).waitFor();
     await settle(page);
+    assert.equal(app.server.state.requestCount('/shop/immediatelychangecallback'), 1, 'the order preview loads once');
     await app.shot('shop-order');
     await a11y(app, 'order page');
 
@@ -202,6 +205,7 @@ e2eSuite('shop', () => {
     await visible(page, 'address-book');
     await page.getByText('收货地址', { exact: true }).first().waitFor();
     await settle(page);
+    assert.equal(app.server.state.requestCount('/shop/myshopaddress'), 1, 'the address book loads once');
     await app.shot('shop-order-address-book');
     await byId(page, 'address-card-302').click();
     await page.locator('[data-testid="order-address-lines"]:visible', { hasText: '张丽' }).waitFor();
@@ -233,6 +237,9 @@ e2eSuite('shop', () => {
     await visible(page, 'my-order-page');
     await visible(page, 'order-card-40100');
     await settle(page, 900);
+    const mountedTabs = await page.locator('[data-testid^="order-list-"]').count();
+    assert.ok(mountedTabs >= 1);
+    assert.equal(app.server.state.requestCount('/shop/myshoporders'), mountedTabs, 'each mounted tab loads once');
     await app.shot('orders-all');
     await a11y(app, 'my orders');
     await page.getByText('待收货', { exact: true }).click();
@@ -254,9 +261,12 @@ e2eSuite('shop', () => {
     assert.ok(!(app.server.state.store.orders.get(userId) ?? []).some((o) => o.id === orderId), 'the order is gone on the server');
 
     await page.locator('[data-testid="order-search"]:visible [data-testid="search-text-field-input"]').fill('键盘');
+    const ordersBefore = app.server.state.requestCount('/shop/myshoporders');
     await byId(page, 'order-search-button').click();
     await visible(page, 'order-search-page');
     await page.locator('[data-testid="order-search-list"] [data-testid="order-status"]').first().waitFor();
+    await settle(page);
+    assert.equal(app.server.state.requestCount('/shop/myshoporders') - ordersBefore, 1, 'the search loads once');
     await settle(page, 1200);
     await app.shot('orders-search');
   });
@@ -326,6 +336,122 @@ e2eSuite('shop', () => {
     await visible(page, 'address-book');
     await settle(page);
     await app.shot('address-deleted');
+  });
+
+  e2e('the banner opens its slide\'s address; the second flash-sale tile only says it is too late', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await visible(page, 'shop-banner');
+    const banner = (await (await fetch(`${app.url}/app/navList?id=26`)).json()) as { data: { banner: { link_url: string[] } } };
+    const link = banner.data.banner.link_url[0]!;
+    // The shop tab's seed banner points at a web page of the platform.
+    assert.match(link, /^https?:\/\//);
+    await page.locator('[data-testid="shop-banner"] [aria-label="广告1"]:visible').first().click();
+    await visible(page, 'web-page');
+    const src = await page.locator('[data-testid="web-frame"]:visible').first().getAttribute('src');
+    assert.ok(src !== null && src.startsWith(link), `${src} opens ${link}`);
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop: () => void } }).__zarq.pop());
+    await visible(page, 'shop-list');
+
+    const tiles = page.locator('[data-testid^="shop-tile-seckill-"]:visible');
+    assert.equal(await tiles.count(), 2, 'the seed flash sale has two tiles');
+    const requestsBefore = [...app.server.state.requestCounts.values()].reduce((a, b) => a + b, 0);
+    await tiles.nth(1).click();
+    await page.getByText('抢夺中').first().waitFor({ timeout: 1_000 });
+    await settle(page, 300);
+    await app.shot('shop-flash-sale-busy');
+    await toast(page, '你来晚了，每天9点开抢');
+    await page.getByText('抢夺中').waitFor({ state: 'detached', timeout: 1_000 });
+    assert.equal(await page.locator('[data-testid="shop-detail-page"]').count(), 0, 'it opens nothing');
+    const requestsAfter = [...app.server.state.requestCounts.values()].reduce((a, b) => a + b, 0);
+    assert.equal(requestsAfter, requestsBefore, 'it sends nothing');
+    // The first tile opens its product.
+    await guard(page);
+    await tiles.nth(0).click();
+    await visible(page, 'shop-detail-page');
+    await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: '雷蛇炼狱蝰蛇' }).waitFor();
+  });
+
+  e2e('signed out, follow and "立即兑换" ask for the login and send nothing; signed in, the page reloads and stays', async (app) => {
+    const { page } = app;
+    await openShop(app, null);
+    await push(app, '/shopDetail', { id: '94', model: null });
+    await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: 'ZARQ 电竞椅 旗舰款' }).waitFor();
+    await byId(page, 'shop-detail-love').click();
+    await visible(page, 'password-login-page');
+    await page.goBack();
+    await visible(page, 'shop-detail-page');
+    await guard(page);
+    assert.equal(app.server.state.requestCount('/shop/loveshop'), 0, 'no follow request');
+    assert.equal(await page.locator('[data-testid="shop-detail-bar"]:visible').getByText('关注', { exact: true }).count(), 1);
+
+    await byId(page, 'shop-detail-order').click();
+    await visible(page, 'password-login-page');
+    assert.equal(await page.locator('[data-testid="shop-order-page"]').count(), 0, 'no order page before the login');
+    await byId(page, 'login-phone').fill(SEED_FULL);
+    await byId(page, 'login-password').fill('zarq1234');
+    await byId(page, 'login-agreement-tick').click();
+    await byId(page, 'login-main-button').click();
+    await visible(page, 'shop-detail-page');
+    // Back on the detail, reloaded for the signed-in user; the order page waits for a second tap.
+    await page.waitForFunction(() => true);
+    await page.locator('[data-testid="password-login-page"]').waitFor({ state: 'detached', timeout: 10_000 });
+    for (let i = 0; i < 50 && app.server.state.requestCount('/shop/shopdetail') < 2; i++) await page.waitForTimeout(100);
+    assert.equal(app.server.state.requestCount('/shop/shopdetail'), 2, 'reloaded once after the login');
+    assert.equal(await page.locator('[data-testid="shop-order-page"]').count(), 0);
+    await guard(page);
+    await byId(page, 'shop-detail-order').click();
+    await visible(page, 'shop-order-page');
+  });
+
+  e2e('share: the product\'s title, name, first picture and product link', async (app) => {
+    const { page } = app;
+    await openShop(app);
+    await page.evaluate(() => {
+      (globalThis as unknown as { __zarq: { wechat: { installed: boolean } } }).__zarq.wechat.installed = true;
+    });
+    await push(app, '/shopDetail', { id: '94', model: null });
+    await page.locator('[data-testid="shop-detail-name"]:visible', { hasText: 'ZARQ 电竞椅 旗舰款' }).waitFor();
+    await byId(page, 'shop-detail-share').click();
+    await visible(page, 'share-WeChatSESSION');
+    await byId(page, 'share-WeChatSESSION').click();
+    await page.waitForFunction(() => (globalThis as unknown as { __zarq: { wechat: { shares: unknown[] } } }).__zarq.wechat.shares.length > 0);
+    const [shared] = await page.evaluate(
+      () => (globalThis as unknown as { __zarq: { wechat: { shares: { webpageUrl: string; title: string; description: string; thumbnail: string }[] } } }).__zarq.wechat.shares,
+    );
+    const detail = (await (await fetch(`${app.url}/shop/shopdetail?shop_id=94`)).json()) as {
+      data: { shop_detail: string; shop_name: string; move_shop_img: string };
+    };
+    const firstPicture = (JSON.parse(detail.data.move_shop_img) as string[])[0]!;
+    assert.equal(shared!.title, detail.data.shop_detail);
+    assert.equal(shared!.description, detail.data.shop_name);
+    assert.ok(shared!.thumbnail.endsWith(firstPicture) && /^https?:\/\//.test(shared!.thumbnail), shared!.thumbnail);
+    assert.match(shared!.webpageUrl, /zarqMobile\/shop\/details\?id=94&from=share&uid=\d+/);
+  });
+
+  e2e('a user without orders: the empty picture stays inside its box', async (app) => {
+    const { page } = app;
+    await openShop(app, SEED_EMPTY);
+    await push(app, '/myOrder');
+    await visible(page, 'my-order-page');
+    await visible(page, 'refresh-empty');
+    await page.getByText('暂无相关订单').first().waitFor();
+    await settle(page, 900);
+    const boxes = await page.locator('[data-testid="refresh-empty"]:visible').first().evaluate((area) => {
+      const frame = area.firstElementChild as HTMLElement;
+      const outer = frame.getBoundingClientRect();
+      const drawn = [...frame.querySelectorAll('*')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+      return { outer: { w: outer.width, h: outer.height, x: outer.x, y: outer.y }, drawn: drawn.map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })) };
+    });
+    for (const r of boxes.drawn) {
+      assert.ok(
+        r.x >= boxes.outer.x - 1 && r.y >= boxes.outer.y - 1 && r.x + r.w <= boxes.outer.x + boxes.outer.w + 1 && r.y + r.h <= boxes.outer.y + boxes.outer.h + 1,
+        `${JSON.stringify(r)} inside ${JSON.stringify(boxes.outer)}`,
+      );
+    }
+    await page.getByText('获取成功').first().waitFor({ state: 'detached', timeout: 5_000 });
+    await app.shot('orders-empty');
+    await a11y(app, 'empty orders');
   });
 
   e2e('a redeem-code order: one piece for 0 coins, and the dialog closes to the shop tab', async (app) => {

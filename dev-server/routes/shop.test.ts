@@ -49,19 +49,21 @@ describe('orders', () => {
   const orderCount = () => server.state.store.orders.get(10086)?.length ?? 0;
 
   test.each([
-    ['one piece', 88, 1, 9900, 0],
-    ['three pieces', 7, 3, 800, 0],
-    ['more than the balance', 88, 2, 9900, 1],
-    ['the last piece', 93, 1, 2600, 0],
-    ['more than the stock', 93, 2, 2600, 1],
-    ['a sold-out product', 92, 1, 18000, 1],
-  ])('%s: each accepted submit is one order and one charge; stock and sales follow', async (_n, id, num, price, code) => {
+    ['one piece', 88, 1, 9900, 0, null],
+    ['three pieces', 7, 3, 800, 0, null],
+    ['more than the balance', 88, 2, 9900, 1, 'Ƶ币余额不足'],
+    ['the last piece', 93, 1, 2600, 0, null],
+    ['more than the stock', 93, 2, 2600, 1, '库存不足'],
+    ['a sold-out product', 92, 1, 18000, 1, '库存不足'],
+  ])('%s: each accepted submit is one order and one charge; stock and sales follow', async (_n, id, num, price, code, refusal) => {
     const before = await balance();
     const count = orderCount();
     const was = stock(id);
     const p = productsOf(server.state.store).find((x) => x.id === id)!;
     const res = await api.postShopSubmit({ shop_id: id, shop_name: p.shop_name, shop_score: price, shop_num: num, user_pay_score: price * num, address_id: 301 });
     expect(res.code).toBe(code);
+    // A refusal for its own reason, not for some other check that happened to fail.
+    if (refusal !== null) expect(res.msg).toBe(refusal);
     const placed = code === 0 ? 1 : 0;
     expect(await balance()).toBe(before - placed * price * num);
     expect(orderCount()).toBe(count + placed);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,15 +11,6 @@ import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 
 // Building blocks shared by the card-contest and game pages.
-
-/**
- * Starts a load once, after the component has mounted. A page that owns its model through
- * the screen frame starts its first load in the frame's ready hook instead.
- */
-export function useFirstLoad(load: () => void): void {
-  const [first] = useState(() => load);
-  useEffect(() => first(), [first]);
-}
 
 export const DEFAULT_PHOTO = 'images/default_user_photo.png';
 

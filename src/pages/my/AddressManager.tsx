@@ -8,7 +8,6 @@ import { AddressBookViewModel } from '../../viewModels/AddressViewModel';
 import { BottomButton } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { useFirstLoad } from '../game/parts';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { AddressLines } from './AddressLines';
 import { HexColor } from '../Tool/color';
@@ -19,12 +18,11 @@ import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 /** The address book ("/addressManager"): `pick` true hands the tapped address back to the order page. */
 export function AddressManager({ pick }: { pick?: boolean }): React.JSX.Element {
   const [vm] = useState(() => new AddressBookViewModel());
-  return <ProviderWidget model={vm} child={<Book pick={pick === true} />} />;
+  return <ProviderWidget model={vm} onModelReady={(m) => void m.load()} child={<Book pick={pick === true} />} />;
 }
 
 function Book({ pick }: { pick: boolean }) {
   const model = useListen(useModel(AddressBookViewModel));
-  useFirstLoad(() => void model.load());
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 

@@ -9,14 +9,13 @@ import { IndicatorTabView } from '../Commond/lazyShared';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { useFirstLoad } from '../game/parts';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { EmptyPicture } from '../shop/EmptyPicture';
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 import { OrderCard, Staggered } from './OrderCard';
 
 const TABS = ORDER_TABS.map((title, i) => ({ key: String(i), title }));
@@ -26,12 +25,11 @@ const listTuning = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 
 /** One status tab: a paged list of its own. */
 function OrderTab({ tab }: { tab: number }) {
   const [vm] = useState(() => new OrderViewModel());
-  return <ProviderWidget model={vm} child={<OrderTabList tab={tab} />} />;
+  return <ProviderWidget model={vm} onModelReady={(m) => void m.loadListData(tab)} child={<OrderTabList tab={tab} />} />;
 }
 
 function OrderTabList({ tab }: { tab: number }) {
   const model = useListen(useModel(OrderViewModel));
-  useFirstLoad(() => void model.loadListData(tab));
   return ZARQBuilder.refrshLoading(
     <FlatList
       data={model.orderList}
@@ -100,14 +98,13 @@ export function MyOrder(): React.JSX.Element {
 
 function SearchBody() {
   const model = useListen(useModel(OrderSearchViewModel));
-  useFirstLoad(() => void model.loadData());
   const theme = useAppTheme();
   const empty = model.searchComplete && model.orderList.length === 0;
   return (
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="order-search-page">
       {getTitleAppBar('搜索结果')}
       {empty ? (
-        <EmptyPicture text="暂无相关订单" style={styles.flex} testID="order-search-empty" />
+        <EmptyState text="暂无相关订单" style={styles.flex} testID="order-search-empty" />
       ) : (
         <FlatList
           data={model.orderList}
@@ -131,7 +128,10 @@ export function MyOrderSearch({ search }: { search?: string }): React.JSX.Elemen
   return (
     <ProviderWidget
       model={vm}
-      onModelReady={(m) => (m.shopName = search ?? '')}
+      onModelReady={(m) => {
+        m.shopName = search ?? '';
+        void m.loadData();
+      }}
       child={<SearchBody />}
     />
   );

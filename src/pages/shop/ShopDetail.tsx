@@ -15,7 +15,6 @@ import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';
 import { Swiper } from '../Commond/Swiper';
-import { useFirstLoad } from '../game/parts';
 import { popRoute, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -32,8 +31,9 @@ export function ShopDetail({ id, model }: { id?: string; model?: ShopClassListMo
       model={vm}
       onModelReady={(m) => {
         if (model) m.shopDetail = model;
+        void m.init(id ?? '');
       }}
-      child={<DetailBody id={id ?? ''} />}
+      child={<DetailBody />}
     />
   );
 }
@@ -139,10 +139,9 @@ function Disc({ children, onPress, label, testID }: { children: React.ReactNode;
   );
 }
 
-function DetailBody({ id }: { id: string }) {
+function DetailBody() {
   const model = useModel(ShopDetailViewModel);
   useListen(model);
-  useFirstLoad(() => void model.init(id));
   const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

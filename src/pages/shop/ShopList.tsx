@@ -7,19 +7,17 @@ import { ShopSearchViewModel } from '../../viewModels/ShopSearchViewModel';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
-import { useFirstLoad } from '../game/parts';
-import { EmptyPicture } from './EmptyPicture';
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 import { ShopGrid } from './ShopGrid';
 
-function ListBody({ title, showEmpty, vertical, load }: { title: string; showEmpty: boolean; vertical: number; load: (m: ShopSearchViewModel) => void }) {
+function ListBody({ title, showEmpty, vertical }: { title: string; showEmpty: boolean; vertical: number }) {
   const model = useListen(useModel(ShopSearchViewModel));
-  useFirstLoad(() => load(model));
   const theme = useAppTheme();
   const empty = showEmpty && model.searchComplete && model.classList.length === 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-list-page">
       {getTitleAppBar(title)}
-      {empty ? <EmptyPicture text="暂无相关商品" style={{ height: setWidth(600) }} testID="shop-search-empty" /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
+      {empty ? <EmptyState text="暂无相关商品" style={{ height: setWidth(600) }} testID="shop-search-empty" /> : <ShopGrid data={model.classList} vertical={vertical} alwaysBounceVertical />}
     </View>
   );
 }
@@ -30,7 +28,8 @@ export function ShopClassify({ model }: { model?: ShopTypeModel }): React.JSX.El
   return (
     <ProviderWidget
       model={vm}
-      child={<ListBody title={model?.typeName ?? ''} showEmpty={false} vertical={6} load={(m) => void m.loadCategory(model?.id ?? null)} />}
+      onModelReady={(m) => void m.loadCategory(model?.id ?? null)}
+      child={<ListBody title={model?.typeName ?? ''} showEmpty={false} vertical={6} />}
     />
   );
 }
@@ -41,8 +40,11 @@ export function SearchShop({ search }: { search?: string }): React.JSX.Element {
   return (
     <ProviderWidget
       model={vm}
-      onModelReady={(m) => (m.shopName = search ?? '')}
-      child={<ListBody title="商品列表" showEmpty vertical={10} load={(m) => void m.getShopSearchC()} />}
+      onModelReady={(m) => {
+        m.shopName = search ?? '';
+        void m.getShopSearchC();
+      }}
+      child={<ListBody title="商品列表" showEmpty vertical={10} />}
     />
   );
 }

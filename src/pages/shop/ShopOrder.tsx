@@ -13,7 +13,6 @@ import { AppImage } from '../Commond/images';
 import { AddressLines } from '../my/AddressLines';
 import { NumberControllerWidget } from '../Commond/NumberControllerWidget';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { useFirstLoad } from '../game/parts';
 import { navigatorRef, pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -40,7 +39,7 @@ export function popToOpener(): void {
 export function ShopOrder({ id, cdkInfo }: { id?: string; cdkInfo?: CdkInfoResult }): React.JSX.Element {
   const session = useModel(UserInfoViewModel);
   const [vm] = useState(() => new ShopOrderViewModel(session));
-  return <ProviderWidget model={vm} child={<OrderBody id={id ?? ''} cdkInfo={cdkInfo ?? null} />} />;
+  return <ProviderWidget model={vm} onModelReady={(m) => void m.init(id ?? '')} child={<OrderBody cdkInfo={cdkInfo ?? null} />} />;
 }
 
 function ProductPicture({ path, size }: { path: string | undefined; size: number }) {
@@ -102,9 +101,8 @@ function SuccessDialog({ model, onClose }: { model: ShopOrderViewModel; onClose:
   );
 }
 
-function OrderBody({ id, cdkInfo }: { id: string; cdkInfo: CdkInfoResult | null }) {
+function OrderBody({ cdkInfo }: { cdkInfo: CdkInfoResult | null }) {
   const model = useListen(useModel(ShopOrderViewModel));
-  useFirstLoad(() => void model.init(id));
   const session = useListen(useModel(UserInfoViewModel));
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -15,7 +15,6 @@ import { SearchTextField } from '../Commond/SearchTextField';
 import { Swiper } from '../Commond/Swiper';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { CurrentPage, UserAppBar } from '../Commond/UserAppBar';
-import { useFirstLoad } from '../game/parts';
 import { pushNamed } from '../routers/navigation';
 import { useOpenDrawer } from '../tabs/drawer';
 import { HexColor } from '../Tool/color';
@@ -39,7 +38,7 @@ const FLASH_SALE_MS = 2000;
 /** The coin shop tab (tab 1). */
 export function ShopPage(): React.JSX.Element {
   const [model] = useState(() => new ShopViewModel());
-  return <ProviderWidget model={model} child={<ShopBody />} />;
+  return <ProviderWidget model={model} onModelReady={(m) => void m.onRefresh({ isShowLoading: true })} child={<ShopBody />} />;
 }
 
 export default ShopPage;
@@ -54,7 +53,6 @@ function ShopBody() {
   const [cdk] = useState(() => new TextEditingController());
   const [search] = useState(() => new TextEditingController());
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useFirstLoad(() => void model.onRefresh({ isShowLoading: true }));
   const flashOverlay = useRef<number | null>(null);
 
   useEffect(

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CrashReporter } from '../../../platform/crash';
 import { useListen } from '../../../provider/ProviderWidget';
@@ -69,10 +69,13 @@ export interface RefreshListProps extends RefreshOptions {
 
 const EMPTY_IMAGE = require('./images/no_contest_light.png');
 
-/** The empty-state picture with its one-line text, centred in the space it is given. */
-export function EmptyState({ text }: { text: string }) {
+/**
+ * The empty-state picture with its one-line text, centred in the space it is given: by default
+ * all of a list's height, or the box `style` sets.
+ */
+export function EmptyState({ text, style, testID }: { text: string; style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
-    <View style={styles.emptyArea} testID="refresh-empty">
+    <View style={[styles.emptyCentre, style ?? styles.emptyArea]} testID={testID ?? 'refresh-empty'}>
       <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }}>
         <Image source={EMPTY_IMAGE} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]} />
         {text !== '' ? (
@@ -246,7 +249,8 @@ const styles = StyleSheet.create({
   lineText: { fontSize: 14 },
   info: { fontSize: 12, marginTop: 2, opacity: 0.8 },
   emptyScroll: { flexGrow: 1 },
-  emptyArea: { flex: 1, minHeight: '100%', alignItems: 'center', justifyContent: 'center' },
+  emptyCentre: { alignItems: 'center', justifyContent: 'center' },
+  emptyArea: { flex: 1, minHeight: '100%' },
   emptyText: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: HexColor('#4E5063') },
 });
 
