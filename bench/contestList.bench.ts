@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const CONTESTS = 200;
 const PAGES = CONTESTS / 10;
-const RUNS = 3;
+const RUNS = 5;
 /** Mounted cards against cards that fit on one screen. */
 const MAX_SCREENS = 3.5;
 const MAX_LATE_RATIO = 1.5;
@@ -28,9 +28,10 @@ function median(xs: number[]): number {
 
 /**
  * Before the app starts: a stand-in for the React developer tools' hook, which React calls after
- * every commit. It counts the cards of tab 1 drawn again in a commit: a host element whose fiber
- * is not the one of the previous commit was reconciled by its card, and one that existed before
- * (it has an alternate) was drawn again rather than mounted.
+ * every commit. It counts the cards of tab 1 drawn again in a commit: the card's outer element
+ * has a fiber that is not the one of the previous commit, existed before (it has an alternate)
+ * and holds new props, which only a render of the card itself gives (a picture loading inside a
+ * card clones the path to it with the same props).
  */
 const RENDER_PROBE = `(() => {
   let previous = new WeakSet();
@@ -52,9 +53,9 @@ const RENDER_PROBE = `(() => {
         const f = stack.pop();
         seen.add(f);
         const el = f.tag === 5 ? f.stateNode : null;
-        if (el && f.alternate !== null && !previous.has(f)) probe.any++;
-        if (el && el.getAttribute && el.getAttribute('data-testid') === 'game-item-card' && f.alternate !== null
-            && !previous.has(f) && el.closest('${LIST}')) probe.redrawn++;
+        const redrawn = el !== null && f.alternate !== null && !previous.has(f) && f.memoizedProps !== f.alternate.memoizedProps;
+        if (redrawn) probe.any++;
+        if (redrawn && el.getAttribute && el.getAttribute('data-testid') === 'game-item-card' && el.closest('${LIST}')) probe.redrawn++;
         if (f.child) stack.push(f.child);
         if (f.sibling) stack.push(f.sibling);
       }

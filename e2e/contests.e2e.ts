@@ -182,6 +182,8 @@ e2eSuite('contests', () => {
     await byId(page, 'contest-tabs-tab-pk').click();
     await visible(page, 'pk-tab');
     await visible(page, 'pk-advance-active');
+    // the pager has come to rest on the bracket (the shot caught it half-way before)
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="pk-tab"]')?.getBoundingClientRect().left ?? 1) < 1);
     await app.shot('contest-bracket');
     await checkA11y(app, 'bracket');
     await byId(page, 'pk-advance').click();

@@ -136,7 +136,7 @@ function PagedList({ cls, onRefresh, onLoad }: { cls: 2 | 3 | 4; onRefresh: () =
       data={list}
       renderItem={cls === 4 ? renderUserCard : renderCard}
       keyExtractor={cardKey}
-      windowSize={3}
+      windowSize={2.5}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       contentContainerStyle={styles.list}
