@@ -3,8 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer } from '../dev-server/server';
 import { BENCH_WEB_DIR as WEB_DIR, exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -44,10 +44,7 @@ export async function run(): Promise<Record<string, number | string>> {
   };
   if (!executablePath) return { ...sizes, 'cold start': 'skipped: no Chromium' };
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   const times: number[] = [];
   const firstPaint: number[] = [];
   const quickShown: number[] = [];

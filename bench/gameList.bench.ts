@@ -4,8 +4,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer } from '../dev-server/server';
 import { BENCH_WEB_DIR as WEB_DIR, exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -56,10 +57,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!executablePath) return { 'long list': 'skipped: no Chromium' };
   if (!process.env.BENCH_NO_BUILD || !existsSync(join(WEB_DIR, 'index.html'))) exportWeb({ outDir: WEB_DIR, e2e: false });
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   const perPage: number[][] = Array.from({ length: PAGES + 1 }, () => []);
   let maxMounted = 0;
   let maxAtEnd = 0;

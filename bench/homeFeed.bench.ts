@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { WEB_DIR, exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -64,10 +64,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!executablePath) return { 'home feed': 'skipped: no Chromium' };
   if (!process.env.BENCH_NO_BUILD || !existsSync(join(WEB_DIR, 'index.html'))) exportWeb();
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   const few: number[] = [];
   const many: number[] = [];
   try {

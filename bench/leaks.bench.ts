@@ -6,8 +6,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -227,10 +228,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!process.env.LEAKS_NO_BUILD || !existsSync(join(LEAK_WEB_DIR, 'index.html'))) exportWeb({ outDir: LEAK_WEB_DIR, e2e: true });
 
   const server = await startDevServer({ port: 0, webDir: LEAK_WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   const figures: Record<string, number | string> = {};
   let failures = 0;
   try {

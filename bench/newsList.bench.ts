@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer } from '../dev-server/server';
 import { addArticles } from '../dev-server/store/news';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -52,7 +52,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!process.env.LEAKS_NO_BUILD || !existsSync(join(WEB_DIR, 'index.html'))) exportWeb({ outDir: WEB_DIR, e2e: true });
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
   addArticles(server.state.store.news, 2, 300, Date.now());
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     // as after the quick tab's first-run guide, whose mask would cover the screen

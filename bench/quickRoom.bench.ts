@@ -5,9 +5,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
 
 import { quickStats, roomSocketsOf } from '../dev-server/routes/quickMatch';
+import { launchBenchBrowser } from './browser';
 import { startDevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { quickRooms } from '../dev-server/store/quickRooms';
@@ -25,10 +25,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!executablePath) return { 'room pushes': 'skipped: no Chromium' };
   if (!process.env.LEAKS_NO_BUILD || !existsSync(join(WEB_DIR, 'index.html'))) exportWeb({ outDir: WEB_DIR, e2e: true });
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const state = server.state;
     state.switches['quickJoinMs'] = 3_600_000;

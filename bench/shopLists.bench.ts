@@ -4,8 +4,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { productsOf, seedOrders } from '../dev-server/store/shop';
@@ -119,10 +120,7 @@ export async function run(): Promise<Record<string, number | string>> {
   if (!executablePath) return { 'shop lists': 'skipped: no Chromium' };
   if (!process.env.BENCH_NO_BUILD || !existsSync(join(WEB_DIR, 'index.html'))) exportWeb({ outDir: WEB_DIR });
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const shopShort = await shopCase(browser, server, 20);
     const shopLong = await shopCase(browser, server, 500);

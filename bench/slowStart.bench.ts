@@ -2,8 +2,8 @@
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through the DevTools protocol) with
 // 4x CPU throttling, served by the dev server as a production host serves it (compressed).
 // Reports first contentful paint and largest contentful paint. Goal: LCP at most 2.5 s.
-import { chromium } from 'playwright-core';
 
+import { launchBenchBrowser } from './browser';
 import { startDevServer } from '../dev-server/server';
 import { BENCH_WEB_DIR as WEB_DIR, exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -45,10 +45,7 @@ export async function run(): Promise<Record<string, number | string>> {
   const executablePath = findChromium();
   if (!executablePath) return { 'slow start': 'skipped: no Chromium' };
   const server = await startDevServer({ port: 0, webDir: WEB_DIR, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   const fcp: number[] = [];
   const lcp: number[] = [];
   let transferred = 0;
