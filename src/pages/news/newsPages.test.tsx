@@ -94,6 +94,15 @@ describe('small rules', () => {
 });
 
 describe('article page', () => {
+  // The count rolls in from 0 when the article comes and ends on the animation's timer: the
+  // tests move the clock through it inside act instead of letting it land between two steps.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const endRoll = () =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
   async function renderDetail() {
     render(
       <ModelScopeProvider model={session()}>
@@ -101,6 +110,7 @@ describe('article page', () => {
       </ModelScopeProvider>,
     );
     await act(async () => undefined);
+    await endRoll();
   }
 
   test.each([
@@ -126,6 +136,7 @@ describe('article page', () => {
       </AppThemeContext.Provider>,
     );
     await act(async () => undefined);
+    await endRoll();
     const colour = (c: string | undefined) => (c === undefined ? undefined : HexColor(c));
     // the body's colour stands on the paragraph around the run
     let node = screen.getByText('正文').parent;
@@ -143,6 +154,7 @@ describe('article page', () => {
     fireEvent.press(screen.getByTestId('news-detail-share'));
     expect(toasts).toEqual(['请等待获取数据完成再继续操作']);
     await act(async () => release(article()));
+    await endRoll();
     expect(screen.getByTestId('news-detail-hits')).toHaveTextContent('阅读 0');
     expect(screen.getByTestId('news-like-count').props.accessibilityLabel).toBe('点赞4');
   });
@@ -164,10 +176,9 @@ describe('article page', () => {
     await act(async () => release(answer({ code: 0, msg: '点赞成功' })));
     expect(screen.getByTestId('news-like-count').props.accessibilityLabel).toBe('点赞9');
     expect(toasts).toEqual(['点赞成功']);
-    // the changed digit's roll ends inside the test, and the digits then stand still
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-    });
+    // the changed digit rolls, ends inside the test, and the digits then stand still
+    expect(screen.queryAllByTestId('like-digit-rolling')).toHaveLength(1);
+    await endRoll();
     expect(screen.queryAllByTestId('like-digit-rolling')).toHaveLength(0);
   });
 
