@@ -21,6 +21,23 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: "加入 ZARQ",
     body: "<p>你的好友邀请你加入 ZARQ 赛事平台。注册后即可报名比赛、赢取奖励。</p>\n<a class=\"button\" href=\"/gameScanQr?game_id=3\">下载 App</a>",
   },
+  // Addresses the sample data hands out (banners, the contest list's advert, article links).
+  "/h5/activity/:id": {
+    title: "赛事活动",
+    body: "<p>本期赛事正在火热报名中，冠军可得丰厚Ƶ币奖励。</p>\n<p>报名和赛程请在 ZARQ App 的赛事页查看。</p>",
+  },
+  "/h5/live/topic/:id": {
+    title: "直播专题",
+    body: "<p>精彩赛事直播与回放，尽在 ZARQ 直播。</p>\n<ul><li>周末联赛 · 每周六 20:00</li><li>新手杯 · 每周三 19:30</li></ul>",
+  },
+  "/h5/shop/detail": {
+    title: "商品详情",
+    body: "<p>这件商品可以用Ƶ币兑换，兑换后在“我的订单”中查看物流。</p>",
+  },
+  "/zarqMobile/content/:id": {
+    title: "赛事专题",
+    body: "<p>本专题汇总了赛事的赛程、战报和精彩瞬间。</p>",
+  },
   "/gameScanQr": {
     title: "下载 ZARQ App",
     body: "<p>扫码或点击下方按钮下载最新版本的 ZARQ App。</p>\n<a class=\"button\" href=\"#\">下载安卓版</a>",

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -153,8 +153,41 @@ describe('own H5 pages the app opens', () => {
     }
   }
 
-  it('the scan finds the pages of the login page and the my tab', () => {
-    expect([...found.keys()]).toEqual(expect.arrayContaining(['/zarqMobile/info/userAgreement', '/zarqMobile/info/privacy']));
+  // And every own page address the dev server's data hands the app to open (banners, adverts,
+  // article links): relative ones and those on the server's own origin, in the own H5 areas.
+  const data = [
+    ...readdirSync(join(root, 'src/models/samples')).map((f) => join('src/models/samples', f)),
+    ...['dev-server/store', 'dev-server/routes'].flatMap((d) =>
+      readdirSync(join(root, d))
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+        .map((f) => join(d, f)),
+    ),
+  ];
+  const linkValue = /["']?(?:link|link_url|linkUrl|url|jump_url|jumpUrl|bindUrl)["']?\s*:\s*(\[[^\]]*\]|"[^"]*"|'[^']*'|`[^`]*`)|href=\\?"([^"\\]*)/g;
+  const ownPage = /^(?:\$\{origin\})?(\/(?:h5|h5project|zarqMobile|game)\/[^"'`\s]*)$/;
+  for (const f of data) {
+    for (const m of readFileSync(join(root, f), 'utf8').matchAll(linkValue)) {
+      const values = m[2] !== undefined ? [m[2]] : [...(m[1] as string).matchAll(/["'`]([^"'`]*)["'`]/g)].map((v) => v[1] as string);
+      for (const v of values) {
+        const page = ownPage.exec(v)?.[1];
+        // The app opens these as its own contest and product pages, never in the web view.
+        if (!page || /zarqMobile\/(match\/matchDetails|shop\/details)/.test(page)) continue;
+        // "${a.id}" stands for one article
+        found.set(page.replace(/\$\{[^}]*\}/g, '1201').split('#')[0] as string, f);
+      }
+    }
+  }
+
+  it('the scan finds the pages of the login page and the my tab, and the banners and article links of the data', () => {
+    expect([...found.keys()]).toEqual(
+      expect.arrayContaining([
+        '/zarqMobile/info/userAgreement',
+        '/zarqMobile/info/privacy',
+        '/h5/live/topic/1',
+        '/h5/activity/3104',
+        '/zarqMobile/content/1201',
+      ]),
+    );
   });
 
   it.each([...found].map(([path, file]) => ({ path, file })))('$path (from $file) is a page of its own', async ({ path }) => {
