@@ -68,13 +68,7 @@ export function registerContentRoutes(router: Router): void {
     return ok({ ...page, pageInfo: page.last_page }, '获取成功');
   });
 
-  // Auto-chess binding (the events are in gamePages.ts)
-  router.get(
-    '/h5/isbinddodo',
-    authed((ctx, user) =>
-      user.boundDodo ? ok(null, '已绑定') : fail(1, '未绑定自走棋账号', '/h5project/dodoBind.html'),
-    ),
-  );
+  // Auto-chess binding (the check is in accountPages.ts, the events in gamePages.ts)
   router.get(
     '/h5/getdodouserinfo',
     authed((ctx, user) => {
