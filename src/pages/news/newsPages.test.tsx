@@ -20,6 +20,11 @@ import { GameLive, middlePart } from './GameLive';
 import { liveLongTime, liveStartTime, videoCardTime } from './newsCards';
 import { NewsDetail, openBodyLink } from './NewsDetail';
 import { searchType } from './NewsPage';
+// The article and live pages load the HTML view and the tab view on first render. Loaded with
+// the file, their first compile (5 to 8 s each on a cold cache on a busy machine) stays out of the
+// first test's time limit; the pages still load them through their lazy import.
+import '../Commond/HtmlView';
+import '../Commond/IndicatorTabView';
 
 jest.mock('../routers/navigation', () => ({
   ...jest.requireActual('../routers/navigation'),
