@@ -92,6 +92,14 @@ describe('texts', () => {
 });
 
 describe('home feed', () => {
+  // The feed's list renders its further cells in a batch on its own timer after the data came:
+  // on the test's clock that batch runs inside the steps, never between a test and its cleanup.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const loaded = () =>
+    act(async () => {
+      jest.advanceTimersByTime(100);
+    });
   const article = (id: number) => ({ id, title: `资讯${id}`, content: '比赛开始', news_tag_img: `/n${id}.png` });
   const live = (id: number) => ({ id, title: `直播${id}`, img_path: `/l${id}.png`, link_url: `https://live.example.com/${id}` });
 
@@ -106,6 +114,7 @@ describe('home feed', () => {
     jest.spyOn(api, 'getGameList').mockResolvedValue(ok([]));
     render(inApp(<HomePage />));
     await act(async () => {});
+    await loaded();
     expect(screen.getByTestId('home-card-0')).toBeTruthy();
     expect(screen.queryByTestId('home-card-4') !== null).toBe(articles >= 2);
     expect(screen.queryByTestId('home-card-6') !== null).toBe(lives >= 2);
@@ -119,6 +128,7 @@ describe('home feed', () => {
     jest.spyOn(api, 'getGameList').mockResolvedValue(ok([1, 2, 3].map((n) => ({ game_id: n, game_name: `游戏${n}` }))));
     render(inApp(<HomePage />));
     await act(async () => {});
+    await loaded();
     expect(screen.getByText('人气赛事')).toBeTruthy();
     expect(screen.queryByTestId('home-game-2')).toBeNull();
     expect(screen.getByTestId('home-game-1')).toBeTruthy();
@@ -132,6 +142,7 @@ describe('home feed', () => {
     tabs.setCurrentIndex(0);
     render(inApp(<HomePage />));
     await act(async () => {});
+    await loaded();
     fireEvent.press(screen.getByTestId('home-news'));
     expect(nav.pushNamed).toHaveBeenLastCalledWith('/news');
     fireEvent.press(screen.getByTestId('home-quick'));
