@@ -1,7 +1,7 @@
 import { BaseEntity } from './BaseEntity';
 import { JsonReal, parseJson, stringifyJson } from './json';
 import { AppConfigModel } from './appConfig';
-import { defineEnvelope, defineRecord, e, f, readableTexts, RecordDecodeError, textAt, type Field } from './schema';
+import { defineEnvelope, defineRecord, e, f, readableTexts, RecordDecodeError, textAt, type Field, type RecordOptions } from './schema';
 
 const Inner = defineRecord('Inner', { id: f.int() });
 
@@ -148,12 +148,16 @@ const rows: Row[] = [
   ['strict record', 'null', FAIL, () => f.record(Inner, { strict: true })],
 ];
 
-describe.each([
-  ['generated decoder', false],
-  ['plain decoder', true],
-])('type rules (%s)', (_label, plainDecoder) => {
+// The generated decoder builds records by a constructor on V8 and from a literal on Hermes.
+const decoders: [string, RecordOptions][] = [
+  ['generated decoder, constructor', { literalRecords: false }],
+  ['generated decoder, literal', { literalRecords: true }],
+  ['plain decoder', { plainDecoder: true }],
+];
+
+describe.each(decoders)('type rules (%s)', (_label, options) => {
   test.each(rows)('%s given %s', (_type, valueText, expected, spec) => {
-    const Probe = defineRecord('Probe', { v: spec() }, { plainDecoder });
+    const Probe = defineRecord('Probe', { v: spec() }, options);
     const json = valueText === MISSING ? { other: 1 } : parseJson(`{"v":${valueText}}`);
     if (expected === FAIL) {
       expect(() => Probe.fromJson(json)).toThrow(RecordDecodeError);
@@ -355,13 +359,12 @@ describe('envelopes and BaseEntity', () => {
 });
 
 describe('field layout', () => {
-  test.each([
-    ['generated decoder', false],
-    ['plain decoder', true],
-  ])('a declared field order holds for new and decoded records (%s)', (_label, plainDecoder) => {
-    const R = defineRecord('R', { a: f.int(), b: f.text(), c: f.int() }, { fieldOrder: ['c', 'a', 'b'], plainDecoder });
+  test.each(decoders)('a declared field order holds for new and decoded records (%s)', (_label, options) => {
+    const R = defineRecord('R', { a: f.int(), b: f.text(), c: f.int() }, { fieldOrder: ['c', 'a', 'b'], ...options });
     expect(Object.keys(new R())).toEqual(['c', 'a', 'b']);
     const r = R.fromJson({ a: 1, b: 'x', c: 3 });
+    expect(r).toBeInstanceOf(R);
+    expect(Object.getPrototypeOf(r)).toBe(R.prototype);
     expect(Object.keys(r)).toEqual(['c', 'a', 'b']);
     expect([r.a, r.b, r.c]).toEqual([1, 'x', 3]);
     // keys are still read and written in the table's order
@@ -387,18 +390,18 @@ describe('decoders are made on first use', () => {
     }
   }
 
-  function family(plainDecoder: boolean) {
-    const Child = defineRecord('Child', { name: f.text({ strict: true }), age: f.int() }, { plainDecoder });
+  function family(options: RecordOptions) {
+    const Child = defineRecord('Child', { name: f.text({ strict: true }), age: f.int() }, options);
     const Parent = defineRecord(
       'Parent',
       { id: f.int(), title: f.text(), kids: f.records(Child), first: f.record(Child), grid: f.list(e.list(e.int())) },
-      { plainDecoder },
+      options,
     );
     return { Child, Parent };
   }
 
   test('defining records generates nothing; the first decode of each does, once', () => {
-    const { result: classes, made: atDefine } = withFunction(false, () => family(false));
+    const { result: classes, made: atDefine } = withFunction(false, () => family({}));
     expect(atDefine).toBe(0);
     const { Parent, Child } = classes;
     const early = Parent.fromJson;
@@ -422,9 +425,9 @@ describe('decoders are made on first use', () => {
 
   type Outcome = { value: unknown } | { error: Record<string, unknown> };
 
-  function firstDecode(mode: 'generated' | 'refused' | 'plain', input: unknown): { outcome: Outcome; made: number } {
+  function firstDecode(mode: 'generated' | 'literal' | 'refused' | 'plain', input: unknown): { outcome: Outcome; made: number } {
     const { result, made } = withFunction(mode === 'refused', () => {
-      const { Parent } = family(mode === 'plain');
+      const { Parent } = family({ plainDecoder: mode === 'plain', literalRecords: mode === 'literal' });
       try {
         const rec = Parent.fromJson(input);
         expect(rec).toBeInstanceOf(Parent);
@@ -445,22 +448,30 @@ describe('decoders are made on first use', () => {
     ['a missing strict key inside', parseJson('{"first":{"age":1}}')],
     ['a bad plain field', parseJson('{"id":"1"}')],
     ['a bad list of lists', parseJson('{"grid":[[1],[2,"x"]]}')],
+    ['a list element that is not an object', parseJson('{"kids":[{"name":"a"},5]}')],
+    ['a list that is not an array', parseJson('{"kids":{"name":"a"}}')],
+    ['a nested record that is an array', parseJson('{"first":[]}')],
+    ['a nested record that is a real', parseJson('{"first":1.5}')],
+    ['a large integer', parseJson('{"id":4294967296,"kids":[{"name":"a","age":-2147483649}]}')],
+    ['a fraction as a plain number', { id: 2.5 }],
     ['an array', []],
     ['null', null],
   ])('the first decode of %s gives the same result or error whether code is generated, refused or never tried', (_name, input) => {
     const generated = firstDecode('generated', input);
+    const literal = firstDecode('literal', input);
     const refused = firstDecode('refused', input);
     const plain = firstDecode('plain', input);
     expect(generated.made).toBeGreaterThan(0);
     expect(refused.made).toBeGreaterThan(0); // refused at the first decode, not before
     expect(plain.made).toBe(0);
+    expect(literal.outcome).toEqual(generated.outcome);
     expect(refused.outcome).toEqual(generated.outcome);
     expect(plain.outcome).toEqual(generated.outcome);
   });
 
   test('after a refused first decode the record keeps decoding by the field walk', () => {
     const { result: Parent, made } = withFunction(true, () => {
-      const { Parent: P } = family(false);
+      const { Parent: P } = family({});
       expect(() => P.fromJson({ id: 'x' })).toThrow(RecordDecodeError);
       return P;
     });

@@ -517,11 +517,28 @@ function compileWriter(key: string, name: string, spec: Field<unknown, string | 
 }
 
 /**
- * A straight-line decoder for one record, made once from its schema: the plain kinds
- * are checked inline and every field is a fixed property, which runs several times
- * faster than walking the field list. Keys and names enter the generated source only
- * as JSON string literals. Where the engine cannot make functions from source (a
- * content security policy, say), null is returned and the field list is walked instead.
+ * Per record class, how to get its decode for an input already known to be an object
+ * (the generated one, made on first use). Nested records and lists of records call it
+ * straight, without a second object check and wrapper per element.
+ */
+const objectDecoders = new WeakMap<object, () => (json: JsonObject) => unknown>();
+
+function objectDecoder(cls: AnyRecordClass): (json: JsonObject) => unknown {
+  const get = objectDecoders.get(cls);
+  return get ? get() : (json) => cls.fromJson(json);
+}
+
+// Hermes builds an object literal from one stored layout several times faster than it
+// runs a constructor's assignments; V8 is faster with the constructor.
+const literalRecords = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * A straight-line decoder for one record, made once from its schema: the plain kinds,
+ * nested records and lists of records are checked inline and every field is a fixed
+ * property, which runs several times faster than walking the field list. Keys and names
+ * enter the generated source only as JSON string literals. Where the engine cannot make
+ * functions from source (a content security policy, say), null is returned and the
+ * field list is walked instead.
  */
 function compileDecoder(
   recordName: string,
@@ -529,9 +546,21 @@ function compileDecoder(
   readers: readonly Reader[],
   proto: object,
   layout: readonly number[],
+  literal: boolean,
 ): ((json: JsonObject) => unknown) | null {
   const body: string[] = [];
   const args: string[] = [];
+  // D[i]: the nested class's object decoder, looked up on the first element it reads
+  const D: ((json: JsonObject) => unknown)[] = fields.map((fi, i) => {
+    const cls = fi.spec.kind === 'record' ? fi.spec.cls : fi.spec.elem?.tag === 'record' ? fi.spec.elem.cls : undefined;
+    if (cls === undefined) return () => null;
+    return (json: JsonObject) => {
+      const d = objectDecoder(cls);
+      D[i] = d;
+      return d(json);
+    };
+  });
+  const notObject = (x: string) => `typeof ${x} !== 'object' || ${x} === null || A(${x}) || ${x} instanceof J`;
   fields.forEach((fi, i) => {
     const key = JSON.stringify(fi.key);
     const spec = fi.spec;
@@ -542,40 +571,84 @@ function compileDecoder(
     if (spec.read === false) {
       body.push(`var ${v} = null;`);
     } else if (spec.kind === 'int') {
-      body.push(`var ${v} = ${own};`, `if (${v} == null) ${v} = ${empty}; else if (!I(${v})) F(${i}, ${v}, 'not an integer');`);
+      // most integers fit 32 bits: that test needs no call
+      body.push(
+        `var ${v} = ${own};`,
+        `if (typeof ${v} !== 'number' || (${v} | 0) !== ${v}) { if (${v} == null) ${v} = ${empty}; else if (!I(${v})) F(${i}, ${v}, 'not an integer'); }`,
+      );
     } else if (spec.kind === 'text' || spec.kind === 'bool') {
       const t = spec.kind === 'text' ? 'string' : 'boolean';
       body.push(
         `var ${v} = ${own};`,
         `if (typeof ${v} !== '${t}') { if (${v} == null) ${v} = ${empty}; else F(${i}, ${v}, 'not a ${spec.kind === 'text' ? 'text' : 'boolean'}'); }`,
       );
+    } else if (spec.kind === 'record') {
+      body.push(
+        `var ${v} = ${own};`,
+        `if (${v} == null) ${v} = ${empty};`,
+        `else if (${notObject(v)}) F(${i}, ${v}, 'not an object');`,
+        `else try { ${v} = D[${i}](${v}); } catch (err) { throw W(err, ${i}, -1); }`,
+      );
+    } else if (spec.kind === 'list' && spec.elem?.tag === 'record') {
+      body.push(
+        `var ${v} = ${own};`,
+        `if (${v} == null) ${v} = ${empty};`,
+        `else if (!A(${v})) F(${i}, ${v}, 'not an array');`,
+        `else {`,
+        `  var n${i} = ${v}.length, o${i} = new Array(n${i});`,
+        `  for (var j = 0; j < n${i}; j++) {`,
+        `    var x = ${v}[j];`,
+        `    if (${notObject('x')}) E(${i}, j, x);`,
+        `    try { o${i}[j] = D[${i}](x); } catch (err) { throw W(err, ${i}, j); }`,
+        `  }`,
+        `  ${v} = o${i};`,
+        `}`,
+      );
     } else {
       body.push(`var ${v} = R[${i}](json);`);
     }
   });
-  const assigns = layout.map((i) => `this[${JSON.stringify((fields[i] as FieldInfo).name)}] = v${i};`).join('\n');
+  const names = layout.map((i) => JSON.stringify((fields[i] as FieldInfo).name));
+  // a literal's "__proto__" key would set the prototype, not a field
+  const make = literal && !names.includes('"__proto__"')
+    ? [`return { __proto__: P, ${layout.map((i, k) => `${names[k] as string}: v${i}`).join(', ')} };`]
+    : [];
   const source = [
     `function K(${args.join(', ')}) {`,
-    assigns,
+    layout.map((i, k) => `this[${names[k] as string}] = v${i};`).join('\n'),
     '}',
     'K.prototype = P;',
     'return function decode(json) {',
     ...body,
-    `return new K(${args.join(', ')});`,
+    ...(make.length > 0 ? make : [`return new K(${args.join(', ')});`]),
     '};',
   ].join('\n');
+  const keyOf = (i: number): string => (fields[i] as FieldInfo).key;
   const F = (i: number, value: unknown, what: string): never => {
-    throw new RecordDecodeError(recordName, (fields[i] as FieldInfo).key, `${kindOf(value)}, ${what}`);
+    throw new RecordDecodeError(recordName, keyOf(i), `${kindOf(value)}, ${what}`);
+  };
+  const E = (i: number, at: number, value: unknown): never => {
+    throw new RecordDecodeError(recordName, keyOf(i), `element ${at} is ${kindOf(value)}, not an object`);
   };
   const M = (i: number): never => {
-    throw new RecordDecodeError(recordName, (fields[i] as FieldInfo).key, 'missing');
+    throw new RecordDecodeError(recordName, keyOf(i), 'missing');
   };
+  const W = (err: unknown, i: number, at: number): unknown =>
+    err instanceof RecordDecodeError ? err.within(`${recordName}.${keyOf(i)}${at < 0 ? '' : `[${at}]`}`) : err;
   try {
-    const make = new Function('P', 'R', 'I', 'F', 'M', 'H', `"use strict";\n${source}`) as (...a: unknown[]) => (json: JsonObject) => unknown;
-    return make(proto, readers, isJsonInt, F, M, hasOwn);
+    const build = new Function('P', 'R', 'I', 'F', 'M', 'H', 'A', 'J', 'D', 'E', 'W', `"use strict";\n${source}`) as (
+      ...a: unknown[]
+    ) => (json: JsonObject) => unknown;
+    return build(proto, readers, isJsonInt, F, M, hasOwn, isArray, JsonReal, D, E, W);
   } catch {
     return null;
   }
+}
+
+interface Decoders {
+  fromJson(json: unknown): unknown;
+  /** The same for an input known to be a JSON object. */
+  decodeObject(json: JsonObject): unknown;
 }
 
 /**
@@ -587,19 +660,23 @@ function makeDecoder(
   fields: readonly FieldInfo[],
   layout: readonly number[],
   proto: object,
-  plain: boolean,
-): (json: unknown) => unknown {
+  options: RecordOptions,
+): Decoders {
   const readers: Reader[] = fields.map((fi) => (fi.spec.read === false ? () => null : compileReader(recordName, fi.key, fi.spec)));
-  const generated = plain ? null : compileDecoder(recordName, fields, readers, proto, layout);
+  const generated =
+    options.plainDecoder === true ? null : compileDecoder(recordName, fields, readers, proto, layout, options.literalRecords ?? literalRecords);
   if (generated !== null) {
-    return function fromJson(json: unknown): unknown {
-      if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
-      return generated(json);
+    return {
+      fromJson(json: unknown): unknown {
+        if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
+        return generated(json);
+      },
+      decodeObject: generated,
     };
   }
   const names = fields.map((fi) => fi.name);
   const count = fields.length;
-  return function fromJson(json: unknown): unknown {
+  const fromJson = function fromJson(json: unknown): unknown {
     if (!isJsonObject(json)) throw new RecordDecodeError(recordName, '', `${kindOf(json)}, not an object`);
     // Build on the side and hand out only when every field has passed.
     const values = readers.map((read) => read(json));
@@ -610,6 +687,7 @@ function makeDecoder(
     }
     return rec;
   };
+  return { fromJson, decodeObject: fromJson };
 }
 
 export interface RecordOptions {
@@ -617,6 +695,8 @@ export interface RecordOptions {
   encodeOrder?: readonly string[];
   /** Walk the field list instead of generating a decoder: what engines without `new Function` get. */
   plainDecoder?: boolean;
+  /** How a generated decoder builds a record: from an object literal, or by a constructor. Default: what the engine runs faster. */
+  literalRecords?: boolean;
   /** Field names in the order a record lays them out, when it differs from the decode order. */
   fieldOrder?: readonly string[];
 }
@@ -678,11 +758,18 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S, op
   Object.defineProperty(Rec, 'name', { value: recordName });
 
   const install = (): ((json: unknown) => Rec) => {
-    const made = makeDecoder(recordName, fields, layout, Rec.prototype, options.plainDecoder === true) as (json: unknown) => Rec;
-    decoder = made;
-    Object.defineProperty(Rec, 'fromJson', { value: made, writable: true, enumerable: false, configurable: true });
-    return made;
+    const made = makeDecoder(recordName, fields, layout, Rec.prototype, options);
+    const fromJson = made.fromJson as (json: unknown) => Rec;
+    decoder = fromJson;
+    decodeObject = made.decodeObject;
+    Object.defineProperty(Rec, 'fromJson', { value: fromJson, writable: true, enumerable: false, configurable: true });
+    return fromJson;
   };
+  let decodeObject: ((json: JsonObject) => unknown) | null = null;
+  objectDecoders.set(Rec, () => {
+    if (decodeObject === null) install();
+    return decodeObject as (json: JsonObject) => unknown;
+  });
   return Rec as unknown as RecordClass<S>;
 }
 
