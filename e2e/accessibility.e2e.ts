@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { checkA11y, e2e, e2eSuite, signInAs, type AppFixture } from './harness';
+import { checkA11y, e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
 // axe-core on every screen of the foundation and the account pages: no critical and no
 // serious violation. Names and roles only; sizes and colours stay as designed.
@@ -9,13 +9,6 @@ async function shell(app: AppFixture, signedIn: boolean): Promise<void> {
   if (signedIn) await signInAs(app);
   await app.open('/');
   await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor({ timeout: 20_000 });
-}
-
-async function push(app: AppFixture, route: string, arg: unknown = null): Promise<void> {
-  await app.page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed(r: unknown, a: unknown): unknown } }).__zarq.pushNamed(r, a), [
-    route,
-    arg,
-  ] as const);
 }
 
 e2eSuite('accessibility', () => {

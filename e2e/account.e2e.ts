@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2e, e2eSuite, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, toast, type AppFixture } from './harness';
 
 // The account pages in the real app: the login gate of the tab header, the pages by name
 // through the test hook, one-time codes read from the dev server.
@@ -24,21 +24,10 @@ async function gone(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
 async function openApp(app: AppFixture): Promise<void> {
   if (process.env.DEBUG_E2E) app.page.on('console', (m) => process.stderr.write(`PAGE ${m.type()} ${m.text()}\n`));
   await app.open('/');
   await visible(app.page, 'user-login-button');
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 /** Through the login gate of the signed-out header. */

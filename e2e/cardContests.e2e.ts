@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { applySimulation, checkA11y, e2e, e2eSuite, signInAs, SEED_FULL, type AppFixture } from './harness';
+import { applySimulation, checkA11y, e2e, e2eSuite, push, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // Sponsored card contests and the game pages in the real app against the dev server: the
 // topic page, the sponsor form with its wheel picker and video unlock, the card-contest
@@ -19,20 +19,9 @@ async function text(page: Page, id: string): Promise<string> {
   return (await byId(page, id).innerText()).trim();
 }
 
-async function toast(page: Page, message: string): Promise<void> {
-  await page.getByText(message, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
 /** The shared loading overlay has gone. */
 async function settled(page: Page): Promise<void> {
   await page.getByText('加载中...', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 async function openShell(app: AppFixture): Promise<void> {

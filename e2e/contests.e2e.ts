@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { CONTEST_IDS } from '../dev-server/store/contests';
-import { applySimulation, checkA11y, e2e, e2eSuite, signInAs, type AppFixture } from './harness';
+import { applySimulation, checkA11y, e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
 // The contests tab and one contest, as 13800138000 (every non-empty state).
 
@@ -15,13 +15,6 @@ async function visible(page: Page, id: string, timeout = 15_000): Promise<void> 
 
 async function text(page: Page, t: string, timeout = 15_000): Promise<void> {
   await page.getByText(t, { exact: true }).first().waitFor({ timeout });
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 /** Action buttons take no second tap within a second of the last one. */

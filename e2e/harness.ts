@@ -129,6 +129,19 @@ export function e2e(name: string, fn: (app: AppFixture) => Promise<void>, timeou
   });
 }
 
+/** Opens a page by its route name with an argument, as the app's own navigation does; does not wait for it. */
+export async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
+  await app.page.evaluate(
+    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
+    [route, arg] as const,
+  );
+}
+
+/** Waits until a toast (or any other text) reads exactly `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
 /** The seeded accounts (dev-server/README.md). */
 export const SEED_FULL = '13800138000';
 export const SEED_EMPTY = '13900139000';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { applySimulation, checkA11y, e2e, e2eSuite, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
+import { applySimulation, checkA11y, e2e, e2eSuite, push, SEED_EMPTY, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // The home pages in the real app: the home tab, the sign-in pop-up from a header, the side
 // drawer, the award list, all contests with the web calendar, the redeem pages and messages.
@@ -17,20 +17,11 @@ async function gone(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="${id}"]:visible`).first().waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
 type Hooks = {
-  pushNamed: (r: string, a?: unknown) => Promise<unknown>;
   tabs: { setCurrentIndex: (i: number) => void; currentIndex: number };
   session: { userInfo: { userBalance: string | null } | null };
   appLink: (url: string) => void;
 };
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [route, arg] as const);
-}
 
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { findByMobile } from '../dev-server/store';
 import { solidPng } from './pictures';
-import { applySimulation, checkA11y, e2e, e2eSuite, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
+import { applySimulation, checkA11y, e2e, e2eSuite, push, SEED_EMPTY, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // The my tab and its pages in the real app against the dev server: the tab as guest, member
 // and partner, its red dots and push switch, the profile with its editor, pickers and avatar,
@@ -19,17 +19,6 @@ async function gone(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="${id}"]:visible`).waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
     await page.locator(`[data-testid="${id}"]:visible`).waitFor({ state: 'hidden', timeout: 5_000 });
   });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 /** Opens the app on the my tab. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkA11y, e2e, e2eSuite, FOREIGN_HOST, signInAs, type AppFixture } from './harness';
+import { checkA11y, e2e, e2eSuite, FOREIGN_HOST, push, signInAs, toast, type AppFixture } from './harness';
 
 // The news centre, the article page, the article search and the live page against the dev
 // server's articles and its stand-in of the outside live service.
@@ -14,20 +14,9 @@ async function visible(page: Page, id: string): Promise<void> {
   await byId(page, id).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
 /** No loading overlay up. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.body.innerText.includes('加载中...'), undefined, { timeout: 15_000 });
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 async function openAt(app: AppFixture, route: string, arg?: unknown): Promise<void> {

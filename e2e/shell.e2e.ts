@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite, signInAs, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
 const hooks = (app: AppFixture) => app.page;
 
@@ -88,7 +88,7 @@ e2eSuite('app shell', () => {
   e2e('the chosen theme survives a restart', async (app) => {
     await app.open('/');
     await quickTabShown(app);
-    await hooks(app).evaluate(() => void (globalThis as any).__zarq.pushNamed('/themePage'));
+    await push(app, '/themePage');
     await app.page.getByTestId('theme-page').waitFor();
     await app.page.getByTestId('theme-row-1').click();
     const dark = await app.page.getByTestId('theme-page').evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { findByMobile } from '../dev-server/store';
-import { checkA11y, e2e, e2eSuite, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
+import { checkA11y, e2e, e2eSuite, push, SEED_EMPTY, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // The coin shop in the real app against the dev server: the tab, its redeem dialog, the
 // category and search lists, a product's detail, an order through the address book, my
@@ -14,17 +14,6 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:vis
 
 async function visible(page: Page, id: string, timeout = 15_000): Promise<void> {
   await byId(page, id).waitFor({ state: 'visible', timeout });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
-async function push(app: AppFixture, route: string, arg?: unknown): Promise<void> {
-  await app.page.evaluate(
-    ([r, a]) => void (globalThis as unknown as { __zarq: { pushNamed: (r: string, a?: unknown) => Promise<unknown> } }).__zarq.pushNamed(r as string, a),
-    [route, arg] as const,
-  );
 }
 
 /** Action buttons take no second tap within a second of the last one. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, type AppFixture } from './harness';
 
 const shells = (app: AppFixture) => app.page.getByTestId('tabs').count();
 const frame = (app: AppFixture) => app.page.frameLocator('[data-testid="web-frame"]');
@@ -13,7 +13,7 @@ async function shellShown(app: AppFixture): Promise<void> {
 async function pagesOverShell(app: AppFixture): Promise<void> {
   await app.open('/');
   await shellShown(app);
-  await app.page.evaluate(() => void (globalThis as any).__zarq.pushNamed('/themePage'));
+  await push(app, '/themePage');
   await app.page.getByTestId('theme-page').waitFor();
   await app.page.evaluate((url) => void (globalThis as any).__zarq.pushWebView(url, { title: '渠道测试' }), `${app.url}/h5/channels.html`);
   await frame(app).locator('#back-close').waitFor();

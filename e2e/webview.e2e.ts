@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, type AppFixture } from './harness';
 
 async function openWeb(app: AppFixture, base: string, below?: string): Promise<void> {
   await app.open('/');
   await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor({ timeout: 20_000 });
   if (below) {
-    await app.page.evaluate((name) => {
-      void (globalThis as any).__zarq.pushNamed(name);
-    }, below);
+    await push(app, below);
     await app.page.getByText('路由不存在').waitFor();
   }
   await app.page.evaluate((url) => {

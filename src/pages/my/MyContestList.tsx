@@ -69,9 +69,13 @@ export function toggleLayer(layer: PoplayerModel, index: number): void {
   layer.setHiddenPoplayer(!layer.hiddenPoplayer);
 }
 
-/** "日期": the day picker; a chosen day filters the list from page 1, a cancel changes nothing. */
+/**
+ * "日期": the day picker, always opening on today (unlike the all-contests list, these lists do
+ * not reopen on the day already chosen); a chosen day filters the list from page 1, a cancel
+ * changes nothing.
+ */
 export function chooseFilterDay(model: MyContestListViewModel<unknown>): void {
-  void pickFilterDay(String(model.sortParmas['time'] ?? '')).then((day) => {
+  void pickFilterDay(null).then((day) => {
     if (day !== null && !model.disposed) void model.setFilter('time', day);
   });
 }

@@ -65,6 +65,7 @@ describe('sponsored cards', () => {
 describe('filter tabs', () => {
   const ok = (data: unknown) => BaseEntity.create({ success: true, code: 0, msg: '获取成功', data: { code: 0, msg: '获取成功', data } });
   let picks: DatePickRequest[];
+  let answers: (Date | null)[];
   let realPicker: ReturnType<typeof getDatePickerService>;
   beforeEach(() => {
     jest.spyOn(ZARQBuilder, 'showToast').mockImplementation(() => undefined);
@@ -72,11 +73,12 @@ describe('filter tabs', () => {
     jest.spyOn(api, 'getMyApplyContest').mockResolvedValue(ok({ data: [], last_page: 1 }));
     jest.spyOn(api, 'getGameList').mockResolvedValue(ok([{ game_id: 7, game_name: '王者荣耀', game_img: '/g.png' }]));
     picks = [];
+    answers = [];
     realPicker = getDatePickerService();
     setDatePickerService({
       pickDate: async (request) => {
         picks.push(request);
-        return null;
+        return answers.shift() ?? null;
       },
     });
   });
@@ -124,5 +126,15 @@ describe('filter tabs', () => {
     expect(picks).toHaveLength(1);
     expect(picks[0]!.first).toEqual(new Date(2019, 0, 1));
     expect((api.getMyApplyContest as jest.Mock).mock.calls.length).toBe(before);
+  });
+
+  test('joined: a picked day reloads page 1 with it; the next "日期" opens on today again, not on that day', async () => {
+    answers = [new Date(2020, 5, 9)];
+    await open(<MyJoinGame />);
+    await tap('filter-day');
+    expect(api.getMyJoinContest).toHaveBeenLastCalledWith({ orderby: '', game_id: '', time: '2020-06-09', page: 1, limit: 10 });
+    await tap('filter-day');
+    expect(picks).toHaveLength(2);
+    expect(picks[1]!.initial.toDateString()).toBe(new Date().toDateString());
   });
 });

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import React from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -155,6 +158,22 @@ describe('refrshLoading', () => {
     expect(screen.queryByTestId('refresh-empty-text') !== null).toBe(caption);
   });
 
+  test('the picture keeps the caption\'s band clear, so the text never runs over its drawing', () => {
+    render(ZARQBuilder.refrshLoading(list([]), new RefreshController(), async () => undefined, { showEmpty: true, emptyText: '暂无比赛' }));
+    const caption = StyleSheet.flatten(screen.getByTestId('refresh-empty-text').props.style);
+    const box = StyleSheet.flatten(screen.getByTestId('refresh-empty-picture').props.style);
+    const picture = readRgba(join(__dirname, 'images', 'no_contest_light.png'));
+    const scale = picture.height / Number(box.height);
+    // The caption's line box, with the line height of the font size plus leading.
+    const bottom = Math.ceil((Number(box.height) - Number(caption.bottom)) * scale);
+    const top = Math.floor(bottom - Number(caption.fontSize) * 1.4 * scale);
+    const drawn: number[] = [];
+    for (let y = top; y < bottom; y++) {
+      for (let x = 0; x < picture.width; x++) if (picture.alpha(x, y) > 0) drawn.push(y);
+    }
+    expect(drawn.length === 0 ? 'clear' : `drawn from row ${drawn[0]} of ${top}..${bottom}`).toBe('clear');
+  });
+
   test('the empty state can still be pulled to refresh', async () => {
     const c = new RefreshController();
     const onRefresh = jest.fn(async () => undefined);
@@ -184,3 +203,40 @@ describe('refrshLoading', () => {
     expect(infoText(new Date(2026, 0, 1, 21, 30))).toBe('更新于 21:30');
   });
 });
+
+/** The alpha channel of an 8-bit RGBA, non-interlaced PNG. */
+function readRgba(file: string): { width: number; height: number; alpha: (x: number, y: number) => number } {
+  const buf = readFileSync(file);
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (pos < buf.length) {
+    const len = buf.readUInt32BE(pos);
+    const type = buf.toString('latin1', pos + 4, pos + 8);
+    const data = buf.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[9] !== 6 || data[12] !== 0) throw new Error('not an 8-bit RGBA PNG');
+    } else if (type === 'IDAT') idat.push(data);
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    for (let i = 0; i < stride; i++) {
+      const v = raw[y * (stride + 1) + 1 + i]!;
+      const a = i >= 4 ? out[y * stride + i - 4]! : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
+      const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4]! : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter]!;
+      out[y * stride + i] = (v + pred) & 0xff;
+    }
+  }
+  return { width, height, alpha: (x, y) => out[y * stride + x * 4 + 3]! };
+}

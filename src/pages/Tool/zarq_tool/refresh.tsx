@@ -76,7 +76,7 @@ const EMPTY_IMAGE = require('./images/no_contest_light.png');
 export function EmptyState({ text, style, testID }: { text: string; style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
     <View style={[styles.emptyCentre, style ?? styles.emptyArea]} testID={testID ?? 'refresh-empty'}>
-      <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }}>
+      <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }} testID="refresh-empty-picture">
         <Image source={EMPTY_IMAGE} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]} />
         {text !== '' ? (
           <Text
