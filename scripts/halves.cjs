@@ -16,11 +16,13 @@ function portFree(port, host) {
   });
 }
 
+// The whole group, also when its first process has ended: a half that failed may leave what it
+// started (the CLI, a download) running in its group.
 function killGroup(child, signal) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
   try {
     process.kill(-child.pid, signal);
   } catch {
+    if (child.exitCode !== null || child.signalCode !== null) return;
     try {
       child.kill(signal);
     } catch {

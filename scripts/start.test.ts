@@ -59,23 +59,32 @@ describe('npm start', () => {
     }
   });
 
-  it('when one half ends, the other is stopped with the processes it started', async () => {
+  // A half that starts a process of its own (as npx starts the CLI, and the CLI a download),
+  // then stays or fails after 800 ms.
+  const withChild = (pidFile: string, then: string) =>
+    `const c=require('child_process').spawn(process.execPath,['-e','setInterval(()=>{},1000)'],{stdio:'ignore'});require('fs').writeFileSync(${JSON.stringify(pidFile)},String(c.pid));${then}`;
+  it.each([
+    ['the other half', false],
+    ['the failed half itself', true],
+  ])('when one half ends, the processes started by %s are stopped', async (_name, inFailing) => {
     const dir = mkdtempSync(join(tmpdir(), 'zarq-halves-'));
     const pidFile = join(dir, 'grandchild');
-    // A half that starts a process of its own and stays, like npx starting the bundler.
-    const staying = `const c=require('child_process').spawn(process.execPath,['-e','setInterval(()=>{},1000)'],{stdio:'ignore'});require('fs').writeFileSync(${JSON.stringify(pidFile)},String(c.pid));setInterval(()=>{},1000);`;
+    const stays = 'setInterval(()=>{},1000);';
+    const fails = 'setTimeout(()=>process.exit(3),800);';
     const lines: string[] = [];
     const run = runHalves(
       [
-        { name: 'bundler', cmd: process.execPath, args: ['-e', staying], stdio: 'ignore' },
-        { name: 'server', cmd: process.execPath, args: ['-e', 'setTimeout(()=>process.exit(3),800)'], stdio: 'ignore' },
+        { name: 'bundler', cmd: process.execPath, args: ['-e', inFailing ? stays : withChild(pidFile, stays)], stdio: 'ignore' },
+        { name: 'server', cmd: process.execPath, args: ['-e', inFailing ? withChild(pidFile, fails) : fails], stdio: 'ignore' },
       ],
       { log: (l) => void lines.push(l), graceMs: 2000 },
     );
     await expect(run.done).resolves.toBe(3);
     const grandchild = Number(readFileSync(pidFile, 'utf8'));
     await new Promise((r) => setTimeout(r, 200));
-    expect(alive(grandchild)).toBe(false);
+    const left = alive(grandchild);
+    if (left) process.kill(grandchild, 'SIGKILL');
+    expect(left).toBe(false);
     expect(lines).toEqual(['server 已退出 (3)，正在停止其余部分…']);
   });
 
