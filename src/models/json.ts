@@ -5,9 +5,12 @@
 // - integers come back as plain JS numbers;
 // - reals (a literal with '.', 'e' or 'E', or an integer outside signed 64-bit range)
 //   come back as `JsonReal`, which keeps the literal as written.
-// A quick scan lists the places where a real may stand. With none, JSON.parse's result
-// is used as it is; otherwise the reals are marked in the text so JSON.parse still does
-// the reading. A hand-written, iterative parser decides whatever marking cannot.
+// A quick scan lists the places where a real may stand. When every real there is written
+// as JS writes its value and is not whole (0.5, 1e-7: what JSON.stringify and most servers
+// write), JSON.parse reads the text and each number that is not an integer becomes a
+// `JsonReal` of its own value's text. Otherwise the reals are marked in the text so
+// JSON.parse still does the reading. A hand-written, iterative parser decides whatever
+// marking cannot.
 
 /** A JSON number written as a real (or an integer too large for 64 bits). */
 export class JsonReal {
@@ -230,9 +233,11 @@ function tokenStart(text: string, k: number): number {
 
 /** Collects the starts of the digit runs right before each `ch` that may begin a number token. */
 function collectBefore(text: string, ch: string, out: number[]): void {
+  // runs once per 'e' of every key on the answer's hot path: no calls before the digit test
   let i = text.indexOf(ch);
   while (i !== -1) {
-    if (isDigit(text.charCodeAt(i - 1))) {
+    const c = text.charCodeAt(i - 1);
+    if (c <= 57 && c >= 48) {
       const a = tokenStart(text, i - 1);
       if (a !== -1) out.push(a);
     }
@@ -257,22 +262,128 @@ function collectLong(text: string, out: number[]): void {
   }
 }
 
+/** Starts of the digit runs right before each '.', 'E' or 'e' that may begin a number token; unsorted, may repeat. */
+function realLiteralCandidates(text: string): number[] {
+  const out: number[] = [];
+  collectBefore(text, '.', out);
+  collectBefore(text, 'E', out);
+  collectBefore(text, 'e', out);
+  return out;
+}
+
 /**
  * Starts of every digit run that may be (part of) a real literal or an integer beyond 64
  * bits outside the strings; a superset (runs inside strings can be in it). Sorted, no repeats.
  */
-function realCandidates(text: string): number[] {
-  const out: number[] = [];
-  collectBefore(text, '.', out);
-  collectBefore(text, 'E', out);
+function realCandidates(text: string, dotted: number[] = realLiteralCandidates(text)): number[] {
+  const out = dotted.slice();
   collectLong(text, out);
-  collectBefore(text, 'e', out);
   if (out.length < 2) return out;
   out.sort((x, y) => x - y);
   let w = 1;
   for (let r = 1; r < out.length; r++) if (out[r] !== out[w - 1]) out[w++] = out[r] as number;
   out.length = w;
   return out;
+}
+
+/**
+ * True when every candidate that is a well-formed real is written as JS writes its value
+ * (`String(Number(src)) === src`) and is not a whole number. A malformed one is skipped:
+ * once JSON.parse has accepted the text, it can only stand inside a string.
+ */
+function realsAreCanonical(text: string, starts: number[]): boolean {
+  for (let c = 0; c < starts.length; c++) {
+    let a = starts[c] as number;
+    if (text.charCodeAt(a - 1) === 45) a--; // '-'
+    const end = realEnd(text, a);
+    if (end === -1) continue;
+    const src = text.slice(a, end);
+    const v = Number(src);
+    if (v % 1 === 0 || String(v) !== src) return false;
+  }
+  return true;
+}
+
+/**
+ * End of the real literal (one with a fraction or an exponent) that starts at `a`; -1 for
+ * an integer, or when the number there is not well-formed (as NUMBER reads it, followed
+ * by a character that cannot end a number). A loop, not NUMBER: Hermes' regex costs
+ * about 2 µs a call.
+ */
+function realEnd(text: string, a: number): number {
+  let k = a;
+  if (text.charCodeAt(k) === 45) k++;
+  let c = text.charCodeAt(k);
+  if (c === 48) c = text.charCodeAt(++k);
+  else while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+  let real = false;
+  if (c === 46) {
+    c = text.charCodeAt(++k);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+    real = true;
+  }
+  if (c === 101 || c === 69) {
+    c = text.charCodeAt(++k);
+    if (c === 43 || c === 45) c = text.charCodeAt(++k);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+    real = true;
+  }
+  if ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) return -1;
+  return real ? k : -1;
+}
+
+// Below this no integer literal has 19 digits, so every one fits 64 bits.
+const LARGE = 1e18;
+const EMPTY = {};
+
+/**
+ * For a text whose reals are all canonical and not whole (see realsAreCanonical), the
+ * value alone gives each real back: a number that is not an integer came from a real
+ * literal, and that literal is `String(value)`. Puts those `JsonReal`s into JSON.parse's
+ * tree, in place. Null when an integer of 1e18 or more is met (its literal may lie beyond
+ * 64 bits) or Object.prototype has enumerable keys (for-in would walk them).
+ */
+function realsByValue(root: unknown): unknown {
+  if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root);
+  if (typeof root !== 'object' || root === null) return root;
+  for (const _ in EMPTY) return null;
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const o = stack.pop() as Record<string, unknown> | unknown[];
+    if (Array.isArray(o)) {
+      for (let i = 0; i < o.length; i++) {
+        const v: unknown = o[i];
+        if (typeof v === 'number') {
+          // most numbers are small integers: one test, no call
+          if ((v | 0) !== v) {
+            const r = realByValue(v);
+            if (r === null) return null;
+            o[i] = r;
+          }
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    } else {
+      for (const k in o) {
+        const v = o[k];
+        if (typeof v === 'number') {
+          if ((v | 0) !== v) {
+            const r = realByValue(v);
+            if (r === null) return null;
+            o[k] = r;
+          }
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    }
+  }
+  return root;
+}
+
+/** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
+function realByValue(v: number): number | JsonReal | null {
+  if (v % 1 !== 0) return Number.isFinite(v) ? new JsonReal(v, String(v)) : null;
+  return v >= LARGE || v <= -LARGE ? null : v;
 }
 
 // A marked real: `[0.5,i]`, i its index in the list of literals. An array stands
@@ -379,12 +490,31 @@ function nativeParse(text: string): unknown {
  * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
  * overflow the stack; an engine that does give up on depth reports a SyntaxError.
  *
- * Without reals JSON.parse's values are exact. With reals each literal is marked in the
- * text so JSON.parse still does the reading, and the marks become `JsonReal`s after.
+ * Without reals JSON.parse's values are exact, once no integer of 19 digits or more is
+ * found in them. Reals that their values give back are found in JSON.parse's tree; any
+ * other real is marked in the text so JSON.parse still does the reading, and the marks
+ * become `JsonReal`s after.
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
-  const starts = realCandidates(text);
+  const dotted = realLiteralCandidates(text);
+  if (realsAreCanonical(text, dotted)) {
+    let value: unknown;
+    if (dotted.length === 0) value = nativeParse(text);
+    else {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        return parseCareful(text);
+      }
+    }
+    const result = realsByValue(value);
+    if (result !== null) return result;
+  }
+  return parseByMarks(text, realCandidates(text, dotted));
+}
+
+function parseByMarks(text: string, starts: number[]): unknown {
   if (starts.length === 0) return nativeParse(text);
   const marked = markReals(text, starts);
   if (marked === null) return parseCareful(text);
