@@ -5,32 +5,50 @@
 // - integers come back as plain JS numbers;
 // - reals (a literal with '.', 'e' or 'E', or an integer outside signed 64-bit range)
 //   come back as `JsonReal`, which keeps the literal as written.
-// A quick scan lists the places where a real may stand. When every real there is written
-// as JS writes its value and is not whole (0.5, 1e-7: what JSON.stringify and most servers
-// write), JSON.parse reads the text and each number that is not an integer becomes a
-// `JsonReal` of its own value's text. Otherwise the reals are marked in the text so
-// JSON.parse still does the reading. A hand-written, iterative parser decides whatever
-// marking cannot.
+// A quick scan lists the places where a real may stand. When no real there is a whole
+// number and no two literals share a value, JSON.parse reads the text and each number of
+// its tree that is not an integer becomes a `JsonReal` of the literal found for its value.
+// Otherwise the reals are marked in the text so JSON.parse still does the reading. A
+// hand-written, iterative parser decides whatever marking cannot.
 
 /** A JSON number written as a real (or an integer too large for 64 bits). */
-export class JsonReal {
+export interface JsonReal {
   readonly value: number;
   /** The literal exactly as it stood in the text. */
   readonly source: string;
-
-  constructor(value: number, source: string) {
-    this.value = value;
-    this.source = source;
-  }
-
-  valueOf(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return this.source;
-  }
+  valueOf(): number;
+  toString(): string;
 }
+
+interface JsonRealConstructor {
+  new (value: number, source: string): JsonReal;
+  readonly prototype: JsonReal;
+}
+
+// Not a class: lowered by Babel, a class with fields builds each instance through a
+// class-call check and two defineProperty calls, about 1 µs apiece on Hermes, and an
+// answer may hold thousands of reals.
+export const JsonReal = function JsonReal(this: { value: number; source: string }, value: number, source: string): void {
+  this.value = value;
+  this.source = source;
+} as unknown as JsonRealConstructor;
+
+Object.defineProperties(JsonReal.prototype, {
+  valueOf: {
+    value(this: JsonReal): number {
+      return this.value;
+    },
+    writable: true,
+    configurable: true,
+  },
+  toString: {
+    value(this: JsonReal): string {
+      return this.source;
+    },
+    writable: true,
+    configurable: true,
+  },
+});
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -287,11 +305,13 @@ function realCandidates(text: string, dotted: number[] = realLiteralCandidates(t
 }
 
 /**
- * True when every candidate that is a well-formed real is written as JS writes its value
- * (`String(Number(src)) === src`) and is not a whole number. A malformed one is skipped:
- * once JSON.parse has accepted the text, it can only stand inside a string.
+ * The literal of each value among the candidates that are well-formed reals, or null when
+ * one is a whole number (JSON.parse's tree cannot tell it from an integer) or two literals
+ * share a value (1.5 and 1.50). A malformed candidate is skipped: once JSON.parse has
+ * accepted the text, it can only stand inside a string.
  */
-function realsAreCanonical(text: string, starts: number[]): boolean {
+function realSources(text: string, starts: number[]): Map<number, string> | null {
+  const sources = new Map<number, string>();
   for (let c = 0; c < starts.length; c++) {
     let a = starts[c] as number;
     if (text.charCodeAt(a - 1) === 45) a--; // '-'
@@ -299,9 +319,12 @@ function realsAreCanonical(text: string, starts: number[]): boolean {
     if (end === -1) continue;
     const src = text.slice(a, end);
     const v = Number(src);
-    if (v % 1 === 0 || String(v) !== src) return false;
+    if (v % 1 === 0) return null;
+    const seen = sources.get(v);
+    if (seen === undefined) sources.set(v, src);
+    else if (seen !== src) return null;
   }
-  return true;
+  return sources;
 }
 
 /**
@@ -339,14 +362,14 @@ const LARGE = 1e18;
 const EMPTY = {};
 
 /**
- * For a text whose reals are all canonical and not whole (see realsAreCanonical), the
- * value alone gives each real back: a number that is not an integer came from a real
- * literal, and that literal is `String(value)`. Puts those `JsonReal`s into JSON.parse's
- * tree, in place. Null when an integer of 1e18 or more is met (its literal may lie beyond
- * 64 bits) or Object.prototype has enumerable keys (for-in would walk them).
+ * When realSources found no whole real, a number of JSON.parse's tree that is not an
+ * integer came from a real literal (a candidate), and `sources` gives that literal by its
+ * value. Puts those `JsonReal`s into the tree, in place. Null when a number is not in
+ * `sources`, an integer of 1e18 or more is met (its literal may lie beyond 64 bits), or
+ * Object.prototype has enumerable keys (for-in would walk them).
  */
-function realsByValue(root: unknown): unknown {
-  if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root);
+function realsByValue(root: unknown, sources: Map<number, string>): unknown {
+  if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root, sources);
   if (typeof root !== 'object' || root === null) return root;
   for (const _ in EMPTY) return null;
   const stack: unknown[] = [root];
@@ -358,7 +381,7 @@ function realsByValue(root: unknown): unknown {
         if (typeof v === 'number') {
           // most numbers are small integers: one test, no call
           if ((v | 0) !== v) {
-            const r = realByValue(v);
+            const r = realByValue(v, sources);
             if (r === null) return null;
             o[i] = r;
           }
@@ -369,7 +392,7 @@ function realsByValue(root: unknown): unknown {
         const v = o[k];
         if (typeof v === 'number') {
           if ((v | 0) !== v) {
-            const r = realByValue(v);
+            const r = realByValue(v, sources);
             if (r === null) return null;
             o[k] = r;
           }
@@ -381,8 +404,12 @@ function realsByValue(root: unknown): unknown {
 }
 
 /** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
-function realByValue(v: number): number | JsonReal | null {
-  if (v % 1 !== 0) return Number.isFinite(v) ? new JsonReal(v, String(v)) : null;
+function realByValue(v: number, sources: Map<number, string>): number | JsonReal | null {
+  if (v % 1 !== 0) {
+    // not whole, or ±Infinity from a literal such as 1e999
+    const src = sources.get(v);
+    return src === undefined ? null : new JsonReal(v, src);
+  }
   return v >= LARGE || v <= -LARGE ? null : v;
 }
 
@@ -491,14 +518,15 @@ function nativeParse(text: string): unknown {
  * overflow the stack; an engine that does give up on depth reports a SyntaxError.
  *
  * Without reals JSON.parse's values are exact, once no integer of 19 digits or more is
- * found in them. Reals that their values give back are found in JSON.parse's tree; any
- * other real is marked in the text so JSON.parse still does the reading, and the marks
- * become `JsonReal`s after.
+ * found in them. Reals that are not whole and whose values tell their literals apart are
+ * found in JSON.parse's tree by value; any other real is marked in the text so JSON.parse
+ * still does the reading, and the marks become `JsonReal`s after.
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
   const dotted = realLiteralCandidates(text);
-  if (realsAreCanonical(text, dotted)) {
+  const sources = realSources(text, dotted);
+  if (sources !== null) {
     let value: unknown;
     if (dotted.length === 0) value = nativeParse(text);
     else {
@@ -508,7 +536,7 @@ export function parseJson(text: string): unknown {
         return parseCareful(text);
       }
     }
-    const result = realsByValue(value);
+    const result = realsByValue(value, sources);
     if (result !== null) return result;
   }
   return parseByMarks(text, realCandidates(text, dotted));
