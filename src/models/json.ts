@@ -243,21 +243,21 @@ function parseCareful(text: string): unknown {
   }
 }
 
-/** Start of the digit run whose last digit is at `k`, or -1 when it does not start a number token. */
-function tokenStart(text: string, k: number): number {
-  while (isDigit(text.charCodeAt(k))) k--;
-  return startsNumberToken(text, k) ? k + 1 : -1;
-}
-
 /** Collects the starts of the digit runs right before each `ch` that may begin a number token. */
 function collectBefore(text: string, ch: string, out: number[]): void {
-  // runs once per 'e' of every key on the answer's hot path: no calls before the digit test
+  // runs once per 'e' of every key, and per real, on the answer's hot path: written out
+  // without calls (startsNumberToken inline), which Hermes pays for
   let i = text.indexOf(ch);
   while (i !== -1) {
-    const c = text.charCodeAt(i - 1);
+    let k = i - 1;
+    let c = text.charCodeAt(k);
     if (c <= 57 && c >= 48) {
-      const a = tokenStart(text, i - 1);
-      if (a !== -1) out.push(a);
+      do c = text.charCodeAt(--k);
+      while (c <= 57 && c >= 48);
+      const a = k + 1;
+      if (c === 45) c = text.charCodeAt(--k); // '-'
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--k);
+      if (k < 0 || c === 58 || c === 44 || c === 91) out.push(a); // ':' ',' '['
     }
     i = text.indexOf(ch, i + 1);
   }
