@@ -1,5 +1,6 @@
 // Memory and leaks: the browser-test build in Chromium, one page opened and closed n times
-// per scenario; the heap after a forced collection, and what is still live (timers,
+// per scenario; the heap after a forced collection (without compiled code and without what
+// only the browser's own request and timeline records hold, both printed), and what is still live (timers,
 // intervals, animation frames, sockets, video players) against the moment before the first
 // opening. Each feature adds its pages as one scenario file under bench/leaks/ exporting
 // `scenario` (or `scenarios`); nothing here names them.
@@ -135,8 +136,91 @@ function instrument(): void {
 interface Heap {
   /** What V8 reports as used, compiled code included. */
   used: number;
-  /** The snapshot's nodes without compiled code: what the page keeps. */
+  /** The snapshot's nodes without compiled code. */
   objects: number;
+  /**
+   * What only the browser's own records keep alive (see `BROWSER_RECORDS`): the inspector's
+   * copy of every response and the performance timeline's entry buffers.
+   */
+  network: number;
+  timeline: number;
+}
+
+/** What the page keeps: the snapshot without compiled code and without the browser's records. */
+const appObjects = (h: Heap) => h.objects - h.network - h.timeline;
+
+/**
+ * The browser's records that grow with every request or frame whatever the page does, by exact
+ * class. Playwright's own CDP session enables the inspector's network agent with its default
+ * buffers, which keeps a record of each request (and the XHR replay data) until the page
+ * navigates; nothing in Playwright's API turns that off or clears it. The window's performance
+ * timeline buffers resource, long-task, frame, layout-shift and paint entries up to fixed caps,
+ * and only resource timings can be cleared. The page cannot reach either.
+ */
+const BROWSER_RECORDS = {
+  /** Owned by the inspector's network agent of a CDP session. */
+  network: 'blink::NetworkResourcesData',
+  /** The entry buffers held by the window's `Performance` object (not those of observers). */
+  timelineOwner: 'Performance',
+  timelineBuffer:
+    'blink::HeapVectorBacking<cppgc::internal::BasicMember<blink::PerformanceEntry, cppgc::internal::StrongMemberTag, cppgc::internal::DijkstraWriteBarrierPolicy>>',
+};
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/**
+ * Sizes, without compiled code: everything, and what the browser's records alone keep alive
+ * (their retained size: what is reachable from the roots only through them).
+ */
+function measure(snap: Snapshot): Omit<Heap, 'used'> {
+  const { node_fields: nf, node_types: nt, edge_fields: ef, edge_types: et } = snap.snapshot.meta;
+  const width = nf.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) => nf.indexOf(f));
+  const edgeWidth = ef.length;
+  const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => ef.indexOf(f));
+  const codeType = nt[0].indexOf('code');
+  const weakEdge = et[0].indexOf('weak');
+  const count = snap.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + snap.nodes[n * width + edgeCountAt!]! * edgeWidth;
+  const named = (n: number, name: string) => snap.strings[snap.nodes[n * width + nameAt!]!] === name;
+
+  /** Non-code size reachable from the root (node 0) over strong edges, minus what `cut` stops. */
+  const reachable = (cut: (from: number, to: number) => boolean): number => {
+    const seen = new Uint8Array(count);
+    const stack = [0];
+    seen[0] = 1;
+    let size = 0;
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (snap.nodes[n * width + typeAt!] !== codeType) size += snap.nodes[n * width + sizeAt!]!;
+      for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeWidth) {
+        if (snap.edges[e + edgeTypeAt!] === weakEdge) continue;
+        const to = snap.edges[e + toAt!]! / width;
+        if (seen[to] || cut(n, to)) continue;
+        seen[to] = 1;
+        stack.push(to);
+      }
+    }
+    return size;
+  };
+  const isNetwork = (_: number, to: number) => named(to, BROWSER_RECORDS.network);
+  const isTimeline = (from: number, to: number) =>
+    named(to, BROWSER_RECORDS.timelineBuffer) && named(from, BROWSER_RECORDS.timelineOwner);
+  const all = reachable(() => false);
+  const withoutNetwork = reachable(isNetwork);
+  const withoutBoth = reachable((from, to) => isNetwork(from, to) || isTimeline(from, to));
+
+  let objects = 0;
+  for (let n = 0; n < count; n++) {
+    if (snap.nodes[n * width + typeAt!] !== codeType) objects += snap.nodes[n * width + sizeAt!]!;
+  }
+  return { objects, network: all - withoutNetwork, timeline: withoutNetwork - withoutBoth };
 }
 
 /**
@@ -152,20 +236,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
-  let objects = 0;
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    if (snap.nodes[i + typeAt] !== codeType) objects += snap.nodes[i + sizeAt] as number;
-  }
-  return { used: usage.usedSize, objects };
+  return { used: usage.usedSize, ...measure(JSON.parse(chunks.join('')) as Snapshot) };
 }
 
 async function domCounts(cdp: CDPSession): Promise<string> {
@@ -243,6 +314,10 @@ export async function run(): Promise<Record<string, number | string>> {
         hasTouch: true,
       });
       await context.addInitScript(instrument);
+      // As after the quick tab's first-run guide (as in the browser tests), whose mask would take every tap.
+      await context.addInitScript(() => {
+        if (localStorage.getItem('guideQuick__') === null) localStorage.setItem('guideQuick__', 'true');
+      });
       const page = await context.newPage();
       // The inspector keeps what is logged alive; a page that logs on every opening shows it here.
       let logged = 0;
@@ -291,7 +366,7 @@ export async function run(): Promise<Record<string, number | string>> {
           await s.close(ctx);
         }
         const cycles = Number(process.env.LEAKS_CYCLES) || (s.cycles ?? DEFAULT_CYCLES);
-        let firstHeap: Heap = { used: 0, objects: 0 };
+        let firstHeap: Heap = { used: 0, objects: 0, network: 0, timeline: 0 };
         let firstDom = '';
         const started = Date.now();
         for (let i = 0; i < cycles; i++) {
@@ -308,15 +383,19 @@ export async function run(): Promise<Record<string, number | string>> {
         const lastDom = await domCounts(cdp);
         const left = diff((await sampleLive(ctx)).min, baseline);
         const extra = (await s.after?.(ctx)) ?? {};
-        const ratio = lastHeap.objects / firstHeap.objects;
+        const ratio = appObjects(lastHeap) / appObjects(firstHeap);
         const leftAny = Object.values(left).some((v) => v > 0);
+        const mib = (b: number) => (b / 2 ** 20).toFixed(3);
         figures[`${s.name}: cycles (after ${WARM_UP_CYCLES} warm-up)`] = cycles;
         figures[`${s.name}: ms per cycle`] = (Date.now() - started) / cycles;
-        figures[`${s.name}: heap after first cycle (MiB, code excluded / used)`] =
-          `${(firstHeap.objects / 2 ** 20).toFixed(3)} / ${(firstHeap.used / 2 ** 20).toFixed(3)}`;
-        figures[`${s.name}: heap after last cycle (MiB, code excluded / used)`] =
-          `${(lastHeap.objects / 2 ** 20).toFixed(3)} / ${(lastHeap.used / 2 ** 20).toFixed(3)}`;
-        figures[`${s.name}: heap last / first (code excluded)`] = ratio;
+        for (const [when, h] of [['first', firstHeap], ['last', lastHeap]] as const) {
+          figures[`${s.name}: heap after ${when} cycle (MiB, page's / code excluded / used)`] =
+            `${mib(appObjects(h))} / ${mib(h.objects)} / ${mib(h.used)}`;
+          figures[`${s.name}: browser records left out after ${when} cycle (MiB, inspector network / timeline)`] =
+            `${mib(h.network)} / ${mib(h.timeline)}`;
+        }
+        figures[`${s.name}: heap last / first (page's: code and browser records excluded)`] = ratio;
+        figures[`${s.name}: heap last / first (code excluded)`] = lastHeap.objects / firstHeap.objects;
         figures[`${s.name}: heap last / first (used)`] = lastHeap.used / firstHeap.used;
         figures[`${s.name}: DOM after first cycle`] = firstDom;
         figures[`${s.name}: DOM after last cycle`] = lastDom;

@@ -66,7 +66,22 @@ export async function run(): Promise<Record<string, number | string>> {
         null,
         { timeout: 120_000 },
       );
-      // The largest paint settles once the first screen's pictures are in.
+      // The largest paint settles once the first screen's pictures are in. They are asked for
+      // only after the first screen's data, so the network may have been idle before them.
+      await page
+        .waitForFunction(
+          () => {
+            // Those on screen: the carousel's copies beside it load lazily, that is never here.
+            const pictures = Array.from(document.querySelectorAll('[data-testid="tab-current"] img')).filter((p) => {
+              const r = p.getBoundingClientRect();
+              return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+            });
+            return pictures.length > 0 && pictures.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0);
+          },
+          null,
+          { timeout: 60_000 },
+        )
+        .catch(() => undefined);
       await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
       const first = (await page.evaluate(FCP)) as number | null;
       const largest = (await page.evaluate(LCP)) as number | null;

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startDevServer, type DevServer } from './server';
+import { precompress } from './precompress';
 import { chooseEncoding } from './webServing';
 
 // The dev server serves the web build as a production host would (see webServing.ts).
@@ -116,6 +117,47 @@ describe('bundles', () => {
     if (encoding) expect(r.body.length).toBeLessThan(plain().length / 4);
   });
 
+  describe('copies the export compressed beforehand', () => {
+    const MARK = { br: Buffer.from('precompressed br'), gzip: Buffer.from('precompressed gz') };
+    const PACKED = '/_expo/static/js/web/__common-00112233445566778899aabbccddeeff.js';
+    const STALE = '/_expo/static/js/web/__common-fedcba9876543210fedcba9876543210.js';
+    const packedPlain = () => readFileSync(join(dir, PACKED));
+
+    beforeAll(async () => {
+      writeFileSync(join(dir, PACKED), `console.log(${JSON.stringify('战队'.repeat(3000))});`);
+      // Copies at other settings than the server's own, so the answer shows which was sent.
+      writeFileSync(join(dir, `${PACKED}.br`), brotliCompressSync(packedPlain(), { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }));
+      writeFileSync(join(dir, `${PACKED}.gz`), gzipSync(packedPlain(), { level: 1 }));
+      writeFileSync(join(dir, STALE), 'x'.repeat(5000));
+      writeFileSync(join(dir, `${STALE}.br`), MARK.br);
+      writeFileSync(join(dir, `${STALE}.gz`), MARK.gzip);
+      // The file was rebuilt after its copies were written: they no longer match it.
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(join(dir, STALE), later, later);
+    });
+
+    it.each(['br', 'gzip'] as const)('%s: the copy is sent as it is, and decodes to the file', async (encoding) => {
+      const r = await call(server.url + PACKED, 'GET', { 'accept-encoding': encoding });
+      const copy = readFileSync(join(dir, `${PACKED}${encoding === 'br' ? '.br' : '.gz'}`));
+      expect([r.headers['content-encoding'], Number(r.headers['content-length'])]).toEqual([encoding, copy.length]);
+      expect(r.body.equals(copy)).toBe(true);
+      expect((encoding === 'br' ? brotliDecompressSync(r.body) : gunzipSync(r.body)).equals(packedPlain())).toBe(true);
+    });
+
+    it.each(['br', 'gzip'] as const)('%s: a copy older than its file is not used', async (encoding) => {
+      const r = await call(server.url + STALE, 'GET', { 'accept-encoding': encoding });
+      expect(r.headers['content-encoding']).toBe(encoding);
+      expect(r.body.equals(MARK[encoding])).toBe(false);
+      expect((encoding === 'br' ? brotliDecompressSync(r.body) : gunzipSync(r.body)).toString()).toBe('x'.repeat(5000));
+    });
+
+    it('a client without compression still gets the plain file', async () => {
+      const r = await call(server.url + PACKED, 'GET', { 'accept-encoding': 'identity' });
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.body.equals(packedPlain())).toBe(true);
+    });
+  });
+
   it('a file named by its hash is cached for a year; the page itself is revalidated', async () => {
     expect((await call(server.url + BUNDLE)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await call(`${server.url}/index.html`)).headers['cache-control']).toBe('no-cache');
@@ -130,6 +172,20 @@ describe('bundles', () => {
   ])('encoding choice for "%s" is %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
   });
+});
+
+test('the export step writes a brotli and a gzip copy of each text file, none of a picture', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'zarq-packed-'));
+  mkdirSync(join(out, 'assets'));
+  const text = { 'index.html': INDEX, 'assets/a.js': 'let 赛事 = 1;'.repeat(500) };
+  for (const [name, content] of Object.entries(text)) writeFileSync(join(out, name), content);
+  writeFileSync(join(out, 'assets/p.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  expect(await precompress(out)).toBe(2);
+  for (const [name, content] of Object.entries(text)) {
+    expect(brotliDecompressSync(readFileSync(join(out, `${name}.br`))).toString()).toBe(content);
+    expect(gunzipSync(readFileSync(join(out, `${name}.gz`))).toString()).toBe(content);
+  }
+  expect(existsSync(join(out, 'assets/p.png.br'))).toBe(false);
 });
 
 describe('own H5 pages the app opens', () => {

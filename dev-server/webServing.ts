@@ -4,10 +4,12 @@ import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { routers } from '../src/pages/routers/routeTable';
+import { COMPRESSIBLE } from './precompress';
 
 // The web build and the H5 stand-in pages, served as a production host serves them: a browser
 // navigation to one of the app's routes gets the app even where an API path has the same name,
-// text is compressed by the request's Accept-Encoding, files whose name carries a content hash
+// text is compressed by the request's Accept-Encoding (from the export's precompressed copies
+// where they are fresh), files whose name carries a content hash
 // are cached for a year and everything else is revalidated, HEAD is answered like GET.
 
 const MIME: Record<string, string> = {
@@ -28,7 +30,6 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.txt', '.ico', '.ttf']);
 /** "index-0f3a…9c.js", "back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png" */
 const HASHED = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const YEAR = 'public, max-age=31536000, immutable';
@@ -61,19 +62,27 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 }
 
 const packed = new Map<string, Buffer>();
+const SUFFIX: Record<NonNullable<Encoding>, string> = { br: '.br', gzip: '.gz' };
+
+/** The copy the export compressed beforehand (dev-server/precompress.ts), unless older than the file. */
+function precompressed(file: string, encoding: NonNullable<Encoding>, mtimeMs: number): Buffer | null {
+  const copy = file + SUFFIX[encoding];
+  return existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs ? readFileSync(copy) : null;
+}
 
 function body(file: string, encoding: Encoding): Buffer {
   const stat = statSync(file);
   const key = `${file}:${stat.mtimeMs}:${stat.size}:${encoding ?? ''}`;
   let data = packed.get(key);
   if (!data) {
-    const plain = readFileSync(file);
+    const plain = () => readFileSync(file);
     data =
-      encoding === 'br'
-        ? brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
-        : encoding === 'gzip'
-          ? gzipSync(plain, { level: 9 })
-          : plain;
+      encoding === null
+        ? plain()
+        : (precompressed(file, encoding, stat.mtimeMs) ??
+          (encoding === 'br'
+            ? brotliCompressSync(plain(), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+            : gzipSync(plain(), { level: 9 })));
     packed.set(key, data);
   }
   return data;

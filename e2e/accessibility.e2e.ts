@@ -37,6 +37,9 @@ e2eSuite('accessibility', () => {
     for (const i of [0, 1, 3, 4]) {
       await app.page.getByTestId(`tab-item-${i}`).click();
       await app.page.waitForTimeout(600);
+      // A tab's first load shows "加载中..."; half faded its white text has no contrast, so
+      // check the tab once it has settled (a busy machine can take longer than the wait).
+      await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
       await checkA11y(app, `tab ${i}`);
     }
   });

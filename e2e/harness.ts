@@ -32,7 +32,7 @@ export interface AppFixture {
    * starts as after a completed guide, so the guide's mask does not cover other tests.
    */
   firstRun: boolean;
-  /** Opens the app at a path and waits for the first content. */
+  /** Opens the app at a path and waits for the first content, with the launch picture gone. */
   open(path?: string): Promise<void>;
   shot(name: string): Promise<string>;
 }
@@ -101,9 +101,12 @@ export function e2eSuite(name: string, body: () => void): void {
             });
           }
           await page.goto(url + path, { waitUntil: 'load' });
-          await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
-            timeout: 20_000,
-          });
+          // Open means seen: the app's first content is there and index.html's launch picture gone.
+          await page.waitForFunction(
+            () => (document.getElementById('root')?.innerText ?? '').trim().length > 0 && document.getElementById('launch') === null,
+            null,
+            { timeout: 20_000 },
+          );
         },
         async shot(shotName: string) {
           mkdirSync(SHOT_DIR, { recursive: true });

@@ -78,3 +78,28 @@ e2eSuite('splash', () => {
     await shellForward(app);
   });
 });
+
+// A page opened by address sits over a shell that starts under it: the shell's first load must
+// not show its spinner over that page.
+e2eSuite('pages over a starting shell', () => {
+  for (const [path, testID] of [
+    ['/splashPage', 'splash'],
+    ['/noSuchPage', 'not-found'],
+  ] as const) {
+    e2e(`${path}: no loading spinner of the shell shows over it`, async (app) => {
+      // In-page code as text: the test transpiler would add helpers the page lacks.
+      await app.page.addInitScript(`{
+        window.__spinnerOver = 0;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="${testID}"]') && document.querySelector('[data-testid="loading-overlay"]')) window.__spinnerOver++;
+        }).observe(document, { childList: true, subtree: true });
+      }`);
+      await app.open(path);
+      await app.page.getByTestId(testID).waitFor();
+      // The shell's first data has come in meanwhile.
+      await app.page.locator('[data-testid="tab-page-2"] img').first().waitFor({ state: 'attached', timeout: 20_000 });
+      await app.shot(`over-shell-${testID}`);
+      assert.equal(await app.page.evaluate(() => (window as unknown as { __spinnerOver: number }).__spinnerOver), 0);
+    });
+  }
+});

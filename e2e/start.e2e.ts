@@ -20,3 +20,81 @@ e2eSuite('start', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+// What index.html itself draws while the scripts load: index.html's launch picture, then the app.
+e2eSuite('launch picture', () => {
+  const SCRIPTS = '**/_expo/static/js/**';
+
+  e2e('shows before the scripts have run and goes only after the first screen has painted', async (app) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(SCRIPTS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Each frame notes whether the first screen and the launch picture were both in it. (In-page
+    // code as text: the test transpiler would add helpers the page lacks.)
+    await app.page.addInitScript(`{
+      window.__frames = [];
+      const tick = () => {
+        window.__frames.push({
+          shell: document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]') !== null,
+          cover: document.getElementById('launch') !== null,
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }`);
+    // The scripts are deferred, so the document is not "loaded" while they are held.
+    await app.page.goto(app.url + '/', { waitUntil: 'commit' });
+    const cover = app.page.locator('#launch');
+    await cover.waitFor();
+    const box = await cover.boundingBox();
+    assert.deepEqual(box, { x: 0, y: 0, width: 390, height: 844 });
+    assert.equal(await cover.innerText(), 'ZARQ\n全民电竞 赢取奖励');
+    assert.equal(await app.page.locator('#root').innerText(), '', 'nothing of the app has run yet');
+    await app.shot('launch-cover');
+
+    release();
+    await cover.waitFor({ state: 'detached', timeout: 20_000 });
+    const frames = await app.page.evaluate(() => (window as unknown as { __frames: { shell: boolean; cover: boolean }[] }).__frames);
+    assert.ok(
+      frames.some((f) => f.shell && f.cover),
+      'a frame drew the first screen under the launch picture before it went',
+    );
+    const drawn = frames.slice(frames.findIndex((f) => f.cover));
+    assert.ok(drawn.every((f) => f.cover || f.shell), 'no frame between them showed neither');
+    await app.shot('launch-cover-gone');
+  });
+
+  e2e('hands over to the splash page with the logo and slogan in the same place', async (app) => {
+    // Read in the first frame that holds the launch picture, before the app has started.
+    await app.page.addInitScript(`{
+      const read = () => {
+        const cover = document.getElementById('launch');
+        if (!cover || cover.children.length !== 2) return requestAnimationFrame(read);
+        window.__cover = Array.from(cover.children, (el) => {
+          const r = el.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        });
+      };
+      requestAnimationFrame(read);
+    }`);
+    await app.open('/splashPage');
+    const splash = app.page.getByTestId('splash');
+    await splash.waitFor();
+    const cover = await app.page.evaluate(() => (window as unknown as { __cover?: number[][] }).__cover);
+    assert.equal(cover?.length, 2, 'the launch picture was read before it went');
+    const page = await app.page.evaluate(() => {
+      const texts = Array.from(document.querySelectorAll('[data-testid="splash"] > div[dir]'));
+      return texts.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      });
+    });
+    assert.equal(page.length, 2, 'the splash page shows a logo and a slogan');
+    for (let i = 0; i < 2; i++) {
+      cover?.[i]?.forEach((v, k) => assert.ok(Math.abs(v - (page[i]?.[k] ?? NaN)) <= 1, `text ${i}: launch ${cover?.[i]} vs page ${page[i]}`));
+    }
+  });
+});

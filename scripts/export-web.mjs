@@ -35,6 +35,12 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false } = {}
     console.error(r.stderr.slice(-4000));
     throw new Error('web export failed');
   }
+  // Compressed beforehand, as a production host serves it (synchronous for the callers).
+  const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'dev-server', 'precompress.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (packed.status !== 0) throw new Error('precompressing the web export failed');
   console.log(`> web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;
 }

@@ -2,6 +2,10 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import App, { linking, NOT_FOUND_ROUTE } from './main';
+import { StorageUtil } from './pages/Tool/storage';
+import { hideLaunchCover } from './platform/launch';
+
+jest.mock('./platform/launch', () => ({ hideLaunchCover: jest.fn() }));
 
 jest.mock('./common/api', () => {
   const actual = jest.requireActual('./common/api');
@@ -10,12 +14,29 @@ jest.mock('./common/api', () => {
   return { ...actual, getUserInfo: offline, getVersion: offline, getHomeMyActivityData: offline };
 });
 
-test('the app comes up on the quick-match tab', async () => {
+beforeEach(() => jest.mocked(hideLaunchCover).mockClear());
+
+test('the app comes up on the quick-match tab, and then the launch picture goes', async () => {
   render(<App />);
   await waitFor(() => expect(screen.getByTestId('tab-current')).toBeTruthy());
   const shown = within(screen.getByTestId('tab-current'));
   expect(shown.getByTestId('tab-page-2')).toBeTruthy();
   expect(screen.getByTestId('tab-item-2')).toBeSelected();
+  await waitFor(() => expect(hideLaunchCover).toHaveBeenCalled());
+});
+
+test('a failed start takes the launch picture away so its message shows', async () => {
+  jest.spyOn(StorageUtil, 'init').mockRejectedValueOnce(new Error('storage unavailable'));
+  render(<App />);
+  await waitFor(() => expect(screen.getByText('启动失败，请重新打开应用')).toBeTruthy());
+  expect(hideLaunchCover).toHaveBeenCalled();
+});
+
+test('the launch picture stays while the app is still starting', () => {
+  jest.spyOn(StorageUtil, 'init').mockReturnValueOnce(new Promise<void>(() => undefined));
+  render(<App />);
+  expect(screen.getByTestId('booting')).toBeTruthy();
+  expect(hideLaunchCover).not.toHaveBeenCalled();
 });
 
 describe('web addresses', () => {

@@ -20,6 +20,7 @@ import { openers, queryParam } from './pages/Tool/zarq_tool/openers';
 import { CrashReporter } from './platform/crash';
 import { runZonedGuarded } from './platform/crash/zone';
 import { AppLinks } from './platform/links';
+import { hideLaunchCover } from './platform/launch';
 import { JPush } from './platform/push';
 import { simulatedWeChat } from './platform/wechat';
 import { ProviderWidget2 } from './provider/ProviderWidget';
@@ -90,7 +91,7 @@ export function MyApp(): React.JSX.Element {
           <ControlLabelsContext.Provider value={labels}>
             {/* The pages are the main region a screen reader jumps to. */}
             <View style={styles.main} role="main">
-              <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking}>
+              <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking} onReady={hideLaunchCover}>
                 <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
                   {ROUTE_NAMES.map((name) => (
                     <Stack.Screen key={name} name={name} component={RouteScreen} />
@@ -163,6 +164,10 @@ export default function App(): React.JSX.Element {
       setFailed(true);
     });
   }, []);
+  // The launch picture must not hide the failure.
+  useEffect(() => {
+    if (failed) hideLaunchCover();
+  }, [failed]);
   if (failed) {
     return (
       <View style={styles.boot}>

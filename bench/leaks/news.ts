@@ -13,17 +13,9 @@ async function settled(ctx: LeakContext): Promise<void> {
   await ctx.page.waitForFunction(() => !document.body.innerText.includes('加载中...'), undefined, { timeout: 15_000 });
 }
 
-/** As after the quick tab's first-run guide, whose mask would take the taps. */
-async function guideDone(ctx: LeakContext): Promise<void> {
-  await ctx.context.addInitScript(() => {
-    if (localStorage.getItem('guideQuick__') === null) localStorage.setItem('guideQuick__', 'true');
-  });
-}
-
 export const scenarios: LeakScenario[] = [
   {
     name: 'news screen, all six channels',
-    prepare: guideDone,
     async open(ctx) {
       await ctx.push('/news');
       await ctx.shown('article-small');
@@ -40,10 +32,7 @@ export const scenarios: LeakScenario[] = [
   },
   {
     name: 'article page with a video',
-    async prepare(ctx) {
-      await guideDone(ctx);
-      await ctx.signIn();
-    },
+    prepare: (ctx) => ctx.signIn(),
     async open(ctx) {
       await ctx.push('/newsDetail', '1201');
       await ctx.shown('html-video');
@@ -57,7 +46,6 @@ export const scenarios: LeakScenario[] = [
   },
   {
     name: 'live page',
-    prepare: guideDone,
     async open(ctx) {
       await ctx.push('/gameLive');
       await ctx.shown('live-featured');

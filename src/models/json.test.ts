@@ -54,6 +54,10 @@ describe('parseJson keeps integers and reals apart', () => {
     expect(r).toBeInstanceOf(JsonReal);
     expect(r.value).toBe(12.5);
     expect(r.source).toBe('12.50');
+    // a number where a number is asked for, its literal where a text is
+    expect([+r, `${r}`, String(r)]).toEqual([12.5, '12.50', '12.50']);
+    expect(Object.keys(r)).toEqual(['value', 'source']);
+    expect(r.constructor).toBe(JsonReal);
   });
 
   test('"__proto__" becomes an own key, never the prototype', () => {

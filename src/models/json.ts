@@ -5,29 +5,50 @@
 // - integers come back as plain JS numbers;
 // - reals (a literal with '.', 'e' or 'E', or an integer outside signed 64-bit range)
 //   come back as `JsonReal`, which keeps the literal as written.
-// A quick scan lists the places where a real may stand. With none, JSON.parse's result
-// is used as it is; otherwise the reals are marked in the text so JSON.parse still does
-// the reading. A hand-written, iterative parser decides whatever marking cannot.
+// A quick scan lists the places where a real may stand. When no real there is a whole
+// number and no two literals share a value, JSON.parse reads the text and each number of
+// its tree that is not an integer becomes a `JsonReal` of the literal found for its value.
+// Otherwise the reals are marked in the text so JSON.parse still does the reading. A
+// hand-written, iterative parser decides whatever marking cannot.
 
 /** A JSON number written as a real (or an integer too large for 64 bits). */
-export class JsonReal {
+export interface JsonReal {
   readonly value: number;
   /** The literal exactly as it stood in the text. */
   readonly source: string;
-
-  constructor(value: number, source: string) {
-    this.value = value;
-    this.source = source;
-  }
-
-  valueOf(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return this.source;
-  }
+  valueOf(): number;
+  toString(): string;
 }
+
+interface JsonRealConstructor {
+  new (value: number, source: string): JsonReal;
+  readonly prototype: JsonReal;
+}
+
+// Not a class: lowered by Babel, a class with fields builds each instance through a
+// class-call check and two defineProperty calls, about 1 µs apiece on Hermes, and an
+// answer may hold thousands of reals.
+export const JsonReal = function JsonReal(this: { value: number; source: string }, value: number, source: string): void {
+  this.value = value;
+  this.source = source;
+} as unknown as JsonRealConstructor;
+
+Object.defineProperties(JsonReal.prototype, {
+  valueOf: {
+    value(this: JsonReal): number {
+      return this.value;
+    },
+    writable: true,
+    configurable: true,
+  },
+  toString: {
+    value(this: JsonReal): string {
+      return this.source;
+    },
+    writable: true,
+    configurable: true,
+  },
+});
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -222,19 +243,21 @@ function parseCareful(text: string): unknown {
   }
 }
 
-/** Start of the digit run whose last digit is at `k`, or -1 when it does not start a number token. */
-function tokenStart(text: string, k: number): number {
-  while (isDigit(text.charCodeAt(k))) k--;
-  return startsNumberToken(text, k) ? k + 1 : -1;
-}
-
 /** Collects the starts of the digit runs right before each `ch` that may begin a number token. */
 function collectBefore(text: string, ch: string, out: number[]): void {
+  // runs once per 'e' of every key, and per real, on the answer's hot path: written out
+  // without calls (startsNumberToken inline), which Hermes pays for
   let i = text.indexOf(ch);
   while (i !== -1) {
-    if (isDigit(text.charCodeAt(i - 1))) {
-      const a = tokenStart(text, i - 1);
-      if (a !== -1) out.push(a);
+    let k = i - 1;
+    let c = text.charCodeAt(k);
+    if (c <= 57 && c >= 48) {
+      do c = text.charCodeAt(--k);
+      while (c <= 57 && c >= 48);
+      const a = k + 1;
+      if (c === 45) c = text.charCodeAt(--k); // '-'
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--k);
+      if (k < 0 || c === 58 || c === 44 || c === 91) out.push(a); // ':' ',' '['
     }
     i = text.indexOf(ch, i + 1);
   }
@@ -257,22 +280,137 @@ function collectLong(text: string, out: number[]): void {
   }
 }
 
+/** Starts of the digit runs right before each '.', 'E' or 'e' that may begin a number token; unsorted, may repeat. */
+function realLiteralCandidates(text: string): number[] {
+  const out: number[] = [];
+  collectBefore(text, '.', out);
+  collectBefore(text, 'E', out);
+  collectBefore(text, 'e', out);
+  return out;
+}
+
 /**
  * Starts of every digit run that may be (part of) a real literal or an integer beyond 64
  * bits outside the strings; a superset (runs inside strings can be in it). Sorted, no repeats.
  */
-function realCandidates(text: string): number[] {
-  const out: number[] = [];
-  collectBefore(text, '.', out);
-  collectBefore(text, 'E', out);
+function realCandidates(text: string, dotted: number[] = realLiteralCandidates(text)): number[] {
+  const out = dotted.slice();
   collectLong(text, out);
-  collectBefore(text, 'e', out);
   if (out.length < 2) return out;
   out.sort((x, y) => x - y);
   let w = 1;
   for (let r = 1; r < out.length; r++) if (out[r] !== out[w - 1]) out[w++] = out[r] as number;
   out.length = w;
   return out;
+}
+
+/**
+ * The literal of each value among the candidates that are well-formed reals, or null when
+ * one is a whole number (JSON.parse's tree cannot tell it from an integer) or two literals
+ * share a value (1.5 and 1.50). A malformed candidate is skipped: once JSON.parse has
+ * accepted the text, it can only stand inside a string.
+ */
+function realSources(text: string, starts: number[]): Map<number, string> | null {
+  const sources = new Map<number, string>();
+  for (let c = 0; c < starts.length; c++) {
+    let a = starts[c] as number;
+    if (text.charCodeAt(a - 1) === 45) a--; // '-'
+    const end = realEnd(text, a);
+    if (end === -1) continue;
+    const src = text.slice(a, end);
+    const v = Number(src);
+    if (v % 1 === 0) return null;
+    const seen = sources.get(v);
+    if (seen === undefined) sources.set(v, src);
+    else if (seen !== src) return null;
+  }
+  return sources;
+}
+
+/**
+ * End of the real literal (one with a fraction or an exponent) that starts at `a`; -1 for
+ * an integer, or when the number there is not well-formed (as NUMBER reads it, followed
+ * by a character that cannot end a number). A loop, not NUMBER: Hermes' regex costs
+ * about 2 µs a call.
+ */
+function realEnd(text: string, a: number): number {
+  let k = a;
+  if (text.charCodeAt(k) === 45) k++;
+  let c = text.charCodeAt(k);
+  if (c === 48) c = text.charCodeAt(++k);
+  else while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+  let real = false;
+  if (c === 46) {
+    c = text.charCodeAt(++k);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+    real = true;
+  }
+  if (c === 101 || c === 69) {
+    c = text.charCodeAt(++k);
+    if (c === 43 || c === 45) c = text.charCodeAt(++k);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+    real = true;
+  }
+  if ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) return -1;
+  return real ? k : -1;
+}
+
+// Below this no integer literal has 19 digits, so every one fits 64 bits.
+const LARGE = 1e18;
+const EMPTY = {};
+
+/**
+ * When realSources found no whole real, a number of JSON.parse's tree that is not an
+ * integer came from a real literal (a candidate), and `sources` gives that literal by its
+ * value. Puts those `JsonReal`s into the tree, in place. Null when a number is not in
+ * `sources`, an integer of 1e18 or more is met (its literal may lie beyond 64 bits), or
+ * Object.prototype has enumerable keys (for-in would walk them).
+ */
+function realsByValue(root: unknown, sources: Map<number, string>): unknown {
+  if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root, sources);
+  if (typeof root !== 'object' || root === null) return root;
+  for (const _ in EMPTY) return null;
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const o = stack.pop() as Record<string, unknown> | unknown[];
+    if (Array.isArray(o)) {
+      for (let i = 0; i < o.length; i++) {
+        const v: unknown = o[i];
+        if (typeof v === 'number') {
+          // most numbers are small integers: one test, no call
+          if ((v | 0) !== v) {
+            const r = realByValue(v, sources);
+            if (r === null) return null;
+            o[i] = r;
+          }
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    } else {
+      for (const k in o) {
+        const v = o[k];
+        if (typeof v === 'number') {
+          if ((v | 0) !== v) {
+            const r = realByValue(v, sources);
+            if (r === null) return null;
+            o[k] = r;
+          }
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    }
+  }
+  return root;
+}
+
+/** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
+function realByValue(v: number, sources: Map<number, string>): number | JsonReal | null {
+  if (v % 1 !== 0) {
+    // not whole, or ±Infinity from a literal such as 1e999
+    const src = sources.get(v);
+    return src === undefined ? null : new JsonReal(v, src);
+  }
+  return v >= LARGE || v <= -LARGE ? null : v;
 }
 
 // A marked real: `[0.5,i]`, i its index in the list of literals. An array stands
@@ -379,12 +517,32 @@ function nativeParse(text: string): unknown {
  * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
  * overflow the stack; an engine that does give up on depth reports a SyntaxError.
  *
- * Without reals JSON.parse's values are exact. With reals each literal is marked in the
- * text so JSON.parse still does the reading, and the marks become `JsonReal`s after.
+ * Without reals JSON.parse's values are exact, once no integer of 19 digits or more is
+ * found in them. Reals that are not whole and whose values tell their literals apart are
+ * found in JSON.parse's tree by value; any other real is marked in the text so JSON.parse
+ * still does the reading, and the marks become `JsonReal`s after.
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
-  const starts = realCandidates(text);
+  const dotted = realLiteralCandidates(text);
+  const sources = realSources(text, dotted);
+  if (sources !== null) {
+    let value: unknown;
+    if (dotted.length === 0) value = nativeParse(text);
+    else {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        return parseCareful(text);
+      }
+    }
+    const result = realsByValue(value, sources);
+    if (result !== null) return result;
+  }
+  return parseByMarks(text, realCandidates(text, dotted));
+}
+
+function parseByMarks(text: string, starts: number[]): unknown {
   if (starts.length === 0) return nativeParse(text);
   const marked = markReals(text, starts);
   if (marked === null) return parseCareful(text);

@@ -42,6 +42,27 @@ describe('marking reals', () => {
     ['a text like a mark', '{"m":"[0.5,0]","r":0.5}', { m: '[0.5,0]', r: real('0.5') }],
     ['an answer array that holds marks', '[[0.5,0],0.5]', [[real('0.5'), 0], real('0.5')]],
     ['"__proto__" holding a real', '{"__proto__":1.5}', { ['__proto__']: real('1.5') }],
+    // reals read back from their values, and what must keep the literal instead
+    ['reals of every form', '[0.5,-2.25,1e-7,-2.5e-8,123.456]', [real('0.5'), real('-2.25'), real('1e-7'), real('-2.5e-8'), real('123.456')]],
+    ['trailing zeros', '[0.5,1.50,2.500]', [real('0.5'), real('1.50'), real('2.500')]],
+    ['an exponent whose value is not whole', '[0.5,5e-1,15E-1]', [real('0.5'), real('5e-1'), real('15E-1')]],
+    ['a whole real next to plain ones', '{"a":0.5,"b":2.0,"c":3e2}', { a: real('0.5'), b: real('2.0'), c: real('3e2') }],
+    ['a real beyond the doubles', '[0.5,1e999,1e21]', [real('0.5'), real('1e999'), real('1e21')]],
+    ['a text with a real written otherwise', '{"s":"x,1.50","r":0.5}', { s: 'x,1.50', r: real('0.5') }],
+    ['one value written two ways', '[1.50,1.5,0.15e1]', [real('1.50'), real('1.5'), real('0.15e1')]],
+    ['a text holding another literal of a real', '{"s":"a,1.5","r":1.50}', { s: 'a,1.5', r: real('1.50') }],
+    ['infinite reals', '[1e999,-1e999,2e999]', [real('1e999'), real('-1e999'), real('2e999')]],
+    ['a time with a fraction in a text', '{"t":"2026-12-26 19:00:00.000","r":0.25}', { t: '2026-12-26 19:00:00.000', r: real('0.25') }],
+    ['large integers next to a real', '[0.5,999999999999999999,1000000000000000000,-9223372036854775808,99999999999999999999]', [
+      real('0.5'),
+      999999999999999999,
+      1000000000000000000,
+      -9223372036854775808,
+      real('99999999999999999999'),
+    ]],
+    ['a large integer and no real', '{"id":12345678901234567890}', { id: real('12345678901234567890') }],
+    ['keys that sort as indices', '{"b":0.5,"1":0.25,"0":[1.5]}', { b: real('0.5'), 1: real('0.25'), 0: [real('1.5')] }],
+    ['a real at the top', ' -0.5 ', real('-0.5')],
   ])('%s', (_name, text, expected) => {
     expect(view(parseJson(text))).toEqual(expected);
     expect(view(parseJsonCareful(text))).toEqual(expected);
@@ -51,6 +72,22 @@ describe('marking reals', () => {
     const o = parseJson('{"__proto__":{"x":1.5},"y":2.0}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(Object.keys(o)).toEqual(['__proto__', 'y']);
+  });
+
+  test('an enumerable key on Object.prototype is not taken into the answer', () => {
+    const text = '{"a":0.5,"b":[{"c":1}]}';
+    // eslint-disable-next-line no-extend-native -- on purpose, removed again below
+    Object.defineProperty(Object.prototype, 'extra', { value: 2.5, enumerable: true, configurable: true, writable: true });
+    let got: unknown;
+    let careful: unknown;
+    try {
+      got = view(parseJson(text));
+      careful = view(parseJsonCareful(text));
+    } finally {
+      delete (Object.prototype as { extra?: unknown }).extra;
+    }
+    expect(got).toEqual({ a: real('0.5'), b: [{ c: 1 }] });
+    expect(got).toEqual(careful);
   });
 
   test.each([

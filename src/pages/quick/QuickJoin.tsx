@@ -1,4 +1,5 @@
-import React, { memo, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { memo, useContext, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
@@ -79,17 +80,21 @@ function startActions(session: UserInfoViewModel, model: QuickContestViewModel):
 export function QuickJoin(): React.JSX.Element {
   const [model] = useState(() => new QuickContestViewModel());
   const session = useModel(UserInfoViewModel);
-  return <ProviderWidget model={model} onModelReady={(m) => firstLoad(m, session)} child={<QuickJoinBody />} />;
+  // An address such as "/splashPage" opens a page over the shell at once: the shell's load must
+  // not put its spinner over that page.
+  const navigation = useContext(NavigationContext);
+  const shown = navigation?.isFocused() ?? true;
+  return <ProviderWidget model={model} onModelReady={(m) => firstLoad(m, session, shown)} child={<QuickJoinBody />} />;
 }
 
 /**
  * The tab's first load: the configuration's games, then the tablet flag and the first game's
- * detail (under the overlay) together, as the detail request does not depend on the flag and
- * this is the app's first screen.
+ * detail (under the overlay while the tab is on screen) together, as the detail request does
+ * not depend on the flag and this is the app's first screen.
  */
-function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel): void {
+function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel, shown: boolean): void {
   model.setGameList(session.appConfig?.quick?.list ?? []);
-  void Promise.all([model.init(), model.onRefresh(true)]).catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
+  void Promise.all([model.init(), model.onRefresh(shown)]).catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
 }
 
 export default QuickJoin;
