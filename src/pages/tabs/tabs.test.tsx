@@ -20,11 +20,15 @@ beforeEach(() => {
   // As after the quick tab's first-run guide: its mask is not what these tests look at.
   Global.guideQuick = true;
   jest.spyOn(api, 'getVersion').mockResolvedValue(versionAnswer(2));
-  // The shop tab loads its lists when first shown: empty answers, no network.
+  // The shop and home tabs load their lists when first shown: empty answers, no network.
   const empty = BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: [] }, success: true });
-  for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList'] as const) {
+  for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList', 'getGameList'] as const) {
     jest.spyOn(api, load).mockResolvedValue(empty);
   }
+  // The home feed (unanswered, it reached for the real host and held the worker for a minute).
+  jest
+    .spyOn(api, 'getHomeHotActivityData')
+    .mockResolvedValue(BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: { article_info: [], hotActivity: [], live_info: [] } }, success: true }));
   // The quick tab loads its first game's detail at start: refused here, no network.
   jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
 });
