@@ -374,6 +374,8 @@ function realsByValue(root: unknown, sources: Map<number, string>): unknown {
   if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root, sources);
   if (typeof root !== 'object' || root === null) return root;
   for (const _ in EMPTY) return null;
+  // arrays and objects each get their loop written out: a helper per value would cost
+  // Hermes a call for every value of the answer
   const stack: unknown[] = [root];
   while (stack.length > 0) {
     const o = stack.pop() as Record<string, unknown> | unknown[];
