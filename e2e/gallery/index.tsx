@@ -1,15 +1,11 @@
 import React, { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { hideLaunchCover } from '../../src/platform/launch';
-
 import { galleryPages } from './pages';
 import { hideLaunchCover } from '../../src/platform/launch';
 
 // "/__gallery/<name>" renders one registered page; "/__gallery" lists them.
 export default function Gallery(): React.JSX.Element {
-  // The gallery stands in for the app, so it takes index.html's launch picture away itself.
-  useEffect(hideLaunchCover, []);
   const name = decodeURIComponent(location.pathname.replace(/^\/__gallery\/?/, ''));
   const Page = galleryPages[name];
   // The gallery has no navigator whose readiness would take index.html's launch picture away.
