@@ -308,6 +308,29 @@ e2eSuite('card contests', () => {
     await app.shot('chess-signed-in');
   });
 
+  e2e('no auto-chess events: "暂无记录" at the foot of the picture, centred under the binding rows', async (app) => {
+    const { page } = app;
+    await page.route('**/h5/getdodoactivitylist**', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '获取成功', data: { data: [] } }) }),
+    );
+    await app.open('/autoChessList');
+    await visible(page, 'chess-empty', 20_000);
+    await settled(page);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const rows = await box('[data-testid="chess-bind-rows"]');
+    const list = await box('[data-testid="chess-list"]');
+    const picture = await box('[data-testid="chess-empty"] [data-testid="refresh-empty-picture"]');
+    const caption = await box('[data-testid="chess-empty"] [data-testid="refresh-empty-text"]');
+    assert.equal(await page.locator('[data-testid="chess-empty"] [data-testid="refresh-empty-text"]').innerText(), '暂无记录');
+    // the picture's middle is the middle of what the rows leave of the list (less the 40 design
+    // units the list keeps free at its foot), give or take a pixel
+    const foot = (40 * 390) / 750;
+    const spaceMiddle = (rows.y + rows.height + list.y + list.height - foot) / 2;
+    assert.ok(Math.abs(picture.y + picture.height / 2 - spaceMiddle) <= 1, `picture at ${picture.y}, space middle ${spaceMiddle}`);
+    assert.ok(caption.y > picture.y + picture.height / 2 && caption.y + caption.height <= picture.y + picture.height, 'the caption sits in the picture\'s lower half');
+    await app.shot('chess-empty');
+  });
+
   e2e('the leaderboard shows a decoded ranking answer: ranks by position, the default photo, the scores', async (app) => {
     const { page } = app;
     await app.open('/__gallery/game-rank');

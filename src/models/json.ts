@@ -245,19 +245,20 @@ function parseCareful(text: string): unknown {
 
 /** Collects the starts of the digit runs right before each `ch` that may begin a number token. */
 function collectBefore(text: string, ch: string, out: number[]): void {
-  // runs once per 'e' of every key, and per real, on the answer's hot path: written out
-  // without calls (startsNumberToken inline), which Hermes pays for
+  // Runs once per 'e' of every key, and per real, on the answer's hot path, so it is
+  // written out without calls (startsNumberToken inline): Hermes pays for each call, a
+  // charCodeAt included, and compares one-character strings (text[k]) far cheaper.
   let i = text.indexOf(ch);
   while (i !== -1) {
     let k = i - 1;
-    let c = text.charCodeAt(k);
-    if (c <= 57 && c >= 48) {
-      do c = text.charCodeAt(--k);
-      while (c <= 57 && c >= 48);
+    let c = text[k] as string; // undefined before the start: every comparison is false
+    if (c <= '9' && c >= '0') {
+      do c = text[--k] as string;
+      while (c <= '9' && c >= '0');
       const a = k + 1;
-      if (c === 45) c = text.charCodeAt(--k); // '-'
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--k);
-      if (k < 0 || c === 58 || c === 44 || c === 91) out.push(a); // ':' ',' '['
+      if (c === '-') c = text[--k] as string;
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--k] as string;
+      if (k < 0 || c === ':' || c === ',' || c === '[') out.push(a);
     }
     i = text.indexOf(ch, i + 1);
   }
@@ -314,7 +315,7 @@ function realSources(text: string, starts: number[]): Map<number, string> | null
   const sources = new Map<number, string>();
   for (let c = 0; c < starts.length; c++) {
     let a = starts[c] as number;
-    if (text.charCodeAt(a - 1) === 45) a--; // '-'
+    if (text[a - 1] === '-') a--;
     const end = realEnd(text, a);
     if (end === -1) continue;
     const src = text.slice(a, end);
@@ -330,30 +331,31 @@ function realSources(text: string, starts: number[]): Map<number, string> | null
 /**
  * End of the real literal (one with a fraction or an exponent) that starts at `a`; -1 for
  * an integer, or when the number there is not well-formed (as NUMBER reads it, followed
- * by a character that cannot end a number). A loop, not NUMBER: Hermes' regex costs
- * about 2 µs a call.
+ * by a character that cannot end a number). A loop over one-character strings, not
+ * NUMBER: on Hermes a regex call costs about 2 µs, a charCodeAt call several times more
+ * than text[k].
  */
 function realEnd(text: string, a: number): number {
   let k = a;
-  if (text.charCodeAt(k) === 45) k++;
-  let c = text.charCodeAt(k);
-  if (c === 48) c = text.charCodeAt(++k);
-  else while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+  let c = text[k] as string; // undefined past the end: every comparison is false
+  if (c === '-') c = text[++k] as string;
+  if (c === '0') c = text[++k] as string;
+  else while (c <= '9' && c >= '0') c = text[++k] as string;
   let real = false;
-  if (c === 46) {
-    c = text.charCodeAt(++k);
-    if (!(c >= 48 && c <= 57)) return -1;
-    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+  if (c === '.') {
+    c = text[++k] as string;
+    if (!(c <= '9' && c >= '0')) return -1;
+    while (c <= '9' && c >= '0') c = text[++k] as string;
     real = true;
   }
-  if (c === 101 || c === 69) {
-    c = text.charCodeAt(++k);
-    if (c === 43 || c === 45) c = text.charCodeAt(++k);
-    if (!(c >= 48 && c <= 57)) return -1;
-    while (c >= 48 && c <= 57) c = text.charCodeAt(++k);
+  if (c === 'e' || c === 'E') {
+    c = text[++k] as string;
+    if (c === '+' || c === '-') c = text[++k] as string;
+    if (!(c <= '9' && c >= '0')) return -1;
+    while (c <= '9' && c >= '0') c = text[++k] as string;
     real = true;
   }
-  if ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) return -1;
+  if ((c <= '9' && c >= '0') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-') return -1;
   return real ? k : -1;
 }
 
@@ -372,6 +374,8 @@ function realsByValue(root: unknown, sources: Map<number, string>): unknown {
   if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root, sources);
   if (typeof root !== 'object' || root === null) return root;
   for (const _ in EMPTY) return null;
+  // arrays and objects each get their loop written out: a helper per value would cost
+  // Hermes a call for every value of the answer
   const stack: unknown[] = [root];
   while (stack.length > 0) {
     const o = stack.pop() as Record<string, unknown> | unknown[];

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AutoChessListModel } from '../../models/gamePages';
 import { ProviderWidget, useWatch } from '../../provider/ProviderWidget';
@@ -13,9 +13,8 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { screenHeight, screenWidth, setWidth } from '../Tool/screen';
 import { ZARQBuilder, UserLoginStatus } from '../Tool/zarq_tool';
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 import { Avatar, PageFrame } from './parts';
-
-const EMPTY_IMAGE = require('../Tool/zarq_tool/images/no_contest_light.png');
 
 /** The auto-chess events with the account-binding rows; opened by name from links and pushes. */
 export function AutoChessList(): React.JSX.Element {
@@ -149,15 +148,9 @@ function EventRow({ item }: { item: AutoChessListModel }) {
   );
 }
 
+/** Centred in the space the binding rows leave, the lower part of the page. */
 function EmptyEvents() {
-  return (
-    <View style={[styles.empty, { marginTop: setWidth(160) }]} testID="chess-empty">
-      <Image source={EMPTY_IMAGE} style={{ width: setWidth(264), height: setWidth(330) }} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <Text allowFontScaling={false} style={{ position: 'absolute', bottom: setWidth(80), fontSize: Constant.FontSize_26, color: HexColor('#4E5063') }}>
-        暂无记录
-      </Text>
-    </View>
-  );
+  return <EmptyState text="暂无记录" style={{ flex: 1 }} testID="chess-empty" />;
 }
 
 function AutoChessBody() {
@@ -195,5 +188,4 @@ const styles = StyleSheet.create({
   right: { alignItems: 'center' },
   badge: { position: 'absolute', left: -6, top: -6 },
   money: { position: 'absolute', right: 0, top: 0 },
-  empty: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserCenter } from '../../common/userCenter';
 import type { PKInfoModel } from '../../models/contestSignUp';
@@ -11,8 +11,7 @@ import { WinnerAvatar } from '../Commond/prizeRows';
 import { HexColor } from '../Tool/color';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-
-const EMPTY_PICTURE = require('../Tool/zarq_tool/images/no_contest_light.png');
+import { EmptyState } from '../Tool/zarq_tool/refresh';
 
 type Window = Pick<ContestDetailViewModel, 'nowTime' | 'startTime' | 'endTime'>;
 
@@ -47,18 +46,7 @@ export function ContestPkTab(): React.JSX.Element {
   const model = useListen(useModel(ContestDetailViewModel));
   const theme = useAppTheme();
   const rounds = model.pkInfoList;
-  if (rounds.length === 0) {
-    return (
-      <View style={styles.empty} testID="pk-empty">
-        <View style={{ width: setWidth(264), height: setWidth(330) }}>
-          <Image source={EMPTY_PICTURE} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
-          <Text allowFontScaling={false} style={styles.emptyText}>
-            暂无对阵图
-          </Text>
-        </View>
-      </View>
-    );
-  }
+  if (rounds.length === 0) return <EmptyState text="暂无对阵图" style={styles.empty} testID="pk-empty" />;
   const columnBack = ThemeUtils.getBackColor(theme, HexColor('#1A1E28'));
   const round: PkRound = rounds[Math.min(model.currentIndex, rounds.length - 1)] ?? [];
   return (
@@ -191,7 +179,6 @@ function OwnElement({ record, model }: { record: PKInfoModel; model: ContestDeta
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { position: 'absolute', left: 0, right: 0, bottom: setWidth(60), textAlign: 'center', color: HexColor('#4E5063'), fontSize: 13 },
   row: { flex: 1, flexDirection: 'row' },
   rounds: { width: setWidth(150), flexGrow: 0 },
   roundEntry: { height: setWidth(96), alignItems: 'center', justifyContent: 'center' },
