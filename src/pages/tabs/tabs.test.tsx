@@ -86,8 +86,9 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   fireEvent.press(within(await screen.findByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
-  // The drawer's body is loaded on first opening.
-  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  // The drawer's body is loaded on first opening; the lists of the tabs shown render their further
+  // cells in a batch on a 50 ms timer after their data came.
+  await act(() => new Promise<void>((done) => setTimeout(done, 100)));
 });
 
 test('a tab page is built when first shown and then kept, never built again', async () => {
