@@ -213,7 +213,7 @@ const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGam
         testID={`quick-card-${game.id ?? 'x'}`}
       >
         <View style={[styles.cardImage, { margin, borderRadius: setWidth(20) }]}>
-          {game.img ? ZARQBuilder.loadNetworkImage(game.img, size - 2 * margin, { height: size - 2 * margin }) : null}
+          {game.img ? ZARQBuilder.loadNetworkImage(game.img, size - 2 * margin, { height: size - 2 * margin, first: true }) : null}
         </View>
         {detail && status ? (
           <View style={[styles.pill, { top: setWidth(24), left: setWidth(24) }]} testID="quick-card-status">
