@@ -410,7 +410,9 @@ function realsByValue(root: unknown, sources: Map<number, string>): unknown {
 /** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
 function realByValue(v: number, sources: Map<number, string>): number | JsonReal | null {
   if (v % 1 !== 0) {
-    // not whole, or ±Infinity from a literal such as 1e999
+    // ±Infinity may come from an integer literal of 309 digits or more, which the
+    // search for reals does not list: only the marks can tell it from 1e999
+    if (v === Infinity || v === -Infinity) return null;
     const src = sources.get(v);
     return src === undefined ? null : new JsonReal(v, src);
   }

@@ -12,6 +12,9 @@ function view(v: unknown): unknown {
 
 const real = (source: string) => ({ real: source, value: Number(source) });
 
+/** 1e309 written as an integer: a double takes it as Infinity, as it does 1e999. */
+const INFINITE_INT = `1${'0'.repeat(309)}`;
+
 /** What a parse gives: its view, or that it threw a SyntaxError. */
 function outcome(parse: (t: string) => unknown, text: string): unknown {
   try {
@@ -63,6 +66,9 @@ describe('marking reals', () => {
     ['a large integer and no real', '{"id":12345678901234567890}', { id: real('12345678901234567890') }],
     ['keys that sort as indices', '{"b":0.5,"1":0.25,"0":[1.5]}', { b: real('0.5'), 1: real('0.25'), 0: [real('1.5')] }],
     ['a real at the top', ' -0.5 ', real('-0.5')],
+    // an integer of 309 digits is infinite too, and keeps its own literal
+    ['an integer beyond the doubles next to 1e999', `[1e999,${INFINITE_INT}]`, [real('1e999'), real(INFINITE_INT)]],
+    ['a negative one before -1e999', `{"a":-${INFINITE_INT},"b":-1e999,"c":0.5}`, { a: real(`-${INFINITE_INT}`), b: real('-1e999'), c: real('0.5') }],
   ])('%s', (_name, text, expected) => {
     expect(view(parseJson(text))).toEqual(expected);
     expect(view(parseJsonCareful(text))).toEqual(expected);
