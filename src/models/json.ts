@@ -104,8 +104,9 @@ function syntaxError(text: string, pos: number, what: string): SyntaxError {
 type Container = unknown[] | Record<string, unknown>;
 
 function setKey(obj: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    // an own data property, as JSON.parse makes it; never the prototype
+  if (key in obj) {
+    // an own data property, as JSON.parse makes it: never the prototype's "__proto__"
+    // setter, nor a key Object.prototype holds read-only ("toString" once it is frozen)
     Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
   } else {
     obj[key] = value;

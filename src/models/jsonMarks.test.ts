@@ -96,6 +96,29 @@ describe('marking reals', () => {
     expect(got).toEqual(careful);
   });
 
+  // JSON.parse makes every key an own data property; so must the careful parser, also
+  // where Object.prototype holds the key read-only (as once it is frozen) or by a setter
+  describe.each<[string, PropertyDescriptor]>([
+    ['read-only', { value: 'p', writable: false, enumerable: false, configurable: true }],
+    ['by a setter', { get: () => 'p', set: () => undefined, enumerable: false, configurable: true }],
+  ])('a key Object.prototype holds %s', (_how, descriptor) => {
+    test.each<[string, string, unknown]>([
+      ['with no real', '{"held":1,"b":[{"held":2}]}', { held: 1, b: [{ held: 2 }] }],
+      ['with a whole real', '{"held":1.0}', { held: real('1.0') }],
+      ['with a real inside a text', '{"held":"x,1.5","r":1.50}', { held: 'x,1.5', r: real('1.50') }],
+    ])('is an own key of the answer %s', (_name, text, expected) => {
+      // eslint-disable-next-line no-extend-native -- on purpose, removed again below
+      Object.defineProperty(Object.prototype, 'held', descriptor);
+      let got: unknown[];
+      try {
+        got = [parseJson(text), parseJsonCareful(text)].map((v) => ({ own: Object.keys(v as object), view: view(v) }));
+      } finally {
+        delete (Object.prototype as { held?: unknown }).held;
+      }
+      for (const g of got) expect(g).toEqual({ own: Object.keys(expected as object), view: expected });
+    });
+  });
+
   test.each([
     ['a real as a key', '{1.5:1}'],
     ['a real as a key after white space', '{"a":1, 2.5 :1}'],
