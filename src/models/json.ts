@@ -306,11 +306,49 @@ function realCandidates(text: string, dotted: number[] = realLiteralCandidates(t
   return out;
 }
 
+function engineTakes(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Hermes' JSON.parse also takes numbers JSON does not allow: "1.", "1.e5", "-.5", "-01".
+// Where the engine does, such a number must reach the careful parser, which refuses it.
+const LAX_MINUS = engineTakes('[-.5]') || engineTakes('[-01]');
+const LAX = LAX_MINUS || engineTakes('[1.]');
+
+/** The number-like characters from `a` on ("1.e5" of "1.e5]"). */
+function numberRun(text: string, a: number): string {
+  let k = a;
+  for (;;) {
+    const c = text[k] as string;
+    if ((c <= '9' && c >= '0') || c === '.' || c === '-' || c === '+' || c === 'e' || c === 'E') k++;
+    else return text.slice(a, k);
+  }
+}
+
+/** True when a "-." or "-0" followed by a digit starts a number token (the lax engine's "-.5", "-01"). */
+function hasLaxMinus(text: string): boolean {
+  for (const needle of ['-.', '-0']) {
+    let i = text.indexOf(needle);
+    while (i !== -1) {
+      const next = text[i + 2] as string;
+      if ((needle === '-.' || (next <= '9' && next >= '0')) && startsNumberToken(text, i)) return true;
+      i = text.indexOf(needle, i + 2);
+    }
+  }
+  return false;
+}
+
 /**
  * The literal of each value among the candidates that are well-formed reals, or null when
  * one is a whole number (JSON.parse's tree cannot tell it from an integer) or two literals
- * share a value (1.5 and 1.50). A malformed candidate is skipped: once JSON.parse has
- * accepted the text, it can only stand inside a string.
+ * share a value (1.5 and 1.50). A malformed candidate is skipped: once a strict JSON.parse
+ * has accepted the text, it can only stand inside a string (a lax engine that takes it as a
+ * number gives null).
  */
 function realSources(text: string, starts: number[]): Map<number, string> | null {
   const sources = new Map<number, string>();
@@ -318,7 +356,10 @@ function realSources(text: string, starts: number[]): Map<number, string> | null
     let a = starts[c] as number;
     if (text[a - 1] === '-') a--;
     const end = realEnd(text, a);
-    if (end === -1) continue;
+    if (end === -1) {
+      if (LAX && engineTakes(`[${numberRun(text, a)}]`)) return null;
+      continue;
+    }
     const src = text.slice(a, end);
     const v = Number(src);
     if (v % 1 === 0) return null;
@@ -531,6 +572,7 @@ function nativeParse(text: string): unknown {
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
+  if (LAX_MINUS && hasLaxMinus(text)) return parseCareful(text);
   const dotted = realLiteralCandidates(text);
   const sources = realSources(text, dotted);
   if (sources !== null) {

@@ -3,10 +3,10 @@
 import { JsonReal, parseJson, parseJsonBySearch, parseJsonCareful } from './json';
 
 /** Plain JS view of a parse result: reals as { real: source }. */
-function view(v: unknown): unknown {
-  if (v instanceof JsonReal) return { real: v.source, value: v.value };
-  if (Array.isArray(v)) return v.map(view);
-  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
+function view(v: unknown, Real: typeof JsonReal = JsonReal): unknown {
+  if (v instanceof Real) return { real: v.source, value: v.value };
+  if (Array.isArray(v)) return v.map((x) => view(x, Real));
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x, Real)]));
   return v;
 }
 
@@ -133,6 +133,60 @@ describe('marking reals', () => {
     ['raw control character in a text with a real', '["a\u0001b", 1.5]'],
   ])('%s is a SyntaxError', (_name, text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('on an engine whose JSON.parse takes numbers JSON does not allow', () => {
+  // As Hermes does: "1." and "1.e5" without a fraction, "-.5" without an integer part,
+  // "-01" with a leading zero after the sign. Only where such a number starts a token.
+  const laxNumbers = (part: string) =>
+    part
+      .replace(/(^|[[:,])(\s*)(-?[0-9]+)\.(?![0-9])/g, '$1$2$3')
+      .replace(/(^|[[:,])(\s*)-\./g, '$1$2-0.')
+      .replace(/(^|[[:,])(\s*)-0+([0-9])/g, '$1$2-$3');
+  // texts (the odd parts of the split) are left as they are
+  const laxParse = (strict: typeof JSON.parse) => (text: string) =>
+    strict(
+      text
+        .split(/("(?:[^"\\]|\\.)*")/)
+        .map((part, i) => (i % 2 === 1 ? part : laxNumbers(part)))
+        .join(''),
+    ) as unknown;
+
+  function onLaxEngine<T>(body: (json: typeof import('./json')) => T): T {
+    const strict = JSON.parse;
+    JSON.parse = laxParse(strict);
+    try {
+      let json: typeof import('./json') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, made on the lax engine
+        json = require('./json') as typeof import('./json');
+      });
+      return body(json as typeof import('./json'));
+    } finally {
+      JSON.parse = strict;
+    }
+  }
+
+  test.each(['1.', '[1.]', '{"a":1.e5}', '[0.5,2.]', '[-.5]', ' -01', '{"a":-00}', '[0.5,-01.0]', '[1.5,-0.]'])(
+    '%s is a SyntaxError',
+    (text) => {
+      onLaxEngine(({ parseJson: parse }) => {
+        expect(() => JSON.parse(text)).not.toThrow(); // the stand-in is lax
+        expect(() => parse(text)).toThrow(SyntaxError);
+      });
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['{"d":"2026-01-02","r":0.5}', { d: '2026-01-02', r: real('0.5') }],
+    ['["a,5.","b:-.5",[-0.5,"-01"]]', ['a,5.', 'b:-.5', [real('-0.5'), '-01']]],
+    ['{"t":"19:00:00.000","r":-0.25,"n":-0}', { t: '19:00:00.000', r: real('-0.25'), n: -0 }],
+  ])('%s reads as JSON has it', (text, expected) => {
+    onLaxEngine(({ parseJson: parse, parseJsonCareful: careful, JsonReal: Real }) => {
+      expect(view(parse(text), Real)).toEqual(expected);
+      expect(view(careful(text), Real)).toEqual(expected);
+    });
   });
 });
 
