@@ -555,7 +555,8 @@ function nativeParse(text: string): unknown {
   } catch (err) {
     if (err instanceof SyntaxError) throw err;
     // an engine whose JSON.parse recurses gives up on deep nesting with another error
-    throw new SyntaxError(`JSON could not be read: ${err instanceof Error ? err.message : String(err)}`);
+    // (Hermes past a few hundred levels); the careful parser does not recurse
+    return parseCareful(text);
   }
 }
 
@@ -563,7 +564,8 @@ function nativeParse(text: string): unknown {
  * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
  * range are `JsonReal`. Invalid JSON throws a SyntaxError. Neither path recurses
  * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
- * overflow the stack; an engine that does give up on depth reports a SyntaxError.
+ * overflow the stack; where an engine's JSON.parse gives up on depth, the careful parser
+ * reads the text.
  *
  * Without reals JSON.parse's values are exact, once no integer of 19 digits or more is
  * found in them. Reals that are not whole and whose values tell their literals apart are
@@ -577,13 +579,12 @@ export function parseJson(text: string): unknown {
   const sources = realSources(text, dotted);
   if (sources !== null) {
     let value: unknown;
-    if (dotted.length === 0) value = nativeParse(text);
-    else {
-      try {
-        value = JSON.parse(text);
-      } catch {
-        return parseCareful(text);
-      }
+    try {
+      value = JSON.parse(text);
+    } catch (err) {
+      // with no candidate JSON.parse's own SyntaxError is the careful parser's answer too
+      if (dotted.length === 0 && err instanceof SyntaxError) throw err;
+      return parseCareful(text);
     }
     const result = realsByValue(value, sources);
     if (result !== null) return result;
