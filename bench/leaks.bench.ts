@@ -155,7 +155,8 @@ const appObjects = (h: Heap) => h.objects - h.network - h.timeline;
  * buffers, which keeps a record of each request (and the XHR replay data) until the page
  * navigates; nothing in Playwright's API turns that off or clears it. The window's performance
  * timeline buffers resource, long-task, frame, layout-shift and paint entries up to fixed caps,
- * and only resource timings can be cleared. The page cannot reach either.
+ * and only resource timings can be cleared. Only what these records alone keep alive is left
+ * out: an entry or node the page itself still holds counts.
  */
 const BROWSER_RECORDS = {
   /** Owned by the inspector's network agent of a CDP session. */

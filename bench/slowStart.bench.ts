@@ -40,6 +40,8 @@ const LCP = `new Promise((resolve) => {
   setTimeout(() => resolve(null), 2000);
 })`;
 
+const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))';
+
 export async function run(): Promise<Record<string, number | string>> {
   exportWeb({ outDir: WEB_DIR, e2e: false });
   const executablePath = findChromium();
@@ -83,6 +85,8 @@ export async function run(): Promise<Record<string, number | string>> {
         )
         .catch(() => undefined);
       await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+      // A picture counts once painted: two frames after it has loaded.
+      await page.evaluate(SETTLE);
       const first = (await page.evaluate(FCP)) as number | null;
       const largest = (await page.evaluate(LCP)) as number | null;
       if (first !== null) fcp.push(first);

@@ -19,6 +19,15 @@ e2eSuite('start', () => {
     await app.shot('start');
     assert.deepEqual(errors, []);
   });
+
+  e2e("the first screen's game pictures are asked for at once, not when layout reaches them", async (app) => {
+    await app.open('/');
+    const pictures = app.page.locator('[data-testid="tab-current"] [data-testid^="quick-card-"] img');
+    await pictures.first().waitFor({ state: 'attached' });
+    const loading = await pictures.evaluateAll((imgs) => imgs.map((i) => `${(i as HTMLImageElement).loading}/${i.getAttribute('fetchpriority')}`));
+    assert.ok(loading.length >= 3, `${loading.length} pictures`);
+    assert.deepEqual([...new Set(loading)], ['eager/high']);
+  });
 });
 
 // What index.html itself draws while the scripts load: index.html's launch picture, then the app.

@@ -3,7 +3,9 @@ import React from 'react';
 
 import App, { linking, NOT_FOUND_ROUTE } from './main';
 import { StorageUtil } from './pages/Tool/storage';
+import { overlayStore } from './pages/Tool/zarq_tool/overlayStore';
 import { hideLaunchCover } from './platform/launch';
+import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 
 jest.mock('./platform/launch', () => ({ hideLaunchCover: jest.fn() }));
 
@@ -11,10 +13,19 @@ jest.mock('./common/api', () => {
   const actual = jest.requireActual('./common/api');
   const { BaseEntity } = jest.requireActual('./models/BaseEntity');
   const offline = () => Promise.resolve(BaseEntity.create({ code: -1, msg: '网络错误', data: null, success: false }));
-  return { ...actual, getUserInfo: offline, getVersion: offline, getHomeMyActivityData: offline };
+  return { ...actual, getUserInfo: offline, getVersion: offline, getHomeMyActivityData: offline, getQuickGameDetail: offline };
 });
 
-beforeEach(() => jest.mocked(hideLaunchCover).mockClear());
+beforeEach(() => {
+  jest.mocked(hideLaunchCover).mockClear();
+  // Offline too: a closed local port instead of the real host, which held the worker for a minute.
+  jest.spyOn(UserInfoViewModel, 'configUrl').mockReturnValue('http://127.0.0.1:9/appconf/home.json');
+});
+afterEach(() => {
+  // The offline start's toasts leave with their test rather than hold the worker.
+  overlayStore.reset();
+  jest.restoreAllMocks();
+});
 
 test('the app comes up on the quick-match tab, and then the launch picture goes', async () => {
   render(<App />);

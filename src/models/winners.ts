@@ -27,11 +27,16 @@ export type QuickRankListModel = InstanceType<typeof QuickRankListModel>;
 export const QuickRankListResponse = defineEnvelope('QuickRankListResponse', f.records(QuickRankListModel));
 export type QuickRankListResponse = InstanceType<typeof QuickRankListResponse>;
 
+// One segmenter for every line: making one costs about 30 times a segmenting, and the first
+// screen's ticker masks dozens of names.
+let graphemes: Intl.Segmenter | null | undefined;
+
 function characters(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter !== undefined) {
-    return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter === undefined ? null : new Segmenter(undefined, { granularity: 'grapheme' });
   }
+  if (graphemes !== null) return Array.from(graphemes.segment(text), (s) => s.segment);
   return Array.from(text); // engines without Segmenter: code points at least
 }
 

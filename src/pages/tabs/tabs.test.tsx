@@ -20,11 +20,15 @@ beforeEach(() => {
   // As after the quick tab's first-run guide: its mask is not what these tests look at.
   Global.guideQuick = true;
   jest.spyOn(api, 'getVersion').mockResolvedValue(versionAnswer(2));
-  // The shop tab loads its lists when first shown: empty answers, no network.
+  // The shop and home tabs load their lists when first shown: empty answers, no network.
   const empty = BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: [] }, success: true });
-  for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList'] as const) {
+  for (const load of ['getHomeBannerData', 'getShopAdv', 'getShopType', 'getShopClassList', 'getGameList'] as const) {
     jest.spyOn(api, load).mockResolvedValue(empty);
   }
+  // The home feed (unanswered, it reached for the real host and held the worker for a minute).
+  jest
+    .spyOn(api, 'getHomeHotActivityData')
+    .mockResolvedValue(BaseEntity.create({ code: 0, msg: 'ok', data: { code: 0, msg: 'ok', data: { article_info: [], hotActivity: [], live_info: [] } }, success: true }));
   // The quick tab loads its first game's detail at start: refused here, no network.
   jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
 });
@@ -82,8 +86,9 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   expect(screen.queryByTestId('tab-drawer-edge')).toBeNull();
   fireEvent.press(within(await screen.findByTestId('tab-page-1')).getByTestId('user-app-bar-photo'));
   expect(screen.getByTestId('tab-drawer')).toBeTruthy();
-  // The drawer's body is loaded on first opening.
-  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  // The drawer's body is loaded on first opening; the lists of the tabs shown render their further
+  // cells in a batch on a 50 ms timer after their data came.
+  await act(() => new Promise<void>((done) => setTimeout(done, 100)));
 });
 
 test('a tab page is built when first shown and then kept, never built again', async () => {

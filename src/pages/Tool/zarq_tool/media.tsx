@@ -35,6 +35,12 @@ interface NetworkImageProps {
   background?: boolean;
   /** What a screen reader says for the picture; none marks it as decoration (its card names it). */
   alt?: string;
+  /**
+   * The first screen's own pictures: asked for as soon as they are built, ahead of others. A web
+   * picture otherwise waits until layout has placed it near the screen, which at start-up comes
+   * late, after the start's other work.
+   */
+  first?: boolean;
   testID?: string;
 }
 
@@ -61,6 +67,8 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
           contentFit={props.fit ?? 'cover'}
           contentPosition="center"
           cachePolicy="memory-disk"
+          loading={props.first ? 'eager' : undefined}
+          priority={props.first ? 'high' : undefined}
           style={StyleSheet.absoluteFill}
           accessibilityLabel={props.alt ?? ''}
           onLoad={() => setState({ uri, load: 'loaded' })}
@@ -93,9 +101,9 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
 function loadNetworkImage(
   path: string | null | undefined,
   width?: number,
-  options: { fit?: ImageContentFit; height?: number } = {},
+  options: { fit?: ImageContentFit; height?: number; first?: boolean } = {},
 ): React.JSX.Element {
-  return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} />;
+  return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} />;
 }
 
 /** A box as wide as its parent with the picture as its background and the child centred on it. */
