@@ -80,26 +80,34 @@ e2eSuite('splash', () => {
 });
 
 // A page opened by address sits over a shell that starts under it: the shell's first load must
-// not show its spinner over that page.
+// not show its spinner over that page, nor its first-run guide, which waits until the tab is seen.
 e2eSuite('pages over a starting shell', () => {
   for (const [path, testID] of [
     ['/splashPage', 'splash'],
     ['/noSuchPage', 'not-found'],
   ] as const) {
-    e2e(`${path}: no loading spinner of the shell shows over it`, async (app) => {
+    e2e(`${path}: neither the shell's loading spinner nor its first-run guide shows over it`, async (app) => {
+      app.firstRun = true;
       // In-page code as text: the test transpiler would add helpers the page lacks.
       await app.page.addInitScript(`{
-        window.__spinnerOver = 0;
+        window.__over = { spinner: 0, guide: 0 };
         new MutationObserver(() => {
-          if (document.querySelector('[data-testid="${testID}"]') && document.querySelector('[data-testid="loading-overlay"]')) window.__spinnerOver++;
+          if (!document.querySelector('[data-testid="${testID}"]')) return;
+          if (document.querySelector('[data-testid="loading-overlay"]')) window.__over.spinner++;
+          if (document.querySelector('[data-testid="feature-guide"]')) window.__over.guide++;
         }).observe(document, { childList: true, subtree: true });
       }`);
       await app.open(path);
       await app.page.getByTestId(testID).waitFor();
       // The shell's first data has come in meanwhile.
       await app.page.locator('[data-testid="tab-page-2"] img').first().waitFor({ state: 'attached', timeout: 20_000 });
+      await app.page.waitForTimeout(500);
       await app.shot(`over-shell-${testID}`);
-      assert.equal(await app.page.evaluate(() => (window as unknown as { __spinnerOver: number }).__spinnerOver), 0);
+      assert.deepEqual(await app.page.evaluate(() => (window as unknown as { __over: unknown }).__over), { spinner: 0, guide: 0 });
+      // Once the shell is the screen shown, its guide starts.
+      if (testID === 'not-found') await app.page.getByTestId('title-bar-back').click();
+      await app.page.getByTestId(testID).waitFor({ state: 'detached', timeout: 10_000 });
+      await app.page.getByTestId('guide-step-0').waitFor({ timeout: 10_000 });
     });
   }
 });

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -114,5 +115,43 @@ describe('first-run guide', () => {
     });
     expect(start).toHaveBeenCalledTimes(starts);
     expect(screen.getByTestId('tab-page-2')).toBeTruthy();
+  });
+
+  test('under a page opened by address it waits until the shell is the screen shown', async () => {
+    // The shell's screen while another page is on top of it, then after that page went.
+    let focused = false;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    const tabs = new TabsViewModel();
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <ModelScopeProvider model={new UserInfoViewModel()}>
+          <ModelScopeProvider model={tabs}>
+            <QuickJoin />
+          </ModelScopeProvider>
+        </ModelScopeProvider>
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {
+      tabs.clearShowUpdate();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(start).not.toHaveBeenCalled();
+    await act(async () => {
+      focused = true;
+      listeners.forEach((listener) => listener());
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

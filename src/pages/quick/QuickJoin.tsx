@@ -14,6 +14,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { CustomStepWidgetBuilder } from '../Commond/CustomStepWidgetBuilder';
 import { Intro } from '../Commond/FeatureGuide';
 import { AppImage } from '../Commond/images';
+import { usePageShown } from '../Commond/pageShown';
 import { Swiper } from '../Commond/Swiper';
 import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
 import { WinnersTicker } from '../Commond/WinnersTicker';
@@ -104,12 +105,15 @@ function useGuide(): Intro | null {
   const [guide] = useState(createQuickGuide);
   useEffect(() => () => guide?.dispose(), [guide]);
   const showUpdate = tabs.showUpdate;
+  // The shell is also mounted under a page opened by address ("/splashPage", an unknown name):
+  // the guide waits until the tab itself is on screen.
+  const shown = usePageShown();
   useEffect(() => {
     // Started once, right after the first frame at which the version check has ended.
-    if (showUpdate || guide === null || guide.started) return;
+    if (showUpdate || !shown || guide === null || guide.started) return;
     const t = setTimeout(() => void guide.start(), 0);
     return () => clearTimeout(t);
-  }, [showUpdate, guide]);
+  }, [showUpdate, shown, guide]);
   return guide;
 }
 
