@@ -121,6 +121,7 @@ describe('bundles', () => {
     const MARK = { br: Buffer.from('precompressed br'), gzip: Buffer.from('precompressed gz') };
     const PACKED = '/_expo/static/js/web/__common-00112233445566778899aabbccddeeff.js';
     const STALE = '/_expo/static/js/web/__common-fedcba9876543210fedcba9876543210.js';
+    const OLDER = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
     const packedPlain = () => readFileSync(join(dir, PACKED));
 
     beforeAll(async () => {
@@ -134,6 +135,12 @@ describe('bundles', () => {
       // The file was rebuilt after its copies were written: they no longer match it.
       const later = new Date(Date.now() + 60_000);
       utimesSync(join(dir, STALE), later, later);
+      // Put back from an older build with its old time: its copies are newer, and of another file.
+      writeFileSync(join(dir, OLDER), 'y'.repeat(5000));
+      writeFileSync(join(dir, `${OLDER}.br`), brotliCompressSync(Buffer.from('z'.repeat(5000))));
+      writeFileSync(join(dir, `${OLDER}.gz`), gzipSync(Buffer.from('z'.repeat(5000))));
+      const earlier = new Date(Date.now() - 3_600_000);
+      utimesSync(join(dir, OLDER), earlier, earlier);
     });
 
     it.each(['br', 'gzip'] as const)('%s: the copy is sent as it is, and decodes to the file', async (encoding) => {
@@ -149,6 +156,17 @@ describe('bundles', () => {
       expect(r.headers['content-encoding']).toBe(encoding);
       expect(r.body.equals(MARK[encoding])).toBe(false);
       expect((encoding === 'br' ? brotliDecompressSync(r.body) : gunzipSync(r.body)).toString()).toBe('x'.repeat(5000));
+    });
+
+    it.each([
+      ['br', 'GET'],
+      ['gzip', 'GET'],
+      ['br', 'HEAD'],
+    ] as const)('%s %s: a newer copy of another file is not used either', async (encoding, method) => {
+      const r = await call(server.url + OLDER, method, { 'accept-encoding': encoding });
+      const get = await call(server.url + OLDER, 'GET', { 'accept-encoding': encoding });
+      expect([r.headers['content-encoding'], r.headers['vary'], r.headers['content-length']]).toEqual([encoding, 'Accept-Encoding', String(get.body.length)]);
+      expect((encoding === 'br' ? brotliDecompressSync(get.body) : gunzipSync(get.body)).toString()).toBe('y'.repeat(5000));
     });
 
     it('a client without compression still gets the plain file', async () => {

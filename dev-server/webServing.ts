@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync, gzipSync } from 'node:zlib';
 
 import { routers } from '../src/pages/routers/routeTable';
 import { COMPRESSIBLE } from './precompress';
@@ -9,7 +9,7 @@ import { COMPRESSIBLE } from './precompress';
 // The web build and the H5 stand-in pages, served as a production host serves them: a browser
 // navigation to one of the app's routes gets the app even where an API path has the same name,
 // text is compressed by the request's Accept-Encoding (from the export's precompressed copies
-// where they are fresh), files whose name carries a content hash
+// where they match the file), files whose name carries a content hash
 // are cached for a year and everything else is revalidated, HEAD is answered like GET.
 
 const MIME: Record<string, string> = {
@@ -64,10 +64,20 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 const packed = new Map<string, Buffer>();
 const SUFFIX: Record<NonNullable<Encoding>, string> = { br: '.br', gzip: '.gz' };
 
-/** The copy the export compressed beforehand (dev-server/precompress.ts), unless older than the file. */
-function precompressed(file: string, encoding: NonNullable<Encoding>, mtimeMs: number): Buffer | null {
-  const copy = file + SUFFIX[encoding];
-  return existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs ? readFileSync(copy) : null;
+/**
+ * The copy the export compressed beforehand (dev-server/precompress.ts), only when it decodes to
+ * the file as it is now: times alone miss a file put back with its old time (a copied or unpacked
+ * build). Checked once per version of the file, as the answer is kept.
+ */
+function precompressed(file: string, encoding: NonNullable<Encoding>, plain: Buffer): Buffer | null {
+  const path = file + SUFFIX[encoding];
+  if (!existsSync(path)) return null;
+  const copy = readFileSync(path);
+  try {
+    return (encoding === 'br' ? brotliDecompressSync(copy) : gunzipSync(copy)).equals(plain) ? copy : null;
+  } catch {
+    return null;
+  }
 }
 
 function body(file: string, encoding: Encoding): Buffer {
@@ -75,14 +85,12 @@ function body(file: string, encoding: Encoding): Buffer {
   const key = `${file}:${stat.mtimeMs}:${stat.size}:${encoding ?? ''}`;
   let data = packed.get(key);
   if (!data) {
-    const plain = () => readFileSync(file);
+    const plain = readFileSync(file);
     data =
       encoding === null
-        ? plain()
-        : (precompressed(file, encoding, stat.mtimeMs) ??
-          (encoding === 'br'
-            ? brotliCompressSync(plain(), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
-            : gzipSync(plain(), { level: 9 })));
+        ? plain
+        : (precompressed(file, encoding, plain) ??
+          (encoding === 'br' ? brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }) : gzipSync(plain, { level: 9 })));
     packed.set(key, data);
   }
   return data;
