@@ -8,6 +8,7 @@ import { QuickGameListModel } from '../../models/appConfig';
 import { BaseEntity } from '../../models/BaseEntity';
 import { QuickCiteInfo, QuickGameDetailModel } from '../../models/quickMatch';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
+import { QuickContestViewModel } from '../../viewModels/QuickContestViewModel';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { Intro } from '../Commond/FeatureGuide';
@@ -117,20 +118,19 @@ describe('first-run guide', () => {
     expect(screen.getByTestId('tab-page-2')).toBeTruthy();
   });
 
-  test('under a page opened by address it waits until the shell is the screen shown', async () => {
-    // The shell's screen while another page is on top of it, then after that page went.
-    let focused = false;
-    const listeners = new Set<() => void>();
-    const navigation = {
-      isFocused: () => focused,
-      addListener: (_event: string, listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    } as unknown as React.ContextType<typeof NavigationContext>;
-    const tabs = new TabsViewModel();
-    render(
-      <NavigationContext.Provider value={navigation}>
+  // The shell's screen, with another page on top of it until `focused` turns true.
+  let focused = false;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_event: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as React.ContextType<typeof NavigationContext>;
+  function pageUnder(tabs: TabsViewModel, shell: React.ContextType<typeof NavigationContext>) {
+    return render(
+      <NavigationContext.Provider value={shell}>
         <ModelScopeProvider model={new UserInfoViewModel()}>
           <ModelScopeProvider model={tabs}>
             <QuickJoin />
@@ -138,6 +138,25 @@ describe('first-run guide', () => {
         </ModelScopeProvider>
       </NavigationContext.Provider>,
     );
+  }
+
+  test.each<[string, boolean, boolean]>([
+    ['on screen: under the loading overlay', true, true],
+    ['under a page opened by address: without it', false, false],
+  ])('the first load, %s', async (_name, shellFocused, overlay) => {
+    const refresh = jest.spyOn(QuickContestViewModel.prototype, 'onRefresh');
+    focused = shellFocused;
+    pageUnder(new TabsViewModel(), navigation);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(refresh.mock.calls).toEqual([[overlay]]);
+  });
+
+  test('under a page opened by address it waits until the shell is the screen shown', async () => {
+    focused = false;
+    const tabs = new TabsViewModel();
+    pageUnder(tabs, navigation);
     await act(async () => {
       tabs.clearShowUpdate();
     });
