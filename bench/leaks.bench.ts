@@ -185,11 +185,14 @@ function measure(snap: Snapshot): Omit<Heap, 'used'> {
   const edgeWidth = ef.length;
   const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => ef.indexOf(f));
   const codeType = nt[0].indexOf('code');
+  const nativeType = nt[0].indexOf('native');
   const weakEdge = et[0].indexOf('weak');
   const count = snap.nodes.length / width;
   const firstEdge = new Uint32Array(count + 1);
   for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + snap.nodes[n * width + edgeCountAt!]! * edgeWidth;
-  const named = (n: number, name: string) => snap.strings[snap.nodes[n * width + nameAt!]!] === name;
+  // Browser objects only: a script's object of the same name is never cut.
+  const named = (n: number, name: string) =>
+    snap.nodes[n * width + typeAt!] === nativeType && snap.strings[snap.nodes[n * width + nameAt!]!] === name;
 
   /** Non-code size reachable from the root (node 0) over strong edges, minus what `cut` stops. */
   const reachable = (cut: (from: number, to: number) => boolean): number => {
