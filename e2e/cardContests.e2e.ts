@@ -329,6 +329,7 @@ e2eSuite('card contests', () => {
     assert.ok(Math.abs(picture.y + picture.height / 2 - spaceMiddle) <= 1, `picture at ${picture.y}, space middle ${spaceMiddle}`);
     assert.ok(caption.y > picture.y + picture.height / 2 && caption.y + caption.height <= picture.y + picture.height, 'the caption sits in the picture\'s lower half');
     await app.shot('chess-empty');
+    await checkA11y(app, 'auto-chess events, none');
   });
 
   e2e('the leaderboard shows a decoded ranking answer: ranks by position, the default photo, the scores', async (app) => {

@@ -124,6 +124,32 @@ describe('deep nesting', () => {
     expect(Array.isArray(parseJson(plain))).toBe(true);
   });
 
+  // Hermes' JSON.parse throws a RangeError past some hundreds of levels
+  test.each([
+    ['no real', '['.repeat(depth) + '1' + ']'.repeat(depth), 1],
+    ['a real', '{"a":'.repeat(depth) + '-0.5' + '}'.repeat(depth), -0.5],
+    ['a whole real', '['.repeat(depth) + '2.0' + ']'.repeat(depth), 2],
+  ])('reads deep input with %s where JSON.parse gives up on depth', (_name, text, inner) => {
+    const native = JSON.parse;
+    JSON.parse = (t: string) => {
+      if (/^\s*[[{]/.test(t) && t.length > 2000) throw new RangeError('Maximum nesting level in JSON parser exceeded');
+      return native(t) as unknown;
+    };
+    let v: unknown;
+    try {
+      v = parseJson(text);
+    } finally {
+      JSON.parse = native;
+    }
+    let n = 0;
+    while (typeof v === 'object' && v !== null && !(v instanceof JsonReal)) {
+      v = Array.isArray(v) ? v[0] : (v as { a: unknown }).a;
+      n++;
+    }
+    expect(n).toBe(depth);
+    expect(Number(v)).toBe(inner);
+  });
+
   test('unbalanced deep input is a SyntaxError', () => {
     expect(() => parseJson('['.repeat(depth) + '1.5')).toThrow(SyntaxError);
     expect(() => parseJson('['.repeat(depth))).toThrow(SyntaxError);

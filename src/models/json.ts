@@ -104,8 +104,9 @@ function syntaxError(text: string, pos: number, what: string): SyntaxError {
 type Container = unknown[] | Record<string, unknown>;
 
 function setKey(obj: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    // an own data property, as JSON.parse makes it; never the prototype
+  if (key in obj) {
+    // an own data property, as JSON.parse makes it: never the prototype's "__proto__"
+    // setter, nor a key Object.prototype holds read-only ("toString" once it is frozen)
     Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
   } else {
     obj[key] = value;
@@ -305,11 +306,49 @@ function realCandidates(text: string, dotted: number[] = realLiteralCandidates(t
   return out;
 }
 
+function engineTakes(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Hermes' JSON.parse also takes numbers JSON does not allow: "1.", "1.e5", "-.5", "-01".
+// Where the engine does, such a number must reach the careful parser, which refuses it.
+const LAX_MINUS = engineTakes('[-.5]') || engineTakes('[-01]');
+const LAX = LAX_MINUS || engineTakes('[1.]');
+
+/** The number-like characters from `a` on ("1.e5" of "1.e5]"). */
+function numberRun(text: string, a: number): string {
+  let k = a;
+  for (;;) {
+    const c = text[k] as string;
+    if ((c <= '9' && c >= '0') || c === '.' || c === '-' || c === '+' || c === 'e' || c === 'E') k++;
+    else return text.slice(a, k);
+  }
+}
+
+/** True when a "-." or "-0" followed by a digit starts a number token (the lax engine's "-.5", "-01"). */
+function hasLaxMinus(text: string): boolean {
+  for (const needle of ['-.', '-0']) {
+    let i = text.indexOf(needle);
+    while (i !== -1) {
+      const next = text[i + 2] as string;
+      if ((needle === '-.' || (next <= '9' && next >= '0')) && startsNumberToken(text, i)) return true;
+      i = text.indexOf(needle, i + 2);
+    }
+  }
+  return false;
+}
+
 /**
  * The literal of each value among the candidates that are well-formed reals, or null when
  * one is a whole number (JSON.parse's tree cannot tell it from an integer) or two literals
- * share a value (1.5 and 1.50). A malformed candidate is skipped: once JSON.parse has
- * accepted the text, it can only stand inside a string.
+ * share a value (1.5 and 1.50). A malformed candidate is skipped: once a strict JSON.parse
+ * has accepted the text, it can only stand inside a string (a lax engine that takes it as a
+ * number gives null).
  */
 function realSources(text: string, starts: number[]): Map<number, string> | null {
   const sources = new Map<number, string>();
@@ -317,7 +356,10 @@ function realSources(text: string, starts: number[]): Map<number, string> | null
     let a = starts[c] as number;
     if (text[a - 1] === '-') a--;
     const end = realEnd(text, a);
-    if (end === -1) continue;
+    if (end === -1) {
+      if (LAX && engineTakes(`[${numberRun(text, a)}]`)) return null;
+      continue;
+    }
     const src = text.slice(a, end);
     const v = Number(src);
     if (v % 1 === 0) return null;
@@ -410,7 +452,9 @@ function realsByValue(root: unknown, sources: Map<number, string>): unknown {
 /** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
 function realByValue(v: number, sources: Map<number, string>): number | JsonReal | null {
   if (v % 1 !== 0) {
-    // not whole, or ±Infinity from a literal such as 1e999
+    // ±Infinity may come from an integer literal of 309 digits or more, which the
+    // search for reals does not list: only the marks can tell it from 1e999
+    if (v === Infinity || v === -Infinity) return null;
     const src = sources.get(v);
     return src === undefined ? null : new JsonReal(v, src);
   }
@@ -511,7 +555,8 @@ function nativeParse(text: string): unknown {
   } catch (err) {
     if (err instanceof SyntaxError) throw err;
     // an engine whose JSON.parse recurses gives up on deep nesting with another error
-    throw new SyntaxError(`JSON could not be read: ${err instanceof Error ? err.message : String(err)}`);
+    // (Hermes past a few hundred levels); the careful parser does not recurse
+    return parseCareful(text);
   }
 }
 
@@ -519,7 +564,8 @@ function nativeParse(text: string): unknown {
  * Parses JSON text. Integers are numbers; reals and integers outside signed 64-bit
  * range are `JsonReal`. Invalid JSON throws a SyntaxError. Neither path recurses
  * (V8's JSON.parse is iterative, and so is the careful parser), so deep nesting cannot
- * overflow the stack; an engine that does give up on depth reports a SyntaxError.
+ * overflow the stack; where an engine's JSON.parse gives up on depth, the careful parser
+ * reads the text.
  *
  * Without reals JSON.parse's values are exact, once no integer of 19 digits or more is
  * found in them. Reals that are not whole and whose values tell their literals apart are
@@ -528,17 +574,17 @@ function nativeParse(text: string): unknown {
  */
 export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
+  if (LAX_MINUS && hasLaxMinus(text)) return parseCareful(text);
   const dotted = realLiteralCandidates(text);
   const sources = realSources(text, dotted);
   if (sources !== null) {
     let value: unknown;
-    if (dotted.length === 0) value = nativeParse(text);
-    else {
-      try {
-        value = JSON.parse(text);
-      } catch {
-        return parseCareful(text);
-      }
+    try {
+      value = JSON.parse(text);
+    } catch (err) {
+      // with no candidate JSON.parse's own SyntaxError is the careful parser's answer too
+      if (dotted.length === 0 && err instanceof SyntaxError) throw err;
+      return parseCareful(text);
     }
     const result = realsByValue(value, sources);
     if (result !== null) return result;

@@ -3,14 +3,17 @@
 import { JsonReal, parseJson, parseJsonBySearch, parseJsonCareful } from './json';
 
 /** Plain JS view of a parse result: reals as { real: source }. */
-function view(v: unknown): unknown {
-  if (v instanceof JsonReal) return { real: v.source, value: v.value };
-  if (Array.isArray(v)) return v.map(view);
-  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
+function view(v: unknown, Real: typeof JsonReal = JsonReal): unknown {
+  if (v instanceof Real) return { real: v.source, value: v.value };
+  if (Array.isArray(v)) return v.map((x) => view(x, Real));
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x, Real)]));
   return v;
 }
 
 const real = (source: string) => ({ real: source, value: Number(source) });
+
+/** 1e309 written as an integer: a double takes it as Infinity, as it does 1e999. */
+const INFINITE_INT = `1${'0'.repeat(309)}`;
 
 /** What a parse gives: its view, or that it threw a SyntaxError. */
 function outcome(parse: (t: string) => unknown, text: string): unknown {
@@ -63,6 +66,9 @@ describe('marking reals', () => {
     ['a large integer and no real', '{"id":12345678901234567890}', { id: real('12345678901234567890') }],
     ['keys that sort as indices', '{"b":0.5,"1":0.25,"0":[1.5]}', { b: real('0.5'), 1: real('0.25'), 0: [real('1.5')] }],
     ['a real at the top', ' -0.5 ', real('-0.5')],
+    // an integer of 309 digits is infinite too, and keeps its own literal
+    ['an integer beyond the doubles next to 1e999', `[1e999,${INFINITE_INT}]`, [real('1e999'), real(INFINITE_INT)]],
+    ['a negative one before -1e999', `{"a":-${INFINITE_INT},"b":-1e999,"c":0.5}`, { a: real(`-${INFINITE_INT}`), b: real('-1e999'), c: real('0.5') }],
   ])('%s', (_name, text, expected) => {
     expect(view(parseJson(text))).toEqual(expected);
     expect(view(parseJsonCareful(text))).toEqual(expected);
@@ -90,6 +96,29 @@ describe('marking reals', () => {
     expect(got).toEqual(careful);
   });
 
+  // JSON.parse makes every key an own data property; so must the careful parser, also
+  // where Object.prototype holds the key read-only (as once it is frozen) or by a setter
+  describe.each<[string, PropertyDescriptor]>([
+    ['read-only', { value: 'p', writable: false, enumerable: false, configurable: true }],
+    ['by a setter', { get: () => 'p', set: () => undefined, enumerable: false, configurable: true }],
+  ])('a key Object.prototype holds %s', (_how, descriptor) => {
+    test.each<[string, string, unknown]>([
+      ['with no real', '{"held":1,"b":[{"held":2}]}', { held: 1, b: [{ held: 2 }] }],
+      ['with a whole real', '{"held":1.0}', { held: real('1.0') }],
+      ['with a real inside a text', '{"held":"x,1.5","r":1.50}', { held: 'x,1.5', r: real('1.50') }],
+    ])('is an own key of the answer %s', (_name, text, expected) => {
+      // eslint-disable-next-line no-extend-native -- on purpose, removed again below
+      Object.defineProperty(Object.prototype, 'held', descriptor);
+      let got: unknown[];
+      try {
+        got = [parseJson(text), parseJsonCareful(text)].map((v) => ({ own: Object.keys(v as object), view: view(v) }));
+      } finally {
+        delete (Object.prototype as { held?: unknown }).held;
+      }
+      for (const g of got) expect(g).toEqual({ own: Object.keys(expected as object), view: expected });
+    });
+  });
+
   test.each([
     ['a real as a key', '{1.5:1}'],
     ['a real as a key after white space', '{"a":1, 2.5 :1}'],
@@ -104,6 +133,60 @@ describe('marking reals', () => {
     ['raw control character in a text with a real', '["a\u0001b", 1.5]'],
   ])('%s is a SyntaxError', (_name, text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('on an engine whose JSON.parse takes numbers JSON does not allow', () => {
+  // As Hermes does: "1." and "1.e5" without a fraction, "-.5" without an integer part,
+  // "-01" with a leading zero after the sign. Only where such a number starts a token.
+  const laxNumbers = (part: string) =>
+    part
+      .replace(/(^|[[:,])(\s*)(-?[0-9]+)\.(?![0-9])/g, '$1$2$3')
+      .replace(/(^|[[:,])(\s*)-\./g, '$1$2-0.')
+      .replace(/(^|[[:,])(\s*)-0+([0-9])/g, '$1$2-$3');
+  // texts (the odd parts of the split) are left as they are
+  const laxParse = (strict: typeof JSON.parse) => (text: string) =>
+    strict(
+      text
+        .split(/("(?:[^"\\]|\\.)*")/)
+        .map((part, i) => (i % 2 === 1 ? part : laxNumbers(part)))
+        .join(''),
+    ) as unknown;
+
+  function onLaxEngine<T>(body: (json: typeof import('./json')) => T): T {
+    const strict = JSON.parse;
+    JSON.parse = laxParse(strict);
+    try {
+      let json: typeof import('./json') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, made on the lax engine
+        json = require('./json') as typeof import('./json');
+      });
+      return body(json as typeof import('./json'));
+    } finally {
+      JSON.parse = strict;
+    }
+  }
+
+  test.each(['1.', '[1.]', '{"a":1.e5}', '[0.5,2.]', '[-.5]', ' -01', '{"a":-00}', '[0.5,-01.0]', '[1.5,-0.]'])(
+    '%s is a SyntaxError',
+    (text) => {
+      onLaxEngine(({ parseJson: parse }) => {
+        expect(() => JSON.parse(text)).not.toThrow(); // the stand-in is lax
+        expect(() => parse(text)).toThrow(SyntaxError);
+      });
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['{"d":"2026-01-02","r":0.5}', { d: '2026-01-02', r: real('0.5') }],
+    ['["a,5.","b:-.5",[-0.5,"-01"]]', ['a,5.', 'b:-.5', [real('-0.5'), '-01']]],
+    ['{"t":"19:00:00.000","r":-0.25,"n":-0}', { t: '19:00:00.000', r: real('-0.25'), n: -0 }],
+  ])('%s reads as JSON has it', (text, expected) => {
+    onLaxEngine(({ parseJson: parse, parseJsonCareful: careful, JsonReal: Real }) => {
+      expect(view(parse(text), Real)).toEqual(expected);
+      expect(view(careful(text), Real)).toEqual(expected);
+    });
   });
 });
 

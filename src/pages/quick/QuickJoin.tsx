@@ -119,7 +119,6 @@ function QuickJoinBody(): React.JSX.Element {
   const theme = useAppTheme();
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
-  const [blockHeight, setBlockHeight] = useState(0);
 
   const onRefresh = () => {
     model.setGameList(session.appConfig?.quick?.list ?? []);
@@ -130,13 +129,15 @@ function QuickJoinBody(): React.JSX.Element {
   return (
     <Pressable style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onPress={Keyboard.dismiss} accessible={false} testID="tab-page-2">
       {getUserAppBar(ranking, openDrawer, { page: CurrentPage.quick, intro: guide })}
-      <View style={styles.page} onLayout={(e) => setBlockHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.page}>
         <RefreshList
           controller={model.refreshController}
           onRefresh={onRefresh}
           child={
-            <ScrollView contentContainerStyle={{ minHeight: blockHeight }} testID="quick-scroll">
-              <View style={[styles.block, { height: blockHeight > 0 ? blockHeight : undefined }]}>
+            // The block spreads over at least the visible height from the first frame: laid out
+            // after a measurement, it jumped down a frame after the first screen showed.
+            <ScrollView contentContainerStyle={styles.fill} testID="quick-scroll">
+              <View style={styles.block}>
                 <TitleAndCarousel guide={guide} />
                 <WinnersTicker
                   rows={session.quickRankList}
@@ -275,7 +276,8 @@ function StartButton({ guide }: { guide: Intro | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  block: { justifyContent: 'space-evenly' },
+  fill: { flexGrow: 1 },
+  block: { flexGrow: 1, justifyContent: 'space-evenly' },
   center: { alignItems: 'center', justifyContent: 'center' },
   titlePill: { backgroundColor: PILL_GREY, alignItems: 'center', justifyContent: 'center' },
   ticker: { backgroundColor: PILL_GREY },

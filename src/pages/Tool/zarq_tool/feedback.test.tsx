@@ -205,6 +205,20 @@ describe('styled views', () => {
     expect(texts.map((t) => t.props.allowFontScaling)).toEqual(texts.map(() => false));
   });
 
+  // The right part is 68 units with 2 on each side: four wide characters at 18 units do not fit.
+  test.each<[string, number]>([
+    ['32/64', 1],
+    ['已结束', 1],
+    ['8/16', 1],
+    ['128/256', 15.2 / 18],
+    ['本期结束', 16 / 18],
+    ['本期比赛已经全部结束', 0.7],
+  ])('status pill fits its right label %s (size %f of the full one)', (label, share) => {
+    render(ZARQBuilder.lineIndicator('#F85E54', label, '报名中'));
+    const size = (t: string) => StyleSheet.flatten(screen.getByText(t).props.style).fontSize as number;
+    expect(size(label) / size('报名中')).toBeCloseTo(share, 2);
+  });
+
   test('button and status pill carry their labels', () => {
     render(ZARQBuilder.button(14, 40, '立即报名'));
     expect(screen.getByText('立即报名')).toBeTruthy();

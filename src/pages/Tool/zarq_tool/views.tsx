@@ -181,6 +181,24 @@ function PulseBars() {
   );
 }
 
+/** Wide (CJK and full-width) characters take a whole em; the rest of a label about 0.6 em. */
+function labelEms(label: string): number {
+  let ems = 0;
+  for (const ch of label) ems += /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/.test(ch) ? 1 : 0.6;
+  return ems;
+}
+
+/**
+ * The font size that lets a one-line label fit `width`: `max` when it fits, smaller down to
+ * 70 % of `max`; a longer label still ends in "…". The pill's right part is too narrow for
+ * four characters at full size ("本期结束" read "本期…").
+ */
+export function fittedFontSize(label: string, width: number, max: number): number {
+  const ems = labelEms(label);
+  if (ems === 0 || ems * max <= width) return max;
+  return Math.max(max * 0.7, Math.floor((width / ems) * 10) / 10);
+}
+
 /** The live-status pill of contest cards. */
 function lineIndicator(color: string, rightLabel: string, leftLabel: string): React.JSX.Element {
   const corner = setWidth(10);
@@ -194,9 +212,9 @@ function lineIndicator(color: string, rightLabel: string, leftLabel: string): Re
           {leftLabel}
         </Text>
       </View>
-      {/* The pill keeps its size: a long title stays on one line and ends in "…". */}
-      <View style={[lineStyles.right, { paddingHorizontal: setWidth(4) }]}>
-        <Text allowFontScaling={false} numberOfLines={1} style={label}>
+      {/* The pill keeps its size: a long title shrinks a little, stays on one line and ends in "…". */}
+      <View style={[lineStyles.right, { paddingHorizontal: setWidth(2) }]}>
+        <Text allowFontScaling={false} numberOfLines={1} style={[label, { fontSize: fittedFontSize(rightLabel, setWidth(64), label.fontSize as number) }]}>
           {rightLabel}
         </Text>
       </View>
