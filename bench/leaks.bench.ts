@@ -185,11 +185,14 @@ function measure(snap: Snapshot): Omit<Heap, 'used'> {
   const edgeWidth = ef.length;
   const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => ef.indexOf(f));
   const codeType = nt[0].indexOf('code');
+  const nativeType = nt[0].indexOf('native');
   const weakEdge = et[0].indexOf('weak');
   const count = snap.nodes.length / width;
   const firstEdge = new Uint32Array(count + 1);
   for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + snap.nodes[n * width + edgeCountAt!]! * edgeWidth;
-  const named = (n: number, name: string) => snap.strings[snap.nodes[n * width + nameAt!]!] === name;
+  // Browser objects only: a script's object of the same name is never cut.
+  const named = (n: number, name: string) =>
+    snap.nodes[n * width + typeAt!] === nativeType && snap.strings[snap.nodes[n * width + nameAt!]!] === name;
 
   /** Non-code size reachable from the root (node 0) over strong edges, minus what `cut` stops. */
   const reachable = (cut: (from: number, to: number) => boolean): number => {
@@ -229,7 +232,10 @@ function measure(snap: Snapshot): Omit<Heap, 'used'> {
  * keep adding code for functions that turn hot over the first hundred cycles (about 10 KiB a
  * cycle for a plain form), which is no object the page left behind.
  */
-async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
+  // React DOM keeps the fiber of the last event's target (and so a closed page's whole tree)
+  // until the next event; an event on the root container, where no handler is, lets it go.
+  await page.evaluate(() => document.getElementById('root')?.dispatchEvent(new Event('click', { bubbles: true })));
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const chunks: string[] = [];
@@ -375,12 +381,12 @@ export async function run(): Promise<Record<string, number | string>> {
           await s.close(ctx);
           if (i === 0) {
             await page.waitForTimeout(SETTLE_MS);
-            firstHeap = await heapAfterGc(cdp);
+            firstHeap = await heapAfterGc(page, cdp);
             firstDom = await domCounts(cdp);
           }
         }
         await page.waitForTimeout(SETTLE_MS);
-        const lastHeap = await heapAfterGc(cdp);
+        const lastHeap = await heapAfterGc(page, cdp);
         const lastDom = await domCounts(cdp);
         const left = diff((await sampleLive(ctx)).min, baseline);
         const extra = (await s.after?.(ctx)) ?? {};

@@ -38,7 +38,9 @@ export function runE2E(filter = process.argv.slice(2)) {
       '--test-reporter-destination=stderr',
       ...files.map((f) => join(here, f)),
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_RESULT_FILE: resultFile } },
+    // The tests' own dates (today, tomorrow) in the browsers' zone: in UTC they named the wrong
+    // day from 16:00 to midnight.
+    { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai', E2E_RESULT_FILE: resultFile } },
   );
   let counts = { passed: 0, failed: 0, skipped: 0 };
   try {

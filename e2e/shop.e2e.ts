@@ -115,8 +115,7 @@ e2eSuite('shop', () => {
     // A code opens its product page, with the code record; a card opens the card page.
     await byId(page, 'cdk-input').fill('ZQ8K2FWINTER1');
     await byId(page, 'cdk-confirm').click();
-    // "/cdkShop" belongs to the home pages: until they land it is the not-found page.
-    await page.locator('[data-testid="not-found"]:visible, [data-testid="cdk-shop-page"]:visible').first().waitFor({ timeout: 10_000 });
+    await visible(page, 'cdk-shop-page');
     await page.locator('[data-testid="cdk-dialog"]').waitFor({ state: 'detached', timeout: 5_000 });
     await settle(page);
     await app.shot('shop-cdk-code-opened');
@@ -126,7 +125,7 @@ e2eSuite('shop', () => {
     await byId(page, 'cdk-input').fill('ZQC20261201015201');
     await guard(page);
     await byId(page, 'cdk-confirm').click();
-    await page.locator('[data-testid="not-found"]:visible, [data-testid="cdk-exchange-page"]:visible').first().waitFor({ timeout: 10_000 });
+    await visible(page, 'cdk-exchange-page');
     await settle(page);
     await app.shot('shop-cdk-card-opened');
   });

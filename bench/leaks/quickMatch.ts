@@ -25,9 +25,6 @@ export const scenario: LeakScenario = {
     // Nobody else joins: each room stays a matching room of one.
     ctx.server.state.switches['quickJoinMs'] = 3_600_000;
     await ctx.signIn(PLAYER);
-    await ctx.context.addInitScript(() => {
-      if (!localStorage.getItem('guideQuick__')) localStorage.setItem('guideQuick__', 'true');
-    });
   },
   async open(ctx) {
     const activityId = seatPlayer(ctx);

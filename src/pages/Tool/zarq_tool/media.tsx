@@ -132,10 +132,9 @@ function loadNetworkImageAvatarProvider(path: string | null | undefined, radius:
 /** Platform queries, replaceable in tests. */
 export const deviceInfo = {
   os: (): string => Platform.OS,
-  // Required on first use: on the web the device module parses the user agent when loaded,
-  // tens of milliseconds of start-up for a value only the iPad check reads.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  modelName: async (): Promise<string | null> => (require('expo-device') as typeof import('expo-device')).modelName,
+  // Loaded on first use, in a file of its own: on the web the device module and its user-agent
+  // parser are about 23 KB of start-up script for a value only the iPad check reads.
+  modelName: async (): Promise<string | null> => (await import('expo-device')).modelName,
 };
 
 /** Plays one rewarded video; true only when the SDK answers code 0. */
