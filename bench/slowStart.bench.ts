@@ -35,12 +35,68 @@ const FCP = `new Promise((resolve) => {
 const LCP = `new Promise((resolve) => {
   new PerformanceObserver((list) => {
     const all = list.getEntries();
-    resolve(all.length > 0 ? all[all.length - 1].startTime : null);
+    const last = all[all.length - 1];
+    if (!last) return resolve(null);
+    const el = last.element;
+    const owner = el && el.closest('[data-testid]');
+    const what = last.url ? last.url.split('/').pop().slice(0, 40) : el ? el.tagName.toLowerCase() + ' "' + (el.textContent || '').trim().slice(0, 12) + '"' : 'removed';
+    resolve({ at: last.startTime, what: what + (owner ? ' in ' + owner.getAttribute('data-testid') : '') });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   setTimeout(() => resolve(null), 2000);
 })`;
 
+// Each frame's time once the first screen is in the page and once the launch picture has gone.
+const FRAMES = `{
+  window.__start = {};
+  const tick = () => {
+    const now = performance.now();
+    if (window.__start.screen === undefined && document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]')) window.__start.screen = now;
+    if (window.__start.cover === undefined && document.readyState !== 'loading' && !document.getElementById('launch')) window.__start.cover = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  document.addEventListener('DOMContentLoaded', () => (window.__start.scripts = Array.from(document.scripts, (s) => s.src).filter(Boolean)));
+}`;
+
+// Where the start's time goes, from the page's own records (ms from the navigation).
+const TIMELINE = `(() => {
+  const res = performance.getEntriesByType('resource');
+  const own = window.__start;
+  const initial = new Set(own.scripts || []);
+  const last = (list) => (list.length ? Math.round(Math.max(...list.map((e) => e.responseEnd))) : null);
+  const first = (list) => (list.length ? Math.round(Math.min(...list.map((e) => e.startTime))) : null);
+  const later = res.filter((e) => e.initiatorType === 'script' && new URL(e.name).pathname.endsWith('.js') && !initial.has(e.name));
+  const pictures = res.filter((e) => e.initiatorType === 'img');
+  const config = res.filter((e) => e.name.includes('/appconf/home.json'));
+  const detail = res.filter((e) => e.name.includes('/newproject/appInstantDetail'));
+  return {
+    'page': Math.round(performance.getEntriesByType('navigation')[0].responseEnd),
+    'start-up scripts in': last(res.filter((e) => initial.has(e.name))),
+    'first screen in the page': own.screen === undefined ? null : Math.round(own.screen),
+    'launch picture gone': own.cover === undefined ? null : Math.round(own.cover),
+    'configuration asked for': first(config),
+    'configuration in': last(config),
+    'game detail asked for': first(detail),
+    'game detail in': last(detail),
+    'first picture asked for': first(pictures),
+    'last picture in': last(pictures),
+    'script files loaded after the start-up ones': later.length,
+    'their bytes over the wire (KiB)': Math.round(later.reduce((n, e) => n + e.transferSize, 0) / 1024),
+  };
+})()`;
+
 const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))';
+
+/** Each milestone's median over the runs ("not seen" when no run had it). */
+function timeline(runs: Record<string, number | null>[]): Record<string, number | string> {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+  return Object.fromEntries(
+    names.map((name) => {
+      const seen = runs.map((r) => r[name]).filter((v): v is number => typeof v === 'number');
+      return [`timeline, median: ${name}`, seen.length > 0 ? median(seen) : 'not seen'];
+    }),
+  );
+}
 
 export async function run(): Promise<Record<string, number | string>> {
   exportWeb({ outDir: WEB_DIR, e2e: false });
@@ -50,11 +106,14 @@ export async function run(): Promise<Record<string, number | string>> {
   const browser = await launchBenchBrowser(executablePath);
   const fcp: number[] = [];
   const lcp: number[] = [];
+  const elements: string[] = [];
+  const timelines: Record<string, number | null>[] = [];
   let transferred = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true });
       const page = await context.newPage();
+      await page.addInitScript(FRAMES);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -88,9 +147,13 @@ export async function run(): Promise<Record<string, number | string>> {
       // A picture counts once painted: two frames after it has loaded.
       await page.evaluate(SETTLE);
       const first = (await page.evaluate(FCP)) as number | null;
-      const largest = (await page.evaluate(LCP)) as number | null;
+      const largest = (await page.evaluate(LCP)) as { at: number; what: string } | null;
       if (first !== null) fcp.push(first);
-      if (largest !== null) lcp.push(largest);
+      if (largest !== null) {
+        lcp.push(largest.at);
+        elements.push(largest.what);
+      }
+      timelines.push((await page.evaluate(TIMELINE)) as Record<string, number | null>);
       transferred = bytes;
       await context.close();
     }
@@ -102,7 +165,10 @@ export async function run(): Promise<Record<string, number | string>> {
   return {
     'slow 4G + 4x CPU: first contentful paint, median ms': fcp.length > 0 ? Math.round(median(fcp)) : 'not seen',
     'slow 4G + 4x CPU: largest contentful paint, median ms': lcpMedian === null ? 'not seen' : Math.round(lcpMedian),
+    'slow 4G + 4x CPU: FCP runs (ms)': fcp.map((t) => Math.round(t)).join(', '),
     'slow 4G + 4x CPU: LCP runs (ms)': lcp.map((t) => Math.round(t)).join(', '),
+    'slow 4G + 4x CPU: largest paint of each run': [...new Set(elements)].join('; '),
+    ...timeline(timelines),
     'slow 4G: bytes over the wire (KiB)': Math.round(transferred / 1024),
     'slow 4G: LCP goal': `<= ${LCP_GOAL_MS} ms: ${lcpMedian === null ? 'missed (not seen)' : verdict(lcpMedian, LCP_GOAL_MS)}`,
   };
