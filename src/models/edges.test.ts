@@ -358,8 +358,29 @@ describe('helpers for texts the server packs', () => {
     ['a surrogate pair at the end', 'a😀', 'a*😀  获得了6元现金！'],
     ['a flag at the start', '🇨🇳玩家abc', '🇨🇳**c  获得了6元现金！'],
     ['an empty name', '', '**  获得了6元现金！'],
+    ['a line break at the start, one character', '\r\n王', '\r\n*王  获得了6元现金！'],
   ])('winner line for %s', (_name, name, line) => {
     expect(M.winnerTickerLine(name)).toBe(line);
+  });
+
+  test('winner lines keep whole characters for every character of the basic plane', () => {
+    // The line as built from the grapheme segmenter itself: first and last whole character.
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const byGrapheme = (name: string) => {
+      const chars = Array.from(segmenter.segment(name), (s) => s.segment);
+      const last = name.length >= 3 && chars.length > 1 ? chars[chars.length - 1] : '';
+      return `${chars[0] ?? ''}${name.length === 3 ? '*' : '**'}${last}  获得了6元现金！`;
+    };
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const c = String.fromCharCode(code);
+      // A mark joins the character before it, a prefix the one after; jamo join each other.
+      for (const name of [`${c}中${c}`, `${c}${c}${c}`]) {
+        if (M.winnerTickerLine(name) !== byGrapheme(name)) wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('banner slides pair each picture with its link, when there is one', () => {

@@ -31,7 +31,16 @@ export type QuickRankListResponse = InstanceType<typeof QuickRankListResponse>;
 // screen's ticker masks dozens of names.
 let graphemes: Intl.Segmenter | null | undefined;
 
+// Characters that are a whole user-perceived character each and never join a neighbour: ASCII,
+// Latin, Greek and Cyrillic letters without combining marks, spaces, punctuation, kana, CJK
+// ideographs, Hangul syllables, full-width forms. A name of only these is split by code point:
+// the segmenter's first use costs about 100 ms of a throttled phone's start, and the
+// built-in winners are all such names.
+const STANDALONE =
+  /^[\u0020-\u007e\u00a0-\u02ff\u0370-\u0482\u048a-\u052f\u2000-\u200a\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3096\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff9d]*$/;
+
 function characters(text: string): string[] {
+  if (STANDALONE.test(text)) return Array.from(text);
   if (graphemes === undefined) {
     const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
     graphemes = Segmenter === undefined ? null : new Segmenter(undefined, { granularity: 'grapheme' });
