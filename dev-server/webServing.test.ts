@@ -169,10 +169,46 @@ describe('bundles', () => {
       expect((encoding === 'br' ? brotliDecompressSync(get.body) : gunzipSync(get.body)).toString()).toBe('y'.repeat(5000));
     });
 
+    it.each(['br', 'gzip'] as const)('%s: a copy that cannot be read (a folder of that name) is passed over', async (encoding) => {
+      const file = '/_expo/static/js/web/__common-99887766554433221100ffeeddccbbaa.js';
+      writeFileSync(join(dir, file), 'w'.repeat(5000));
+      mkdirSync(join(dir, `${file}${encoding === 'br' ? '.br' : '.gz'}`));
+      const r = await call(server.url + file, 'GET', { 'accept-encoding': encoding });
+      expect([r.status, r.headers['content-encoding']]).toEqual([200, encoding]);
+      expect((encoding === 'br' ? brotliDecompressSync(r.body) : gunzipSync(r.body)).toString()).toBe('w'.repeat(5000));
+    });
+
     it('a client without compression still gets the plain file', async () => {
       const r = await call(server.url + PACKED, 'GET', { 'accept-encoding': 'identity' });
       expect(r.headers['content-encoding']).toBeUndefined();
       expect(r.body.equals(packedPlain())).toBe(true);
+    });
+  });
+
+  describe('no file outside the export, nor its compressed copy', () => {
+    // Beside the export, in a folder whose name starts with the export's own.
+    const SECRET = 'secret-不可见';
+    beforeAll(() => {
+      mkdirSync(`${dir}-beside`);
+      writeFileSync(`${dir}-beside/secret.js`, SECRET);
+      writeFileSync(`${dir}-beside/secret.js.br`, brotliCompressSync(Buffer.from(SECRET)));
+      writeFileSync(`${dir}-beside/secret.js.gz`, gzipSync(Buffer.from(SECRET)));
+    });
+    const beside = () => `${dir.split('/').pop()}-beside`;
+
+    it.each([
+      ['encoded slashes', () => `/..%2f${beside()}%2fsecret.js`],
+      ['encoded dots and slashes', () => `/%2e%2e%2f${beside()}%2fsecret.js`],
+      ['from inside a folder', () => `/_expo/..%2f..%2f${beside()}%2fsecret.js`],
+      ['backslashes', () => `/..%5c${beside()}%5csecret.js`],
+      ['encoded twice', () => `/..%252f${beside()}%252fsecret.js`],
+    ])('%s', async (_name, path) => {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const r = await call(server.url + path(), 'GET', { 'accept-encoding': encoding });
+        expect(r.status).toBe(404);
+        expect(r.headers['content-encoding']).toBeUndefined();
+        expect(r.body.toString()).not.toContain(SECRET);
+      }
     });
   });
 

@@ -72,10 +72,11 @@ const SUFFIX: Record<NonNullable<Encoding>, string> = { br: '.br', gzip: '.gz' }
 function precompressed(file: string, encoding: NonNullable<Encoding>, plain: Buffer): Buffer | null {
   const path = file + SUFFIX[encoding];
   if (!existsSync(path)) return null;
-  const copy = readFileSync(path);
   try {
+    const copy = readFileSync(path);
     return (encoding === 'br' ? brotliDecompressSync(copy) : gunzipSync(copy)).equals(plain) ? copy : null;
   } catch {
+    // Unreadable (a folder of that name, no permission) or not a copy at all: compressed here.
     return null;
   }
 }
