@@ -4,7 +4,9 @@ import React from 'react';
 import App, { linking, NOT_FOUND_ROUTE } from './main';
 import { StorageUtil } from './pages/Tool/storage';
 import { overlayStore } from './pages/Tool/zarq_tool/overlayStore';
+import { CrashReporter } from './platform/crash';
 import { hideLaunchCover } from './platform/launch';
+import { JPush } from './platform/push';
 import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 
 jest.mock('./platform/launch', () => ({ hideLaunchCover: jest.fn() }));
@@ -48,6 +50,20 @@ test('the launch picture stays while the app is still starting', () => {
   render(<App />);
   expect(screen.getByTestId('booting')).toBeTruthy();
   expect(hideLaunchCover).not.toHaveBeenCalled();
+});
+
+test('a page that throws while rendering leaves a message, is reported, and takes the launch picture away', async () => {
+  // React prints what a boundary caught; this test expects it.
+  const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const report = jest.spyOn(CrashReporter, 'report');
+  jest.spyOn(JPush, 'instance', 'get').mockImplementation(() => {
+    throw new Error('bad record');
+  });
+  render(<App />);
+  await waitFor(() => expect(screen.getByText('出错了，请重新打开应用')).toBeTruthy());
+  expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad record' }), 'render');
+  expect(hideLaunchCover).toHaveBeenCalled();
+  expect(printed).toHaveBeenCalled();
 });
 
 describe('web addresses', () => {

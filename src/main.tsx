@@ -152,6 +152,37 @@ function exposeTestHooks(models: AppModels): void {
   };
 }
 
+function StopPage({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.boot}>
+      <Text allowFontScaling={false} style={styles.bootText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * A page that throws while rendering takes the whole tree down with it: without this the window
+ * goes blank (and on the web the launch picture stays up as if still loading).
+ */
+export class RenderFailureBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    CrashReporter.report(error, 'render');
+    hideLaunchCover();
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? <StopPage text="出错了，请重新打开应用" /> : this.props.children;
+  }
+}
+
 export default function App(): React.JSX.Element {
   const [models, setModels] = useState<AppModels | null>(null);
   const [failed, setFailed] = useState(false);
@@ -168,25 +199,19 @@ export default function App(): React.JSX.Element {
   useEffect(() => {
     if (failed) hideLaunchCover();
   }, [failed]);
-  if (failed) {
-    return (
-      <View style={styles.boot}>
-        <Text allowFontScaling={false} style={styles.bootText}>
-          启动失败，请重新打开应用
-        </Text>
-      </View>
-    );
-  }
+  if (failed) return <StopPage text="启动失败，请重新打开应用" />;
   if (!models) return <View style={styles.boot} testID="booting" />;
   return (
-    <ProviderWidget2
-      model1={models.session}
-      model2={models.tabs}
-      onModelReady={(session) => {
-        session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
-      }}
-      child={<MyApp />}
-    />
+    <RenderFailureBoundary>
+      <ProviderWidget2
+        model1={models.session}
+        model2={models.tabs}
+        onModelReady={(session) => {
+          session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
+        }}
+        child={<MyApp />}
+      />
+    </RenderFailureBoundary>
   );
 }
 
