@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 
-/** Chromium flags every bench runs with: no GPU, no QUIC, no background traffic on this closed network. */
+/** Chromium flags every bench and browser test runs with: no GPU, no QUIC, no background traffic on this closed network. */
 export const BENCH_CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

@@ -7,6 +7,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { BENCH_CHROMIUM_ARGS } from '../bench/browser';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { findByMobile } from '../dev-server/store';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -47,15 +48,7 @@ async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`,
-    ],
+    args: [...BENCH_CHROMIUM_ARGS, `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`],
   });
 }
 
