@@ -325,6 +325,8 @@ export async function run(): Promise<Record<string, number | string>> {
             `${mib(h.network)} / ${mib(h.timeline)}`;
         }
         figures[`${s.name}: heap last / first (page's: code and browser records excluded)`] = ratio;
+        // A leak under the 5 % bar still shows here (the bar is about 8 KiB a cycle for an 8 MiB page).
+        if (cycles > 1) figures[`${s.name}: page's heap growth per cycle (KiB)`] = (appObjects(lastHeap) - appObjects(firstHeap)) / (cycles - 1) / 1024;
         figures[`${s.name}: heap last / first (code excluded)`] = lastHeap.objects / firstHeap.objects;
         figures[`${s.name}: heap last / first (used)`] = lastHeap.used / firstHeap.used;
         figures[`${s.name}: DOM after first cycle`] = firstDom;
