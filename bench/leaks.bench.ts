@@ -299,10 +299,15 @@ export async function run(): Promise<Record<string, number | string>> {
         let firstHeap: Heap = { used: 0, objects: 0, network: 0, timeline: 0 };
         let firstDom = '';
         const started = Date.now();
-        for (let i = 0; i < cycles; i++) {
-          await s.open(ctx);
-          await s.close(ctx);
-          if (i === 0) {
+        // A one-cycle scenario measures before and after its cycle: two snapshots after the same
+        // cycle would compare one moment with itself and could never read a leak.
+        const firstAfter = cycles > 1 ? 0 : -1;
+        for (let i = firstAfter; i < cycles; i++) {
+          if (i >= 0) {
+            await s.open(ctx);
+            await s.close(ctx);
+          }
+          if (i === firstAfter) {
             await page.waitForTimeout(SETTLE_MS);
             firstHeap = await heapAfterGc(page, cdp);
             firstDom = await domCounts(cdp);
@@ -318,7 +323,7 @@ export async function run(): Promise<Record<string, number | string>> {
         const mib = (b: number) => (b / 2 ** 20).toFixed(3);
         figures[`${s.name}: cycles (after ${WARM_UP_CYCLES} warm-up)`] = cycles;
         figures[`${s.name}: ms per cycle`] = (Date.now() - started) / cycles;
-        for (const [when, h] of [['first', firstHeap], ['last', lastHeap]] as const) {
+        for (const [when, h] of [[firstAfter === 0 ? 'first' : 'warm-up', firstHeap], ['last', lastHeap]] as const) {
           figures[`${s.name}: heap after ${when} cycle (MiB, page's / code excluded / used)`] =
             `${mib(appObjects(h))} / ${mib(h.objects)} / ${mib(h.used)}`;
           figures[`${s.name}: browser records left out after ${when} cycle (MiB, inspector network / timeline)`] =
