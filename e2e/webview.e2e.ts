@@ -145,4 +145,30 @@ e2eSuite('web view', () => {
     await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
     await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
   });
+
+  // The two sheets drawn as React Native modals take Back as the layers do.
+  for (const [name, open, sheet] of [
+    ['the share sheet', '#share', 'share-sheet'],
+    ['"App 未安装"', '#app-chess', 'app-missing'],
+  ] as const) {
+    e2e(`the browser's Back closes ${name} and leaves the page and its address`, async (app) => {
+      await openWeb(app, app.url);
+      const address = app.page.url();
+      await app.page.evaluate(() => {
+        (globalThis as any).__zarqMissingApps = ['autochesscn'];
+      });
+      await frame(app).locator(open).click();
+      await app.page.getByTestId(sheet).waitFor();
+      if (sheet === 'app-missing') await app.shot('webview-app-missing');
+      await app.page.goBack();
+      await app.page.getByTestId(sheet).waitFor({ state: 'detached' });
+      await app.page.waitForTimeout(300);
+      assert.equal(await app.page.getByTestId('web-page').count(), 1);
+      assert.equal(app.page.url(), address);
+      await app.shot(`webview-back-closed-${sheet}`);
+      await app.page.goBack();
+      await app.page.getByTestId('web-page').waitFor({ state: 'detached' });
+      await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor();
+    });
+  }
 });

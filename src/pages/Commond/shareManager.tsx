@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, getShareOKComplete } from '../../common/api';
+import { useBackKey } from '../../platform/backKey';
 import { CrashReporter } from '../../platform/crash';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
 import { ShareIcon, type ShareIconName } from '../tabs/icons';
@@ -163,10 +164,12 @@ export async function shareWhenLoaded<T>(record: T | null | undefined, content: 
 export function ShareSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
   const theme = useAppTheme();
+  // The browser's Back closes the sheet too, not the page under it.
+  const requestClose = useBackKey(sheet !== null, () => sheet?.close());
   if (!sheet) return null;
   const textColor = ThemeUtils.getHomeTextColor(theme);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={sheet.close} aria-label="分享至">
+    <Modal visible transparent animationType="slide" onRequestClose={requestClose} aria-label="分享至">
       <Pressable style={styles.dim} onPress={sheet.close} testID="share-sheet-dim">
         <Pressable onPress={() => undefined}>
           <ScrollView

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DevLog } from '../../common/devLog';
 import { getAutoChessBind } from '../../common/api';
+import { useBackKey } from '../../platform/backKey';
 import { CrashReporter } from '../../platform/crash';
 import { ExternalOpener } from '../../platform/links';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
@@ -102,6 +103,8 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
   const frameRef = useRef<WebFrameHandle | null>(null);
   const [source, setSource] = useState<WebFrameSource>({ uri: url });
   const [appMissing, setAppMissing] = useState(false);
+  // Back closes the dialog, as Escape does, and leaves the page be.
+  const closeAppMissing = useBackKey(appMissing, () => setAppMissing(false));
   const lastCardGame = useRef('');
   const shownUrl = useRef(url);
   // A foreign page in a frame of the shown page. Where the platform reports a message's
@@ -335,7 +338,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
           {body}
         </View>
       )}
-      <Modal visible={appMissing} transparent animationType="fade" onRequestClose={() => setAppMissing(false)} aria-label="提示">
+      <Modal visible={appMissing} transparent animationType="fade" onRequestClose={closeAppMissing} aria-label="提示">
         <View style={[styles.fill, styles.center, styles.dim]}>
           <View style={styles.alert} testID="app-missing">
             <Text allowFontScaling={false} style={styles.alertTitle}>

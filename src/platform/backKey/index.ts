@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 // The phone's Back key for layers over the pages (alerts, pop layers, pickers, the drawer).
@@ -49,4 +50,32 @@ export function addBackListener(listener: BackListener): BackSubscription {
       if (at >= 0) listeners.splice(at, 1);
     },
   };
+}
+
+/**
+ * Back closes a sheet while `active`. For a React Native `Modal`, pass the returned function as
+ * its `onRequestClose`: on a phone the Modal gets the key itself, and one press must not close
+ * twice (or reach the page under the sheet).
+ */
+export function useBackKey(active: boolean, onBack: () => void): () => void {
+  const latest = useRef(onBack);
+  const closed = useRef(false);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    latest.current();
+  }, []);
+  useEffect(() => {
+    if (!active) return;
+    closed.current = false;
+    const sub = addBackListener(() => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [active, close]);
+  return close;
 }

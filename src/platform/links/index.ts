@@ -31,6 +31,11 @@ export const AppLinks = {
 /** Opening addresses outside the app: other apps, stores, the system browser. */
 export const ExternalOpener = {
   canOpen(url: string): Promise<boolean> {
+    // A browser answers yes for every scheme; browser-test builds can be told an app is missing.
+    if (process.env.EXPO_PUBLIC_E2E === '1') {
+      const missing = (globalThis as { __zarqMissingApps?: string[] }).__zarqMissingApps;
+      if (missing?.some((scheme) => url.startsWith(`${scheme}:`))) return Promise.resolve(false);
+    }
     return Linking.canOpenURL(url).catch(() => false);
   },
   open(url: string): Promise<true> {
