@@ -57,7 +57,22 @@ e2eSuite('back on the first entry', () => {
     await leftForPageBefore(app);
   });
 
-  e2e('a sheet closed by a tap on the first entry leaves no entry behind: one Back leaves', async (app) => {
+  e2e('Forward after the sheet closed on the first entry stays on the page; then one Back leaves', async (app) => {
+    const address = await openContestFirst(app);
+    await openSheet(app);
+    await back(app);
+    await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    assert.equal(app.page.url(), address);
+    await app.page.goForward();
+    await app.page.waitForTimeout(500);
+    assert.equal(app.page.url(), address);
+    assert.equal(await app.page.getByTestId('contest-detail-page').count(), 1);
+    assert.equal(await app.page.getByTestId('share-sheet').count(), 0);
+    await back(app);
+    await leftForPageBefore(app);
+  });
+
+  e2e('a sheet closed by a tap on the first entry: one Back leaves', async (app) => {
     await openContestFirst(app);
     await openSheet(app);
     await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
