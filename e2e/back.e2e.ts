@@ -101,6 +101,23 @@ e2eSuite('back on the first entry', () => {
     await leftForPageBefore(app);
   });
 
+  e2e('the first page closed after the sheet: Forward onto the step left behind keeps the shell\'s address', async (app) => {
+    await openContestFirst(app);
+    await openSheet(app);
+    await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
+    await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(300);
+    await app.page.evaluate(() => (globalThis as any).__zarq.pop());
+    await app.page.waitForURL(`${app.url}/`);
+    await app.page.goForward();
+    await app.page.waitForTimeout(500);
+    assert.equal(app.page.url(), `${app.url}/`);
+    await byId(app.page, 'tabs').waitFor();
+    assert.equal(await app.page.getByTestId('contest-detail-page').count(), 0);
+    await back(app);
+    await leftForPageBefore(app);
+  });
+
   e2e('the first page closed under the sheet: Back closes the sheet on the shell, at the shell\'s address', async (app) => {
     await openContestFirst(app);
     await openSheet(app);

@@ -39,6 +39,8 @@ type Pushes = (data: unknown, unused: string, url?: string | URL | null) => void
 let returning = false;
 /** The guard's state and address while it is the current entry. */
 let guard: Entry | null = null;
+/** The first entry's latest state and address, as last written while it was current. */
+let first: Entry | null = null;
 /** Stepping back off the guard; set when a page was opened on the guard meanwhile. */
 let removing: { pushedOver: boolean } | null = null;
 let leaving = false;
@@ -70,7 +72,8 @@ function replaceState(data: unknown, unused: string, url?: string | URL | null):
   // The navigator writes its own state wholesale; the entry keeps what it is to us.
   const key = marked(GUARD) ? GUARD : marked(FIRST) ? FIRST : null;
   nativeReplace(key ? withMark(unmarked(data), key) : data, unused, url);
-  if (key === GUARD) guard = { state: window.history.state, url: window.location.href };
+  if (key === GUARD) guard = current();
+  else if (key === FIRST) first = current();
 }
 
 function pushState(data: unknown, unused: string, url?: string | URL | null): void {
@@ -88,6 +91,11 @@ function pushState(data: unknown, unused: string, url?: string | URL | null): vo
 /** Puts the guard's latest state and address on the first entry, now current again. */
 function restoreFirst(from: Entry): void {
   nativeReplace(withMark(unmarked(from.state), FIRST), '', from.url);
+  first = current();
+}
+
+function current(): Entry {
+  return { state: window.history.state, url: window.location.href };
 }
 
 /** On the way out of the site: no guard meanwhile (a push now would be where the step lands). */
@@ -107,7 +115,7 @@ function sync(): void {
   if (listeners.length > 0 && guard === null && marked(FIRST)) {
     const state = withMark(unmarked(window.history.state), GUARD);
     nativePush(state, '', window.location.href);
-    guard = { state: window.history.state, url: window.location.href };
+    guard = current();
   } else if (listeners.length === 0 && guard !== null && marked(GUARD)) {
     removing = { pushedOver: false };
     window.history.back();
@@ -158,9 +166,11 @@ function onPopState(event: PopStateEvent): void {
     }
   }
   if (marked(GUARD)) {
-    // Forward onto a guard left behind: the same page again.
+    // Forward onto a guard left behind: the same page again. It holds the address of when it was
+    // pushed; the navigator may have written the first entry since, and that is what stays.
     event.stopImmediatePropagation();
-    guard = { state: window.history.state, url: window.location.href };
+    if (first) nativeReplace(withMark(unmarked(first.state), GUARD), '', first.url);
+    guard = current();
     scheduleSync();
     return;
   }
@@ -183,7 +193,10 @@ if (onWeb && typeof window.history?.pushState === 'function') {
   nativeReplace = history.replaceState.bind(history) as Pushes;
   // The entry this document opened on; one that was a guard before a reload is that now.
   const state: unknown = history.state;
-  if (state === null || isRecord(state)) nativeReplace(withMark(unmarked(state), FIRST), '');
+  if (state === null || isRecord(state)) {
+    nativeReplace(withMark(unmarked(state), FIRST), '');
+    first = current();
+  }
   history.pushState = pushState;
   history.replaceState = replaceState;
   // Listening from the start, before the navigator mounts: listeners of one target run in the

@@ -214,6 +214,29 @@ describe('Back on the first entry, on the web', () => {
     expect(browser.left).toBe(true);
   });
 
+  // The guard left behind as a forward entry still holds the address of when it was pushed;
+  // the navigator may have written the first entry since (the deep-linked page closed, "/").
+  test.each([
+    ['closed by a tap', false],
+    ['closed by Back', true],
+  ])('Forward onto the guard left behind after a layer %s keeps what the navigator wrote since', (_name, byBack) => {
+    start();
+    const sheet = layer();
+    sheet.open();
+    if (byBack) browser.press(-1);
+    else sheet.close();
+    browser.settle();
+    navigator.replace('/');
+    browser.press(1);
+    expect([browser.addresses[browser.index], browser.history.state, navigatorSaw]).toEqual([
+      '>/',
+      { id: 'first', zarqFirstEntry: true },
+      [],
+    ]);
+    browser.press(-1);
+    expect(browser.left).toBe(true);
+  });
+
   test('what the navigator writes while the guard stands is on the first entry after Back', () => {
     start();
     const sheet = layer();
