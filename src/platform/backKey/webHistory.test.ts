@@ -136,8 +136,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A layer that Back closes; `open()` registers it as the hosts do. */
-function layer() {
+/**
+ * A layer that Back closes; `open()` registers it as the hosts do. `late`: it lets go of Back a
+ * moment after it closes, as a host does from an effect once React has rendered.
+ */
+function layer({ late = false } = {}) {
   let sub: { remove(): void } | null = null;
   let closedByBack = 0;
   return {
@@ -150,8 +153,10 @@ function layer() {
       browser.settle();
     },
     close() {
-      sub?.remove();
+      const held = sub;
       sub = null;
+      if (late) setTimeout(() => held?.remove(), 5);
+      else held?.remove();
     },
     get closedByBack() {
       return closedByBack;
@@ -231,6 +236,30 @@ describe('Back on the first entry, on the web', () => {
     expect([browser.addresses[browser.index], browser.history.state, navigatorSaw]).toEqual([
       '>/',
       { id: 'first', zarqFirstEntry: true },
+      [],
+    ]);
+    browser.press(-1);
+    expect(browser.left).toBe(true);
+  });
+
+  // An alert over the share sheet: the guard stays while either is open.
+  test.each([
+    ['at once', false],
+    ['after a render', true],
+  ])('two layers stacked there, letting go of Back %s: Back closes each in turn, then leaves', (_name, late) => {
+    start();
+    const sheet = layer({ late });
+    const alert = layer({ late });
+    sheet.open();
+    alert.open();
+    browser.press(-1);
+    expect([alert.closedByBack, sheet.closedByBack, browser.left, navigatorSaw]).toEqual([1, 0, false, []]);
+    browser.press(-1);
+    expect([alert.closedByBack, sheet.closedByBack, browser.left, browser.location.href, navigatorSaw]).toEqual([
+      1,
+      1,
+      false,
+      `${ORIGIN}/contestDetail?id=1`,
       [],
     ]);
     browser.press(-1);
