@@ -228,6 +228,9 @@ export function useBackKey(active: boolean, onBack: () => void): () => void {
   const closed = useRef(false);
   useEffect(() => {
     latest.current = onBack;
+    // Once per press, not per showing: both routes carry a press before the app draws again, and
+    // a sheet shown again in that moment must still close on the next one.
+    closed.current = false;
   });
   const close = useCallback(() => {
     if (closed.current) return;
@@ -236,7 +239,6 @@ export function useBackKey(active: boolean, onBack: () => void): () => void {
   }, []);
   useEffect(() => {
     if (!active) return;
-    closed.current = false;
     const sub = addBackListener(() => {
       close();
       return true;

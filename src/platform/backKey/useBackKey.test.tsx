@@ -109,3 +109,19 @@ test('Back closes the share sheet, not the page under it', async () => {
   act(() => key());
   expect(pageSaw).toBe(1);
 });
+
+test('the next share sheet shown as Back closes the last (before the app draws): Back closes that one too', async () => {
+  render(<ShareSheetHost />);
+  const closed: string[] = [];
+  const show = (name: string) => void new ShareManager().showShare().then(() => closed.push(name));
+  act(() => show('first'));
+  act(() => {
+    key();
+    show('next');
+  });
+  await act(async () => undefined);
+  expect([closed, screen.queryByTestId('share-sheet') !== null]).toEqual([['first'], true]);
+  act(() => key());
+  await act(async () => undefined);
+  expect([closed, screen.queryByTestId('share-sheet') !== null, pageSaw]).toEqual([['first', 'next'], false, 0]);
+});
