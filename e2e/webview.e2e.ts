@@ -159,7 +159,11 @@ e2eSuite('web view', () => {
       });
       await frame(app).locator(open).click();
       await app.page.getByTestId(sheet).waitFor();
-      if (sheet === 'app-missing') await app.shot('webview-app-missing');
+      if (sheet === 'app-missing') {
+        // After its fade-in: a shot during it shows the dialog see-through over the page.
+        await app.page.waitForTimeout(500);
+        await app.shot('webview-app-missing');
+      }
       await app.page.goBack();
       await app.page.getByTestId(sheet).waitFor({ state: 'detached' });
       await app.page.waitForTimeout(300);
