@@ -39,6 +39,14 @@ async function back(app: AppFixture): Promise<void> {
   await app.page.waitForTimeout(500);
 }
 
+/** The session's entries (the page before, then the app's) and the current one's place. */
+async function entries(app: AppFixture): Promise<{ count: number; at: number }> {
+  return app.page.evaluate(() => {
+    const nav = (globalThis as any).navigation;
+    return { count: nav.entries().length, at: nav.currentEntry.index };
+  });
+}
+
 async function leftForPageBefore(app: AppFixture): Promise<void> {
   await app.page.waitForURL(before(app), { timeout: 10_000 });
   assert.equal(await app.page.locator('#root').count(), 0);
@@ -78,6 +86,8 @@ e2eSuite('back on the first entry', () => {
     await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
     await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     await app.page.waitForTimeout(300);
+    // Off the step again, onto the app's first entry.
+    assert.equal((await entries(app)).at, 1);
     await back(app);
     await leftForPageBefore(app);
   });
@@ -155,6 +165,8 @@ e2eSuite('back on the first entry', () => {
     await app.page.goto(before(app), { waitUntil: 'load' });
     await app.open('/');
     await byId(app.page, 'tab-item-3').waitFor();
+    await app.page.waitForTimeout(300);
+    assert.deepEqual(await entries(app), { count: 2, at: 1 });
     await back(app);
     await leftForPageBefore(app);
   });
