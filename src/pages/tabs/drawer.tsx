@@ -1,9 +1,9 @@
-import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import React, { createContext, useContext, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
-import { addBackListener } from '../../platform/backKey';
+import { useBackKey } from '../../platform/backKey';
 
 // The tab shell's side drawer. Its content is the home part's drawer page, loaded on the
 // drawer's first opening.
@@ -53,14 +53,7 @@ export function DrawerEdge({ enabled, onOpen }: { enabled: boolean; onOpen: () =
 /** The drawer over the whole screen width; Back closes it. */
 export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => void }): React.JSX.Element | null {
   const theme = useAppTheme();
-  useEffect(() => {
-    if (!open) return;
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, onClose]);
+  useBackKey(open, onClose);
   if (!open) return null;
   const Content = drawerContent.HomeDrawerShow;
   return (

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { BackHandler, Modal, Pressable } from 'react-native';
 
 import { ShareManager, ShareSheetHost } from '../../pages/Commond/shareManager';
+import { DrawerFrame } from '../../pages/tabs/drawer';
 import { initScreen } from '../../pages/Tool/screen';
 import { useBackKey } from './index';
 
@@ -124,4 +125,16 @@ test('the next share sheet shown as Back closes the last (before the app draws):
   act(() => key());
   await act(async () => undefined);
   expect([closed, screen.queryByTestId('share-sheet') !== null, pageSaw]).toEqual([['first', 'next'], false, 0]);
+});
+
+test('Back closes the tab drawer, not the page under it, and is let go once it is closed', () => {
+  const onClose = jest.fn();
+  const view = render(<DrawerFrame open onClose={onClose} />);
+  key();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(pageSaw).toBe(0);
+  view.rerender(<DrawerFrame open={false} onClose={onClose} />);
+  key();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(pageSaw).toBe(1);
 });
