@@ -17,6 +17,24 @@ function settingsKey(env = process.env) {
   return crypto.createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16);
 }
 
+// A module is evaluated where it is first used rather than all at once at start: on a slow phone
+// the start spent about a second evaluating modules before its first request. `expo` stays eager
+// and first, since it sets up the loader of split files and the web globals; modules that must act
+// at start are imported for their side effects (a bare import is never deferred).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      inlineRequires: true,
+      // The list replaces the bundler's own (all but the last entry), so those are kept.
+      nonInlinedRequires: ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'],
+    },
+  };
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}`;
 
 module.exports = config;

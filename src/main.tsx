@@ -5,6 +5,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Evaluated at start, not on first use: Back's history hooks and listener must be in place before
+// the navigator's.
+import './platform/backKey';
 import { Global } from './common/global';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
