@@ -28,6 +28,39 @@ e2eSuite('start', () => {
     assert.ok(loading.length >= 3, `${loading.length} pictures`);
     assert.deepEqual([...new Set(loading)], ['eager/high']);
   });
+
+  e2e("the front card's picture is asked for before the card is built, and only once", async (app) => {
+    // No HTTP cache, as on a first visit: a second request for the picture would go to the network.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const asked = new Map<string, number>();
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1);
+    });
+    // When the page makes its first picture element (in-page code as text: no transpiler helpers).
+    await app.page.addInitScript(`{
+      const make = Document.prototype.createElement;
+      Document.prototype.createElement = function (name, ...rest) {
+        if (String(name).toLowerCase() === 'img' && window.__firstImg === undefined) window.__firstImg = performance.now();
+        return make.call(this, name, ...rest);
+      };
+    }`);
+    await app.open('/');
+    const front = app.page.locator('[data-testid="tab-current"] [data-testid^="quick-card-"] img').first();
+    await app.page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="tab-current"] [data-testid^="quick-card-"] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await app.page.waitForLoadState('networkidle');
+    const src = await front.evaluate((img) => (img as HTMLImageElement).currentSrc);
+    const { startedAt, firstImg } = await app.page.evaluate((address) => {
+      const entry = performance.getEntriesByName(address)[0];
+      return { startedAt: entry ? entry.startTime : null, firstImg: (window as { __firstImg?: number }).__firstImg ?? null };
+    }, src);
+    assert.equal(asked.get(src), 1, `requests for ${src}: ${JSON.stringify([...asked])}`);
+    assert.ok(startedAt !== null && firstImg !== null && startedAt < firstImg, `picture asked for at ${startedAt}, first picture element at ${firstImg}`);
+  });
 });
 
 // What index.html itself draws while the scripts load: index.html's launch picture, then the app.

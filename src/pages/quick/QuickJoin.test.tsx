@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import * as api from '../../common/api';
 import { Global } from '../../common/global';
-import { QuickGameListModel } from '../../models/appConfig';
+import { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import { BaseEntity } from '../../models/BaseEntity';
 import { QuickCiteInfo, QuickGameDetailModel } from '../../models/quickMatch';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
@@ -172,5 +173,66 @@ describe('first-run guide', () => {
       jest.advanceTimersByTime(10);
     });
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the front card’s picture', () => {
+  let prefetch: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    initScreen({ width: 375, height: 667 });
+    prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
+    Global.guideQuick = true;
+  });
+  afterEach(() => {
+    Global.guideQuick = null;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function withGames(list: Record<string, unknown>[]) {
+    const session = new UserInfoViewModel();
+    session.appConfig = AppConfigModel.fromJson({ quick: { list } });
+    render(
+      <ModelScopeProvider model={session}>
+        <ModelScopeProvider model={new TabsViewModel()}>
+          <QuickJoin />
+        </ModelScopeProvider>
+      </ModelScopeProvider>,
+    );
+  }
+
+  /** The addresses the card's own picture views load. */
+  function cardPictures(id: number): string[] {
+    return screen
+      .getAllByTestId(`quick-card-${id}`)
+      .flatMap((card) => within(card).UNSAFE_queryAllByType(Image))
+      .map((image) => (image.props.source as { uri: string }).uri);
+  }
+
+  test.each<[string, string]>([
+    ['a path on the picture host', '/upload/quick/front.jpg'],
+    ['a full address', 'https://cdn.example.com/front.jpg'],
+  ])('is asked for once, at the address its card loads: %s', async (_name, img) => {
+    withGames([{ id: 7, img }, { id: 3, img: '/upload/quick/second.jpg' }]);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    const shown = cardPictures(7);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(prefetch.mock.calls).toEqual([[shown[0], 'memory-disk']]);
+    expect(new Set(shown)).toEqual(new Set([shown[0]]));
+  });
+
+  test.each<[string, Record<string, unknown>[]]>([
+    ['no games', []],
+    ['a front game without a picture', [{ id: 7 }, { id: 3, img: '/upload/quick/second.jpg' }]],
+  ])('nothing is asked for ahead with %s', async (_name, list) => {
+    withGames(list);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(prefetch).not.toHaveBeenCalled();
   });
 });

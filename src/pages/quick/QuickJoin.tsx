@@ -95,6 +95,9 @@ export function QuickJoin(): React.JSX.Element {
  */
 function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel, shown: boolean): void {
   model.setGameList(session.appConfig?.quick?.list ?? []);
+  // The card in front is the first screen's largest picture: asked for now, it loads while the
+  // screen is built instead of after.
+  ZARQBuilder.prefetchNetworkImage(model.currentGame?.img);
   void Promise.all([model.init(), model.onRefresh(shown)]).catch((error: unknown) => CrashReporter.report(error, 'quick tab start'));
 }
 

@@ -106,6 +106,16 @@ function loadNetworkImage(
   return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} />;
 }
 
+/**
+ * Asks for a picture ahead of the view that will show it, at the address that view loads, so it
+ * is on its way while the first screen is still being built. A failure is left to the view.
+ */
+function prefetchNetworkImage(path: string | null | undefined): void {
+  const uri = getFullImageUrl(path);
+  if (uri === '') return;
+  Image.prefetch(uri, 'memory-disk').catch(() => undefined);
+}
+
 /** A box as wide as its parent with the picture as its background and the child centred on it. */
 function loadNetworkImageProvider(path: string | null | undefined, child: React.ReactNode, height: number): React.JSX.Element {
   return (
@@ -165,6 +175,7 @@ const styles = StyleSheet.create({
 
 export const media = {
   loadNetworkImage,
+  prefetchNetworkImage,
   loadNetworkImageProvider,
   loadNetworkImageAvatarProvider,
   loadVideoAd,
