@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import { WebSocket } from 'ws';
 
 import { ok } from './envelope';
@@ -69,6 +71,21 @@ describe('fault switches', () => {
     const t0 = Date.now();
     await call('/test/echo');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
+  test('a delayed answer whose client gave up leaves no timer behind', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    server.state.faults.set('/test/echo', { delayMs: 60_000 });
+    const req = request(server.url + '/test/echo');
+    req.on('error', () => undefined);
+    req.end();
+    const deadline = Date.now() + 5000;
+    while (server.state.requestCount('/test/echo') === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    expect(timers()).toBe(before + 1);
+    req.destroy();
+    while (timers() > before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    expect(timers()).toBe(before);
   });
 
   test('closed socket drops the connection without an answer', async () => {

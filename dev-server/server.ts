@@ -80,6 +80,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return web.files(req, res, path);
   }
 
+  /**
+   * Waits out a delay fault, ending early when the client gives up (a time-out test) or the
+   * server closes: a pending delay kept the test worker that ran the server alive after its file.
+   */
+  function clientLeftDuring(res: ServerResponse, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const onClose = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        res.off('close', onClose);
+        resolve(false);
+      }, ms);
+      res.once('close', onClose);
+    });
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res);
     if (req.method === 'OPTIONS') {
@@ -94,7 +112,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state.countRequest(path);
 
     const fault = state.faults.take(path);
-    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.delayMs && (await clientLeftDuring(res, fault.delayMs))) return;
     if (fault?.closeSocket) {
       req.socket.destroy();
       return;
