@@ -169,7 +169,7 @@ function StopPage({ text }: { text: string }): React.JSX.Element {
  * A page that throws while rendering takes the whole tree down with it: without this the window
  * goes blank (and on the web the launch picture stays up as if still loading).
  */
-export class RenderFailureBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+class RenderFailureBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
