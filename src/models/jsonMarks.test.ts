@@ -64,6 +64,15 @@ describe('marking reals', () => {
       real('99999999999999999999'),
     ]],
     ['a large integer and no real', '{"id":12345678901234567890}', { id: real('12345678901234567890') }],
+    // with no real anywhere only the search for long digit runs stands between the text and JSON.parse
+    ['a large integer opening the text', '12345678901234567890', real('12345678901234567890')],
+    ['a large negative integer after white space', '[ \n-12345678901234567890\t]', [real('-12345678901234567890')]],
+    ['a large integer closing the text', '[1,2,9223372036854775808]', [1, 2, real('9223372036854775808')]],
+    ['long digit runs inside texts and keys', '{"no":"12345678901234567890","s":"a:12345678901234567890","12345678901234567890":1}', {
+      no: '12345678901234567890',
+      s: 'a:12345678901234567890',
+      '12345678901234567890': 1,
+    }],
     ['keys that sort as indices', '{"b":0.5,"1":0.25,"0":[1.5]}', { b: real('0.5'), 1: real('0.25'), 0: [real('1.5')] }],
     ['a real at the top', ' -0.5 ', real('-0.5')],
     // an integer of 309 digits is infinite too, and keeps its own literal
