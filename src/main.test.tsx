@@ -1,4 +1,5 @@
 import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import App, { linking, NOT_FOUND_ROUTE } from './main';
@@ -7,6 +8,9 @@ import { overlayStore } from './pages/Tool/zarq_tool/overlayStore';
 import { CrashReporter } from './platform/crash';
 import { hideLaunchCover } from './platform/launch';
 import { JPush } from './platform/push';
+import { getFullImageUrl } from './pages/Tool/zarq_tool/web';
+import { defaultAppConfigJson } from './viewModels/builtInConfig';
+import { QuickContestViewModel } from './viewModels/QuickContestViewModel';
 import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 
 jest.mock('./platform/launch', () => ({ hideLaunchCover: jest.fn() }));
@@ -36,6 +40,16 @@ test('the app comes up on the quick-match tab, and then the launch picture goes'
   expect(shown.getByTestId('tab-page-2')).toBeTruthy();
   expect(screen.getByTestId('tab-item-2')).toBeSelected();
   await waitFor(() => expect(hideLaunchCover).toHaveBeenCalled());
+});
+
+test('the front card’s picture is asked for at start, before the quick tab is built', async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  const tabBuilt = jest.spyOn(QuickContestViewModel.prototype, 'setGameList');
+  render(<App />);
+  await waitFor(() => expect(tabBuilt).toHaveBeenCalled());
+  const front = ((defaultAppConfigJson.quick as { list: { img: string }[] }).list[0] as { img: string }).img;
+  expect(prefetch.mock.calls[0]?.[0]).toBe(getFullImageUrl(front));
+  expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(tabBuilt.mock.invocationCallOrder[0] as number);
 });
 
 test('a failed start takes the launch picture away so its message shows', async () => {

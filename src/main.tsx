@@ -13,6 +13,7 @@ import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commo
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
 import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
+import { prefetchFrontCardPicture } from './pages/quick/QuickJoin';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
@@ -211,6 +212,8 @@ export default function App(): React.JSX.Element {
         model2={models.tabs}
         onModelReady={(session) => {
           session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
+          // The first screen's largest picture loads while the screen is still being built.
+          prefetchFrontCardPicture(session.appConfig);
         }}
         child={<MyApp />}
       />

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { Global } from '../../common/global';
 import { CrashReporter } from '../../platform/crash';
-import type { QuickGameListModel } from '../../models/appConfig';
+import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
 import { ProviderWidget, useListen, useModel, useWatch } from '../../provider/ProviderWidget';
 import { QuickContestViewModel, quickStartFlow, type QuickStartActions, defaultStartChecks } from '../../viewModels/QuickContestViewModel';
@@ -102,6 +102,15 @@ function firstLoad(model: QuickContestViewModel, session: UserInfoViewModel, sho
 }
 
 export default QuickJoin;
+
+/**
+ * Asks for the front card's picture from the configuration in use at start, before the screen is
+ * built: the tab's own ask comes only once the shell and tab are rendered, over a second later on a
+ * slow phone. The card loads the very same address, so it takes this copy.
+ */
+export function prefetchFrontCardPicture(config: AppConfigModel | null): void {
+  ZARQBuilder.prefetchNetworkImage(config?.quick?.list?.[0]?.img);
+}
 
 function useGuide(): Intro | null {
   const tabs = useWatch(TabsViewModel);
