@@ -236,3 +236,39 @@ describe('the front card’s picture', () => {
     expect(prefetch).not.toHaveBeenCalled();
   });
 });
+
+describe('a changed session', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    initScreen({ width: 375, height: 667 });
+    jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
+    Global.guideQuick = true;
+  });
+  afterEach(() => {
+    Global.guideQuick = null;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('a downloaded configuration redraws the start button’s ticket and keeps the carousel’s games', () => {
+    const session = new UserInfoViewModel();
+    session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '甲', ticket: 0 }, { id: 3, game_name: '乙', ticket: 2 }] } });
+    render(
+      <ModelScopeProvider model={session}>
+        <ModelScopeProvider model={new TabsViewModel()}>
+          <QuickJoin />
+        </ModelScopeProvider>
+      </ModelScopeProvider>,
+    );
+    expect(screen.getByTestId('quick-start-free')).toBeTruthy();
+    expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
+    act(() => {
+      session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '丙', ticket: 5 }] } });
+    });
+    expect(within(screen.getByTestId('quick-start-ticket')).getByText('5')).toBeTruthy();
+    // The tab's games change only with a pull-down, as before.
+    expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
+    expect(screen.getAllByTestId(/^quick-card-3$/).length).toBeGreaterThan(0);
+  });
+});

@@ -129,9 +129,12 @@ function useGuide(): Intro | null {
   return guide;
 }
 
+// The body reads the session only when pulled down; the parts that show session values (the
+// header, the ticker, the start button) listen to it themselves, so a session change (the
+// downloaded configuration, a sign-in) redraws those parts and not the carousel with its cards.
 function QuickJoinBody(): React.JSX.Element {
   const model = useModel(QuickContestViewModel);
-  const session = useWatch(UserInfoViewModel);
+  const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
@@ -155,15 +158,7 @@ function QuickJoinBody(): React.JSX.Element {
             <ScrollView contentContainerStyle={styles.fill} testID="quick-scroll">
               <View style={styles.block}>
                 <TitleAndCarousel guide={guide} />
-                <WinnersTicker
-                  rows={session.quickRankList}
-                  color={BLUE}
-                  icon="images/quick_notify.png"
-                  fontSize={Constant.FontSize_26}
-                  lineHeight={setWidth(60)}
-                  style={[styles.ticker, { marginHorizontal: setWidth(60), paddingHorizontal: setWidth(24), borderRadius: setWidth(30), height: setWidth(60) }]}
-                  testID="quick-ticker"
-                />
+                <QuickTicker />
                 <StartButton guide={guide} />
               </View>
             </ScrollView>
@@ -174,7 +169,22 @@ function QuickJoinBody(): React.JSX.Element {
   );
 }
 
-function TitleAndCarousel({ guide }: { guide: Intro | null }) {
+const QuickTicker = memo(function QuickTicker() {
+  const session = useWatch(UserInfoViewModel);
+  return (
+    <WinnersTicker
+      rows={session.quickRankList}
+      color={BLUE}
+      icon="images/quick_notify.png"
+      fontSize={Constant.FontSize_26}
+      lineHeight={setWidth(60)}
+      style={[styles.ticker, { marginHorizontal: setWidth(60), paddingHorizontal: setWidth(24), borderRadius: setWidth(30), height: setWidth(60) }]}
+      testID="quick-ticker"
+    />
+  );
+});
+
+const TitleAndCarousel = memo(function TitleAndCarousel({ guide }: { guide: Intro | null }) {
   const model = useListen(useModel(QuickContestViewModel));
   const extra = setHeight(model.isIpad ? 30 : 60);
   const list = model.gameList;
@@ -206,7 +216,7 @@ function TitleAndCarousel({ guide }: { guide: Intro | null }) {
       </View>
     </View>
   );
-}
+});
 
 // A loaded detail is stored on its game's own item, so the detail is a prop of its own: a
 // new game list redraws only the cards whose detail changed.
@@ -258,7 +268,7 @@ const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGam
   );
 });
 
-function StartButton({ guide }: { guide: Intro | null }) {
+const StartButton = memo(function StartButton({ guide }: { guide: Intro | null }) {
   const model = useListen(useModel(QuickContestViewModel));
   const session = useWatch(UserInfoViewModel);
   const width = setWidth(560);
@@ -288,7 +298,7 @@ function StartButton({ guide }: { guide: Intro | null }) {
       </CustomInkWell>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
