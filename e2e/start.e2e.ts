@@ -61,6 +61,40 @@ e2eSuite('start', () => {
     assert.equal(asked.get(src), 1, `requests for ${src}: ${JSON.stringify([...asked])}`);
     assert.ok(startedAt !== null && firstImg !== null && startedAt < firstImg, `picture asked for at ${startedAt}, first picture element at ${firstImg}`);
   });
+
+  e2e('the envelope and the status bars move by the browser, and no script redraws them', async (app) => {
+    // The envelope is in the quick tab's header while the first run's guide is given.
+    app.firstRun = true;
+    await app.open('/');
+    const envelope = app.page.locator('[data-testid="tab-current"] [data-testid="user-red-envelope-rocking"]');
+    const bars = app.page.locator('[data-testid="tab-current"] [data-testid="pulse-bar"]');
+    await bars.first().waitFor({ state: 'attached' });
+    const running = (els: Element[]) => els.map((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
+    assert.deepEqual(await envelope.evaluateAll(running), [1]);
+    // Three bars in each card's status pill, each with its own running animation.
+    const barAnimations = await bars.evaluateAll(running);
+    assert.ok(barAnimations.length >= 3 && barAnimations.length % 3 === 0, `${barAnimations.length} bars`);
+    assert.deepEqual([...new Set(barAnimations)], [1]);
+    // The angle really changes between two frames a little apart.
+    // (In-page code as text: the test transpiler would add helpers the page lacks.)
+    const angles = (await app.page.evaluate(`(async () => {
+      const el = document.querySelector('[data-testid="tab-current"] [data-testid="user-red-envelope-rocking"]');
+      const seen = new Set([getComputedStyle(el).transform]);
+      for (let i = 0; i < 6; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 37));
+        seen.add(getComputedStyle(el).transform);
+      }
+      return seen.size;
+    })()`)) as number;
+    assert.ok(angles >= 2, `${angles} distinct angles`);
+    // The elements stay the same nodes with the same inline style: nothing re-renders them per frame.
+    const styleOf = () => envelope.evaluate((el) => `${el.getAttribute('style') ?? ''}|${el.className}`);
+    const before = await styleOf();
+    const handle = await envelope.elementHandle();
+    await app.page.waitForTimeout(500);
+    assert.equal(await styleOf(), before);
+    assert.ok(await handle?.evaluate((el) => el.isConnected));
+  });
 });
 
 // What index.html itself draws while the scripts load: index.html's launch picture, then the app.

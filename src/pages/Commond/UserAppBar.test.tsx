@@ -11,7 +11,7 @@ import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { Intro } from './FeatureGuide';
 import type { AlertLayerProps } from './CustomAlert';
 import { layerStore } from './layerStore';
-import { balanceOf, CurrentPage, formatCapsuleAmount, registerSignPop, UserAppBar } from './UserAppBar';
+import { balanceOf, CurrentPage, formatCapsuleAmount, registerSignPop, rockKeyframes, UserAppBar } from './UserAppBar';
 
 jest.mock('../routers/navigation', () => ({
   ...jest.requireActual('../routers/navigation'),
@@ -207,4 +207,10 @@ describe('UserAppBar signed in', () => {
     render(<>{alert.content}</>);
     expect(screen.getByText('每日签到')).toBeTruthy();
   });
+});
+
+test('the web’s envelope keyframes swing 0, +0.2, 0, −0.2, 0 rad and back over one cycle', () => {
+  const angle = (pct: string) => rockKeyframes()[pct]?.transform;
+  expect(Object.keys(rockKeyframes()).sort((a, b) => parseFloat(a) - parseFloat(b))).toEqual(['0%', '5%', '15%', '30%', '50%', '70%', '85%', '95%', '100%']);
+  expect(['0%', '5%', '15%', '30%', '50%', '70%', '85%', '95%', '100%'].map(angle)).toEqual(['rotate(0rad)', 'rotate(0.2rad)', 'rotate(0rad)', 'rotate(-0.2rad)', 'rotate(0rad)', 'rotate(-0.2rad)', 'rotate(0rad)', 'rotate(0.2rad)', 'rotate(0rad)']);
 });

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserInfo } from '../../models/user';
@@ -104,18 +104,62 @@ function Capsule({ icon, amount, onShop, onPress, testID }: { icon: string; amou
 
 // ---- the red envelope ------------------------------------------------------------------
 
-/** The red envelope rocks for as long as it is shown: 0, +0.2, 0, −0.2, 0 rad in 200 ms, there and back. */
-function RedEnvelope({ intro }: { intro?: Intro | null }) {
+/** The envelope's angle (rad) over one swing, 0 to 1; a swing takes 200 ms and runs there and back. */
+const ROCK_INPUT = [0, 0.1, 0.3, 0.6, 1];
+const ROCK_RAD = [0, 0.2, 0, -0.2, 0];
+const ROCK_SWING_MS = 200;
+
+/**
+ * The same motion as CSS keyframes over one cycle (a swing there and back), for the web: a motion
+ * driven from script redraws the component on every frame there, for as long as the header shows.
+ */
+export function rockKeyframes(): Record<string, { transform: string }> {
+  const frames: Record<string, { transform: string }> = {};
+  ROCK_INPUT.forEach((t, i) => {
+    // As text: the web's style sheets write keyframe transforms only in that form.
+    const angle = { transform: `rotate(${ROCK_RAD[i]}rad)` };
+    frames[`${+(t * 50).toFixed(3)}%`] = angle;
+    frames[`${+(100 - t * 50).toFixed(3)}%`] = angle;
+  });
+  return frames;
+}
+
+// Keyframes are made into CSS rules only from a style sheet, not from an inline style.
+const rockStyles = StyleSheet.create({
+  onWeb: {
+    animationKeyframes: [rockKeyframes()],
+    animationDuration: `${2 * ROCK_SWING_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+});
+
+function RockingByScript({ children }: { children: React.ReactNode }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Not an interaction: an endless one would hold back every InteractionManager task of the
     // app (virtualised lists render their next cells through it).
-    const run = (to: number) => Animated.timing(t, { toValue: to, duration: 200, easing: Easing.linear, useNativeDriver: false, isInteraction: false });
+    const run = (to: number) => Animated.timing(t, { toValue: to, duration: ROCK_SWING_MS, easing: Easing.linear, useNativeDriver: false, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
     loop.start();
     return () => loop.stop();
   }, [t]);
-  const rotate = t.interpolate({ inputRange: [0, 0.1, 0.3, 0.6, 1], outputRange: ['0rad', '0.2rad', '0rad', '-0.2rad', '0rad'] });
+  const rotate = t.interpolate({ inputRange: ROCK_INPUT, outputRange: ROCK_RAD.map((r) => `${r}rad`) });
+  return <Animated.View style={{ transform: [{ rotate }] }}>{children}</Animated.View>;
+}
+
+function RockingOnWeb({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={rockStyles.onWeb} testID="user-red-envelope-rocking">
+      {children}
+    </View>
+  );
+}
+
+const Rocking = Platform.OS === 'web' ? RockingOnWeb : RockingByScript;
+
+/** The red envelope rocks for as long as it is shown: 0, +0.2, 0, −0.2, 0 rad in 200 ms, there and back. */
+function RedEnvelope({ intro }: { intro?: Intro | null }) {
   const open = () => {
     if (ZARQBuilder.showLoginPage()) return;
     void pushNamed('/receiveAward');
@@ -124,9 +168,9 @@ function RedEnvelope({ intro }: { intro?: Intro | null }) {
   return (
     <View ref={intro ? intro.targetRef(0) : undefined} collapsable={false}>
       <Pressable onPress={open} testID="user-red-envelope">
-        <Animated.View style={{ transform: [{ rotate }] }}>
+        <Rocking>
           <AppImage path="images/user_red.png" width={size} height={size} />
-        </Animated.View>
+        </Rocking>
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { HexColor } from '../color';
 import { Constant } from '../constant';
@@ -146,15 +146,32 @@ function button(fontSize: number, height: number, title: string): React.JSX.Elem
 }
 
 const BAR_CYCLE_MS = 350;
+const BAR_COUNT = 3;
+/** Bar i waits this long before each rise: the wait is part of its cycle, so the bars drift apart. */
+const barDelay = (i: number) => (i * BAR_CYCLE_MS) / BAR_COUNT;
 
-function PulseBars() {
-  const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
+/**
+ * One bar's cycle as CSS keyframes for the web (a script-driven motion redraws the component on
+ * every frame there): flat through its wait, up to full length in half the pulse, down in the other.
+ */
+export function barKeyframes(i: number, barLength: number): { durationMs: number; frames: Record<string, { height: number }> } {
+  const durationMs = barDelay(i) + BAR_CYCLE_MS;
+  const pct = (ms: number) => `${+((ms / durationMs) * 100).toFixed(3)}%`;
+  const frames: Record<string, { height: number }> = { '0%': { height: 0 } };
+  frames[pct(barDelay(i))] = { height: 0 };
+  frames[pct(barDelay(i) + BAR_CYCLE_MS / 2)] = { height: barLength };
+  frames['100%'] = { height: 0 };
+  return { durationMs, frames };
+}
+
+function PulseBarsByScript() {
+  const [values] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0)));
   useEffect(() => {
     // Endless, so not interactions: they must not hold back InteractionManager tasks.
     const loops = values.map((v, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.delay((i * BAR_CYCLE_MS) / 3),
+          Animated.delay(barDelay(i)),
           Animated.timing(v, { toValue: 1, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false, isInteraction: false }),
           Animated.timing(v, { toValue: 0, duration: BAR_CYCLE_MS / 2, easing: Easing.linear, useNativeDriver: false, isInteraction: false }),
         ]),
@@ -180,6 +197,41 @@ function PulseBars() {
     </View>
   );
 }
+
+// Keyframes are made into CSS rules only from a style sheet, not from an inline style; the bars'
+// length follows the screen, so their sheet is made once per length.
+const barSheets = new Map<number, ViewStyle[]>();
+function barMotions(barLength: number): ViewStyle[] {
+  let sheet = barSheets.get(barLength);
+  if (!sheet) {
+    const styles = StyleSheet.create(
+      Object.fromEntries(
+        Array.from({ length: BAR_COUNT }, (_, i) => {
+          const { durationMs, frames } = barKeyframes(i, barLength);
+          const motion = { animationKeyframes: [frames], animationDuration: `${durationMs}ms`, animationTimingFunction: 'linear', animationIterationCount: 'infinite' };
+          return [`bar${i}`, motion as unknown as ViewStyle];
+        }),
+      ),
+    );
+    sheet = Array.from({ length: BAR_COUNT }, (_, i) => styles[`bar${i}`] as ViewStyle);
+    barSheets.set(barLength, sheet);
+  }
+  return sheet;
+}
+
+function PulseBarsOnWeb() {
+  const barLength = setWidth(10);
+  const motions = barMotions(barLength);
+  return (
+    <View style={[lineStyles.bars, { height: barLength }]}>
+      {motions.map((motion, i) => (
+        <View key={i} style={[{ width: setWidth(2), marginLeft: i === 0 ? 0 : setWidth(4), backgroundColor: '#FFFFFF', height: 0 }, motion]} testID="pulse-bar" />
+      ))}
+    </View>
+  );
+}
+
+const PulseBars = Platform.OS === 'web' ? PulseBarsOnWeb : PulseBarsByScript;
 
 /** Wide (CJK and full-width) characters take a whole em; the rest of a label about 0.6 em. */
 function labelEms(label: string): number {
