@@ -136,6 +136,15 @@ describe('Swiper', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('builds the card on show and its neighbours at once, and the copies further off once it has been drawn', () => {
+    render(<Carousel items={['a', 'b', 'c', 'd']} initialIndex={1} />);
+    // Three copies of four cards; the card on show is the middle copy's second.
+    const built = () => screen.queryAllByTestId(/^swiper-card-/).map((card) => (card.props.children ? String((card.props.children as React.ReactElement<{ children: string }>).props.children) : '-'));
+    expect(built()).toEqual(['-', '-', '-', '-', 'a', 'b', 'c', '-', '-', '-', '-', '-']);
+    advance(100);
+    expect(built()).toEqual(['a', 'b', 'c', 'd', 'a', 'b', 'c', 'd', 'a', 'b', 'c', 'd']);
+  });
+
   test('leaves no timer behind when it goes', () => {
     const view = render(<Carousel autoplay />);
     fireEvent.scroll(screen.getByTestId('swiper-list'), { nativeEvent: { contentOffset: { x: 1800, y: 0 } } });

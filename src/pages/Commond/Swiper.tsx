@@ -78,6 +78,11 @@ export class SwiperEngine {
     return this.shownIndex;
   }
 
+  /** The rendered position on show (among all copies). */
+  get position(): number {
+    return this.virtual;
+  }
+
   /** The offset the view starts at. */
   get offset(): number {
     return this.virtual * this.itemWidth;
@@ -285,6 +290,23 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   }, [engine, onIndexChanged]);
   useEffect(() => view.attach(engine), [view, engine]);
 
+  // At first only the card on show and its neighbours are built: the copies further off are off
+  // screen, and building them with the rest made the app's first screen wait for them. Boxes of
+  // their size hold their places until they are filled in, once the carousel has been drawn.
+  const [firstPosition] = useState(() => engine.position);
+  const [farBuilt, setFarBuilt] = useState(() => engine.renderedCount <= 3);
+  useEffect(() => {
+    if (farBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFarBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [farBuilt]);
+
   // Turning by itself: only on screen, never after a touch.
   const playing = (props.autoplay ?? false) && !touched && shown && count >= 2;
   const delay = props.autoplayDelay ?? 3000;
@@ -323,7 +345,7 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
           ];
     cards.push(
       <Animated.View key={position} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
-        {props.renderItem(item, i)}
+        {farBuilt || Math.abs(position - firstPosition) <= 1 ? props.renderItem(item, i) : null}
       </Animated.View>,
     );
   }
