@@ -62,6 +62,29 @@ e2eSuite('start', () => {
     assert.ok(startedAt !== null && firstImg !== null && startedAt < firstImg, `picture asked for at ${startedAt}, first picture element at ${firstImg}`);
   });
 
+  e2e("the carousel's first drawn frame already shows the front card at full size and its neighbours smaller", async (app) => {
+    // Each frame notes the cards' scales from the first frame the carousel is in (in-page code as text).
+    await app.page.addInitScript(`{
+      window.__scales = [];
+      const tick = () => {
+        const cards = document.querySelectorAll('[data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]');
+        if (cards.length > 0 && window.__scales.length < 30) {
+          window.__scales.push(Array.from(cards, (c) => { const m = getComputedStyle(c).transform; return m === 'none' ? 1 : Math.round(new DOMMatrix(m).a * 100) / 100; }));
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }`);
+    await app.open('/');
+    await app.page.waitForFunction(() => (window as unknown as { __scales: number[][] }).__scales.length >= 3);
+    const frames = await app.page.evaluate(() => (window as unknown as { __scales: number[][] }).__scales);
+    // Three copies of three games; the front card is the middle copy's first.
+    for (const scales of frames) {
+      assert.equal(scales.length, 9);
+      assert.deepEqual(scales.slice(2, 5), [0.7, 1, 0.7], `frame scales ${JSON.stringify(scales)}`);
+    }
+  });
+
   e2e('the envelope and the status bars move by the browser, and no script redraws them', async (app) => {
     // The envelope is in the quick tab's header while the first run's guide is given.
     app.firstRun = true;

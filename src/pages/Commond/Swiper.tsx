@@ -192,11 +192,23 @@ class TimedScroll {
 /** The scroll view, its offset and its settle timer, kept for the carousel's life. */
 class SwiperView implements SwiperTarget {
   private list: ScrollView | null = null;
-  readonly scrollX = new Animated.Value(0);
+  readonly scrollX: Animated.Value;
+  /** What `scrollX` holds: moving it redraws every card's scale, so an unchanged offset is not set again. */
+  private shownX: number;
   private readonly timed = new TimedScroll(() => this.list);
   private engine: SwiperEngine | null = null;
   private x = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `startX`: the offset the carousel starts at, so its first frame already scales the cards for it. */
+  constructor(startX: number) {
+    this.scrollX = new Animated.Value(startX);
+    this.shownX = startX;
+    this.scrollHandler = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
+      useNativeDriver: useNative,
+      listener: (e) => this.onScroll(e as NativeSyntheticEvent<NativeScrollEvent>),
+    });
+  }
 
   readonly setList = (list: ScrollView | null) => {
     this.list = list;
@@ -232,7 +244,10 @@ class SwiperView implements SwiperTarget {
     const engine = this.engine;
     if (!engine) return;
     this.x = engine.offset;
-    this.scrollX.setValue(engine.offset);
+    if (this.shownX !== engine.offset) {
+      this.shownX = engine.offset;
+      this.scrollX.setValue(engine.offset);
+    }
     this.list?.scrollTo({ x: engine.offset, animated: false });
   };
 
@@ -249,6 +264,7 @@ class SwiperView implements SwiperTarget {
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     this.x = x;
+    this.shownX = x;
     this.clearSettle();
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
@@ -261,10 +277,7 @@ class SwiperView implements SwiperTarget {
     this.engine?.settle(e.nativeEvent.contentOffset.x);
   };
 
-  readonly scrollHandler = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
-    useNativeDriver: useNative,
-    listener: (e) => this.onScroll(e as NativeSyntheticEvent<NativeScrollEvent>),
-  });
+  readonly scrollHandler: (...args: unknown[]) => void;
 }
 
 export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
@@ -272,13 +285,13 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   const itemWidth = props.itemWidth ?? props.width;
   const loop = props.loop ?? true;
   const shown = usePageShown();
-  const [view] = useState(() => new SwiperView());
   const [index, setIndex] = useState(() => Math.min(Math.max(0, props.initialIndex ?? 0), Math.max(0, count - 1)));
   const [touched, setTouched] = useState(false);
   const { onIndexChanged } = props;
 
   // A new engine whenever the cards or their measure change; the card on show is kept.
   const [engine, setEngine] = useState(() => new SwiperEngine({ count, itemWidth, loop, initialIndex: index }));
+  const [view] = useState(() => new SwiperView(engine.offset));
   if (engine.count !== count || engine.itemWidth !== itemWidth || engine.loop !== (loop && count >= 2)) {
     setEngine(new SwiperEngine({ count, itemWidth, loop, initialIndex: Math.min(index, Math.max(0, count - 1)) }));
   }
