@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import App, { linking, NOT_FOUND_ROUTE } from './main';
+import { StoreKeys } from './common/global';
 import { StorageUtil } from './pages/Tool/storage';
 import { overlayStore } from './pages/Tool/zarq_tool/overlayStore';
 import { CrashReporter } from './platform/crash';
@@ -50,6 +51,25 @@ test('the front card’s picture is asked for at start, before the quick tab is 
   const front = ((defaultAppConfigJson.quick as { list: { img: string }[] }).list[0] as { img: string }).img;
   expect(prefetch.mock.calls[0]?.[0]).toBe(getFullImageUrl(front));
   expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(tabBuilt.mock.invocationCallOrder[0] as number);
+});
+
+test('with a stored configuration its front picture is the one asked for, once, while it is on its way', async () => {
+  const custom = { quick: { list: [{ id: 9, game_name: '自定义', img: '/upload/quick/stored-front.jpg', ticket: 0 }, { id: 3, game_name: '乙', img: '/upload/quick/second.jpg' }] } };
+  await StorageUtil.init();
+  await StorageUtil.getInstance().setString(StoreKeys.appConfigData, JSON.stringify(custom));
+  await StorageUtil.resetForTests();
+  // A slow network: the early request is still on its way when the tab is built.
+  const prefetch = jest.spyOn(Image, 'prefetch').mockReturnValue(new Promise<boolean>(() => undefined));
+  const tabBuilt = jest.spyOn(QuickContestViewModel.prototype, 'setGameList');
+  try {
+    render(<App />);
+    await waitFor(() => expect(tabBuilt).toHaveBeenCalled());
+    expect(within(screen.getByTestId('tab-current')).getByTestId('quick-title')).toHaveTextContent('自定义');
+    expect(prefetch.mock.calls).toEqual([[getFullImageUrl('/upload/quick/stored-front.jpg'), 'memory-disk']]);
+    expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(tabBuilt.mock.invocationCallOrder[0] as number);
+  } finally {
+    await StorageUtil.getInstance().remove(StoreKeys.appConfigData);
+  }
 });
 
 test('a failed start takes the launch picture away so its message shows', async () => {

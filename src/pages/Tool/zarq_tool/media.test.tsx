@@ -8,6 +8,7 @@ import { getAdService, setAdService, simulatedAds, type AdService } from '../../
 import { Constant } from '../constant';
 import { FeedbackHost } from './FeedbackHost';
 import { deviceInfo, media } from './media';
+import { getFullImageUrl } from './web';
 
 afterEach(() => {
   setAdService(simulatedAds);
@@ -175,5 +176,29 @@ describe('network images', () => {
   test('an empty path shows the error icon', () => {
     render(media.loadNetworkImageProvider('', null, 120));
     expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+});
+
+describe('prefetchNetworkImage', () => {
+  test('asks once for a picture on its way, and again once that request has ended', async () => {
+    let end: (ok: boolean) => void = () => undefined;
+    const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(() => new Promise<boolean>((resolve) => (end = resolve)));
+    media.prefetchNetworkImage('/upload/quick/front.jpg');
+    media.prefetchNetworkImage('/upload/quick/front.jpg');
+    media.prefetchNetworkImage('/upload/quick/other.jpg');
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual([getFullImageUrl('/upload/quick/front.jpg'), getFullImageUrl('/upload/quick/other.jpg')]);
+    // A failed request leaves the next view free to ask again.
+    await act(async () => end(false));
+    prefetch.mockRejectedValue(new Error('offline'));
+    media.prefetchNetworkImage('/upload/quick/other.jpg');
+    await act(async () => undefined);
+    media.prefetchNetworkImage('/upload/quick/other.jpg');
+    expect(prefetch).toHaveBeenCalledTimes(4);
+  });
+
+  test.each([null, undefined, ''])('asks for nothing without a path (%p)', (path) => {
+    const prefetch = jest.spyOn(Image, 'prefetch');
+    media.prefetchNetworkImage(path);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 });

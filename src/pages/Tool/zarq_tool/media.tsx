@@ -106,14 +106,21 @@ function loadNetworkImage(
   return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} />;
 }
 
+/** Pictures asked for ahead and not yet in: the start asks for the front card twice. */
+const prefetching = new Set<string>();
+
 /**
  * Asks for a picture ahead of the view that will show it, at the address that view loads, so it
- * is on its way while the first screen is still being built. A failure is left to the view.
+ * is on its way while the first screen is still being built. A picture already on its way is not
+ * asked for again. A failure is left to the view.
  */
 function prefetchNetworkImage(path: string | null | undefined): void {
   const uri = getFullImageUrl(path);
-  if (uri === '') return;
-  Image.prefetch(uri, 'memory-disk').catch(() => undefined);
+  if (uri === '' || prefetching.has(uri)) return;
+  prefetching.add(uri);
+  Image.prefetch(uri, 'memory-disk')
+    .catch(() => undefined)
+    .finally(() => prefetching.delete(uri));
 }
 
 /** A box as wide as its parent with the picture as its background and the child centred on it. */
