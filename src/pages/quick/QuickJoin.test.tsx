@@ -13,9 +13,16 @@ import { QuickContestViewModel } from '../../viewModels/QuickContestViewModel';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { Intro } from '../Commond/FeatureGuide';
+import { Swiper } from '../Commond/Swiper';
 import { initScreen } from '../Tool/screen';
 import { placeLabel, prizeRows } from './quickDialogs';
 import { activityStatus, joinedCount, QuickJoin, ticketOf } from './QuickJoin';
+
+// The carousel as is, counting its draws: a session change must not redraw it with all its cards.
+jest.mock('../Commond/Swiper', () => {
+  const actual = jest.requireActual('../Commond/Swiper');
+  return { ...actual, Swiper: jest.fn(actual.Swiper) };
+});
 
 const cites = (n: number, money = 0, w = 10) => Array.from({ length: n }, () => QuickCiteInfo.fromJson({ money, w }));
 
@@ -264,9 +271,14 @@ describe('a changed session', () => {
     expect(screen.getByTestId('quick-start-free')).toBeTruthy();
     expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
     act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    const carouselDraws = jest.mocked(Swiper).mock.calls.length;
+    act(() => {
       session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '丙', ticket: 5 }] } });
     });
     expect(within(screen.getByTestId('quick-start-ticket')).getByText('5')).toBeTruthy();
+    expect(jest.mocked(Swiper).mock.calls.length).toBe(carouselDraws);
     // The tab's games change only with a pull-down, as before.
     expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
     expect(screen.getAllByTestId(/^quick-card-3$/).length).toBeGreaterThan(0);
