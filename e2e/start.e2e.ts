@@ -66,10 +66,14 @@ e2eSuite('start', () => {
     // Each frame notes the cards' scales from the first frame the carousel is in (in-page code as text).
     await app.page.addInitScript(`{
       window.__scales = [];
+      window.__views = [];
       const tick = () => {
         const cards = document.querySelectorAll('[data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]');
         if (cards.length > 0 && window.__scales.length < 30) {
           window.__scales.push(Array.from(cards, (c) => { const m = getComputedStyle(c).transform; return m === 'none' ? 1 : Math.round(new DOMMatrix(m).a * 100) / 100; }));
+          // Where the view is scrolled to, in cards, and which cards have their content built.
+          const list = document.querySelector('[data-testid="quick-swiper-list"]');
+          window.__views.push({ at: Math.round((list.scrollLeft / cards[0].offsetWidth) * 10) / 10, built: Array.from(cards, (c) => c.childElementCount > 0) });
         }
         requestAnimationFrame(tick);
       };
@@ -82,6 +86,12 @@ e2eSuite('start', () => {
     for (const scales of frames) {
       assert.equal(scales.length, 9);
       assert.deepEqual(scales.slice(2, 5), [0.7, 1, 0.7], `frame scales ${JSON.stringify(scales)}`);
+    }
+    // From that first frame on, the view is on the front card and the cards in sight are built.
+    const views = await app.page.evaluate(() => (window as unknown as { __views: { at: number; built: boolean[] }[] }).__views);
+    for (const view of views) {
+      assert.equal(view.at, 3, `scrolled to ${JSON.stringify(views)}`);
+      assert.deepEqual(view.built.slice(2, 5), [true, true, true], `built ${JSON.stringify(views)}`);
     }
   });
 
