@@ -34,6 +34,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The first screen as it settles: the carousel fills in its far cards once it has been drawn. */
+async function firstScreenSettled(): Promise<void> {
+  await waitFor(() => {
+    const carousel = within(screen.getByTestId('quick-swiper'));
+    expect(carousel.queryAllByTestId(/^quick-card-\d+$/)).toHaveLength(carousel.getAllByTestId(/^swiper-card-/).length);
+  });
+}
+
 test('the app comes up on the quick-match tab, and then the launch picture goes', async () => {
   render(<App />);
   await waitFor(() => expect(screen.getByTestId('tab-current')).toBeTruthy());
@@ -41,6 +49,7 @@ test('the app comes up on the quick-match tab, and then the launch picture goes'
   expect(shown.getByTestId('tab-page-2')).toBeTruthy();
   expect(screen.getByTestId('tab-item-2')).toBeSelected();
   await waitFor(() => expect(hideLaunchCover).toHaveBeenCalled());
+  await firstScreenSettled();
 });
 
 test('the front card’s picture is asked for at start, before the quick tab is built', async () => {
@@ -51,6 +60,7 @@ test('the front card’s picture is asked for at start, before the quick tab is 
   const front = ((defaultAppConfigJson.quick as { list: { img: string }[] }).list[0] as { img: string }).img;
   expect(prefetch.mock.calls[0]?.[0]).toBe(getFullImageUrl(front));
   expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(tabBuilt.mock.invocationCallOrder[0] as number);
+  await firstScreenSettled();
 });
 
 test('with a stored configuration its front picture is the one asked for, once, while it is on its way', async () => {
@@ -67,6 +77,7 @@ test('with a stored configuration its front picture is the one asked for, once, 
     expect(within(screen.getByTestId('tab-current')).getByTestId('quick-title')).toHaveTextContent('自定义');
     expect(prefetch.mock.calls).toEqual([[getFullImageUrl('/upload/quick/stored-front.jpg'), 'memory-disk']]);
     expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(tabBuilt.mock.invocationCallOrder[0] as number);
+    await firstScreenSettled();
   } finally {
     await StorageUtil.getInstance().remove(StoreKeys.appConfigData);
   }
