@@ -183,7 +183,11 @@ describe('first-run guide', () => {
   });
 });
 
-describe('the front card’s picture', () => {
+/**
+ * The tab on its own under fake timers, its first-run guide done and its game detail answered
+ * with nothing; the picture requests are spied on and answered at once.
+ */
+function quickTabStage(): { prefetch: () => jest.SpyInstance } {
   let prefetch: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
@@ -197,18 +201,28 @@ describe('the front card’s picture', () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+  return { prefetch: () => prefetch };
+}
 
-  function withGames(list: Record<string, unknown>[]) {
-    const session = new UserInfoViewModel();
-    session.appConfig = AppConfigModel.fromJson({ quick: { list } });
-    render(
-      <ModelScopeProvider model={session}>
-        <ModelScopeProvider model={new TabsViewModel()}>
-          <QuickJoin />
-        </ModelScopeProvider>
-      </ModelScopeProvider>,
-    );
-  }
+function renderQuickTab(session: UserInfoViewModel): void {
+  render(
+    <ModelScopeProvider model={session}>
+      <ModelScopeProvider model={new TabsViewModel()}>
+        <QuickJoin />
+      </ModelScopeProvider>
+    </ModelScopeProvider>,
+  );
+}
+
+function sessionWithGames(list: Record<string, unknown>[]): UserInfoViewModel {
+  const session = new UserInfoViewModel();
+  session.appConfig = AppConfigModel.fromJson({ quick: { list } });
+  return session;
+}
+
+describe('the front card’s picture', () => {
+  const stage = quickTabStage();
+  const withGames = (list: Record<string, unknown>[]) => renderQuickTab(sessionWithGames(list));
 
   /** The addresses the card's own picture views load. */
   function cardPictures(id: number): string[] {
@@ -228,7 +242,7 @@ describe('the front card’s picture', () => {
     });
     const shown = cardPictures(7);
     expect(shown.length).toBeGreaterThan(0);
-    expect(prefetch.mock.calls).toEqual([[shown[0], 'memory-disk']]);
+    expect(stage.prefetch().mock.calls).toEqual([[shown[0], 'memory-disk']]);
     expect(new Set(shown)).toEqual(new Set([shown[0]]));
   });
 
@@ -240,34 +254,16 @@ describe('the front card’s picture', () => {
     await act(async () => {
       jest.advanceTimersByTime(10);
     });
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(stage.prefetch()).not.toHaveBeenCalled();
   });
 });
 
 describe('a changed session', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    initScreen({ width: 375, height: 667 });
-    jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-    jest.spyOn(api, 'getQuickGameDetail').mockResolvedValue(BaseEntity.create({ code: 1, msg: '', data: { code: 1, msg: '' }, success: true }));
-    Global.guideQuick = true;
-  });
-  afterEach(() => {
-    Global.guideQuick = null;
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  quickTabStage();
 
   test('a downloaded configuration redraws the start button’s ticket and keeps the carousel’s games', () => {
-    const session = new UserInfoViewModel();
-    session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '甲', ticket: 0 }, { id: 3, game_name: '乙', ticket: 2 }] } });
-    render(
-      <ModelScopeProvider model={session}>
-        <ModelScopeProvider model={new TabsViewModel()}>
-          <QuickJoin />
-        </ModelScopeProvider>
-      </ModelScopeProvider>,
-    );
+    const session = sessionWithGames([{ id: 1, game_name: '甲', ticket: 0 }, { id: 3, game_name: '乙', ticket: 2 }]);
+    renderQuickTab(session);
     expect(screen.getByTestId('quick-start-free')).toBeTruthy();
     expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
     act(() => {
