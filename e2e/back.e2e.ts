@@ -33,6 +33,13 @@ async function openSheet(app: AppFixture): Promise<void> {
   await app.page.getByTestId('share-sheet').waitFor();
 }
 
+/** A tap on the dim area closes the sheet, then a moment for the history step the app takes after it. */
+async function closeSheetByTap(app: AppFixture): Promise<void> {
+  await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
+  await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  await app.page.waitForTimeout(300);
+}
+
 /** Back, then a moment for any step the app takes after it. */
 async function back(app: AppFixture): Promise<void> {
   await app.page.goBack();
@@ -83,9 +90,7 @@ e2eSuite('back on the first entry', () => {
   e2e('a sheet closed by a tap on the first entry: one Back leaves', async (app) => {
     await openContestFirst(app);
     await openSheet(app);
-    await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
-    await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(300);
+    await closeSheetByTap(app);
     // Off the step again, onto the app's first entry.
     assert.equal((await entries(app)).at, 1);
     await back(app);
@@ -114,9 +119,7 @@ e2eSuite('back on the first entry', () => {
   e2e('the first page closed after the sheet: Forward onto the step left behind keeps the shell\'s address', async (app) => {
     await openContestFirst(app);
     await openSheet(app);
-    await app.page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
-    await app.page.getByTestId('share-sheet').waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(300);
+    await closeSheetByTap(app);
     await app.page.evaluate(() => (globalThis as any).__zarq.pop());
     await app.page.waitForURL(`${app.url}/`);
     await app.page.goForward();
