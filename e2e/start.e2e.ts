@@ -62,6 +62,43 @@ e2eSuite('start', () => {
     assert.ok(startedAt !== null && firstImg !== null && startedAt < firstImg, `picture asked for at ${startedAt}, first picture element at ${firstImg}`);
   });
 
+  e2e("the front card's picture element is drawn in the same frame as the card, and the spinner goes once it is in", async (app) => {
+    // Each frame notes whether the front card is in and whether it holds its picture element.
+    await app.page.addInitScript(`{
+      window.__front = [];
+      const tick = () => {
+        // The front card: the middle copy's first of three games.
+        const card = document.querySelectorAll('[data-testid="tab-current"] [data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]')[3];
+        if (card && window.__front.length < 20) window.__front.push(card.querySelector('img[src]') !== null);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }`);
+    await app.open('/');
+    await app.page.waitForFunction(() => (window as unknown as { __front: boolean[] }).__front.length >= 3);
+    const frames = await app.page.evaluate(() => (window as unknown as { __front: boolean[] }).__front);
+    assert.deepEqual([...new Set(frames)], [true], `picture element in each frame: ${JSON.stringify(frames)}`);
+    const front = app.page.locator('[data-testid="tab-current"] [data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]').nth(3);
+    const img = front.locator('img').first();
+    await app.page.waitForFunction(
+      (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+      await img.elementHandle(),
+    );
+    assert.equal(await img.evaluate((el) => getComputedStyle(el).objectFit), 'cover');
+    assert.equal(await img.getAttribute('alt'), '');
+    await front.locator('[data-testid="image-spinner"]').waitFor({ state: 'detached' });
+    assert.equal(await front.locator('[data-testid="image-error"]').count(), 0);
+  });
+
+  e2e('a game picture that does not load shows the broken-picture mark, not a spinner', async (app) => {
+    await app.page.route('**/appImg/appGame/**', (route) => route.abort());
+    await app.open('/');
+    const front = app.page.locator('[data-testid="tab-current"] [data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]').nth(3);
+    await front.locator('[data-testid="image-error"]').waitFor();
+    assert.equal(await front.locator('[data-testid="image-spinner"]').count(), 0);
+    assert.equal(await front.locator('img').count(), 0);
+  });
+
   e2e("the carousel's first drawn frame already shows the front card at full size and its neighbours smaller", async (app) => {
     // Each frame notes the cards' scales from the first frame the carousel is in (in-page code as text).
     await app.page.addInitScript(`{

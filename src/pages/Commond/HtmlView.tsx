@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { parseDocument } from 'htmlparser2';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CrashReporter } from '../../platform/crash';
+import { Picture } from '../Tool/zarq_tool/picture';
 import { getFullImageUrl } from '../Tool/zarq_tool/web';
 
 // Server HTML (article bodies, product descriptions) drawn with native views: one builder
@@ -580,13 +580,11 @@ function HtmlImage({ uri, layout, hint, alt }: HtmlImageProps) {
   return (
     <View style={styles.media}>
       <View style={size} testID="html-image">
-        <Image
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={alt}
-          onLoad={(e) => setState({ load: 'loaded', w: e.source.width, h: e.source.height })}
+        <Picture
+          uri={uri}
+          fit="contain"
+          alt={alt}
+          onLoad={({ width, height }) => setState({ load: 'loaded', w: width, h: height })}
           onError={() => setState((s) => ({ ...s, load: 'error' }))}
         />
         {state.load === 'loading' ? (

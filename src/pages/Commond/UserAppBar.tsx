@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -13,6 +12,7 @@ import { Constant } from '../Tool/constant';
 import { setHeight, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
+import { Picture } from '../Tool/zarq_tool/picture';
 import { canPop, popRoute, pushNamed } from '../routers/navigation';
 import { CustomAlert, CustomAlertEntrance } from './CustomAlert';
 import type { Intro } from './FeatureGuide';
@@ -186,7 +186,7 @@ function PlainAvatar({ url, radius }: { url: string | null; radius: number }) {
     <View style={box} testID="user-avatar">
       {/* A picture that does not load leaves the circle empty. */}
       {failed !== url ? (
-        <Image source={{ uri: ZARQBuilder.getFullImageUrl(url) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel="" onError={() => setFailed(url)} />
+        <Picture uri={ZARQBuilder.getFullImageUrl(url)} fit="cover" alt="" onError={() => setFailed(url)} />
       ) : null}
     </View>
   );

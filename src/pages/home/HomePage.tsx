@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import { formatDate, parseDateTime } from '../Tool/dateTime';
 import { setWidth } from '../Tool/screen';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { NetworkImage } from '../Tool/zarq_tool/media';
+import { Picture } from '../Tool/zarq_tool/picture';
 
 // The home tab: seven cards laid out by the remote configuration, filled with hot
 // articles, the game catalogue, live entries and hot contests.
@@ -133,15 +133,9 @@ function Video({ live, card, testID }: { live: HomeLiveInfoModel | null; card: {
     <Card onPress={open} testID={testID}>
       {live?.imgPath ? (
         <View style={[styles.topRadius, { overflow: 'hidden', height: setWidth(PICTURE_H) }]}>
-          <Image
-            source={{ uri: ZARQBuilder.getFullImageUrl(live.imgPath) }}
-            style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#E4E6EB') }]}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onLoad={() => setLoaded(true)}
-            accessibilityLabel=""
-            testID="home-live-cover"
-          />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#E4E6EB') }]}>
+            <Picture uri={ZARQBuilder.getFullImageUrl(live.imgPath)} fit="cover" alt="" onLoad={() => setLoaded(true)} testID="home-live-cover" />
+          </View>
           {loaded ? (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
               <AppImage path="images/home_video.png" width={setWidth(96)} />

@@ -1,10 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { getAdService, type FullScreenVideoRequest } from '../../../platform/ads';
 import { Constant } from '../constant';
+import { Picture, prefetchPicture, type PictureFit } from './picture';
 import { getFullImageUrl } from './web';
 
 // Network pictures, the rewarded video ad and the iPad check.
@@ -26,7 +26,7 @@ interface NetworkImageProps {
   path: string | null | undefined;
   width?: number;
   height?: number;
-  fit?: ImageContentFit;
+  fit?: PictureFit;
   /** Whole-view style: size, corners. */
   round?: number;
   /** The spinner's square side; by default the spinner just sits in the middle. */
@@ -62,15 +62,11 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
   return (
     <View style={box} testID={props.testID ?? 'network-image'}>
       {!failed ? (
-        <Image
-          source={{ uri }}
-          contentFit={props.fit ?? 'cover'}
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          loading={props.first ? 'eager' : undefined}
-          priority={props.first ? 'high' : undefined}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={props.alt ?? ''}
+        <Picture
+          uri={uri}
+          fit={props.fit ?? 'cover'}
+          first={props.first}
+          alt={props.alt ?? ''}
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'error' })}
           testID="network-image-picture"
@@ -101,7 +97,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
 function loadNetworkImage(
   path: string | null | undefined,
   width?: number,
-  options: { fit?: ImageContentFit; height?: number; first?: boolean } = {},
+  options: { fit?: PictureFit; height?: number; first?: boolean } = {},
 ): React.JSX.Element {
   return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} />;
 }
@@ -118,7 +114,7 @@ function prefetchNetworkImage(path: string | null | undefined): void {
   const uri = getFullImageUrl(path);
   if (uri === '' || prefetching.has(uri)) return;
   prefetching.add(uri);
-  Image.prefetch(uri, 'memory-disk')
+  prefetchPicture(uri)
     .catch(() => undefined)
     .finally(() => prefetching.delete(uri));
 }

@@ -1,0 +1,46 @@
+import React from 'react';
+
+import type { PictureProps } from './types';
+
+// The web build: a plain <img>, there from the first render. expo-image's web view puts its
+// element in only after an effect and a second render, which left the first screen's front
+// picture a frame or more behind the screen itself; the browser's own cache does the rest.
+
+const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectPosition: 'center' } as const;
+
+const FIT: Record<PictureProps['fit'], string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scale-down',
+};
+
+export function Picture(props: PictureProps): React.JSX.Element {
+  const { onLoad, onError } = props;
+  return React.createElement('img', {
+    src: props.uri,
+    alt: props.alt,
+    draggable: false,
+    decoding: 'async',
+    loading: props.first ? 'eager' : 'lazy',
+    fetchPriority: props.first ? 'high' : undefined,
+    style: { ...FILL, objectFit: FIT[props.fit] ?? 'cover' },
+    'data-testid': props.testID,
+    onLoad: onLoad
+      ? (e: React.SyntheticEvent<HTMLImageElement>) => onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+      : undefined,
+    onError: onError ? () => onError() : undefined,
+  });
+}
+
+/** Loads a picture into the browser's cache ahead of the view that shows it; false when it did not load. */
+export function prefetchPicture(uri: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
+    img.src = uri;
+  });
+}
