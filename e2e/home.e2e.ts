@@ -101,6 +101,27 @@ e2eSuite('home', () => {
     await app.shot('home-empty');
   });
 
+  e2e('a live cover that does not load leaves the grey box, with no broken picture and no play mark', async (app) => {
+    const { page } = app;
+    const cover = '/uploads/live/cover_31.png';
+    await page.route(`**${cover}`, (route) => route.abort());
+    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(cover), timeout: 15_000 });
+    await openHome(app);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'hidden', timeout: 10_000 });
+    const card = byId(page, 'home-card-2');
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await failed;
+    // Two frames for the failure to be drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const drawn = await card.evaluate((el) => {
+      const broken = Array.from(el.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth === 0).length;
+      const grey = Array.from(el.querySelectorAll('div')).some((d) => getComputedStyle(d).backgroundColor === 'rgb(228, 230, 235)' && d.getBoundingClientRect().height > 100);
+      return { broken, grey, imgs: el.querySelectorAll('img').length };
+    });
+    assert.deepEqual(drawn, { broken: 0, grey: true, imgs: 0 });
+  });
+
   e2e('the sign-in pop-up from the quick tab\'s header: sign in, then the video bonus; the header follows', async (app) => {
     const { page } = app;
     app.server.state.switches.adSeconds = 1;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 
 import type { PictureProps } from './types';
 
@@ -16,10 +16,15 @@ const FIT: Record<PictureProps['fit'], string> = {
   'scale-down': 'scale-down',
 };
 
-export function Picture(props: PictureProps): React.JSX.Element {
-  const { onLoad, onError } = props;
+export function Picture(props: PictureProps): React.JSX.Element | null {
+  const { uri, onLoad, onError } = props;
+  // A broken <img> draws the browser's broken-picture mark and frame: a picture that did not
+  // load is taken out, leaving what is behind it. Another address starts afresh.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed !== null && failed !== uri) setFailed(null);
+  if (failed === uri) return null;
   return React.createElement('img', {
-    src: props.uri,
+    src: uri,
     alt: props.alt,
     draggable: false,
     decoding: 'async',
@@ -30,7 +35,10 @@ export function Picture(props: PictureProps): React.JSX.Element {
     onLoad: onLoad
       ? (e: React.SyntheticEvent<HTMLImageElement>) => onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
       : undefined,
-    onError: onError ? () => onError() : undefined,
+    onError: () => {
+      setFailed(uri);
+      onError?.();
+    },
   });
 }
 
