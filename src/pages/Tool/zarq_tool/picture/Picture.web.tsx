@@ -24,6 +24,9 @@ export function Picture(props: PictureProps): React.JSX.Element | null {
   if (failed !== null && failed !== uri) setFailed(null);
   if (failed === uri) return null;
   return React.createElement('img', {
+    // One element per address: one whose src changes keeps the old picture on show until the
+    // new one has loaded, under the caller's spinner.
+    key: uri,
     src: uri,
     alt: props.alt,
     draggable: false,
