@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { checkA11y, e2e, e2eSuite, FOREIGN_HOST, push, signInAs, toast, type AppFixture } from './harness';
+import { solidPng } from './pictures';
 
 // The news centre, the article page, the article search and the live page against the dev
 // server's articles and its stand-in of the outside live service.
@@ -185,6 +186,21 @@ e2eSuite('news', () => {
     await toast(page, '已取消点赞');
     await page.waitForFunction((want) => document.querySelector('[data-testid="news-like-count"]')?.getAttribute('aria-label') === want, `点赞${n}`);
     assert.equal(count(app, '/app/loveArticle'), 2);
+  });
+
+  e2e("a picture in an article takes its own size and proportions once it is in, shown whole", async (app) => {
+    const { page } = app;
+    // 300 by 100 pixels and no size in the text: until it is in, the box guesses 16:9.
+    await page.route('**/uploads/news/1202_c1.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(300, 100) }));
+    await openAt(app, '/newsDetail', '1202');
+    await settled(page);
+    const box = byId(page, 'html-image');
+    await box.waitFor();
+    await page.locator('[data-testid="html-image-spinner"]').waitFor({ state: 'detached', timeout: 10_000 });
+    const size = await box.boundingBox();
+    assert.ok(size !== null);
+    assert.deepEqual([Math.round(size.width), Math.round(size.height)], [300, 100]);
+    assert.equal(await box.locator('img').evaluate((el) => getComputedStyle(el).objectFit), 'contain');
   });
 
   e2e('a guest\'s like goes through the login page: the article reloads and no like is sent', async (app) => {
