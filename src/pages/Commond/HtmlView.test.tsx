@@ -171,6 +171,23 @@ describe('HtmlView pictures', () => {
   });
 });
 
+describe('HtmlView pictures in a changed body', () => {
+  test('a new address in the place of a failed or loaded picture starts loading afresh', () => {
+    const view = draw('<img src="/a.png"><img src="/b.png">');
+    const [a, b] = screen.getAllByTestId('html-image').map((v) => v.findByProps({ cachePolicy: 'memory-disk' }));
+    fireEvent(a!, 'error', {});
+    fireEvent(b!, 'load', { source: { width: 300, height: 100 } });
+    expect(screen.getByTestId('html-image-error')).toBeTruthy();
+
+    view.rerender(<HtmlView html='<img src="/c.png"><img src="/d.png">' baseUrl={BASE} textStyle={TEXT} />);
+    expect(screen.queryByTestId('html-image-error')).toBeNull();
+    expect(imageUris()).toEqual([`${Api.baseImgUrl}/c.png`, `${Api.baseImgUrl}/d.png`]);
+    expect(screen.getAllByTestId('html-image-spinner')).toHaveLength(2);
+    // Until the new picture says, its box takes the default shape, not the old picture's.
+    expect(screen.getAllByTestId('html-image').map((v) => StyleSheet.flatten(v.props.style).aspectRatio)).toEqual([16 / 9, 16 / 9]);
+  });
+});
+
 describe('HtmlView videos', () => {
   test.each([
     ['its own src and a caption', '<video src="/v/a.mp4">精彩集锦</video>', `${Api.baseImgUrl}/v/a.mp4`, '精彩集锦'],

@@ -413,7 +413,9 @@ const image: Builder = (node, ctx, out, env) => {
   const h = Number(node.attribs?.height);
   out.blocks.push(
     <HtmlImage
-      key={env.key()}
+      // A new address in the same place is a new picture: it must not keep the old one's
+      // size or failure.
+      key={`${env.key()} ${url}`}
       uri={url}
       layout={env.props.imageLayout ?? 'natural'}
       hint={w > 0 && h > 0 ? w / h : null}
