@@ -163,6 +163,16 @@ describe('network images', () => {
     expect(screen.getByTestId('image-error')).toBeTruthy();
   });
 
+  test('a new address starts loading afresh: spinner again, the old picture blanked', () => {
+    const view = render(media.loadNetworkImage('/a.png', 100));
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    view.rerender(media.loadNetworkImage('/b.png', 100));
+    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://www.zarq.com/b.png' });
+    expect(image.props.recyclingKey).toBe('https://www.zarq.com/b.png');
+  });
+
   test('an avatar of radius 20 spins in a 40 by 40 square and is round', () => {
     render(media.loadNetworkImageAvatarProvider('/avatar.png', 20));
     expect(StyleSheet.flatten(screen.getByTestId('image-spinner').props.style)).toMatchObject({ width: 40, height: 40 });

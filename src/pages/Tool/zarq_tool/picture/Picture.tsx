@@ -11,6 +11,8 @@ export function Picture(props: PictureProps): React.JSX.Element {
   return (
     <Image
       source={{ uri: props.uri }}
+      // A view given another address blanks its old picture while the new one loads.
+      recyclingKey={props.uri}
       contentFit={props.fit}
       contentPosition="center"
       cachePolicy="memory-disk"
