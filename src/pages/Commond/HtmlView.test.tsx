@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -186,6 +186,46 @@ describe('HtmlView pictures in a changed body', () => {
     // Until the new picture says, its box takes the default shape, not the old picture's.
     expect(screen.getAllByTestId('html-image').map((v) => StyleSheet.flatten(v.props.style).aspectRatio)).toEqual([16 / 9, 16 / 9]);
   });
+
+  // A body drawn again with edits around a picture: the picture that is still there must not
+  // flash its spinner and fall back to the default box while it is read.
+  test.each([
+    ['a word made bold before it', '<p>前文</p><img src="/a.png">', '<p>前<b>文</b></p><img src="/a.png">'],
+    ['a paragraph added before it', '<p>甲</p><img src="/a.png">', '<p>新</p><p>甲</p><img src="/a.png">'],
+    ['its own paragraph edited', '<p>上<img src="/a.png">下</p>', '<p>上<b>改</b>了<img src="/a.png">下</p>'],
+    ['a paragraph added before the paragraph holding it', '<p>甲</p><p><img src="/a.png"></p>', '<p>新</p><p>甲</p><p><img src="/a.png"></p>'],
+    ['another picture added before it', '<p><img src="/a.png"></p>', '<p><img src="/b.png"></p><p><img src="/a.png"></p>'],
+    ['a list item added before the item holding it', '<ul><li>一</li><li><img src="/a.png"></li></ul>', '<ul><li>零</li><li>一</li><li><img src="/a.png"></li></ul>'],
+    [
+      'a row added before the row holding it',
+      '<table><tr><td>一</td><td><img src="/a.png"></td></tr></table>',
+      '<table><tr><td>零</td><td>〇</td></tr><tr><td>一</td><td><img src="/a.png"></td></tr></table>',
+    ],
+  ])('a loaded picture stays loaded with %s', (_name, before, after) => {
+    const view = draw(before);
+    const url = `${Api.baseImgUrl}/a.png`;
+    const box = () => screen.getAllByTestId('html-image').find((v) => v.findByProps({ cachePolicy: 'memory-disk' }).props.source.uri === url)!;
+    fireEvent(box().findByProps({ cachePolicy: 'memory-disk' }), 'load', { source: { width: 300, height: 100 } });
+
+    view.rerender(<HtmlView html={after} baseUrl={BASE} textStyle={TEXT} />);
+    expect(within(box()).queryByTestId('html-image-spinner')).toBeNull();
+    expect(StyleSheet.flatten(box().props.style).aspectRatio).toBe(3);
+  });
+
+  test('pictures of one address each draw and load on their own', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      draw('<img src="/a.png"><img src="/a.png"><p><img src="/a.png"></p><p><img src="/a.png"></p>');
+      const images = screen.getAllByTestId('html-image');
+      expect(images).toHaveLength(4);
+      fireEvent(images[1]!.findByProps({ cachePolicy: 'memory-disk' }), 'error', {});
+      expect(screen.getAllByTestId('html-image')).toHaveLength(3);
+      expect(screen.getAllByTestId('html-image-error')).toHaveLength(1);
+      expect(error.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    } finally {
+      error.mockRestore();
+    }
+  });
 });
 
 describe('HtmlView videos', () => {
@@ -218,6 +258,12 @@ describe('HtmlView videos', () => {
     expect(expoVideo.__livePlayers.size).toBe(before + 2);
     view.unmount();
     expect(expoVideo.__livePlayers.size).toBe(before);
+  });
+
+  test('a paragraph added before a video keeps its player', () => {
+    const view = draw('<p>甲</p><p><video src="/a.mp4"></video></p>');
+    view.rerender(<HtmlView html="<p>新</p><p>甲</p><p><video src='/a.mp4'></video></p>" baseUrl={BASE} textStyle={TEXT} />);
+    expect(expoVideo.createVideoPlayer).toHaveBeenCalledTimes(1);
   });
 });
 

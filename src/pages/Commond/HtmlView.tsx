@@ -79,13 +79,42 @@ interface Ctx {
 interface Out {
   blocks: React.ReactNode[];
   run: React.ReactNode[];
+  /** How many of `blocks` took each kind of key. */
+  taken: Map<string, number> | null;
+  /** The first picture or video inside, by which the block holding it is known. */
+  media: string | null;
 }
 
 interface Env {
   props: HtmlViewProps;
-  key: () => string;
   /** Nodes built so far. */
   nodes: number;
+}
+
+function newOut(): Out {
+  return { blocks: [], run: [], taken: null, media: null };
+}
+
+// A block's key comes from what it is among its siblings, not from a count over the whole body:
+// a body drawn again with an edit before a picture or video must leave it, and the blocks around
+// it, mounted, or a loaded picture flashes its spinner and a playing video starts over.
+function keyAmong(out: Out, kind: string): string {
+  out.taken ??= new Map();
+  const n = out.taken.get(kind) ?? 0;
+  out.taken.set(kind, n + 1);
+  return `${n} ${kind}`;
+}
+
+function mediaKey(out: Out, media: string): string {
+  out.media ??= media;
+  return keyAmong(out, media);
+}
+
+/** The key of a block built from `inner`: one holding a picture or video is known by the first. */
+function holderKey(out: Out, inner: Out): string {
+  if (inner.media === null) return keyAmong(out, 'block');
+  out.media ??= inner.media;
+  return keyAmong(out, `holds ${inner.media}`);
 }
 
 // Bounds for hostile or broken bodies: thousands of nested tags would overflow the stack
@@ -252,7 +281,7 @@ export function videoCaption(node: HNode): string {
 function flush(out: Out, ctx: Ctx, env: Env): void {
   if (out.run.length === 0) return;
   out.blocks.push(
-    <Text key={env.key()} style={[env.props.textStyle, ctx.align ? { textAlign: ctx.align } : null]}>
+    <Text key={keyAmong(out, 'text')} style={[env.props.textStyle, ctx.align ? { textAlign: ctx.align } : null]}>
       {out.run}
     </Text>,
   );
@@ -286,7 +315,7 @@ const textBuilder: Builder = (node, ctx, out, env) => {
   const onLink = env.props.onLinkPress;
   out.run.push(
     <Text
-      key={env.key()}
+      key={out.run.length}
       style={ctx.text}
       onPress={href !== null && onLink ? () => onLink(href) : undefined}
       accessibilityRole={href !== null ? 'link' : undefined}
@@ -329,7 +358,7 @@ function block(style: (em: number) => { box?: ViewStyle; text?: TextStyle; align
     const css = inlineStyle(node.attribs?.style, em);
     flush(out, ctx, env);
     const ownBox = overridden(own.box ?? {}, tag.box);
-    const inner: Out = { blocks: [], run: [] };
+    const inner = newOut();
     const innerCtx: Ctx = {
       ...ctx,
       text: { ...ctx.text, ...own.text, ...tag.text, ...css.text },
@@ -340,7 +369,7 @@ function block(style: (em: number) => { box?: ViewStyle; text?: TextStyle; align
     flush(inner, innerCtx, env);
     if (inner.blocks.length === 0 && name !== 'hr') return;
     out.blocks.push(
-      <View key={env.key()} style={[ownBox, tag.box, css.box]}>
+      <View key={holderKey(out, inner)} style={[ownBox, tag.box, css.box]}>
         {inner.blocks}
       </View>,
     );
@@ -365,12 +394,12 @@ const list = (ordered: boolean): Builder => {
 
 const listItem: Builder = (node, ctx, out, env) => {
   flush(out, ctx, env);
-  const inner: Out = { blocks: [], run: [] };
+  const inner = newOut();
   walk(node.children, ctx, inner, env);
   flush(inner, ctx, env);
   const mark = node.attribs?.['data-mark'] ?? '•';
   out.blocks.push(
-    <View key={env.key()} style={styles.listItem}>
+    <View key={holderKey(out, inner)} style={styles.listItem}>
       <Text style={[env.props.textStyle, ctx.text, styles.mark]}>{mark}</Text>
       <View style={styles.grow}>{inner.blocks}</View>
     </View>,
@@ -379,7 +408,7 @@ const listItem: Builder = (node, ctx, out, env) => {
 
 const lineBreak: Builder = (_node, ctx, out, env) => {
   out.run.push(
-    <Text key={env.key()} style={ctx.text}>
+    <Text key={out.run.length} style={ctx.text}>
       {'\n'}
     </Text>,
   );
@@ -388,19 +417,21 @@ const lineBreak: Builder = (_node, ctx, out, env) => {
 const tableRow: Builder = (node, ctx, out, env) => {
   flush(out, ctx, env);
   const cells = (node.children ?? []).filter((c) => c.type === 'tag' && /^t[dh]$/i.test(c.name ?? ''));
+  const row = newOut();
+  const drawn = cells.map((cell) => {
+    const inner = newOut();
+    const cellCtx = cell.name?.toLowerCase() === 'th' ? { ...ctx, text: { ...ctx.text, fontWeight: 'bold' as const } } : ctx;
+    walk(cell.children, cellCtx, inner, env);
+    flush(inner, cellCtx, env);
+    return (
+      <View key={holderKey(row, inner)} style={styles.cell}>
+        {inner.blocks}
+      </View>
+    );
+  });
   out.blocks.push(
-    <View key={env.key()} style={styles.row}>
-      {cells.map((cell) => {
-        const inner: Out = { blocks: [], run: [] };
-        const cellCtx = cell.name?.toLowerCase() === 'th' ? { ...ctx, text: { ...ctx.text, fontWeight: 'bold' as const } } : ctx;
-        walk(cell.children, cellCtx, inner, env);
-        flush(inner, cellCtx, env);
-        return (
-          <View key={env.key()} style={styles.cell}>
-            {inner.blocks}
-          </View>
-        );
-      })}
+    <View key={holderKey(out, row)} style={styles.row}>
+      {drawn}
     </View>,
   );
 };
@@ -413,9 +444,9 @@ const image: Builder = (node, ctx, out, env) => {
   const h = Number(node.attribs?.height);
   out.blocks.push(
     <HtmlImage
-      // A new address in the same place is a new picture: it must not keep the old one's
-      // size or failure.
-      key={`${env.key()} ${url}`}
+      // Known by its address: a new address in the same place is a new picture, which must not
+      // keep the old one's size or failure.
+      key={mediaKey(out, `picture ${url}`)}
       uri={url}
       layout={env.props.imageLayout ?? 'natural'}
       hint={w > 0 && h > 0 ? w / h : null}
@@ -431,7 +462,7 @@ const video: Builder = (node, ctx, out, env) => {
   const caption = videoCaption(node);
   const captionStyle = env.props.captionStyle ?? { fontSize: env.props.textStyle.fontSize * 0.8, color: '#C4C4C4' };
   out.blocks.push(
-    <View key={env.key()} style={styles.media} testID="html-video">
+    <View key={mediaKey(out, `video ${url}`)} style={styles.media} testID="html-video">
       <HtmlVideo key={url} uri={url} />
       {caption !== '' ? (
         <Text style={[captionStyle, styles.caption]} testID="html-video-caption">
@@ -520,10 +551,9 @@ export function buildHtml(props: HtmlViewProps): React.ReactNode[] {
     CrashReporter.report(error, 'html parse');
     return [];
   }
-  let n = 0;
-  const env: Env = { props, key: () => `h${n++}`, nodes: 0 };
+  const env: Env = { props, nodes: 0 };
   const ctx: Ctx = { text: {}, href: null, pre: false, depth: 0 };
-  const out: Out = { blocks: [], run: [] };
+  const out = newOut();
   walk(doc.children, ctx, out, env);
   flush(out, ctx, env);
   return out.blocks;
