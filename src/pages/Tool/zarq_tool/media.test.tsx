@@ -163,14 +163,25 @@ describe('network images', () => {
     expect(screen.getByTestId('image-error')).toBeTruthy();
   });
 
+  // expo-image blanks its view only when the recycling key changes from one set value to
+  // another: it must be set from the first drawing, kept while the address stays, and changed
+  // with the address.
   test('a new address starts loading afresh: spinner again, the old picture blanked', () => {
+    const recyclingKey = () => screen.UNSAFE_getByType(Image).props.recyclingKey as unknown;
     const view = render(media.loadNetworkImage('/a.png', 100));
+    const first = recyclingKey();
+    expect(typeof first).toBe('string');
     act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+
+    view.rerender(media.loadNetworkImage('/a.png', 100));
+    expect(recyclingKey()).toBe(first);
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+
     view.rerender(media.loadNetworkImage('/b.png', 100));
     expect(screen.getByTestId('image-spinner')).toBeTruthy();
-    const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: 'https://www.zarq.com/b.png' });
-    expect(image.props.recyclingKey).toBe('https://www.zarq.com/b.png');
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://www.zarq.com/b.png' });
+    expect(typeof recyclingKey()).toBe('string');
+    expect(recyclingKey()).not.toBe(first);
   });
 
   test('an avatar of radius 20 spins in a 40 by 40 square and is round', () => {
