@@ -8,14 +8,6 @@ import type { PictureProps } from './types';
 
 const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectPosition: 'center' } as const;
 
-const FIT: Record<PictureProps['fit'], string> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  'scale-down': 'scale-down',
-};
-
 export function Picture(props: PictureProps): React.JSX.Element | null {
   const { uri, onLoad, onError } = props;
   // A broken <img> draws the browser's broken-picture mark and frame: a picture that did not
@@ -33,7 +25,8 @@ export function Picture(props: PictureProps): React.JSX.Element | null {
     decoding: 'async',
     loading: props.first ? 'eager' : 'lazy',
     fetchPriority: props.first ? 'high' : undefined,
-    style: { ...FILL, objectFit: FIT[props.fit] ?? 'cover' },
+    // The fits carry CSS's own object-fit names.
+    style: { ...FILL, objectFit: props.fit },
     'data-testid': props.testID,
     onLoad: onLoad
       ? (e: React.SyntheticEvent<HTMLImageElement>) => onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
