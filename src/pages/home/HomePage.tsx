@@ -132,10 +132,8 @@ function Video({ live, card, testID }: { live: HomeLiveInfoModel | null; card: {
   return (
     <Card onPress={open} testID={testID}>
       {live?.imgPath ? (
-        <View style={[styles.topRadius, { overflow: 'hidden', height: setWidth(PICTURE_H) }]}>
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#E4E6EB') }]}>
-            <Picture uri={ZARQBuilder.getFullImageUrl(live.imgPath)} fit="cover" alt="" onLoad={() => setLoaded(true)} testID="home-live-cover" />
-          </View>
+        <View style={[styles.topRadius, { overflow: 'hidden', height: setWidth(PICTURE_H), backgroundColor: HexColor('#E4E6EB') }]}>
+          <Picture uri={ZARQBuilder.getFullImageUrl(live.imgPath)} fit="cover" alt="" onLoad={() => setLoaded(true)} testID="home-live-cover" />
           {loaded ? (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
               <AppImage path="images/home_video.png" width={setWidth(96)} />
