@@ -9,6 +9,7 @@ import { overlayStore } from './pages/Tool/zarq_tool/overlayStore';
 import { CrashReporter } from './platform/crash';
 import { hideLaunchCover } from './platform/launch';
 import { JPush } from './platform/push';
+import { routers } from './pages/routers/routeTable';
 import { getFullImageUrl } from './pages/Tool/zarq_tool/web';
 import { defaultAppConfigJson } from './viewModels/builtInConfig';
 import { QuickContestViewModel } from './viewModels/QuickContestViewModel';
@@ -118,6 +119,9 @@ describe('web addresses', () => {
     ['/contestDetail?id=42&from=h5', { routes: [shell, { name: '/contestDetail', params: { arg: '42' } }], index: 1 }],
     ['/newsDetail?from=h5&id=a%20b', { routes: [shell, { name: '/newsDetail', params: { arg: 'a b' } }], index: 1 }],
     ['/news', { routes: [shell, { name: '/news', params: {} }], index: 1 }],
+    // The product page takes its id with a record, as the app's own openers pass it.
+    ['/shopDetail?id=94', { routes: [shell, { name: '/shopDetail', params: { arg: { id: '94', model: null } } }], index: 1 }],
+    ['/shopDetail', { routes: [shell, { name: '/shopDetail', params: {} }], index: 1 }],
     // Account pages and other inner pages are not opened from an address: the tab shell is.
     ['/passwordLogin', { routes: [shell] }],
     ['/mySafe?id=1', { routes: [shell] }],
@@ -127,8 +131,19 @@ describe('web addresses', () => {
     expect(linking.getStateFromPath?.(path, { screens: {} })).toEqual(state);
   });
 
-  test('a page opened from outside writes back its id', () => {
-    const state = { index: 1, routes: [{ name: '/' }, { name: '/contestDetail', params: { arg: '4 2' } }] };
-    expect(linking.getPathFromState?.(state as never, { screens: {} })).toBe('/contestDetail?id=4%202');
+  test.each([
+    ['/contestDetail', '4 2', '/contestDetail?id=4%202'],
+    ['/shopDetail', { id: '94', model: null }, '/shopDetail?id=94'],
+    ['/shopDetail', { id: '', model: null }, '/shopDetail'],
+    ['/newsDetail', undefined, '/newsDetail'],
+  ])('a page opened from outside writes back its id: %s %j', (name, arg, path) => {
+    const state = { index: 1, routes: [{ name: '/' }, { name, params: { arg } }] };
+    expect(linking.getPathFromState?.(state as never, { screens: {} })).toBe(path);
+  });
+
+  test('a product page opened by its address is shown, not refused its argument', () => {
+    const state = linking.getStateFromPath?.('/shopDetail?id=94', { screens: {} });
+    const arg = (state?.routes[1]?.params as { arg?: unknown } | undefined)?.arg;
+    expect(routers.get('/shopDetail')?.kind.accepts(arg)).toBe(true);
   });
 });

@@ -20,7 +20,7 @@ import { startSdkSetups } from './pages/tabs/sdkSetup';
 import { NoTransitionsOnWeb } from './pages/Tool/constant';
 import { StorageUtil } from './pages/Tool/storage';
 import { FeedbackHost } from './pages/Tool/zarq_tool/FeedbackHost';
-import { openers, queryParam } from './pages/Tool/zarq_tool/openers';
+import { openers, queryParam, ROUTE_SHOP_DETAIL, type ShopDetailArg } from './pages/Tool/zarq_tool/openers';
 import { CrashReporter } from './platform/crash';
 import { runZonedGuarded } from './platform/crash/zone';
 import { AppLinks } from './platform/links';
@@ -51,6 +51,19 @@ function NotFoundScreen() {
   return <NotFound />;
 }
 
+/** The argument an address's "?id=" gives a page: the product page takes its id with a record, as its openers pass it. */
+function addressArg(route: string, id: string): unknown {
+  if (route === ROUTE_SHOP_DETAIL) return { id, model: null } satisfies ShopDetailArg;
+  return id;
+}
+
+/** The id an address writes back for a page's argument; '' for none. */
+function addressId(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  const id = arg !== null && typeof arg === 'object' ? (arg as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : '';
+}
+
 /**
  * Web addresses: "/<route>" opens that page over the tab shell when outside entry may
  * open it ("?id=" is its argument); other known pages open the tab shell; unknown names
@@ -66,7 +79,8 @@ export const linking: LinkingOptions<RouteParamList> = {
     if (!routers.has(name)) return { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name } } }], index: 1 };
     if (!OUTSIDE_ROUTES.has(name)) return { routes: [shell] };
     const id = queryParam(`?${query}`, 'id') ?? undefined;
-    return { routes: [shell, { name, params: id === undefined ? {} : { arg: id } }], index: 1 };
+    if (id === undefined) return { routes: [shell, { name, params: {} }], index: 1 };
+    return { routes: [shell, { name, params: { arg: addressArg(name, id) } }], index: 1 };
   },
   getPathFromState(state) {
     const route = state.routes[state.index ?? state.routes.length - 1];
@@ -75,8 +89,8 @@ export const linking: LinkingOptions<RouteParamList> = {
       const wanted = ((route.params as RouteParams | undefined)?.arg as { name?: unknown } | undefined)?.name;
       return typeof wanted === 'string' ? wanted : '/';
     }
-    const arg = (route.params as RouteParams | undefined)?.arg;
-    return OUTSIDE_ROUTES.has(route.name) && typeof arg === 'string' && arg !== '' ? `${route.name}?id=${encodeURIComponent(arg)}` : route.name;
+    const id = addressId((route.params as RouteParams | undefined)?.arg);
+    return OUTSIDE_ROUTES.has(route.name) && id !== '' ? `${route.name}?id=${encodeURIComponent(id)}` : route.name;
   },
 };
 
