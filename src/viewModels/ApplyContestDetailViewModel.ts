@@ -6,6 +6,7 @@ import { ApplyContestDetailResponse, type PokerActivityInfo, type PokerCiteInfo,
 import { BaseListViewModel } from '../provider/baseListViewModel';
 import { popToShell, pushNamed } from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
+import { missingId } from './missingId';
 
 /** The wait before "/myInfo" opens after a refused sign-up, and before a withdrawn contest closes. */
 export const FOLLOW_UP_MS = 2000;
@@ -133,6 +134,8 @@ export class ApplyContestDetailViewModel extends BaseListViewModel {
   async loadData(id: string): Promise<number | null> {
     const code = await this.runLoad(
       async () => {
+        // Inside the load, so that a pull-down on such a page still ends.
+        if (missingId(id)) return { ok: false, code: null };
         const res = await getApplyContestDetail({ poker_id: id });
         if (!res.success || res.code !== 0) {
           ZARQBuilder.showToast(res.msg);
@@ -148,7 +151,7 @@ export class ApplyContestDetailViewModel extends BaseListViewModel {
         this.jumpUrl = data.jumpUrl ?? '';
         const me = UserCenter.getInstance().userInfo?.userId;
         this.canJoin = me !== null && me !== undefined && this._signUpInfo.some((s) => s.userId === me);
-        return { ok: true, code: res.code };
+        return { ok: true, code: res.code as number | null };
       },
       {
         loading: true,

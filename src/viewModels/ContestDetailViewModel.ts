@@ -21,6 +21,7 @@ import { parseDateTime } from '../pages/Tool/dateTime';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseListViewModel } from '../provider/baseListViewModel';
 import { accepted } from './accountActions';
+import { missingId } from './missingId';
 
 /** The bracket poll's period. */
 export const PK_POLL_MS = 6000;
@@ -226,6 +227,7 @@ export class ContestDetailViewModel extends BaseListViewModel {
   /** Loads the contest; true when it was stored. */
   async loadData(gid: string, showLoding = true): Promise<boolean> {
     this.gid = gid;
+    if (missingId(gid)) return false;
     const done = await this.runLoad(
       async () => {
         const answer = await getGameContestDetail({ id: gid });
@@ -335,6 +337,7 @@ export class ContestDetailViewModel extends BaseListViewModel {
 
   /** Loads the bracket; true when it was stored. */
   async loadPk(): Promise<boolean> {
+    if (missingId(this.gid)) return false;
     const done = await this.runLoad(
       async () => {
         const answer = await getContestPklist({ id: this.gid });

@@ -4,6 +4,7 @@ import { GameDetailResponse, GameRankResponse, type GameDetailModel, type GameRa
 import { BaseListViewModel, type PageFetch } from '../provider/baseListViewModel';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { closeUntilFirstPage, readPage, settleFooter } from './pagedList';
+import { missingId } from './missingId';
 
 /** The game topic page: the game, its top players and its contests, and the follow. */
 export class GameDetailViewModel extends BaseListViewModel {
@@ -61,6 +62,7 @@ export class GameDetailViewModel extends BaseListViewModel {
 
   /** The first load: game, ranking and first contest page, one after the other, under one overlay. */
   async loadData(gameId: string): Promise<void> {
+    if (missingId(gameId)) return;
     await this.runLoad(
       async () => {
         await this._getGameDetailInfo(gameId);

@@ -3,6 +3,7 @@ import { NewsDetailResponse, type NewsDetailModel } from '../models/article';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './articlePages';
+import { missingId } from './missingId';
 
 /** One article with the signed-in user's like and the like count, both as the server counts them. */
 export class NewsDetailViewModel extends BaseViewModel {
@@ -40,6 +41,7 @@ export class NewsDetailViewModel extends BaseViewModel {
 
   /** Loads the article; a refused answer shows its message and keeps what the page showed. */
   async loadData(id: string, options: { showLoading?: boolean } = {}): Promise<void> {
+    if (missingId(id)) return;
     await this.runLoad(
       async () => {
         const answer = await getArticleDetail({ id });

@@ -5,6 +5,7 @@ import { UserLoginStatus } from '../pages/Tool/zarq_tool/openers';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
 import type { UserInfoViewModel } from './UserInfoViewModel';
+import { missingId } from './missingId';
 
 /** The struck list price: only when both prices are known and differ. */
 export function struckPrice(info: ShopClassListModel | null): number | null {
@@ -68,6 +69,7 @@ export class ShopDetailViewModel extends BaseViewModel {
 
   async init(id: string): Promise<void> {
     this._id = id;
+    if (missingId(id)) return;
     await this.runLoad(() => this.loadData(), { loading: '加载中...', label: 'shop detail' });
   }
 

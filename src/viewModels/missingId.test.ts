@@ -1,0 +1,74 @@
+/** @jest-environment node */
+// Pages that load one record by id, opened without one (a link or notification that carried
+// none): the page says so, asks the server nothing, and leaves no spinner or pull-down running.
+import * as api from '../common/api';
+import { BaseEntity } from '../models/BaseEntity';
+import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
+import { ApplyContestDetailViewModel } from './ApplyContestDetailViewModel';
+import { ContestDetailViewModel } from './ContestDetailViewModel';
+import { GameDetailViewModel } from './GameDetailViewModel';
+import { NO_ID_MESSAGE } from './missingId';
+import { NewsDetailViewModel } from './NewsDetailViewModel';
+import { ShopDetailViewModel } from './ShopDetailViewModel';
+
+type Load = (id: string) => { model: { dispose(): void }; done: Promise<unknown> };
+
+const refused = () => Promise.resolve(BaseEntity.fromJson({ code: 1, msg: '不存在', data: null }));
+
+const LOADS: [string, Load, (keyof typeof api)[]][] = [
+  ['contest', (id) => { const m = new ContestDetailViewModel(); return { model: m, done: m.loadData(id) }; }, ['getGameContestDetail']],
+  ['contest bracket', (id) => { const m = new ContestDetailViewModel(); m.gid = id; return { model: m, done: m.loadPk() }; }, ['getContestPklist']],
+  ['contest pull-down', (id) => { const m = new ContestDetailViewModel(); m.gid = id; return { model: m, done: m.onRefreshData() }; }, ['getGameContestDetail', 'getContestPklist']],
+  ['card contest', (id) => { const m = new ApplyContestDetailViewModel(); return { model: m, done: m.loadData(id) }; }, ['getApplyContestDetail']],
+  ['product', (id) => { const m = new ShopDetailViewModel(); return { model: m, done: m.init(id) }; }, ['getShopDetail']],
+  ['article', (id) => { const m = new NewsDetailViewModel(); return { model: m, done: m.loadData(id) }; }, ['getArticleDetail']],
+  ['game topic', (id) => { const m = new GameDetailViewModel(); return { model: m, done: m.loadData(id) }; }, ['getGameDetailInfo', 'getGameRankList', 'getGameDetailList']],
+];
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(overlayStore, 'showToast').mockImplementation((text) => {
+    if (text) toasts.push(text);
+    return null;
+  });
+});
+afterEach(() => {
+  overlayStore.reset();
+  jest.restoreAllMocks();
+});
+
+function spies(names: (keyof typeof api)[]) {
+  return names.map((n) => jest.spyOn(api, n as 'getShopDetail').mockImplementation(refused));
+}
+
+describe.each(LOADS)('%s', (_label, load, names) => {
+  test.each(['', '   '])('id %j: the message, no request, no spinner', async (id) => {
+    const sent = spies(names);
+    const { model, done } = load(id);
+    await done;
+    for (const s of sent) expect(s).not.toHaveBeenCalled();
+    expect(toasts).toContain(NO_ID_MESSAGE);
+    expect(overlayStore.getState().overlay?.kind).not.toBe('loading');
+    model.dispose();
+  });
+
+  test('an id the server does not know is asked for, and its refusal shown', async () => {
+    const sent = spies(names);
+    const { model, done } = load('abc');
+    await done;
+    expect(sent.some((s) => s.mock.calls.length > 0)).toBe(true);
+    expect(toasts).not.toContain(NO_ID_MESSAGE);
+    expect(toasts).toContain('不存在');
+    model.dispose();
+  });
+});
+
+test('a pull-down on a card contest page without an id ends, as failed', async () => {
+  spies(['getApplyContestDetail']);
+  const m = new ApplyContestDetailViewModel();
+  m.refreshController.beginRefresh();
+  expect(await m.loadData('')).toBeNull();
+  expect(m.refreshController.headerState).toBe('failed');
+  m.dispose();
+});
