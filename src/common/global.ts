@@ -5,6 +5,7 @@ import mitt from 'mitt';
 import type { SignInfoModel } from '../models/signIn';
 import { StorageUtil } from '../pages/Tool/storage';
 import { credentialStore } from './credentialStore';
+import { sendableToken } from './tokenText';
 
 /** Every key the app keeps on the phone. "user_jwt" and "tokenAndOpenid" live in the credential store. */
 export const StoreKeys = {
@@ -66,7 +67,10 @@ export class Global {
     void Global.getGuideQuick();
     void Global.removeTokenAndOpenid();
     const token = await credentialStore.get(StoreKeys.userJwt);
-    if (token !== null && token !== '') Global.userJWT = token;
+    if (sendableToken(token)) Global.userJWT = token;
+    // A damaged token would go with every request (a huge one has them all refused, the login's
+    // too; a stray character makes the phone's HTTP stack throw): it is dropped, as if signed out.
+    else if (token !== null) await credentialStore.remove(StoreKeys.userJwt);
     // The status bar is already transparent: SDK 56 apps draw edge to edge on Android.
   }
 
