@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+
+import { e2e, e2eSuite, type AppFixture } from './harness';
+
+// Pages opened by their address with parameters a link could carry: broken, odd or hostile values.
+// Whatever the value, the page is not broken by it: no uncaught error, no error page, no spinner
+// left up, no request with a value the app made up, and the page says what went wrong.
+
+const LONG = '9'.repeat(3000);
+const SCRIPT = '<img src=x onerror=alert(1)>';
+
+/** The query after "?", as a link would carry it, and what the page is handed as its id. */
+const CASES: { label: string; query: string; id: string | null }[] = [
+  { label: 'no query', query: '', id: null },
+  { label: 'other key only', query: 'from=h5', id: null },
+  { label: 'bare key', query: 'id', id: '' },
+  { label: 'empty value', query: 'id=', id: '' },
+  { label: 'text', query: 'id=abc', id: 'abc' },
+  { label: 'NaN', query: 'id=NaN', id: 'NaN' },
+  { label: 'negative', query: 'id=-1', id: '-1' },
+  { label: 'zero', query: 'id=0', id: '0' },
+  { label: 'exponent', query: 'id=1e3', id: '1e3' },
+  { label: 'beyond 2^53', query: 'id=9007199254740993', id: '9007199254740993' },
+  { label: 'very long', query: `id=${LONG}`, id: LONG },
+  { label: 'broken escape', query: 'id=%E4%', id: '%E4%' },
+  { label: 'script-like', query: `id=${encodeURIComponent(SCRIPT)}`, id: SCRIPT },
+  { label: 'repeated key', query: 'id=1&id=2', id: '1' },
+];
+
+/** The cases a picture is kept of, to be looked at. */
+const SHOT_CASES = new Set(['no query', 'script-like']);
+
+/** Pages a link may open with an id: the page's own mark, and the request parameter the id goes in. */
+const ID_PAGES: { route: string; testId: string; param: string }[] = [
+  { route: '/contestDetail', testId: 'contest-detail-page', param: 'id' },
+  { route: '/shopDetail', testId: 'shop-detail-page', param: 'shop_id' },
+  { route: '/newsDetail', testId: 'news-detail-page', param: 'id' },
+  { route: '/gameDetail', testId: 'game-page', param: 'game_id' },
+  { route: '/createContestDetail', testId: 'card-detail-page', param: 'poker_id' },
+];
+
+/** Pages a link may open that take nothing: whatever the query, the page itself shows. */
+const PLAIN_PAGES: { route: string; mark: string }[] = [
+  { route: '/', mark: 'tab-current' },
+  { route: '/splashPage', mark: 'splash' },
+  { route: '/news', mark: 'news-page' },
+  { route: '/gameLive', mark: 'game-live-page' },
+  { route: '/autoChessList', mark: 'chess-page' },
+  { route: '/myPartner', mark: 'my-partner-page' },
+  { route: '/messageShow', mark: 'message-show-page' },
+  // Inner pages are never opened by address: the tab shell is, whatever the query.
+  { route: '/quickMatch', mark: 'tab-current' },
+  { route: '/webPage', mark: 'tab-current' },
+  { route: '/shopOrder', mark: 'tab-current' },
+];
+
+/** The queries tried on pages that take nothing. */
+const PLAIN_QUERIES = [
+  'id=NaN&id=-1',
+  `id=${encodeURIComponent(SCRIPT)}&url=javascript:alert(1)`,
+  'id=%E4%&activityId=%',
+  `id=${LONG}`,
+];
+
+/** What shows for an address with no id or an empty one. */
+const NO_ID_MESSAGE = '页面参数错误';
+
+interface Seen {
+  errors: string[];
+  requests: URL[];
+  toasts: string[];
+}
+
+async function watch(app: AppFixture): Promise<Seen> {
+  const seen: Seen = { errors: [], requests: [], toasts: [] };
+  app.page.on('pageerror', (e) => seen.errors.push(String(e)));
+  app.page.on('request', (r) => {
+    if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') seen.requests.push(new URL(r.url()));
+  });
+  // Toasts come and go: keep every text one showed.
+  await app.context.addInitScript(() => {
+    const g = globalThis as unknown as { __toasts: string[] };
+    g.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && !g.__toasts.includes(t)) g.__toasts.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return seen;
+}
+
+async function settle(app: AppFixture): Promise<void> {
+  await app.page.waitForTimeout(800);
+  await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await app.page.waitForTimeout(300);
+}
+
+async function commonChecks(app: AppFixture, seen: Seen, what: string): Promise<void> {
+  assert.deepEqual(seen.errors, [], `${what}: uncaught page errors`);
+  assert.equal(await app.page.getByText('出错了').count(), 0, `${what}: error boundary shown`);
+  assert.equal(await app.page.locator('[data-testid="loading-overlay"]').count(), 0, `${what}: spinner left up`);
+  seen.toasts.push(...(await app.page.evaluate(() => (globalThis as unknown as { __toasts: string[] }).__toasts)));
+}
+
+e2eSuite('pages opened by address with bad parameters', () => {
+  for (const p of ID_PAGES) {
+    for (const c of CASES) {
+      e2e(`${p.route} ${c.label}`, async (app) => {
+        const seen = await watch(app);
+        await app.open(`${p.route}${c.query === '' ? '' : `?${c.query}`}`);
+        await settle(app);
+        await commonChecks(app, seen, `${p.route}?${c.query.slice(0, 40)}`);
+        // The app sends only what the link carried, and nothing for an id it does not have.
+        const sent = seen.requests.map((u) => u.searchParams.get(p.param)).filter((v): v is string => v !== null);
+        for (const v of sent) {
+          if (c.id === null || c.id === '') assert.fail(`${p.route} ${c.label}: request sent with ${p.param}="${v}"`);
+          assert.equal(v, c.id, `${p.route} ${c.label}: ${p.param} sent as "${v.slice(0, 40)}"`);
+        }
+        const shown = await app.page.locator(`[data-testid="${p.testId}"]:visible`).count();
+        const refused = await app.page.locator('[data-testid="bad-route-argument"]:visible').count();
+        assert.equal(refused, 0, `${p.route} ${c.label}: the page was refused its argument`);
+        assert.equal(shown, 1, `${p.route} ${c.label}: the page is not shown`);
+        if (c.id === null || c.id === '') assert.ok(seen.toasts.includes(NO_ID_MESSAGE), `${p.route} ${c.label}: toasts ${JSON.stringify(seen.toasts)}`);
+        else assert.ok(seen.toasts.length > 0, `${p.route} ${c.label}: no message`);
+        if (SHOT_CASES.has(c.label)) await app.shot(`bad-address-${p.route.slice(1)}-${c.label.replace(/\W+/g, '-')}`);
+      });
+    }
+  }
+});
+
+e2eSuite('pages that take nothing, opened by address with a query', () => {
+  for (const p of PLAIN_PAGES) {
+    PLAIN_QUERIES.forEach((query, i) => {
+      e2e(`${p.route} query ${i + 1}`, async (app) => {
+        const seen = await watch(app);
+        await app.open(`${p.route}?${query}`);
+        await app.page.locator(`[data-testid="${p.mark}"]`).first().waitFor({ timeout: 15_000 });
+        await settle(app);
+        await commonChecks(app, seen, `${p.route} query ${i + 1}`);
+        // Nothing of the query reaches the server.
+        const leaked = seen.requests.filter((u) => /NaN|alert|%E4%|9{100}/.test(decodeURIComponentSafe(u.search)));
+        assert.deepEqual(leaked.map((u) => u.pathname), [], `${p.route}: the query was sent on`);
+        assert.equal(await app.page.locator('[data-testid="bad-route-argument"]').count(), 0);
+        if (i === 1) await app.shot(`bad-address-plain-${p.route.slice(1) || 'shell'}`);
+      });
+    });
+  }
+});
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
