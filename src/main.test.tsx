@@ -127,6 +127,10 @@ describe('web addresses', () => {
     ['/mySafe?id=1', { routes: [shell] }],
     ['/webPage?id=https://evil.example', { routes: [shell] }],
     ['/noSuchPage', { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name: '/noSuchPage' } } }], index: 1 }],
+    // Broken input: an escape that does not decode stays as written; of repeated keys the first counts.
+    ['/contestDetail?id=%E4%', { routes: [shell, { name: '/contestDetail', params: { arg: '%E4%' } }], index: 1 }],
+    ['/contestDetail?id=7&id=8', { routes: [shell, { name: '/contestDetail', params: { arg: '7' } }], index: 1 }],
+    ['/%E4%?id=1', { routes: [shell, { name: NOT_FOUND_ROUTE, params: { arg: { name: '/%E4%' } } }], index: 1 }],
   ])('%s', (path, state) => {
     expect(linking.getStateFromPath?.(path, { screens: {} })).toEqual(state);
   });
