@@ -4,7 +4,7 @@
 // written back as if it were valid.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type DevServer } from '../../dev-server/server';
+import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { AppConfigModel } from '../models/appConfig';
 import { StorageUtil } from '../pages/Tool/storage';
 import { ThemeProvider, THEME_KEY } from '../provider/ThemeProvider';
@@ -13,19 +13,10 @@ import { UserInfoViewModel } from '../viewModels/UserInfoViewModel';
 import * as api from './api';
 import { freshInstall, restartApp, secureMap } from './appRestart.testing';
 import { Global, StoreKeys } from './global';
-import { ZQHttpRequest } from './request';
 import { MAX_TOKEN_LENGTH } from './tokenText';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  ZQHttpRequest.configure({ baseUrl: server.url });
-  await freshInstall();
-});
+const server = devServerPerFile();
+beforeEach(() => freshInstall());
 afterEach(() => jest.restoreAllMocks());
 
 const HUGE = 'x'.repeat(200_000);
