@@ -8,10 +8,46 @@ export interface Fault {
   malformed?: boolean;
   /** Answer with this exact body text instead of the handler's. */
   body?: string;
+  /** The "Content-Type" of a malformed or exact body (JSON by default), e.g. "text/html" for a captive portal. */
+  contentType?: string;
   /** Destroy the connection without answering (for "/ws": close every room socket and refuse new ones). */
   closeSocket?: boolean;
+  /** Answer with the handler's own answer, every scalar inside "data" turned to the other kind. */
+  mistyped?: boolean;
   /** Apply this many times, then clear itself. */
   times?: number;
+}
+
+/** The key of a fault for every API path: not the web build's files, the pictures, "/ws" or the test controls. */
+export const ANY_API_PATH = '/*';
+
+/**
+ * A text becomes a number, a number or a flag a text; lists and objects keep their shape, so
+ * every key a page reads is there with the wrong kind.
+ */
+export function mistype(value: unknown): unknown {
+  if (typeof value === 'string') return value.length;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(mistype);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mistype(v)]));
+  }
+  return value;
+}
+
+/** An answer's text with its "data" (or, without an envelope, the whole of it) mistyped; other text as it is. */
+export function mistypeText(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'code' in body) {
+    const envelope = body as Record<string, unknown>;
+    return JSON.stringify({ ...envelope, data: mistype(envelope.data) });
+  }
+  return JSON.stringify(mistype(body));
 }
 
 export class FaultTable {
@@ -24,6 +60,12 @@ export class FaultTable {
   clear(path?: string): void {
     if (path === undefined) this.table.clear();
     else this.table.delete(path);
+  }
+
+  /** The fault for a path, counting down a limited one; an API path falls back on the one for every API path. */
+  takeFor(path: string, isApi: boolean): Fault | undefined {
+    if (this.table.has(path) || !isApi) return this.take(path);
+    return this.take(ANY_API_PATH);
   }
 
   /** The fault for a path, counting down a limited one. */

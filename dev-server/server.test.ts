@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { WebSocket } from 'ws';
 
 import { ok } from './envelope';
+import { ANY_API_PATH, mistype } from './faults';
 import { startDevServer, type DevServer } from './server';
 import { httpCall, multipart } from './testClient';
 
@@ -98,6 +99,52 @@ describe('fault switches', () => {
     expect((await call('/test/echo')).status).toBe(401);
     server.reset();
     expect((await call('/test/echo')).status).toBe(200);
+  });
+
+  test('a fault for every API path leaves pictures, test controls, unknown paths and the socket alone', async () => {
+    server.state.faults.set(ANY_API_PATH, { status: 502, body: '<html>502</html>', contentType: 'text/html' });
+    const api = await call('/test/echo');
+    expect([api.status, api.text, api.headers['content-type']]).toEqual([502, '<html>502</html>', 'text/html']);
+    expect((await call('/h5/islogin')).status).toBe(502);
+    expect((await call('/uploads/banner/1.png')).status).toBe(200);
+    expect((await call('/__dev/requests')).status).toBe(200);
+    expect((await call('/no/such/path')).status).toBe(404);
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
+    await expect(new Promise((r, j) => { ws.once('open', r); ws.once('error', j); })).resolves.toBeUndefined();
+    ws.close();
+    // A fault of the path itself comes first.
+    server.state.faults.set('/test/echo', { status: 401 });
+    expect((await call('/test/echo')).status).toBe(401);
+    expect((await call('/h5/islogin')).status).toBe(502);
+  });
+
+  test('a limited fault for every API path counts every API call', async () => {
+    server.state.faults.set(ANY_API_PATH, { status: 500, times: 2 });
+    const statuses = [];
+    for (const path of ['/test/echo', '/uploads/banner/1.png', '/h5/islogin', '/test/echo']) statuses.push((await call(path)).status);
+    expect(statuses).toEqual([500, 200, 500, 200]);
+  });
+
+  test('a mistyped answer keeps the envelope and its shape with every scalar of another kind', async () => {
+    server.state.faults.set('/test/echo', { mistyped: true });
+    const r = await call('/test/echo?page=2&name=ab');
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({ code: 0, msg: '操作成功', data: { token: null, query: { page: 1, name: 2 } } });
+    server.state.faults.set('/appconf/home.json', { mistyped: true });
+    const conf = JSON.parse((await call('/appconf/home.json')).text);
+    const plain = JSON.parse((await (server.state.faults.clear(), call('/appconf/home.json'))).text);
+    expect(conf).toEqual(mistype(plain));
+    expect(conf).not.toEqual(plain);
+  });
+
+  test.each([
+    ['a text', 'abc', 3],
+    ['a number', 12.5, '12.5'],
+    ['a flag', false, 'false'],
+    ['null', null, null],
+    ['a list of records', [{ id: 1, name: 'x', tags: ['a'] }], [{ id: '1', name: 1, tags: [1] }]],
+  ])('mistype turns %s into another kind', (_name, value, expected) => {
+    expect(mistype(value)).toEqual(expected);
   });
 
   test('the room socket can be dropped and refused', async () => {

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { stringifyJson } from '../src/models/json';
 
 import { fail, isRaw, type Answer } from './envelope';
+import { mistypeText } from './faults';
 import { registerFrameRoutes } from './frameRoutes';
 import { generatedImage } from './images';
 import { parseBody } from './body';
@@ -111,7 +112,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     state.countRequest(path);
 
-    const fault = state.faults.take(path);
+    const apiPath = path !== '/ws' && !path.startsWith('/__dev/') && router.match(method, path) !== null;
+    const fault = state.faults.takeFor(path, apiPath);
     if (fault?.delayMs && (await clientLeftDuring(res, fault.delayMs))) return;
     if (fault?.closeSocket) {
       req.socket.destroy();
@@ -180,13 +182,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const [k, v] of Object.entries(extraHeaders)) res.setHeader(k, v);
     const status = fault?.status ?? (crashed ? 500 : isRaw(answer) ? (answer.status ?? 200) : 200);
     if (fault?.malformed || fault?.body !== undefined) {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.writeHead(status, { 'Content-Type': fault.contentType ?? 'application/json; charset=utf-8' });
       res.end(fault.body ?? '{"code":0,"msg":"ok","data":');
       return;
     }
     if (isRaw(answer)) {
       res.writeHead(status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8', ...answer.headers });
-      res.end(answer.body);
+      res.end(fault?.mistyped && typeof answer.body === 'string' ? mistypeText(answer.body) : answer.body);
+      return;
+    }
+    if (fault?.mistyped) {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(mistypeText(stringifyJson(answer)));
       return;
     }
     sendJson(res, status, answer);
