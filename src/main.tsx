@@ -159,6 +159,8 @@ function exposeTestHooks(models: AppModels): void {
   (globalThis as { __zarq?: unknown }).__zarq = {
     pushNamed,
     pop: () => popRoute(),
+    // The name of the page on top, to tell a page that stayed open from one that closed itself.
+    currentRoute: () => navigatorRef.getCurrentRoute()?.name ?? null,
     // The login gate as protected actions use it; answers the status it reports.
     loginGate: () => openers.isLoginResult(),
     pushWebView: (url: string, options?: Parameters<typeof openers.pushWebView>[1]) => openers.pushWebView(url, options),

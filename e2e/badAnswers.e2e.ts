@@ -1,0 +1,445 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ANY_API_PATH, type Fault } from '../dev-server/faults';
+import { findByMobile } from '../dev-server/store';
+
+import { e2e, e2eSuite, SEED_FULL, SHOT_DIR, signInAs, type AppFixture } from './harness';
+import { loginTimeNow } from './loginTime';
+
+// Every page of the route table against bad answers to every API call it makes: no page error,
+// no error page, no spinner left up once every call has been answered, and the page still there.
+
+type Hooks = {
+  pushNamed: (route: string, arg?: unknown) => Promise<unknown>;
+  currentRoute: () => string | null;
+  tabs: { setCurrentIndex: (i: number) => void };
+};
+
+interface PageCase {
+  /** Row name in the report. */
+  name: string;
+  route: string;
+  arg?: unknown;
+  /** A tab of the shell instead of a pushed route. */
+  tab?: number;
+  signedOut?: boolean;
+}
+
+// Route arguments as the pages that open them pass them; records only other pages build are left out.
+const PAGES: PageCase[] = [
+  { name: 'splash', route: '/splashPage' },
+  ...['home', 'shop', 'quick', 'contests', 'my'].map((name, tab) => ({ name: `tab ${name}`, route: '/', tab })),
+  { name: 'tab home signed out', route: '/', tab: 0, signedOut: true },
+  { name: 'quick match', route: '/quickMatch', arg: 1 },
+  { name: 'bind', route: '/myBind' },
+  { name: 'news', route: '/news' },
+  { name: 'auto chess', route: '/autoChessList' },
+  { name: 'theme', route: '/themePage' },
+  { name: 'cdk shop', route: '/cdkShop' },
+  { name: 'contest person info', route: '/contestPersonInfo', arg: { code: 'ZQ2026' } },
+  { name: 'news search', route: '/newsSearch', arg: { type: 1, search: '电竞' } },
+  { name: 'live', route: '/gameLive' },
+  { name: 'news detail', route: '/newsDetail', arg: '1201' },
+  { name: 'all games', route: '/allGame' },
+  { name: 'awards', route: '/receiveAward' },
+  { name: 'shop search', route: '/searchShop', arg: '鼠标' },
+  { name: 'shop order', route: '/shopOrder', arg: { id: '94' } },
+  { name: 'shop classify', route: '/shopClassify' },
+  { name: 'sponsored', route: '/contestSponsored' },
+  { name: 'game detail', route: '/gameDetail', arg: '5' },
+  { name: 'contest detail', route: '/contestDetail', arg: '3101' },
+  { name: 'card contest detail', route: '/createContestDetail', arg: '801' },
+  { name: 'contest list', route: '/contestlist' },
+  { name: 'contest cite', route: '/gameCite' },
+  { name: 'contest users', route: '/gameUser' },
+  { name: 'card cite', route: '/createCite' },
+  { name: 'card users', route: '/createUser' },
+  { name: 'game rank', route: '/gameRank' },
+  { name: 'cdk exchange', route: '/cdkExchange', arg: { code: 'ZQ-1', pwd: '1' } },
+  { name: 'message show', route: '/messageShow' },
+  { name: 'message setting', route: '/messageSetting' },
+  { name: 'system message', route: '/systemMessage' },
+  { name: 'shop detail', route: '/shopDetail', arg: { id: '94' } },
+  { name: 'code login', route: '/codeLogin', arg: { phone: SEED_FULL }, signedOut: true },
+  { name: 'password login', route: '/passwordLogin', signedOut: true },
+  { name: 'forget password', route: '/forgetPassword', signedOut: true },
+  { name: 'forget set password', route: '/forgetSetPassword', arg: { phone: SEED_FULL, code: 123456 }, signedOut: true },
+  { name: 'reset password', route: '/resetPassword' },
+  { name: 'register', route: '/registerUser', signedOut: true },
+  { name: 'my created', route: '/myCreateGame' },
+  { name: 'my joined', route: '/myJoinGame' },
+  { name: 'safety', route: '/mySafe' },
+  { name: 'change password', route: '/myChangePassword' },
+  { name: 'my info', route: '/myInfo' },
+  { name: 'edit info', route: '/editUserInfo', arg: { content: '风暴之眼' } },
+  { name: 'orders', route: '/myOrder' },
+  { name: 'order search', route: '/myOrderSearch', arg: '鼠标' },
+  { name: 'invite', route: '/invitePartner' },
+  { name: 'partner', route: '/myPartner' },
+  { name: 'addresses', route: '/addressManager', arg: false },
+  { name: 'address edit', route: '/addressEdit' },
+  { name: 'web page', route: '/webPage', arg: { url: '/gameScanQr', title: '下载' } },
+];
+
+const PORTAL = '<!doctype html><html><head><title>登录 Wi-Fi</title></head><body><form>请先登录 Wi-Fi</form></body></html>';
+
+/** The bad answers, each given to every API call of every page. */
+export const FAULTS: [string, Fault | null][] = [
+  ['good answers', null],
+  ['200 not JSON', { malformed: true }],
+  ['200 captive portal', { body: PORTAL, contentType: 'text/html; charset=utf-8' }],
+  ['data a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
+  ['data an empty list', { body: '{"code":0,"msg":"ok","data":[]}' }],
+  ['keys of the wrong kind', { mistyped: true }],
+  ['code 7 with msg', { body: '{"code":7,"msg":"服务器开小差了"}' }],
+  ['code 7, empty msg', { body: '{"code":7,"msg":""}' }],
+  ['HTTP 500', { status: 500 }],
+  ['HTTP 502 gateway page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
+];
+
+/** The fault whose screenshots are kept, one per page. */
+const SHOT_FAULT = 'data a text';
+const WORKERS = 6;
+/** Quiet time after the last API call that counts as settled. */
+const QUIET_MS = 1500;
+/** Longer than the request layer's receive time-out (15 s): a call still open by then is a hang of its own. */
+const SETTLE_LIMIT_MS = 17_000;
+
+const STATIC = /^\/(?:uploads?|images|appImg|_expo|assets|favicon)\b|\.(?:js|css|png|jpe?g|gif|webp|svg|ico|ttf|woff2?|json|map|html)$/;
+
+interface Outcome {
+  problems: string[];
+  /** Toasts and dialogs seen while the page ran, and the page's own text at the end. */
+  messages: string[];
+  text: string;
+}
+
+async function signedInContext(app: AppFixture, signedOut: boolean): Promise<BrowserContext> {
+  const browser = app.context.browser();
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    isMobile: true,
+    hasTouch: true,
+  });
+  const entries: [string, string][] = [['guideQuick__', 'true']];
+  if (!signedOut) {
+    const user = findByMobile(app.server.state.store, SEED_FULL);
+    if (!user) throw new Error('no seeded account');
+    entries.push(['user_jwt', JSON.stringify(app.server.state.issueToken(user.id))], ['loginTime', JSON.stringify(loginTimeNow())]);
+  }
+  await context.addInitScript((pairs: [string, string][]) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+    // Every toast and dialog text, however short it stays up.
+    const seen: string[] = [];
+    (globalThis as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast"], [data-testid="alert-dialog"]')) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, entries);
+  return context;
+}
+
+/** Waits until no API call has been open for a quiet spell; answers the calls still open at the limit. */
+async function settle(page: Page, open: Set<string>, lastChange: { at: number }): Promise<string[]> {
+  const start = Date.now();
+  while (Date.now() - start < SETTLE_LIMIT_MS) {
+    if (open.size === 0 && Date.now() - lastChange.at >= QUIET_MS) return [];
+    await page.waitForTimeout(200);
+  }
+  return [...open];
+}
+
+async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, shotName: string | null): Promise<Outcome> {
+  const problems: string[] = [];
+  const page = await context.newPage();
+  const open = new Set<string>();
+  const lastChange = { at: Date.now() };
+  const api = (url: string) => {
+    const u = new URL(url);
+    return u.origin === app.url && !STATIC.test(u.pathname) && !u.pathname.startsWith('/__dev/') ? u.pathname : null;
+  };
+  let lastApiStart = Date.now();
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  // Quiet means no request at all but pictures: a page's own module loads before its calls start.
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') return;
+    open.add(r.url());
+    lastChange.at = Date.now();
+    if (api(r.url())) lastApiStart = Date.now();
+  });
+  const done = (r: { url: () => string }) => {
+    if (open.delete(r.url())) lastChange.at = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    await page.goto(app.url + '/', { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => (document.getElementById('root')?.innerText ?? '').trim().length > 0 && document.getElementById('launch') === null,
+      null,
+      { timeout: 20_000 },
+    );
+    const target = c.tab === undefined ? c.route : null;
+    if (c.tab !== undefined) {
+      await page.evaluate((i) => (globalThis as unknown as { __zarq: Hooks }).__zarq.tabs.setCurrentIndex(i), c.tab);
+    } else {
+      const arg = c.route === '/webPage' ? { ...(c.arg as object), url: app.url + (c.arg as { url: string }).url } : c.arg;
+      await page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [c.route, arg] as const);
+    }
+    const hanging = await settle(page, open, lastChange);
+    if (hanging.length > 0) problems.push(`calls still open: ${hanging.map((h) => api(h) ?? h).join(', ')}`);
+    // A spinner may stay while it has reason to: up to the request layer's limit after the last call began.
+    let state = await busyState(page);
+    while ((state.overlay || state.spinners.length > 0) && Date.now() - lastApiStart < SETTLE_LIMIT_MS) {
+      await page.waitForTimeout(250);
+      state = await busyState(page);
+    }
+    if (state.overlay) problems.push('loading overlay still up');
+    if (state.spinners.length > 0) problems.push(`spinner still up: ${state.spinners.join(', ')}`);
+    for (const busy of ['正在刷新...', '正在加载...']) if (state.text.includes(busy)) problems.push(`still "${busy}"`);
+    if (state.text.includes('出错了')) problems.push('error page shown');
+    if (target !== null && state.route === null) problems.push('no page on top');
+    if (shotName) await page.screenshot({ path: shotPath(shotName) });
+    return { problems, messages: state.seen, text: state.text.replace(/\s+/g, ' ').trim().slice(0, 160) };
+  } catch (e) {
+    problems.push(`run failed: ${(e as Error).message.split('\n')[0]}`);
+    return { problems, messages: [], text: '' };
+  } finally {
+    await page.close();
+  }
+}
+
+/** What of the page is busy, its text, the messages seen and the page on top. */
+function busyState(page: Page) {
+  return page.evaluate(() => {
+      // No named inner functions: the test runner's compiler wraps them in a helper the page does not have.
+      const shown = [...document.querySelectorAll('[role="progressbar"], [data-testid="loading-overlay"]')].filter((el) => {
+        const r = (el as HTMLElement).getBoundingClientRect();
+        const s = getComputedStyle(el as HTMLElement);
+        return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && r.bottom > 0 && r.top < innerHeight;
+      });
+      const spinners = shown
+        .filter((el) => el.getAttribute('role') === 'progressbar')
+        .map((el) => el.getAttribute('aria-label') ?? '')
+        // Pictures load from their own paths, outside the faults.
+        .filter((label) => label !== '图片加载中');
+      const overlay = shown.some((el) => el.getAttribute('data-testid') === 'loading-overlay');
+      const text = document.body.innerText;
+      return {
+        spinners,
+        overlay,
+        text,
+        seen: (globalThis as unknown as { __seen: string[] }).__seen,
+        route: (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute(),
+      };
+  });
+}
+
+function shotPath(name: string): string {
+  mkdirSync(SHOT_DIR, { recursive: true });
+  return join(SHOT_DIR, `${name}.png`);
+}
+
+async function sweep(app: AppFixture, faultName: string, fault: Fault | null): Promise<Map<string, Outcome>> {
+  app.server.reset();
+  if (fault) app.server.state.faults.set(ANY_API_PATH, fault);
+  const contexts = { in: await signedInContext(app, false), out: await signedInContext(app, true) };
+  const results = new Map<string, Outcome>();
+  const queue = [...PAGES];
+  const slug = (s: string) => s.replace(/[^a-z0-9]+/gi, '-');
+  const worker = async () => {
+    for (let c = queue.shift(); c; c = queue.shift()) {
+      const shot = faultName === SHOT_FAULT ? `bad-answers-${slug(c.name)}` : null;
+      results.set(c.name, await runPage(app, c.signedOut ? contexts.out : contexts.in, c, shot));
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: WORKERS }, worker));
+  } finally {
+    await contexts.in.close();
+    await contexts.out.close();
+  }
+  return results;
+}
+
+e2eSuite('bad answers', () => {
+  for (const [faultName, fault] of FAULTS) {
+    e2e(
+      `every page with ${faultName}`,
+      async (app) => {
+        const results = await sweep(app, faultName, fault);
+        if (process.env.BAD_ANSWERS_REPORT) {
+          for (const [name, r] of results) {
+            process.stderr.write(`[${faultName}] ${name}: ${r.problems.join('; ') || 'ok'} | seen: ${r.messages.join(' / ')} | ${r.text}\n`);
+          }
+        }
+        const failures = [...results].filter(([, r]) => r.problems.length > 0).map(([name, r]) => `${name}: ${r.problems.join('; ')}`);
+        assert.deepEqual(failures, [], `pages with ${faultName}`);
+        assert.equal(results.size, PAGES.length);
+      },
+      240_000,
+    );
+  }
+});
+
+// ---- forms: what was typed stays through a bad answer to what it sent ----
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+/** The text field of a test id: the input itself or the one inside it. */
+const input = (page: Page, id: string) =>
+  page.locator(`input[data-testid="${id}"]:visible, textarea[data-testid="${id}"]:visible, [data-testid="${id}"]:visible input, [data-testid="${id}"]:visible textarea`).first();
+
+interface FormCase {
+  name: string;
+  signedOut?: boolean;
+  /** From the opened app to the form. */
+  reach: (app: AppFixture) => Promise<void>;
+  fields: [id: string, value: string][];
+  /** Whatever else the form needs before it sends (a tick, a region). */
+  prepare?: (page: Page) => Promise<void>;
+  send: string;
+  /** The API path the send calls; its bad answer must have been received. */
+  path: string;
+  /** A page the send opens, closed again before the fields are read. */
+  back?: boolean;
+  /**
+   * Values differ per round: the server may have taken the last one before its answer went bad,
+   * and an unchanged value is not sent again.
+   */
+  vary?: boolean;
+}
+
+const pushOn = (page: Page, route: string, arg?: unknown) =>
+  page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [route, arg] as const);
+
+const FORMS: FormCase[] = [
+  {
+    name: 'password login',
+    signedOut: true,
+    reach: (app) => pushOn(app.page, '/passwordLogin'),
+    fields: [
+      ['login-phone', '13800138000'],
+      ['login-password', 'zarq1234'],
+    ],
+    prepare: (page) => byId(page, 'login-agreement-tick').click(),
+    send: 'login-main-button',
+    path: '/loginDo',
+  },
+  {
+    name: 'sign-up form',
+    signedOut: true,
+    reach: (app) => pushOn(app.page, '/registerUser'),
+    fields: [
+      ['register-phone', '13712345678'],
+      ['register-code', '123456'],
+      ['register-password', 'abcd1234'],
+      ['register-confirm', 'abcd1234'],
+    ],
+    // The code must have been asked for first.
+    prepare: async (page) => {
+      await byId(page, 'register-code-button').click();
+      await page.getByText('验证码已发送', { exact: true }).first().waitFor({ timeout: 10_000 });
+    },
+    send: 'register-button',
+    path: '/registerDo',
+  },
+  {
+    name: 'address editor',
+    reach: (app) => pushOn(app.page, '/addressEdit'),
+    fields: [
+      ['address-consignee', '王小明'],
+      ['address-tel', '13712345678'],
+      ['address-email', 'xiaoming@example.com'],
+      ['address-detail', '中关村大街1号'],
+    ],
+    prepare: async (page) => {
+      await byId(page, 'address-region').click();
+      await byId(page, 'wheel-confirm').click();
+      await byId(page, 'wheel-picker').waitFor({ state: 'hidden' });
+    },
+    send: 'address-save',
+    path: '/app/addShippingAddress',
+  },
+  {
+    name: 'profile editor',
+    reach: async (app) => {
+      await byId(app.page, 'tab-item-4').click();
+      await byId(app.page, 'user-app-bar-photo').click();
+      await byId(app.page, 'my-info-edit-name').click();
+    },
+    fields: [['edit-field', '夜行者']],
+    vary: true,
+    send: 'edit-done',
+    path: '/app/editOneselfInfo',
+  },
+  {
+    name: 'news search',
+    reach: (app) => pushOn(app.page, '/news'),
+    fields: [['news-search', '冬季联赛']],
+    send: 'news-search-go',
+    path: '/app/getArticle',
+    back: true,
+  },
+  {
+    name: 'shop search',
+    reach: (app) => byId(app.page, 'tab-item-1').click(),
+    fields: [['search-text-field-input', '鼠标']],
+    send: 'shop-search-button',
+    path: '/shop/fuzzysearch',
+    back: true,
+  },
+];
+
+const FORM_FAULTS = FAULTS.filter(([name]) => ['200 not JSON', 'code 7 with msg', 'HTTP 502 gateway page'].includes(name));
+
+e2eSuite('bad answers to forms', () => {
+  for (const form of FORMS) {
+    e2e(
+      `the ${form.name} keeps what was typed through bad answers`,
+      async (app) => {
+        const { page, server } = app;
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        if (!form.signedOut) await signInAs(app);
+        for (const [round, [faultName, fault]] of FORM_FAULTS.entries()) {
+          const fields = form.fields.map(([id, value]): [string, string] => [id, form.vary ? `${value}${round}` : value]);
+          server.state.faults.clear();
+          // The one-time code may be asked for once a minute per phone.
+          server.state.codes.clear();
+          await app.open('/');
+          await form.reach(app);
+          for (const [id, value] of fields) await input(page, id).fill(value);
+          await form.prepare?.(page);
+          const before = server.state.requestCount(form.path);
+          server.state.faults.set(ANY_API_PATH, fault as Fault);
+          // Action buttons take no second tap within a second of the last one.
+          await page.waitForTimeout(1100);
+          await byId(page, form.send).click();
+          for (let i = 0; i < 100 && server.state.requestCount(form.path) === before; i++) await page.waitForTimeout(100);
+          assert.ok(server.state.requestCount(form.path) > before, `${faultName}: the ${form.name} sent ${form.path}`);
+          await page.waitForTimeout(1500);
+          server.state.faults.clear();
+          if (form.back) await page.evaluate(() => (globalThis as unknown as { __zarq: { pop: () => void } }).__zarq.pop());
+          await page.waitForTimeout(300);
+          const kept = [];
+          for (const [id] of fields) kept.push([id, await input(page, id).inputValue()]);
+          assert.deepEqual(kept, fields, `${faultName}: the ${form.name} kept its fields`);
+          assert.equal(await page.getByText('出错了').count(), 0, `${faultName}: no error page`);
+        }
+        assert.deepEqual(errors, []);
+      },
+      120_000,
+    );
+  }
+});
