@@ -179,6 +179,33 @@ describe('start-up', () => {
     expect(push.alias).toBeNull();
   });
 
+  test.each([
+    ['an error envelope', '{"code":7,"msg":"服务器开小差了"}'],
+    ['an envelope with data a text', '{"code":0,"msg":"ok","data":"abc"}'],
+    ['an envelope with data a list', '{"code":0,"msg":"ok","data":[]}'],
+    ['an empty object', '{}'],
+    ['sections that are not objects', '{"home":"abc","game":[],"quick":1,"my":null}'],
+  ])('a downloaded file that is %s: the configuration in use and the stored copy stay', async (_name, text) => {
+    const custom = { game: { tab: [{ title: '全部', status: 1, id: 0 }] }, my: { bindList: [{ name: '多多自走棋', status: true }] } };
+    await store().setString(StoreKeys.appConfigData, JSON.stringify(custom));
+    server.state.switches['appConfigText'] = text;
+    const vm = new UserInfoViewModel();
+    await vm.init();
+    expect(vm.appConfig?.game?.tab?.map((t) => t.title)).toEqual(['全部']);
+    expect(vm.appConfig?.my?.bindList?.map((b) => b.name)).toEqual(['多多自走棋']);
+    expect(store().getString(StoreKeys.appConfigData)).toBe(JSON.stringify(custom));
+  });
+
+  test('a downloaded file with one section is taken and stored', async () => {
+    const file = JSON.stringify({ quick: { list: [{ id: 5, game_name: '新游戏', img: '', is_load: false, ticket: 0 }] } });
+    server.state.switches['appConfigText'] = file;
+    const vm = new UserInfoViewModel();
+    await vm.init();
+    expect(vm.appConfig?.quick?.list?.map((g) => g.gameName)).toEqual(['新游戏']);
+    expect(vm.appConfig?.game?.tab ?? null).toBeNull();
+    expect(JSON.parse(store().getString(StoreKeys.appConfigData) as string).quick.list[0].game_name).toBe('新游戏');
+  });
+
   test('a stored copy with a non-text picture is not used: the built-in layout is, then the good download', async () => {
     await store().setString(StoreKeys.appConfigData, LAZY_BAD);
     const vm = new UserInfoViewModel();

@@ -53,6 +53,9 @@ function encodeConfig(config: AppConfigModel): string {
 }
 
 /** The remote configuration file: a plain client, no base address, no login header. */
+/** The configuration file's sections; a file holds at least one of them. */
+const CONFIG_SECTIONS = ['home', 'game', 'quick', 'my'] as const;
+
 export async function fetchConfigFile(url: string): Promise<unknown> {
   const client = createClient({ responseType: 'text', transformResponse: [(data: unknown) => data], timeout: 15000 });
   const response = await client.get<string>(url);
@@ -307,6 +310,9 @@ export class UserInfoViewModel extends ChangeNotifier {
   async _getHomeConfig(): Promise<boolean> {
     const body = await fetchConfigFile(UserInfoViewModel.configUrl());
     if (!isJsonObject(body)) throw new Error('configuration file is not a JSON object');
+    // An error envelope or any other object without a section (a gateway, a captive portal)
+    // would otherwise empty the tabs, the home page and the bind list, and be stored.
+    if (!CONFIG_SECTIONS.some((key) => isJsonObject(body[key]))) throw new Error('configuration file has no section');
     const config = AppConfigModel.fromJson(body);
     // Encode before taking it: a list of texts holding other values fails only here, and such a
     // file must leave the configuration in use and the stored copy as they were.
