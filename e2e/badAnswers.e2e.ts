@@ -27,15 +27,17 @@ interface PageCase {
   /** A tab of the shell instead of a pushed route. */
   tab?: number;
   signedOut?: boolean;
+  /** A text the page shows whatever its calls answer (it comes from the configuration in use). */
+  shows?: string;
 }
 
 // Route arguments as the pages that open them pass them; records only other pages build are left out.
 const PAGES: PageCase[] = [
   { name: 'splash', route: '/splashPage' },
-  ...['home', 'shop', 'quick', 'contests', 'my'].map((name, tab) => ({ name: `tab ${name}`, route: '/', tab })),
+  ...['home', 'shop', 'quick', 'contests', 'my'].map((name, tab) => ({ name: `tab ${name}`, route: '/', tab, shows: tab === 3 ? '赏金赛' : undefined })),
   { name: 'tab home signed out', route: '/', tab: 0, signedOut: true },
   { name: 'quick match', route: '/quickMatch', arg: 1 },
-  { name: 'bind', route: '/myBind' },
+  { name: 'bind', route: '/myBind', shows: '多多自走棋' },
   { name: 'news', route: '/news' },
   { name: 'auto chess', route: '/autoChessList' },
   { name: 'theme', route: '/themePage' },
@@ -209,7 +211,11 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
     if (state.spinners.length > 0) problems.push(`spinner still up: ${state.spinners.join(', ')}`);
     for (const busy of ['正在刷新...', '正在加载...']) if (state.text.includes(busy)) problems.push(`still "${busy}"`);
     if (state.text.includes('出错了')) problems.push('error page shown');
+    // A value of the wrong kind drawn as it is.
+    const raw = /NaN|undefined|\[object Object\]|Invalid Date/.exec(state.text);
+    if (raw) problems.push(`shows "${raw[0]}"`);
     if (target !== null && state.route === null) problems.push('no page on top');
+    if (c.shows && !state.text.includes(c.shows)) problems.push(`"${c.shows}" missing`);
     if (shotName) await page.screenshot({ path: shotPath(shotName) });
     return { problems, messages: state.seen, text: state.text.replace(/\s+/g, ' ').trim().slice(0, 160) };
   } catch (e) {
