@@ -43,6 +43,9 @@ export class ClientError extends Error {
   }
 }
 
+/** What the user is told when an answer is not the platform's envelope. */
+export const UNREADABLE_ANSWER = '服务器返回的数据无法解析';
+
 /** A 200–299 answer whose body is not the platform's envelope object. The call fails with it. */
 export class ResponseFormatError extends Error {
   constructor(message: string) {
@@ -329,7 +332,7 @@ export class ZQHttpRequest {
         body = parseJson(text);
       } catch {
         // A body that claims to be JSON and is not is a failure of the exchange.
-        return ZQHttpRequest.resultError(new ClientError('other', 'FormatException: 服务器返回的数据无法解析'));
+        return ZQHttpRequest.resultError(new ClientError('other', `FormatException: ${UNREADABLE_ANSWER}`));
       }
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body) || body instanceof JsonReal) {

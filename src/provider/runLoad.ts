@@ -1,3 +1,4 @@
+import { ResponseFormatError, UNREADABLE_ANSWER } from '../common/request';
 import { CrashReporter } from '../platform/crash';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import type { RefreshController } from './RefreshController';
@@ -19,7 +20,8 @@ export interface LoadOptions<R> {
  * Runs one load so that nothing hangs: the loading overlay it showed is hidden (unless a
  * toast has replaced it), its refresh or load-more ends (as failed when it threw) and its
  * busy flag is released. A thrown error, a record that fails to decode included, stops the
- * load and goes to the crash reporter; the answer is then undefined.
+ * load and goes to the crash reporter; the answer is then undefined. An answer that is not the
+ * envelope (a captive portal's page) is also told to the user, as an unparsable one is.
  */
 export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOptions<R> = {}): Promise<R | undefined> {
   const loadingId =
@@ -27,6 +29,7 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
       ? null
       : overlayStore.showLoading(typeof options.loading === 'string' ? options.loading : undefined);
   let ok = false;
+  let unreadable = false;
   let result: R | undefined;
   try {
     options.busy?.(true);
@@ -35,9 +38,12 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
     return result;
   } catch (error) {
     CrashReporter.report(error, options.label);
+    if (error instanceof ResponseFormatError) unreadable = true;
     return undefined;
   } finally {
     if (loadingId !== null) overlayStore.dismiss(loadingId);
+    // After the overlay is gone, so that the toast is not taken down with it.
+    if (unreadable) overlayStore.showToast(UNREADABLE_ANSWER);
     try {
       options.busy?.(false);
     } catch (error) {

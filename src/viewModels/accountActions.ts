@@ -11,6 +11,7 @@ import {
   postUserVerifyData,
   postWxBindPhone,
 } from '../common/api';
+import { UNREADABLE_ANSWER } from '../common/request';
 import type { BaseEntity } from '../models/BaseEntity';
 import { UserLoginResponse, type WXInfo } from '../models/user';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
@@ -55,7 +56,7 @@ export function setPushAlias(mobile: string | null | undefined): void {
 }
 
 /** What the user is told when the server's answer is not the platform's envelope. */
-export const UNREADABLE_MSG = '服务器返回的数据无法解析';
+export const UNREADABLE_MSG = UNREADABLE_ANSWER;
 
 /** A request whose answer is not the platform's envelope: the user is told, and there is no answer. */
 async function send(what: string, request: () => Promise<BaseEntity>): Promise<BaseEntity | null> {
