@@ -89,18 +89,21 @@ const PAGES: PageCase[] = [
 
 const PORTAL = '<!doctype html><html><head><title>登录 Wi-Fi</title></head><body><form>请先登录 Wi-Fi</form></body></html>';
 
-/** The bad answers, each given to every API call of every page. */
-export const FAULTS: [string, Fault | null][] = [
+/**
+ * The bad answers, each given to every API call of every page; `told` marks those the request
+ * layer has a message for, which some call of every page (the session's at least) must show.
+ */
+export const FAULTS: [string, Fault | null, told?: 'told'][] = [
   ['good answers', null],
-  ['200 not JSON', { malformed: true }],
-  ['200 captive portal', { body: PORTAL, contentType: 'text/html; charset=utf-8' }],
+  ['200 not JSON', { malformed: true }, 'told'],
+  ['200 captive portal', { body: PORTAL, contentType: 'text/html; charset=utf-8' }, 'told'],
   ['data a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
   ['data an empty list', { body: '{"code":0,"msg":"ok","data":[]}' }],
   ['keys of the wrong kind', { mistyped: true }],
-  ['code 7 with msg', { body: '{"code":7,"msg":"服务器开小差了"}' }],
+  ['code 7 with msg', { body: '{"code":7,"msg":"服务器开小差了"}' }, 'told'],
   ['code 7, empty msg', { body: '{"code":7,"msg":""}' }],
-  ['HTTP 500', { status: 500 }],
-  ['HTTP 502 gateway page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
+  ['HTTP 500', { status: 500 }, 'told'],
+  ['HTTP 502 gateway page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, 'told'],
 ];
 
 /** The fault whose screenshots are kept, one per page. */
@@ -280,7 +283,7 @@ async function sweep(app: AppFixture, faultName: string, fault: Fault | null): P
 }
 
 e2eSuite('bad answers', () => {
-  for (const [faultName, fault] of FAULTS) {
+  for (const [faultName, fault, told] of FAULTS) {
     e2e(
       `every page with ${faultName}`,
       async (app) => {
@@ -290,6 +293,7 @@ e2eSuite('bad answers', () => {
             process.stderr.write(`[${faultName}] ${name}: ${r.problems.join('; ') || 'ok'} | seen: ${r.messages.join(' / ')} | ${r.text}\n`);
           }
         }
+        if (told) for (const r of results.values()) if (r.messages.length === 0) r.problems.push('no message');
         const failures = [...results].filter(([, r]) => r.problems.length > 0).map(([name, r]) => `${name}: ${r.problems.join('; ')}`);
         assert.deepEqual(failures, [], `pages with ${faultName}`);
         assert.equal(results.size, PAGES.length);
