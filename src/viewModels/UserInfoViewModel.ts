@@ -52,10 +52,10 @@ function encodeConfig(config: AppConfigModel): string {
   return stringifyJson(config.toJson());
 }
 
-/** The remote configuration file: a plain client, no base address, no login header. */
 /** The configuration file's sections; a file holds at least one of them. */
 const CONFIG_SECTIONS = ['home', 'game', 'quick', 'my'] as const;
 
+/** The remote configuration file: a plain client, no base address, no login header. */
 export async function fetchConfigFile(url: string): Promise<unknown> {
   const client = createClient({ responseType: 'text', transformResponse: [(data: unknown) => data], timeout: 15000 });
   const response = await client.get<string>(url);
