@@ -8,7 +8,7 @@ import { ANY_API_PATH, type Fault } from '../dev-server/faults';
 import { findByMobile } from '../dev-server/store';
 
 import { FAULTS, type Hooks } from './badAnswers';
-import { e2e, e2eSuite, SEED_FULL, SHOT_DIR, type AppFixture } from './harness';
+import { e2e, e2eSuite, PHONE_CONTEXT, SEED_FULL, SHOT_DIR, type AppFixture } from './harness';
 import { loginTimeNow } from './loginTime';
 
 // Every page of the route table against bad answers to every API call it makes: no page error,
@@ -102,14 +102,7 @@ interface Outcome {
 async function signedInContext(app: AppFixture, signedOut: boolean): Promise<BrowserContext> {
   const browser = app.context.browser();
   if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const entries: [string, string][] = [['guideQuick__', 'true']];
   if (!signedOut) {
     const user = findByMobile(app.server.state.store, SEED_FULL);

@@ -53,6 +53,16 @@ async function launch(): Promise<Browser> {
 }
 
 /** A group of browser tests sharing one browser and dev server. */
+/** A phone's browser: its screen, language and zone, as every test sees the app. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  isMobile: true,
+  hasTouch: true,
+};
+
 export function e2eSuite(name: string, body: () => void): void {
   describe(name, () => {
     before(async () => {
@@ -68,14 +78,7 @@ export function e2eSuite(name: string, body: () => void): void {
     beforeEach(async () => {
       if (!browser || !server) throw new Error('harness not started');
       server.reset();
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       const srv = server;
       const url = srv.url;
