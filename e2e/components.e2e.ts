@@ -63,6 +63,8 @@ e2eSuite('components', () => {
     const plus = app.page.getByTestId('stepper-plus');
     await plus.click();
     await plus.click();
+    // The page's label follows the stepper a drawing later.
+    await app.page.getByTestId('quantity').filter({ hasText: /^数量 3$/ }).waitFor({ timeout: 5000 });
     assert.equal(await app.page.getByTestId('quantity').innerText(), '数量 3');
     // At the stock the plus button stops.
     assert.equal(await plus.isDisabled(), true);

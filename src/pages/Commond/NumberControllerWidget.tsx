@@ -125,11 +125,11 @@ function Stepper({ props, model }: { props: NumberControllerWidgetProps; model: 
     }
   }, [maxNum, value, model, updateValueChanged]);
   const inert = props.inert === true;
+  // From the latest count, not this drawing's: two taps can arrive before the next drawing.
+  // The end marks follow in the effect above.
   const step = (delta: number) => {
     if (inert) return;
-    const next = stepQuantity(value, delta, props.maxNum);
-    model.changeAllColor(next, props.maxNum);
-    if (next !== value) setValue(next);
+    setValue((current) => stepQuantity(current, delta, props.maxNum));
   };
   const pad = Math.max(0, (props.height - setWidth(22)) / 2);
   return (

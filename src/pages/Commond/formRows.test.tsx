@@ -146,6 +146,19 @@ describe('quantity stepper', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 38, height: 19 });
   });
 
+  test('two taps handled before the next drawing count twice', () => {
+    // A slow phone can hand both taps over in one batch, before the stepper draws again.
+    const told = jest.fn();
+    render(<NumberControllerWidget height={19} width={38} iconWidth={6} maxNum={5} numText="1" updateValueChanged={told} />);
+    const plus = screen.getByTestId('stepper-plus');
+    act(() => {
+      fireEvent.press(plus);
+      fireEvent.press(plus);
+    });
+    expect(screen.getByTestId('stepper-value').props.children).toBe('3');
+    expect(told).toHaveBeenLastCalledWith(3);
+  });
+
   test('with a stock of 1 neither button moves the quantity', () => {
     const told = jest.fn();
     render(<NumberControllerWidget height={19} width={38} iconWidth={6} maxNum={1} numText="1" updateValueChanged={told} />);
