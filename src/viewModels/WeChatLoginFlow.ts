@@ -1,6 +1,7 @@
 import { DevLog } from '../common/devLog';
 import { getWxUserInfo, postWxBindPhone } from '../common/api';
 import { Global } from '../common/global';
+import { UNREADABLE_ANSWER } from '../common/request';
 import type { BaseEntity } from '../models/BaseEntity';
 import { WXInfoResponse, type WXInfo } from '../models/user';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
@@ -14,7 +15,6 @@ import {
   EMPTY_PASSWORD_MSG,
   setPushAlias,
   toastTap,
-  UNREADABLE_MSG,
   wxBindBody,
   type AccountSession,
 } from './accountActions';
@@ -129,7 +129,7 @@ export class WeChatLoginFlow {
       result = await getWxUserInfo({ code });
     } catch (error) {
       CrashReporter.report(error, 'WeChat sign-in');
-      if (!this.disposed) feedback.showToast(UNREADABLE_MSG);
+      if (!this.disposed) feedback.showToast(UNREADABLE_ANSWER);
       return;
     }
     if (this.disposed) return;
@@ -179,7 +179,7 @@ export class WeChatLoginFlow {
       result = await postWxBindPhone(wxBindBody(phone, password, info));
     } catch (error) {
       CrashReporter.report(error, 'WeChat bind');
-      feedback.showToast(UNREADABLE_MSG);
+      feedback.showToast(UNREADABLE_ANSWER);
       return false;
     }
     if (!accepted(result)) {

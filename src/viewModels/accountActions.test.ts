@@ -2,6 +2,7 @@
 import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { SEED_ACCOUNTS } from '../../dev-server/store';
 import { Global } from '../common/global';
+import { UNREADABLE_ANSWER } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { getWxUserInfo } from '../common/api';
 import { WXInfo } from '../models/user';
@@ -20,7 +21,6 @@ import {
   requestLoginCode,
   requestPageCode,
   resetForgottenPassword,
-  UNREADABLE_MSG,
 } from './accountActions';
 import { LoginViewModel } from './LoginViewModel';
 import { UserInfoViewModel } from './UserInfoViewModel';
@@ -416,7 +416,7 @@ describe('an answer that is not the envelope', () => {
   ])('%s shows "服务器返回的数据无法解析"', async (_name, path, act) => {
     server.state.faults.set(path, { body: '[1,2]' });
     await act();
-    expect(toasts).toEqual([UNREADABLE_MSG]);
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
   });
 });
 

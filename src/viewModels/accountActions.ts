@@ -55,16 +55,13 @@ export function setPushAlias(mobile: string | null | undefined): void {
   }
 }
 
-/** What the user is told when the server's answer is not the platform's envelope. */
-export const UNREADABLE_MSG = UNREADABLE_ANSWER;
-
 /** A request whose answer is not the platform's envelope: the user is told, and there is no answer. */
 async function send(what: string, request: () => Promise<BaseEntity>): Promise<BaseEntity | null> {
   try {
     return await request();
   } catch (error) {
     CrashReporter.report(error, what);
-    feedback.showToast(UNREADABLE_MSG);
+    feedback.showToast(UNREADABLE_ANSWER);
     return null;
   }
 }

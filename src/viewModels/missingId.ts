@@ -1,6 +1,9 @@
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 
-/** What a page that loads one record shows when it was opened without the record's id. */
+/**
+ * What a page says when it was opened without the argument it needs: the missing-id toast and
+ * the route's bad-argument page.
+ */
 export const NO_ID_MESSAGE = '页面参数错误';
 
 /**

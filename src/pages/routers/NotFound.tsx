@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { NO_ID_MESSAGE } from '../../viewModels/missingId';
 
 /** A page with the common title bar, for the shell's own simple pages. */
 export function PlainPage({ title, testID, children }: { title: string; testID?: string; children?: React.ReactNode }) {
@@ -33,7 +34,7 @@ export function BadRouteArgument(): React.JSX.Element {
   return (
     <PlainPage title="" testID="bad-route-argument">
       <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme), padding: 16 }}>
-        页面参数错误
+        {NO_ID_MESSAGE}
       </Text>
     </PlainPage>
   );
