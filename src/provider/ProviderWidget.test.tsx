@@ -3,7 +3,7 @@ import React, { Fragment, StrictMode, Suspense, useSyncExternalStore } from 'rea
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { Consumer, ProviderWidget, ProviderWidget2, useModel } from './ProviderWidget';
+import { Consumer, ProviderWidget, ProviderWidget2, useModel, useSelect } from './ProviderWidget';
 
 class CounterModel extends ChangeNotifier {
   count = 0;
@@ -241,5 +241,47 @@ describe('ProviderWidget under strict mode and restarted renders', () => {
     expect(seenBeforeReady.every((n) => n === 1)).toBe(true);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useSelect', () => {
+  class TwoFields extends ChangeNotifier {
+    a = 0;
+    b = 0;
+    set(field: 'a' | 'b', value: number) {
+      this[field] = value;
+      this.notifyListeners();
+    }
+  }
+
+  test('redraws for a change of the value it reads, not for the model\'s other changes', () => {
+    const model = new TwoFields();
+    const seen: number[] = [];
+    function ShowsA() {
+      const a = useSelect(model, (m) => m.a);
+      seen.push(a);
+      return <Text>{`a=${a}`}</Text>;
+    }
+    plainRender(<ShowsA />);
+    act(() => model.set('b', 1));
+    act(() => model.set('b', 2));
+    // A notification with an unchanged value: no redraw either.
+    act(() => model.set('a', 0));
+    expect(seen).toEqual([0]);
+    act(() => model.set('a', 5));
+    expect(screen.getByText('a=5')).toBeTruthy();
+    expect(seen).toEqual([0, 5]);
+  });
+
+  test('a change between the render and the subscription is not missed', () => {
+    const model = new TwoFields();
+    function ShowsA() {
+      const a = useSelect(model, (m) => m.a);
+      // Written during the first render, before any subscription exists.
+      if (model.a === 0) model.a = 7;
+      return <Text>{`a=${a}`}</Text>;
+    }
+    plainRender(<ShowsA />);
+    expect(screen.getByText('a=7')).toBeTruthy();
   });
 });

@@ -41,6 +41,15 @@ export function useListen<T extends ChangeNotifier | null>(model: T): T {
   return model;
 }
 
+/**
+ * One value read from a model, re-rendering the caller only when that value changes (compared
+ * with `Object.is`): a part that shows one field of a busy model is not redrawn for the others.
+ */
+export function useSelect<T extends ChangeNotifier, V>(model: T, read: (model: T) => V): V {
+  const snapshot = () => read(model);
+  return useSyncExternalStore(model.subscribe, snapshot, snapshot);
+}
+
 /** Look up the nearest model of a class and re-render on its notifications. */
 export function useWatch<T extends ChangeNotifier>(cls: ModelClass<T>): T {
   return useListen(useModel(cls));

@@ -6,7 +6,7 @@ import { Global } from '../../common/global';
 import { CrashReporter } from '../../platform/crash';
 import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
-import { ProviderWidget, useListen, useModel, useWatch } from '../../provider/ProviderWidget';
+import { ProviderWidget, useListen, useModel, useSelect, useWatch } from '../../provider/ProviderWidget';
 import { QuickContestViewModel, quickStartFlow, type QuickStartActions, defaultStartChecks } from '../../viewModels/QuickContestViewModel';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
@@ -113,20 +113,26 @@ export function prefetchFrontCardPicture(config: AppConfigModel | null): void {
 }
 
 function useGuide(): Intro | null {
-  const tabs = useWatch(TabsViewModel);
   const [guide] = useState(createQuickGuide);
   useEffect(() => () => guide?.dispose(), [guide]);
-  const showUpdate = tabs.showUpdate;
+  return guide;
+}
+
+/**
+ * Starts the guide once, right after the first frame at which the version check has ended. A part
+ * of its own that draws nothing: the flag's end redraws it alone, not the tab's body.
+ */
+function GuideStart({ guide }: { guide: Intro }): null {
+  const showUpdate = useSelect(useModel(TabsViewModel), (tabs) => tabs.showUpdate);
   // The shell is also mounted under a page opened by address ("/splashPage", an unknown name):
   // the guide waits until the tab itself is on screen.
   const shown = usePageShown();
   useEffect(() => {
-    // Started once, right after the first frame at which the version check has ended.
-    if (showUpdate || !shown || guide === null || guide.started) return;
+    if (showUpdate || !shown || guide.started) return;
     const t = setTimeout(() => void guide.start(), 0);
     return () => clearTimeout(t);
   }, [showUpdate, shown, guide]);
-  return guide;
+  return null;
 }
 
 // The body reads the session only when pulled down; the parts that show session values (the
@@ -147,6 +153,7 @@ function QuickJoinBody(): React.JSX.Element {
 
   return (
     <Pressable style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onPress={Keyboard.dismiss} accessible={false} testID="tab-page-2">
+      {guide ? <GuideStart guide={guide} /> : null}
       {getUserAppBar(ranking, openDrawer, { page: CurrentPage.quick, intro: guide })}
       <View style={styles.page}>
         <RefreshList

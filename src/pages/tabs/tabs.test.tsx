@@ -9,7 +9,20 @@ import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { layerStore } from '../Commond/layerStore';
 import { tabPages } from './tabPages';
-import { Tabs } from './tabs';
+import { TAB_ITEMS, Tabs } from './tabs';
+
+// Counts the bar's redraws: each redraw of the shell draws the five icons again.
+const iconDraws = { count: 0 };
+jest.mock('./icons', () => {
+  const actual = jest.requireActual<typeof import('./icons')>('./icons');
+  return {
+    ...actual,
+    TabIcon: (props: React.ComponentProps<typeof actual.TabIcon>) => {
+      iconDraws.count++;
+      return actual.TabIcon(props);
+    },
+  };
+});
 
 let tabs: TabsViewModel;
 const versionAnswer = (status: number | null) =>
@@ -89,6 +102,20 @@ test('the edge swipe exists only on the home tab; the avatar opens the drawer on
   // The drawer's body is loaded on first opening; the lists of the tabs shown render their further
   // cells in a batch on a 50 ms timer after their data came.
   await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+});
+
+test('the bar redraws for a change of tab, not when the version check ends', async () => {
+  let answer: (value: BaseEntity) => void = () => undefined;
+  (api.getVersion as jest.Mock).mockReturnValue(new Promise<BaseEntity>((resolve) => (answer = resolve)));
+  await shell();
+  const before = iconDraws.count;
+  expect(before).toBeGreaterThan(0);
+  await act(async () => answer(versionAnswer(2)));
+  expect(tabs.showUpdate).toBe(false);
+  expect(iconDraws.count).toBe(before);
+  act(() => tabs.setCurrentIndex(3));
+  expect(iconDraws.count).toBe(before + TAB_ITEMS.length);
+  expect(screen.getByTestId('tab-item-3')).toBeSelected();
 });
 
 test('a tab page is built when first shown and then kept, never built again', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { eventBus, Global } from '../../common/global';
 import { CrashReporter } from '../../platform/crash';
 import { TabShownContext } from '../Commond/pageShown';
-import { useWatch } from '../../provider/ProviderWidget';
+import { useModel, useSelect } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { Constant } from '../Tool/constant';
 import { FLog } from '../Tool/flog';
@@ -44,7 +44,9 @@ export function selectedTabColor(index: number): string {
 export function Tabs(): React.JSX.Element {
   initScreen();
   FLog(`screen ${screenWidth()}x${screenHeight()}`);
-  const tabs = useWatch(TabsViewModel);
+  // Only the tab on show redraws the shell: the update flag's end must not redraw every tab.
+  const tabs = useModel(TabsViewModel);
+  const index = useSelect(tabs, (t) => t.currentIndex);
   const insets = useSafeAreaInsets();
   const [pages] = useState(() => tabPages.map((Page, i) => <Page key={i} />));
   const [page, setPage] = useState(tabs.pageController.page);
@@ -106,7 +108,6 @@ export function Tabs(): React.JSX.Element {
     };
   }, [tabs]);
 
-  const index = tabs.currentIndex;
   return (
     <DrawerProvider value={drawer}>
     <View style={styles.shell} testID="tabs">
