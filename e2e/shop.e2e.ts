@@ -259,6 +259,30 @@ e2eSuite('shop', () => {
     await app.shot('orders-search');
   });
 
+  e2e('my orders: an accepted answer whose orders cannot be read says so, never its "ok"', async (app) => {
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      const g = globalThis as unknown as { __toasts: string[] };
+      g.__toasts = [];
+      new MutationObserver(() => {
+        for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+          const t = (el as HTMLElement).innerText.trim();
+          if (t && !g.__toasts.includes(t)) g.__toasts.push(t);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await openShop(app);
+    app.server.state.faults.set('/shop/myshoporders', { body: '{"code":0,"msg":"ok","data":"abc"}' });
+    await push(app, '/myOrder');
+    await visible(page, 'my-order-page');
+    await toast(page, '服务器返回的数据无法解析');
+    await page.getByText('暂无相关订单').first().waitFor();
+    await settle(page, 900);
+    const seen = await page.evaluate(() => (globalThis as unknown as { __toasts: string[] }).__toasts);
+    assert.ok(!seen.includes('ok'), JSON.stringify(seen));
+    await app.shot('orders-unreadable');
+  });
+
   e2e('the address book: add with the region picker, edit, make default, delete', async (app) => {
     const { page } = app;
     await openShop(app, SEED_EMPTY);

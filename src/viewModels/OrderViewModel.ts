@@ -1,4 +1,5 @@
 import { getDeleteOrder, getMyOrders } from '../common/api';
+import { UNREADABLE_ANSWER } from '../common/request';
 import { OrderListResponse, type OrderListModel } from '../models/order';
 import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewModel';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
@@ -34,9 +35,19 @@ export class OrderViewModel extends BaseListViewModel {
     const fetch = async (page: number, isCurrent: () => boolean): Promise<PageOutcome> => {
       const res = await getMyOrders({ distribution_status: distributionStatusOf(tab), page, shop_name: '', strip: ORDER_PAGE_SIZE });
       if (!isCurrent()) return { ok: false };
+      if (!accepted(res)) {
+        ZARQBuilder.showToast(res.msg);
+        return { ok: false };
+      }
+      let result;
+      try {
+        result = OrderListResponse.fromJson(res.data).data;
+      } catch (error) {
+        // Its "msg" ("ok", "获取成功") would tell the user the orders had loaded.
+        ZARQBuilder.showToast(UNREADABLE_ANSWER);
+        throw error;
+      }
       ZARQBuilder.showToast(res.msg);
-      if (!accepted(res)) return { ok: false };
-      const result = OrderListResponse.fromJson(res.data).data;
       const rows = result?.data ?? [];
       const totalPage = result?.totalPage ?? 1;
       this.orderList = isRefresh ? rows : [...this._orderList, ...rows];

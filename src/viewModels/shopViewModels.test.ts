@@ -5,6 +5,7 @@ import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { findByMobile } from '../../dev-server/store';
 import * as api from '../common/api';
 import { Global } from '../common/global';
+import { UNREADABLE_ANSWER } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { AddressModel } from '../models/order';
@@ -433,6 +434,26 @@ describe('my orders', () => {
     expect(vm.orderList).toHaveLength(30);
     expect(new Set(vm.orderList.map((o) => o.id)).size).toBe(30);
     expect(vm.refreshController.noMore).toBe(true);
+  });
+
+  test.each([
+    ['"data" a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
+    ['"data" a list', { body: '{"code":0,"msg":"ok","data":[]}' }],
+    ['every key of the wrong kind', { mistyped: true }],
+  ])('an accepted answer whose orders cannot be read (%s) says so, not "ok"; the list stays', async (_kind, fault) => {
+    await signIn();
+    const vm = track(new OrderViewModel());
+    await vm.loadListData(0);
+    const shown = vm.orderList;
+    expect(shown.length).toBeGreaterThan(0);
+    toasts = [];
+    server.state.faults.set('/shop/myshoporders', fault);
+    vm.refreshController.beginRefresh();
+    await vm.onRefreshData(0);
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect(vm.orderList).toBe(shown);
+    expect(vm.refreshController.headerState).toBe('failed');
+    expect(loadingShown()).toBe(false);
   });
 
   test('a delete reloads the tab without the overlay; a refused one keeps the order', async () => {
