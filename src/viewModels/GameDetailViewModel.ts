@@ -117,6 +117,8 @@ export class GameDetailViewModel extends BaseListViewModel {
 
   private fetch(gameId: string, isRefresh: boolean): PageFetch {
     return async (page, isCurrent) => {
+      // A pull-down on a page opened without an id: said again, nothing asked, the pull ends.
+      if (missingId(gameId)) return { ok: false };
       const res = await getGameDetailList({ game_id: gameId, limit: this.limit, page });
       let result: GameSortListResult | null = null;
       const got = readPage(res, page, (body) => (result = GameSortListResponse.fromJson(body).data));
@@ -142,8 +144,12 @@ export class GameDetailViewModel extends BaseListViewModel {
     ZARQBuilder.showToast(this._isLove ? '关注成功' : '已取消关注');
   }
 
-  /** The follow button: signed out, the login page opens and nothing is sent. */
+  /**
+   * The follow button: signed out, the login page opens and nothing is sent. It follows by the
+   * page's id even when the game record did not load; without an id there is nothing to follow.
+   */
   async tapLove(gameId: string): Promise<void> {
+    if (missingId(gameId)) return;
     if (ZARQBuilder.showLoginPage()) return;
     await this.loveGame(gameId);
   }

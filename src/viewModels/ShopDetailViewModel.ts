@@ -1,5 +1,6 @@
 import { getShopDetail, getShopLove } from '../common/api';
 import { ShopDetailResponse, shopImages, type ShopClassListModel } from '../models/shop';
+import { pushNamed } from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { UserLoginStatus } from '../pages/Tool/zarq_tool/openers';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
@@ -98,6 +99,7 @@ export class ShopDetailViewModel extends BaseViewModel {
    */
   async tapLove(session: UserInfoViewModel): Promise<boolean> {
     if (this.loveBusy) return this._isLove;
+    if (missingId(this._id)) return this._isLove;
     await this.runLoad(
       async () => {
         const status = await ZARQBuilder.isLoginResult();
@@ -111,5 +113,22 @@ export class ShopDetailViewModel extends BaseViewModel {
       { busy: (b) => (this.loveBusy = b), label: 'shop follow' },
     );
     return this._isLove;
+  }
+
+  /**
+   * "立即兑换": signed out, the login opens and a sign-in reloads the page (the order page waits
+   * for the next tap); signed in, the order page opens with the product as far as it is known.
+   * A page opened without an id has nothing to order: it says so again and opens nothing.
+   */
+  async tapOrder(session: UserInfoViewModel): Promise<void> {
+    if (missingId(this._id)) return;
+    const status = await ZARQBuilder.isLoginResult();
+    if (this.disposed) return;
+    if (status === UserLoginStatus.loginSuccess) {
+      await session.needRefreshGameAndUserInfo();
+      await this.loadData();
+    } else if (status === UserLoginStatus.isLogined) {
+      void pushNamed('/shopOrder', { id: this._id, info: this._shopDetail, cdkInfo: null });
+    }
   }
 }

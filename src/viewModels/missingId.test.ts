@@ -3,13 +3,19 @@
 // none): the page says so, asks the server nothing, and leaves no spinner or pull-down running.
 import * as api from '../common/api';
 import { BaseEntity } from '../models/BaseEntity';
+import { pushNamed } from '../pages/routers/navigation';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
+import { setLoginSession, type SignedInUser } from '../pages/Tool/zarq_tool/session';
 import { ApplyContestDetailViewModel } from './ApplyContestDetailViewModel';
 import { ContestDetailViewModel } from './ContestDetailViewModel';
 import { GameDetailViewModel } from './GameDetailViewModel';
 import { NO_ID_MESSAGE } from './missingId';
 import { NewsDetailViewModel } from './NewsDetailViewModel';
 import { ShopDetailViewModel } from './ShopDetailViewModel';
+import { UserInfoViewModel } from './UserInfoViewModel';
+
+jest.mock('../pages/routers/navigation', () => ({ pushNamed: jest.fn(async () => undefined) }));
+const pushed = pushNamed as jest.MockedFunction<typeof pushNamed>;
 
 type Load = (id: string) => { model: { dispose(): void }; done: Promise<unknown> };
 
@@ -71,4 +77,39 @@ test('a pull-down on a card contest page without an id ends, as failed', async (
   expect(await m.loadData('')).toBeNull();
   expect(m.refreshController.headerState).toBe('failed');
   m.dispose();
+});
+
+// The buttons of such a page: whoever is signed in, nothing is sent or opened (no login page
+// either: there is nothing to act on), and the page says again what is wrong.
+type Act = (id: string) => Promise<{ model: { dispose(): void }; act: () => Promise<unknown> }>;
+
+const ACTIONS: [string, Act, (keyof typeof api)[]][] = [
+  ['product follow', async (id) => { const m = new ShopDetailViewModel(); await m.init(id); return { model: m, act: () => m.tapLove(new UserInfoViewModel()) }; }, ['getShopLove', 'getShopDetail']],
+  ['product "立即兑换"', async (id) => { const m = new ShopDetailViewModel(); await m.init(id); return { model: m, act: () => m.tapOrder(new UserInfoViewModel()) }; }, ['getShopDetail', 'getShopOrder']],
+  ['game follow', async (id) => { const m = new GameDetailViewModel(); await m.loadData(id); return { model: m, act: () => m.tapLove(id) }; }, ['getLoveGame']],
+  ['game pull-down', async (id) => {
+    const m = new GameDetailViewModel();
+    await m.loadData(id);
+    return { model: m, act: async () => { m.refreshController.beginRefresh(); await m.loadGameDetailList(id); expect(m.refreshController.headerState).toBe('failed'); } };
+  }, ['getGameDetailList']],
+];
+
+describe.each(ACTIONS)('%s on a page without an id', (_label, open, names) => {
+  afterEach(() => setLoginSession(null));
+
+  test.each([
+    ['signed in', { mobile: '13800138000', userId: 10086 }],
+    ['signed out', null],
+  ] as [string, SignedInUser | null][])('%s: the message again, nothing sent or opened', async (_who, user) => {
+    setLoginSession({ currentUser: () => user });
+    pushed.mockClear();
+    const sent = spies(names);
+    const { model, act } = await open('');
+    toasts = [];
+    await act();
+    for (const s of sent) expect(s).not.toHaveBeenCalled();
+    expect(pushed).not.toHaveBeenCalled();
+    expect(toasts).toEqual([NO_ID_MESSAGE]);
+    model.dispose();
+  });
 });

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../common/api';
 import type { ShopClassListModel } from '../../models/shop';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
-import { UserLoginStatus } from '../Tool/zarq_tool/openers';
 import { ShopDetailViewModel, struckPrice } from '../../viewModels/ShopDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
@@ -15,7 +14,7 @@ import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';
 import { Swiper } from '../Commond/Swiper';
-import { popRoute, pushNamed } from '../routers/navigation';
+import { popRoute } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { screenWidth, setWidth } from '../Tool/screen';
@@ -147,16 +146,6 @@ function DetailBody() {
   const insets = useSafeAreaInsets();
   const barHeight = setWidth(106) + insets.bottom;
 
-  const order = async () => {
-    const status = await ZARQBuilder.isLoginResult();
-    if (status === UserLoginStatus.loginSuccess) {
-      await session.needRefreshGameAndUserInfo();
-      await model.loadData();
-    } else if (status === UserLoginStatus.isLogined) {
-      void pushNamed('/shopOrder', { id: model.id, info: model.shopDetail, cdkInfo: null });
-    }
-  };
-
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-detail-page">
       <View style={{ height: insets.top }} />
@@ -190,7 +179,7 @@ function DetailBody() {
           accessibilityLabel={model.isLove ? '已关注' : '关注'}
           testID="shop-detail-love"
         />
-        <CustomInkWell onTap={order} testID="shop-detail-order" accessibilityLabel="立即兑换">
+        <CustomInkWell onTap={() => model.tapOrder(session)} testID="shop-detail-order" accessibilityLabel="立即兑换">
           <View style={[styles.orderButton, { width: setWidth(460), height: setWidth(80), borderRadius: setWidth(40) }]}>
             <Text allowFontScaling={false} style={{ color: Constant.COLOR_White, fontSize: Constant.FontSize_32 }}>
               立即兑换
