@@ -245,6 +245,42 @@ e2eSuite('account', () => {
     assert.equal(await gateResult(page), 'isLogined');
   });
 
+  e2e('a login check that cannot be read changes nothing: a fresh login keeps its token, a signed-in user stays', async (app) => {
+    const { page } = app;
+    const token = () => page.evaluate(() => localStorage.getItem('user_jwt'));
+    const checks = () => app.server.state.requestCount('/h5/islogin');
+    /** Until the check sent after `before` has been answered and drawn. */
+    const answered = async (before: number) => {
+      for (let i = 0; i < 100 && checks() === before; i++) await page.waitForTimeout(100);
+      assert.ok(checks() > before, 'no login check');
+      await page.waitForTimeout(800);
+    };
+    const unreadable = { body: '{"code":0,"msg":"ok","data":"abc"}' };
+    await openApp(app);
+    await openLogin(app);
+    app.server.state.faults.set('/h5/islogin', unreadable);
+    let before = checks();
+    await passwordLogin(app, '13800138000', 'zarq1234');
+    await answered(before);
+    // Not signed in yet, so the login stays open; the token waits for the next good check.
+    await visible(page, 'password-login-page');
+    assert.notEqual(await token(), null);
+    await app.shot('account-login-check-unreadable');
+
+    app.server.state.faults.clear();
+    await app.open('/');
+    await app.page.locator('[data-testid="user-nickname"]:visible', { hasText: '风暴之眼' }).first().waitFor({ timeout: 10_000 });
+    for (const fault of [unreadable, { malformed: true }]) {
+      app.server.state.faults.set('/h5/islogin', fault);
+      before = checks();
+      await app.open('/');
+      await answered(before);
+      assert.equal(await byId(page, 'user-nickname').innerText(), '风暴之眼', JSON.stringify(fault));
+      assert.equal(await page.getByText('尚未登录').count(), 0);
+      assert.notEqual(await token(), null);
+    }
+  });
+
   e2e('game-account binding: the offered row, the check, the dialog and the authorisation page', async (app) => {
     const { page } = app;
     await openApp(app);

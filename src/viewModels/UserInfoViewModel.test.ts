@@ -284,6 +284,34 @@ describe('re-synchronisation', () => {
     expect(toasts).toHaveBeenCalledWith(expect.stringContaining('服务器内部错误'));
   });
 
+  // Whether a user was held or only a token (a login whose user load failed): both stay as they
+  // were, and the next good check decides.
+  test.each([
+    ['"data" a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
+    ['"data" a list', { body: '{"code":0,"msg":"ok","data":[]}' }],
+    ['every key of the wrong kind', { mistyped: true }],
+    ['not JSON', { malformed: true }],
+  ])('a check that cannot be read (%s) changes nothing, user held or not', async (_kind, fault) => {
+    for (const held of [true, false]) {
+      if (held) await signedInOnPhone(DAY);
+      else await Global.saveJwt(server.state.issueToken(SEED.id));
+      const token = Global.userJWT;
+      server.state.faults.set('/h5/islogin', fault);
+      const vm = new UserInfoViewModel();
+      await expect(vm.needRefreshGameAndUserInfo()).resolves.toBe(false);
+      expect(vm.userInfo?.mobile ?? null).toBe(held ? SEED.mobile : null);
+      expect(UserCenter.getInstance().userInfo === null).toBe(!held);
+      expect(Global.userJWT).toBe(token);
+      expect(store().containsKey(StoreKeys.userProfile)).toBe(held);
+      server.state.faults.clear();
+      await expect(vm.needRefreshGameAndUserInfo()).resolves.toBe(true);
+      expect(vm.userInfo?.mobile).toBe(SEED.mobile);
+      await vm.isLogout();
+      vm.dispose();
+      await restart();
+    }
+  });
+
   test('an answer that arrives after a logout is dropped', async () => {
     await signedInOnPhone(DAY);
     server.state.faults.set('/h5/islogin', { delayMs: 150 });
