@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite, signInAs, type AppFixture } from './harness';
+import { e2e, e2eSuite, recordToasts, signInAs, type AppFixture } from './harness';
 
 // Pages opened by their address with parameters a link could carry: broken, odd or hostile values.
 // Whatever the value, the page is not broken by it: no uncaught error, no error page, no spinner
@@ -69,25 +69,16 @@ interface Seen {
   errors: string[];
   requests: URL[];
   toasts: string[];
+  readToasts: () => Promise<string[]>;
 }
 
 async function watch(app: AppFixture): Promise<Seen> {
-  const seen: Seen = { errors: [], requests: [], toasts: [] };
+  const seen: Seen = { errors: [], requests: [], toasts: [], readToasts: async () => [] };
   app.page.on('pageerror', (e) => seen.errors.push(String(e)));
   app.page.on('request', (r) => {
     if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') seen.requests.push(new URL(r.url()));
   });
-  // Toasts come and go: keep every text one showed.
-  await app.context.addInitScript(() => {
-    const g = globalThis as unknown as { __toasts: string[] };
-    g.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && !g.__toasts.includes(t)) g.__toasts.push(t);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  seen.readToasts = await recordToasts(app);
   return seen;
 }
 
@@ -101,7 +92,7 @@ async function commonChecks(app: AppFixture, seen: Seen, what: string): Promise<
   assert.deepEqual(seen.errors, [], `${what}: uncaught page errors`);
   assert.equal(await app.page.getByText('出错了').count(), 0, `${what}: error boundary shown`);
   assert.equal(await app.page.locator('[data-testid="loading-overlay"]').count(), 0, `${what}: spinner left up`);
-  seen.toasts.push(...(await app.page.evaluate(() => (globalThis as unknown as { __toasts: string[] }).__toasts)));
+  seen.toasts.push(...(await seen.readToasts()));
 }
 
 e2eSuite('pages opened by address with bad parameters', () => {

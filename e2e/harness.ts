@@ -141,6 +141,24 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Keeps every text a toast showed from the next page load on (toasts come and go); the result
+ * reads them back.
+ */
+export async function recordToasts(app: AppFixture): Promise<() => Promise<string[]>> {
+  await app.context.addInitScript(() => {
+    const g = globalThis as unknown as { __toasts: string[] };
+    g.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && !g.__toasts.includes(t)) g.__toasts.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => app.page.evaluate(() => (globalThis as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
 /** The seeded accounts (dev-server/README.md). */
 export const SEED_FULL = '13800138000';
 export const SEED_EMPTY = '13900139000';

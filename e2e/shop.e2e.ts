@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { findByMobile } from '../dev-server/store';
-import { checkA11y, e2e, e2eSuite, push, SEED_EMPTY, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
+import { checkA11y, e2e, e2eSuite, push, recordToasts, SEED_EMPTY, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // The coin shop in the real app against the dev server: the tab, its redeem dialog, the
 // category and search lists, a product's detail, an order through the address book, my
@@ -261,16 +261,7 @@ e2eSuite('shop', () => {
 
   e2e('my orders: an accepted answer whose orders cannot be read says so, never its "ok"', async (app) => {
     const { page } = app;
-    await app.context.addInitScript(() => {
-      const g = globalThis as unknown as { __toasts: string[] };
-      g.__toasts = [];
-      new MutationObserver(() => {
-        for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
-          const t = (el as HTMLElement).innerText.trim();
-          if (t && !g.__toasts.includes(t)) g.__toasts.push(t);
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    const toastsSeen = await recordToasts(app);
     await openShop(app);
     app.server.state.faults.set('/shop/myshoporders', { body: '{"code":0,"msg":"ok","data":"abc"}' });
     await push(app, '/myOrder');
@@ -278,7 +269,7 @@ e2eSuite('shop', () => {
     await toast(page, '服务器返回的数据无法解析');
     await page.getByText('暂无相关订单').first().waitFor();
     await settle(page, 900);
-    const seen = await page.evaluate(() => (globalThis as unknown as { __toasts: string[] }).__toasts);
+    const seen = await toastsSeen();
     assert.ok(!seen.includes('ok'), JSON.stringify(seen));
     await app.shot('orders-unreadable');
   });
