@@ -125,30 +125,34 @@ e2eSuite('pages opened by address with bad parameters', () => {
 const ID_BUTTONS: { route: string; testId: string; buttons: string[]; paths: string[] }[] = [
   { route: '/shopDetail', testId: 'shop-detail-page', buttons: ['shop-detail-love', 'shop-detail-order'], paths: ['/shop/loveshop', '/shop/immediatelychangecallback'] },
   { route: '/gameDetail', testId: 'game-page', buttons: ['game-follow'], paths: ['/app/loveGame'] },
+  { route: '/contestDetail', testId: 'contest-detail-page', buttons: ['contest-main-button'], paths: ['/h5/nowsignuppage'] },
+  { route: '/newsDetail', testId: 'news-detail-page', buttons: ['news-like'], paths: ['/app/loveArticle'] },
 ];
 
 e2eSuite('buttons of a page opened without an id', () => {
   for (const p of ID_BUTTONS) {
-    e2e(`${p.route}: signed in, each button says so again and sends nothing`, async (app) => {
-      await signInAs(app);
-      const seen = await watch(app);
-      await app.open(`${p.route}?id=`);
-      await app.page.locator(`[data-testid="${p.testId}"]:visible`).waitFor();
-      await settle(app);
-      const toast = app.page.locator('[data-testid="toast"]');
-      for (const button of p.buttons) {
-        // The opening's own message first goes, so the one seen next is the button's.
-        await toast.waitFor({ state: 'detached', timeout: 10_000 });
-        await app.page.locator(`[data-testid="${button}"]:visible`).first().click();
-        await toast.filter({ hasText: NO_ID_MESSAGE }).waitFor({ timeout: 5_000 });
-      }
-      await app.page.waitForTimeout(800);
-      await commonChecks(app, seen, p.route);
-      for (const path of p.paths) assert.equal(app.server.state.requestCount(path), 0, `${p.route}: ${path} asked`);
-      assert.equal(await app.page.locator('[data-testid="shop-order-page"], [data-testid="password-login-page"]').count(), 0, `${p.route}: a page opened`);
-      assert.equal(await app.page.locator(`[data-testid="${p.testId}"]:visible`).count(), 1);
-      await app.shot(`no-id-buttons-${p.route.slice(1)}`);
-    });
+    for (const signedIn of [true, false]) {
+      e2e(`${p.route}: signed ${signedIn ? 'in' : 'out'}, each button says so again and sends nothing`, async (app) => {
+        if (signedIn) await signInAs(app);
+        const seen = await watch(app);
+        await app.open(`${p.route}?id=`);
+        await app.page.locator(`[data-testid="${p.testId}"]:visible`).waitFor();
+        await settle(app);
+        const toast = app.page.locator('[data-testid="toast"]');
+        for (const button of p.buttons) {
+          // The opening's own message first goes, so the one seen next is the button's.
+          await toast.waitFor({ state: 'detached', timeout: 10_000 });
+          await app.page.locator(`[data-testid="${button}"]:visible`).first().click();
+          await toast.filter({ hasText: NO_ID_MESSAGE }).waitFor({ timeout: 5_000 });
+        }
+        await app.page.waitForTimeout(800);
+        await commonChecks(app, seen, p.route);
+        for (const path of p.paths) assert.equal(app.server.state.requestCount(path), 0, `${p.route}: ${path} asked`);
+        assert.equal(await app.page.locator('[data-testid="shop-order-page"], [data-testid="password-login-page"]').count(), 0, `${p.route}: a page opened`);
+        assert.equal(await app.page.locator(`[data-testid="${p.testId}"]:visible`).count(), 1);
+        await app.shot(`no-id-buttons-${p.route.slice(1)}-signed-${signedIn ? 'in' : 'out'}`);
+      });
+    }
   }
 });
 

@@ -265,6 +265,21 @@ export class ContestDetailViewModel extends BaseListViewModel {
     return done === true;
   }
 
+  /**
+   * The action bar's main button on 详情 (tab 0) or 签到 (tab 2). Before the contest has loaded
+   * it still acts, by the page's id; without an id there is nothing to sign up for: it says so
+   * again and neither asks nor opens the login page. Gives the sign-up form data to open.
+   */
+  async tapMainButton(tab: number): Promise<ContestPersonInfoResult | null> {
+    if (missingId(this.gid)) return null;
+    if (ZARQBuilder.showLoginPage()) return null;
+    if (tab === 2) {
+      await this.handlePKSignIn();
+      return null;
+    }
+    return this.handleSignIn();
+  }
+
   /** The sign-up form data, or null when refused. */
   async handleSignIn(): Promise<ContestPersonInfoResult | null> {
     const data = await this.runLoad(
@@ -323,6 +338,8 @@ export class ContestDetailViewModel extends BaseListViewModel {
   async onRefreshData(): Promise<void> {
     await this.runLoad(
       async () => {
+        // Said once for both loads, and the pull ends.
+        if (missingId(this.gid)) return false;
         const [contest, bracket] = await Promise.all([this.loadData(this.gid, false), this.loadPk()]);
         return contest && bracket;
       },

@@ -1,15 +1,20 @@
 import { getArticleDetail, getArticleLove } from '../common/api';
 import { NewsDetailResponse, type NewsDetailModel } from '../models/article';
+import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { UserLoginStatus } from '../pages/Tool/zarq_tool/openers';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
+import { runLoad } from '../provider/runLoad';
 import { accepted } from './articlePages';
 import { missingId } from './missingId';
+import type { UserInfoViewModel } from './UserInfoViewModel';
 
 /** One article with the signed-in user's like and the like count, both as the server counts them. */
 export class NewsDetailViewModel extends BaseViewModel {
   private _newsInfo: NewsDetailModel | null = null;
   private _isPrise = false;
   private _praiseNum = 0;
+  private praiseBusy = false;
 
   get newsInfo(): NewsDetailModel | null {
     return this._newsInfo;
@@ -57,6 +62,30 @@ export class NewsDetailViewModel extends BaseViewModel {
       },
       { loading: options.showLoading ?? true, label: 'article' },
     );
+  }
+
+  /**
+   * The like button, one tap at a time: while one waits for the login page, the like or the
+   * reload, further taps send nothing. Signed out, a sign-in reloads the article for that user's
+   * own like instead of liking. It likes by the page's id even when the article did not load;
+   * without an id there is nothing to like. Gives the like state to show.
+   */
+  async tapPraise(id: string, session: UserInfoViewModel): Promise<boolean> {
+    if (this.praiseBusy) return this._isPrise;
+    if (missingId(id)) return this._isPrise;
+    this.praiseBusy = true;
+    try {
+      const status = await ZARQBuilder.isLoginResult();
+      if (status === UserLoginStatus.loginSuccess) {
+        await session.needRefreshGameAndUserInfo();
+        await this.loadData(id);
+      } else if (status === UserLoginStatus.isLogined) {
+        await runLoad(() => this.clickPriser(id), { loading: true, label: 'article like' });
+      }
+    } finally {
+      this.praiseBusy = false;
+    }
+    return this._isPrise;
   }
 
   /** Likes the article, or takes the like back when it is liked, then reloads it for the server's count. */

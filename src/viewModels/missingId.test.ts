@@ -92,6 +92,13 @@ const ACTIONS: [string, Act, (keyof typeof api)[]][] = [
     await m.loadData(id);
     return { model: m, act: async () => { m.refreshController.beginRefresh(); await m.loadGameDetailList(id); expect(m.refreshController.headerState).toBe('failed'); } };
   }, ['getGameDetailList']],
+  ['contest "立即参赛"', async (id) => { const m = new ContestDetailViewModel(); await m.loadData(id); return { model: m, act: () => m.tapMainButton(0) }; }, ['getContestPersonInfo', 'getGameContestDetail']],
+  ['contest pull-down', async (id) => {
+    const m = new ContestDetailViewModel();
+    await m.loadData(id);
+    return { model: m, act: async () => { m.refreshController.beginRefresh(); await m.onRefreshData(); expect(m.refreshController.headerState).toBe('failed'); } };
+  }, ['getGameContestDetail', 'getContestPklist']],
+  ['article like', async (id) => { const m = new NewsDetailViewModel(); await m.loadData(id); return { model: m, act: () => m.tapPraise(id, new UserInfoViewModel()) }; }, ['getArticleLove', 'getArticleDetail']],
 ];
 
 describe.each(ACTIONS)('%s on a page without an id', (_label, open, names) => {
@@ -110,6 +117,43 @@ describe.each(ACTIONS)('%s on a page without an id', (_label, open, names) => {
     for (const s of sent) expect(s).not.toHaveBeenCalled();
     expect(pushed).not.toHaveBeenCalled();
     expect(toasts).toEqual([NO_ID_MESSAGE]);
+    model.dispose();
+  });
+});
+
+// With an id the server refused, the same buttons still act, by that id: the load's failure
+// is no reason to refuse a sign-up or a like.
+type ActById = (id: string) => Promise<{ model: { dispose(): void }; act: () => Promise<unknown> }>;
+
+const BY_ID: [string, ActById, keyof typeof api, Record<string, unknown>][] = [
+  ['contest "立即参赛"', async (id) => { const m = new ContestDetailViewModel(); await m.loadData(id); return { model: m, act: () => m.tapMainButton(0) }; }, 'getContestPersonInfo', { id: 'abc' }],
+  ['article like', async (id) => { const m = new NewsDetailViewModel(); await m.loadData(id); return { model: m, act: () => m.tapPraise(id, new UserInfoViewModel()) }; }, 'getArticleLove', { article_id: 'abc', type: 1, model: 2 }],
+];
+
+describe.each(BY_ID)('%s after a refused load', (_label, open, name, params) => {
+  afterEach(() => setLoginSession(null));
+
+  test('signed in: sent with the page\'s id', async () => {
+    setLoginSession({ currentUser: () => ({ mobile: '13800138000', userId: 10086 }) });
+    spies(['getGameContestDetail', 'getArticleDetail']);
+    const [sent] = spies([name]);
+    const { model, act } = await open('abc');
+    await act();
+    expect(sent).toHaveBeenCalledWith(params);
+    expect(toasts).not.toContain(NO_ID_MESSAGE);
+    model.dispose();
+  });
+
+  test('signed out: the login page opens, nothing is sent', async () => {
+    setLoginSession({ currentUser: () => null });
+    pushed.mockClear();
+    spies(['getGameContestDetail', 'getArticleDetail']);
+    const [sent] = spies([name]);
+    const { model, act } = await open('abc');
+    await act();
+    expect(pushed).toHaveBeenCalledWith('/passwordLogin');
+    expect(sent).not.toHaveBeenCalled();
+    expect(toasts).not.toContain(NO_ID_MESSAGE);
     model.dispose();
   });
 });

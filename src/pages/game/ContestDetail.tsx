@@ -117,12 +117,7 @@ function ActionBar({ gid }: { gid: string }) {
   const ignoresTaps = signTab ? model.signDisClick : info !== null && model.disClick;
 
   const main = async () => {
-    if (ZARQBuilder.showLoginPage()) return;
-    if (signTab) {
-      await model.handlePKSignIn();
-      return;
-    }
-    const data = await model.handleSignIn();
+    const data = await model.tapMainButton(signTab ? 2 : 0);
     if (data) await goPage(model, data, gid);
   };
   const video = async () => {

@@ -1,10 +1,9 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../common/api';
 import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidget';
-import { runLoad } from '../../provider/runLoad';
 import { NewsDetailViewModel } from '../../viewModels/NewsDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { HtmlView } from '../Commond/lazyShared';
@@ -16,7 +15,7 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { UserLoginStatus, ZARQBuilder } from '../Tool/zarq_tool';
+import { ZARQBuilder } from '../Tool/zarq_tool';
 import { deviceInfo } from '../Tool/zarq_tool/media';
 
 // One article: heading, byline, the HTML body, reads and the like button. Likes are counted
@@ -107,26 +106,7 @@ function BottomBar({ id, bottomInset }: { id: string; bottomInset: number }) {
   const session = useListen(useModel(UserInfoViewModel));
   const theme = useAppTheme();
   const dark = ThemeUtils.isDark(theme);
-  // One tap at a time: while it waits for the login page, the like or the reload, further taps send nothing.
-  const isClicking = useRef(false);
-
-  const onTap = useCallback(async (): Promise<boolean> => {
-    if (isClicking.current) return model.isPrise;
-    isClicking.current = true;
-    try {
-      const status = await ZARQBuilder.isLoginResult();
-      if (status === UserLoginStatus.loginSuccess) {
-        // Signed in just now: show this user's own like; the next tap likes or unlikes.
-        await session.needRefreshGameAndUserInfo();
-        await model.loadData(id);
-      } else if (status === UserLoginStatus.isLogined) {
-        await runLoad(() => model.clickPriser(id), { loading: true, label: 'article like' });
-      }
-    } finally {
-      isClicking.current = false;
-    }
-    return model.isPrise;
-  }, [model, session, id]);
+  const onTap = useCallback(() => model.tapPraise(id, session), [model, session, id]);
 
   const text = ThemeUtils.getHomeTextColor(theme);
   return (
