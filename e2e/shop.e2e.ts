@@ -274,6 +274,24 @@ e2eSuite('shop', () => {
     await app.shot('orders-unreadable');
   });
 
+  e2e('order search: an accepted answer whose orders cannot be read says so; the search ends', async (app) => {
+    const { page } = app;
+    const toastsSeen = await recordToasts(app);
+    await openShop(app);
+    app.server.state.faults.set('/shop/myshoporders', { mistyped: true });
+    await push(app, '/myOrderSearch', '键盘');
+    await visible(page, 'order-search-page');
+    await toast(page, '服务器返回的数据无法解析');
+    // Complete, with nothing to show: the empty state, no spinner left up.
+    await visible(page, 'order-search-empty');
+    await settle(page, 900);
+    assert.equal(await page.locator('[data-testid="loading-overlay"]').count(), 0, 'spinner left up');
+    assert.equal(app.server.state.requestCount('/shop/myshoporders'), 1, 'the search is asked once');
+    const seen = await toastsSeen();
+    assert.ok(!seen.includes('ok'), JSON.stringify(seen));
+    await app.shot('orders-search-unreadable');
+  });
+
   e2e('the address book: add with the region picker, edit, make default, delete', async (app) => {
     const { page } = app;
     await openShop(app, SEED_EMPTY);

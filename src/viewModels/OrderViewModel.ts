@@ -1,11 +1,11 @@
 import { getDeleteOrder, getMyOrders } from '../common/api';
-import { UNREADABLE_ANSWER } from '../common/request';
 import { OrderListResponse, type OrderListModel } from '../models/order';
 import { BaseListViewModel, type PageOutcome } from '../provider/baseListViewModel';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
 import { searchOnce } from './ShopSearchViewModel';
+import { decodeOrSay } from './unreadableAnswer';
 
 /** The order tabs in order; each sends its "distribution_status" (全部 sends ""). */
 export const ORDER_TABS = ['全部', '待发货', '待收货', '已完成'] as const;
@@ -39,14 +39,7 @@ export class OrderViewModel extends BaseListViewModel {
         ZARQBuilder.showToast(res.msg);
         return { ok: false };
       }
-      let result;
-      try {
-        result = OrderListResponse.fromJson(res.data).data;
-      } catch (error) {
-        // Its "msg" ("ok", "获取成功") would tell the user the orders had loaded.
-        ZARQBuilder.showToast(UNREADABLE_ANSWER);
-        throw error;
-      }
+      const result = decodeOrSay(() => OrderListResponse.fromJson(res.data).data);
       ZARQBuilder.showToast(res.msg);
       const rows = result?.data ?? [];
       const totalPage = result?.totalPage ?? 1;
@@ -116,9 +109,10 @@ export class OrderSearchViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** The search for `shopName`; a refused or unreadable answer is said so and the list stays. */
   loadData(): Promise<void> {
     return searchOnce(this, () => getMyOrders({ create_type: '', page: 1, shop_name: this._shopName, strip: ORDER_PAGE_SIZE }), (body) => {
-      this.orderList = OrderListResponse.fromJson(body).data?.data ?? [];
+      this.orderList = decodeOrSay(() => OrderListResponse.fromJson(body)).data?.data ?? [];
     }, 'order search');
   }
 }

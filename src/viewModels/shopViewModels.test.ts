@@ -2,6 +2,7 @@
 // The shop's view models against the dev server: refused, failed and unreadable answers,
 // the order rules seen from the app, paging and the address book.
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import type { Fault } from '../../dev-server/faults';
 import { findByMobile } from '../../dev-server/store';
 import * as api from '../common/api';
 import { Global } from '../common/global';
@@ -436,11 +437,14 @@ describe('my orders', () => {
     expect(vm.refreshController.noMore).toBe(true);
   });
 
-  test.each([
+  /** Accepted answers whose orders cannot be read. */
+  const UNREADABLE_ORDERS: [string, Fault][] = [
     ['"data" a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
     ['"data" a list', { body: '{"code":0,"msg":"ok","data":[]}' }],
     ['every key of the wrong kind', { mistyped: true }],
-  ])('an accepted answer whose orders cannot be read (%s) says so, not "ok"; the list stays', async (_kind, fault) => {
+  ];
+
+  test.each(UNREADABLE_ORDERS)('an accepted answer whose orders cannot be read (%s) says so, not "ok"; the list stays', async (_kind, fault) => {
     await signIn();
     const vm = track(new OrderViewModel());
     await vm.loadListData(0);
@@ -481,6 +485,22 @@ describe('my orders', () => {
     await vm.loadData();
     expect(vm.orderList).toEqual([]);
     expect(vm.searchComplete).toBe(true);
+  });
+
+  test.each(UNREADABLE_ORDERS)('a search whose answer cannot be read (%s) says so; the results stay and the search completes', async (_kind, fault) => {
+    await signIn();
+    const vm = track(new OrderSearchViewModel());
+    vm.shopName = '键盘';
+    await vm.loadData();
+    const shown = vm.orderList;
+    expect(shown.length).toBeGreaterThan(0);
+    toasts = [];
+    server.state.faults.set('/shop/myshoporders', fault);
+    await vm.loadData();
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect(vm.orderList).toBe(shown);
+    expect(vm.searchComplete).toBe(true);
+    expect(loadingShown()).toBe(false);
   });
 });
 
