@@ -112,7 +112,7 @@ export class OrderSearchViewModel extends BaseViewModel {
   /** The search for `shopName`; a refused or unreadable answer is said so and the list stays. */
   loadData(): Promise<void> {
     return searchOnce(this, () => getMyOrders({ create_type: '', page: 1, shop_name: this._shopName, strip: ORDER_PAGE_SIZE }), (body) => {
-      this.orderList = decodeOrSay(() => OrderListResponse.fromJson(body)).data?.data ?? [];
+      this.orderList = OrderListResponse.fromJson(body).data?.data ?? [];
     }, 'order search');
   }
 }

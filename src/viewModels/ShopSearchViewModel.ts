@@ -5,6 +5,7 @@ import { ShopClassListResponse, ShopSearchResponse, type ShopClassListModel } fr
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
+import { decodeOrSay } from './unreadableAnswer';
 
 /** What a one-shot search page's model has: the flag set once its answer was handled. */
 export interface SearchModel {
@@ -13,8 +14,9 @@ export interface SearchModel {
 }
 
 /**
- * One request under the loading overlay: an accepted answer's body goes to `apply`, a refused
- * one's message is shown; unreadable or not, the search then counts as complete.
+ * One request under the loading overlay: an accepted answer's body goes to `apply` (a body it
+ * cannot read is said so), a refused one's message is shown; either way the search then counts
+ * as complete.
  */
 export async function searchOnce(model: SearchModel, request: () => Promise<BaseEntity>, apply: (body: unknown) => void, label: string): Promise<void> {
   model.searchComplete = false;
@@ -26,7 +28,7 @@ export async function searchOnce(model: SearchModel, request: () => Promise<Base
         ZARQBuilder.showToast(res.msg);
         return;
       }
-      apply(res.data);
+      decodeOrSay(() => apply(res.data));
     },
     { loading: '加载中...', label },
   );

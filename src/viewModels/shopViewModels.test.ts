@@ -54,6 +54,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+
+/** Accepted answers whose body cannot be read. */
+const UNREADABLE: [string, Fault][] = [
+  ['"data" a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
+  ['"data" a list', { body: '{"code":0,"msg":"ok","data":[]}' }],
+  ['every key of the wrong kind', { mistyped: true }],
+];
+
 describe('shop tab', () => {
   test('the first load fills every list and releases the overlay', async () => {
     const vm = track(new ShopViewModel());
@@ -109,6 +117,27 @@ describe('shop tab', () => {
     await search.getShopSearchC();
     expect(search.searchComplete).toBe(true);
     expect(loadingShown()).toBe(false);
+  });
+
+  // The product search and a category share the one-shot search step with the order search.
+  test.each([
+    ['the product search', '/shop/fuzzysearch', (vm: ShopSearchViewModel) => ((vm.shopName = '鼠标'), vm.getShopSearchC())],
+    ['a category', '/shop/shopclasslist', (vm: ShopSearchViewModel) => vm.loadCategory(1)],
+  ] as const)('%s whose accepted answer cannot be read says so; the products stay', async (_what, path, load) => {
+    const vm = track(new ShopSearchViewModel());
+    await load(vm);
+    const shown = vm.classList;
+    expect(shown.length).toBeGreaterThan(0);
+    // their "data" is a list, so an empty one is an answer: an object is not
+    for (const fault of [UNREADABLE[0]![1], { body: '{"code":0,"msg":"ok","data":{}}' }, UNREADABLE[2]![1]]) {
+      toasts = [];
+      server.state.faults.set(path, fault);
+      await load(vm);
+      expect(toasts).toEqual([UNREADABLE_ANSWER]);
+      expect(vm.classList).toBe(shown);
+      expect(vm.searchComplete).toBe(true);
+      expect(loadingShown()).toBe(false);
+    }
   });
 
   test.each([
@@ -437,14 +466,7 @@ describe('my orders', () => {
     expect(vm.refreshController.noMore).toBe(true);
   });
 
-  /** Accepted answers whose orders cannot be read. */
-  const UNREADABLE_ORDERS: [string, Fault][] = [
-    ['"data" a text', { body: '{"code":0,"msg":"ok","data":"abc"}' }],
-    ['"data" a list', { body: '{"code":0,"msg":"ok","data":[]}' }],
-    ['every key of the wrong kind', { mistyped: true }],
-  ];
-
-  test.each(UNREADABLE_ORDERS)('an accepted answer whose orders cannot be read (%s) says so, not "ok"; the list stays', async (_kind, fault) => {
+  test.each(UNREADABLE)('an accepted answer whose orders cannot be read (%s) says so, not "ok"; the list stays', async (_kind, fault) => {
     await signIn();
     const vm = track(new OrderViewModel());
     await vm.loadListData(0);
@@ -487,7 +509,7 @@ describe('my orders', () => {
     expect(vm.searchComplete).toBe(true);
   });
 
-  test.each(UNREADABLE_ORDERS)('a search whose answer cannot be read (%s) says so; the results stay and the search completes', async (_kind, fault) => {
+  test.each(UNREADABLE)('a search whose answer cannot be read (%s) says so; the results stay and the search completes', async (_kind, fault) => {
     await signIn();
     const vm = track(new OrderSearchViewModel());
     vm.shopName = '键盘';
