@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { exportWeb } from '../scripts/export-web.mjs';
+
+const { HINT, startupScripts } = createRequire(import.meta.url)('../scripts/compile-hint.cjs') as {
+  HINT: string;
+  startupScripts(html: string): string[];
+};
 
 // A release export made right after a test or bench build (same machine, same bundler cache)
 // must carry the production settings and none of the test build's hooks.
@@ -37,9 +43,14 @@ describe('release export', () => {
       // The probe finds what it looks for: the earlier build does hold it.
       for (const mark of before.marks) assert.ok(prior.includes(mark), `the ${before.name} build holds ${mark}`);
 
-      const release = bundleText(exportWeb({ outDir: join(work, `release-${before.e2e}`), release: true }));
+      const releaseDir = exportWeb({ outDir: join(work, `release-${before.e2e}`), release: true });
+      const release = bundleText(releaseDir);
       for (const mark of TEST_ONLY) assert.ok(!release.includes(mark), `the release build holds ${mark}`);
       for (const address of PRODUCTION) assert.ok(release.includes(address), `the release build lacks ${address}`);
+      // the start-up scripts are compiled while they download
+      const starts = startupScripts(readFileSync(join(releaseDir, 'index.html'), 'utf8'));
+      assert.ok(starts.length >= 2, `start-up scripts: ${starts.join(', ')}`);
+      for (const src of starts) assert.ok(readFileSync(join(releaseDir, src), 'utf8').startsWith(HINT), `${src} lacks the compile hint`);
     });
   }
 });

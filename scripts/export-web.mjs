@@ -2,11 +2,13 @@
 // the release build. Metro keys its cache on the EXPO_PUBLIC_* settings (metro.config.js), so
 // builds with different settings never share modules and no build needs a cleared cache.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { devEnv } from './dev-env.mjs';
 
+const { hintStartupScripts } = createRequire(import.meta.url)('./compile-hint.cjs');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(root, 'e2e', '.cache', 'web');
 /** The release-like build the benchmarks measure: no test-only pages. */
@@ -18,12 +20,13 @@ function releaseEnv() {
 }
 
 /**
- * `release`: the production settings (no dev-server address, no test hook); otherwise the build
- * points at the dev server that serves it, with the test hooks when `e2e`.
+ * `release`: the production settings (no dev-server address, no test hook); `asSet`: the
+ * EXPO_PUBLIC_* values of the caller's environment, production defaults for the rest; otherwise
+ * the build points at the dev server that serves it, with the test hooks when `e2e`.
  */
-export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false } = {}) {
+export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false, asSet = false } = {}) {
   const started = Date.now();
-  const env = release ? releaseEnv() : { ...process.env, ...devEnv('origin', { e2e }) };
+  const env = asSet ? process.env : release ? releaseEnv() : { ...process.env, ...devEnv('origin', { e2e }) };
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -35,6 +38,7 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false } = {}
     console.error(r.stderr.slice(-4000));
     throw new Error('web export failed');
   }
+  hintStartupScripts(outDir);
   // Compressed beforehand, as a production host serves it (synchronous for the callers).
   const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'dev-server', 'precompress.ts'), outDir], {
     cwd: root,
@@ -45,7 +49,10 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false } = {}
   return outDir;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes('--dist')) {
+  // `npm run export:web`
+  exportWeb({ outDir: join(root, 'dist'), asSet: true });
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const release = process.argv.includes('--release');
   const out = process.argv.find((a) => a.startsWith('--output-dir='))?.slice('--output-dir='.length);
   exportWeb({ release, ...(out ? { outDir: join(process.cwd(), out) } : {}), e2e: !release });
