@@ -9,9 +9,11 @@ const { HINT, hintStartupScripts } = require('./compile-hint.cjs') as { HINT: st
 
 const JS = '/_expo/static/js/web';
 
+/** An export in <tmp>/web, with a script beside the folder that a crafted src climbs out to. */
 function exportFixture(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zarq-hint-'));
+  const dir = join(mkdtempSync(join(tmpdir(), 'zarq-hint-')), 'web');
   mkdirSync(join(dir, JS), { recursive: true });
+  writeFileSync(join(dir, '..', 'outside.js'), 'var c=3;');
   writeFileSync(
     join(dir, 'index.html'),
     [
@@ -36,7 +38,7 @@ function exportFixture(): string {
 describe('compile hint on the start-up scripts', () => {
   let dir: string;
   beforeEach(() => (dir = exportFixture()));
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => rmSync(join(dir, '..'), { recursive: true, force: true }));
 
   it('leads each deferred local script, and only those, with the code after it intact', () => {
     const changed = hintStartupScripts(dir).map((f) => f.slice(dir.length));
@@ -44,6 +46,7 @@ describe('compile hint on the start-up scripts', () => {
     expect(readFileSync(join(dir, JS, 'runtime.js'), 'utf8')).toBe(`${HINT}var a=1;`);
     expect(readFileSync(join(dir, JS, 'index.js'), 'utf8').startsWith(`${HINT}__d(function(){},0);`)).toBe(true);
     expect(readFileSync(join(dir, JS, 'later.js'), 'utf8')).toBe('var b=2;');
+    expect(readFileSync(join(dir, '..', 'outside.js'), 'utf8')).toBe('var c=3;');
   });
 
   it('is written once however often the export step runs', () => {
