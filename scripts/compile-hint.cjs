@@ -34,7 +34,8 @@ function hintStartupScripts(dir) {
     if (existsSync(mapFile)) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
       // one empty generated line in front: every mapping keeps its place in the source
-      map.mappings = `;${map.mappings}`;
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      else for (const section of map.sections ?? []) section.offset.line += 1;
       writeFileSync(mapFile, JSON.stringify(map));
     }
     changed.push(file);

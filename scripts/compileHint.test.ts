@@ -27,13 +27,15 @@ function exportFixture(): string {
   );
   writeFileSync(join(dir, JS, 'runtime.js'), 'var a=1;');
   writeFileSync(join(dir, JS, 'later.js'), 'var b=2;');
-  // generated line 1, column 4 comes from line 7, column 2 of app.ts
-  const gen = new SourceMapGenerator({ file: 'index.js' });
-  gen.addMapping({ generated: { line: 1, column: 4 }, original: { line: 7, column: 2 }, source: 'app.ts' });
   writeFileSync(join(dir, JS, 'index.js'), '__d(function(){},0);\n//# sourceMappingURL=index.js.map');
-  writeFileSync(join(dir, JS, 'index.js.map'), gen.toString());
+  writeFileSync(join(dir, JS, 'index.js.map'), JSON.stringify(FLAT_MAP));
   return dir;
 }
+
+// generated line 1, column 4 comes from line 7, column 2 of app.ts
+const gen = new SourceMapGenerator({ file: 'index.js' });
+gen.addMapping({ generated: { line: 1, column: 4 }, original: { line: 7, column: 2 }, source: 'app.ts' });
+const FLAT_MAP: object = JSON.parse(gen.toString());
 
 describe('compile hint on the start-up scripts', () => {
   let dir: string;
@@ -55,7 +57,11 @@ describe('compile hint on the start-up scripts', () => {
     expect(readFileSync(join(dir, JS, 'runtime.js'), 'utf8')).toBe(`${HINT}var a=1;`);
   });
 
-  it('moves the source map with the code: a position still maps to its source', () => {
+  it.each([
+    ['a plain map', FLAT_MAP],
+    ['a map made of sections', { version: 3, sections: [{ offset: { line: 0, column: 0 }, map: FLAT_MAP }] }],
+  ])('moves %s with the code: a position still maps to its source', (_, map) => {
+    writeFileSync(join(dir, JS, 'index.js.map'), JSON.stringify(map));
     hintStartupScripts(dir);
     const consumer = new SourceMapConsumer(JSON.parse(readFileSync(join(dir, JS, 'index.js.map'), 'utf8')));
     expect(consumer.originalPositionFor({ line: 2, column: 4 })).toMatchObject({ source: 'app.ts', line: 7, column: 2 });
