@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -15,16 +15,22 @@ const { HINT, startupScripts } = createRequire(import.meta.url)('../scripts/comp
 // A release export made right after a test or bench build (same machine, same bundler cache)
 // must carry the production settings and none of the test build's hooks.
 
+const walk = (d: string): string[] =>
+  readdirSync(d).flatMap((f) => {
+    const p = join(d, f);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+
 function bundleText(dir: string): string {
-  const walk = (d: string): string[] =>
-    readdirSync(d).flatMap((f) => {
-      const p = join(d, f);
-      return statSync(p).isDirectory() ? walk(p) : [p];
-    });
   return walk(dir)
     .filter((p) => p.endsWith('.js') || p.endsWith('.html'))
     .map((p) => readFileSync(p, 'utf8'))
     .join('\n');
+}
+
+function largestScript(dir: string): string {
+  const scripts = walk(dir).filter((p) => p.endsWith('.js'));
+  return scripts.reduce((a, b) => (statSync(b).size > statSync(a).size ? b : a), scripts[0] ?? '');
 }
 
 const TEST_ONLY = ['__zarq', '__gallery', 'zarq.localhost', '127.0.0.1', '{origin}'];
@@ -49,7 +55,9 @@ describe('release export', () => {
       for (const address of PRODUCTION) assert.ok(release.includes(address), `the release build lacks ${address}`);
       // the start-up scripts are compiled while they download
       const starts = startupScripts(readFileSync(join(releaseDir, 'index.html'), 'utf8'));
-      assert.ok(starts.length >= 2, `start-up scripts: ${starts.join(', ')}`);
+      // the main bundle (the largest script, found apart from the page's list) is one of them
+      const main = `/${relative(releaseDir, largestScript(releaseDir)).split(sep).join('/')}`;
+      assert.ok(starts.length >= 2 && starts.includes(main), `start-up scripts: ${starts.join(', ')}; main bundle ${main}`);
       for (const src of starts) assert.ok(readFileSync(join(releaseDir, src), 'utf8').startsWith(HINT), `${src} lacks the compile hint`);
     });
   }
