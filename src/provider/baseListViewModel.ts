@@ -40,6 +40,7 @@ export class BaseListViewModel extends BaseViewModel {
       result = outcome(
         await this.runLoad(async () => outcome(await fetch(1, isCurrent)), {
           ...options,
+          current: isCurrent,
           succeeded: (r) => r.ok,
           refresh: { controller: this.refreshController, kind: 'refresh', noMore: (r) => r.noMore === true },
         }),
@@ -64,6 +65,7 @@ export class BaseListViewModel extends BaseViewModel {
     const result = outcome(
       await this.runLoad(async () => outcome(await fetch(page, isCurrent)), {
         ...options,
+        current: isCurrent,
         succeeded: (r) => r.ok,
         refresh: { controller: this.refreshController, kind: 'load', noMore: (r) => r.noMore === true },
       }),

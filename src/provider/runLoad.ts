@@ -1,5 +1,7 @@
 import { ResponseFormatError, UNREADABLE_ANSWER } from '../common/request';
+import { RecordDecodeError } from '../models/schema';
 import { CrashReporter } from '../platform/crash';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import type { RefreshController } from './RefreshController';
 
@@ -14,14 +16,34 @@ export interface LoadOptions<R> {
   succeeded?: (result: R) => boolean;
   /** Names the load in a crash report. */
   label?: string;
+  /**
+   * Whether the load still matters when it ends (its page open, not overtaken by a newer one).
+   * One that no longer does fails as quietly as its refusals would: nothing is told.
+   */
+  current?: () => boolean;
+}
+
+/**
+ * A server answer that was accepted by the transport but cannot be read: not the envelope (a
+ * captive portal's page), or records that do not decode from its "data".
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return error instanceof ResponseFormatError || error instanceof RecordDecodeError;
+}
+
+/** Says once that the answer could not be read: loads of one page failing alike show one toast. */
+function tellUnreadable(): void {
+  const shown = overlayStore.getState().overlay;
+  if (shown?.kind === 'toast' && shown.text === UNREADABLE_ANSWER) return;
+  feedback.showToast(UNREADABLE_ANSWER);
 }
 
 /**
  * Runs one load so that nothing hangs: the loading overlay it showed is hidden (unless a
  * toast has replaced it), its refresh or load-more ends (as failed when it threw) and its
- * busy flag is released. A thrown error, a record that fails to decode included, stops the
- * load and goes to the crash reporter; the answer is then undefined. An answer that is not the
- * envelope (a captive portal's page) is also told to the user, as an unparsable one is.
+ * busy flag is released. A thrown error stops the load and goes to the crash reporter; the
+ * answer is then undefined. An unreadable answer (see `isUnreadableAnswer`) is also told to
+ * the user, after the overlay is gone, unless the load no longer matters.
  */
 export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOptions<R> = {}): Promise<R | undefined> {
   const loadingId =
@@ -38,12 +60,12 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
     return result;
   } catch (error) {
     CrashReporter.report(error, options.label);
-    if (error instanceof ResponseFormatError) unreadable = true;
+    unreadable = isUnreadableAnswer(error);
     return undefined;
   } finally {
     if (loadingId !== null) overlayStore.dismiss(loadingId);
     // After the overlay is gone, so that the toast is not taken down with it.
-    if (unreadable) overlayStore.showToast(UNREADABLE_ANSWER);
+    if (unreadable && stillCurrent(options)) tellUnreadable();
     try {
       options.busy?.(false);
     } catch (error) {
@@ -55,5 +77,14 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
       if (r.kind === 'refresh' && r.controller.isRefreshing) r.controller.finishRefresh(ok, noMore);
       if (r.kind === 'load' && r.controller.isLoading) r.controller.finishLoad(ok, noMore ?? false);
     }
+  }
+}
+
+function stillCurrent(options: Pick<LoadOptions<unknown>, 'current' | 'label'>): boolean {
+  try {
+    return options.current?.() ?? true;
+  } catch (error) {
+    CrashReporter.report(error, options.label);
+    return false;
   }
 }

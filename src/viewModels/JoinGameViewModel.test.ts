@@ -166,15 +166,17 @@ describe('refused and unreadable answers', () => {
     expect(overlayStore.getState().overlay).toBeNull();
   });
 
+  // A page without "last_page" decodes but cannot be paged: the page's own failure, not told.
   test.each([
-    ['without "last_page"', page(1, 2, null)],
-    ['with a text id', '{"code":0,"msg":"获取成功","data":{"data":[{"id":"1"}],"last_page":1}}'],
-  ])('an accepted page %s: nothing shown, the overlay and the pull-down released', async (_name, body) => {
+    ['without "last_page"', page(1, 2, null), []],
+    ['with a text id', '{"code":0,"msg":"获取成功","data":{"data":[{"id":"1"}],"last_page":1}}', ['服务器返回的数据无法解析']],
+  ])('an accepted page %s: %j said, the overlay and the pull-down released', async (_name, body, said) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.state.faults.set(JOINED, { body, times: 1 });
     joined.refreshController.beginRefresh();
     await joined.onRefresh();
     expect(joined.gameList).toEqual([]);
+    expect(fixture().toastTexts()).toEqual(said);
     expect(joined.refreshController.headerState).toBe('failed');
     expect(overlayStore.getState().overlay).toBeNull();
   });

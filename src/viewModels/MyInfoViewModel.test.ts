@@ -118,7 +118,7 @@ describe('loading the profile', () => {
 
   test.each([
     ['refused', { body: '{"code":1,"msg":"请先登录"}' }, '请先登录'],
-    ['undecodable', { body: '{"code":0,"msg":"获取成功","data":{"sex":"1"}}' }, null],
+    ['undecodable', { body: '{"code":0,"msg":"获取成功","data":{"sex":"1"}}' }, '服务器返回的数据无法解析'],
     ['failed in transport', { status: 500 }, undefined],
   ])('a %s answer keeps what was shown and takes the overlay down', async (_name, fault, message) => {
     await fixture().signIn(SEED_FULL);

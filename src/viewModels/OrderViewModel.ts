@@ -5,7 +5,6 @@ import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
 import { searchOnce } from './ShopSearchViewModel';
-import { decodeOrSay } from './unreadableAnswer';
 
 /** The order tabs in order; each sends its "distribution_status" (全部 sends ""). */
 export const ORDER_TABS = ['全部', '待发货', '待收货', '已完成'] as const;
@@ -39,7 +38,7 @@ export class OrderViewModel extends BaseListViewModel {
         ZARQBuilder.showToast(res.msg);
         return { ok: false };
       }
-      const result = decodeOrSay(() => OrderListResponse.fromJson(res.data).data);
+      const result = OrderListResponse.fromJson(res.data).data;
       ZARQBuilder.showToast(res.msg);
       const rows = result?.data ?? [];
       const totalPage = result?.totalPage ?? 1;

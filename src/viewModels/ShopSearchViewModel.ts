@@ -5,7 +5,6 @@ import { ShopClassListResponse, ShopSearchResponse, type ShopClassListModel } fr
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { accepted } from './accountActions';
-import { decodeOrSay } from './unreadableAnswer';
 
 /** What a one-shot search page's model has: the flag set once its answer was handled. */
 export interface SearchModel {
@@ -28,9 +27,9 @@ export async function searchOnce(model: SearchModel, request: () => Promise<Base
         ZARQBuilder.showToast(res.msg);
         return;
       }
-      decodeOrSay(() => apply(res.data));
+      apply(res.data);
     },
-    { loading: '加载中...', label },
+    { loading: '加载中...', label, current: () => !model.disposed },
   );
   model.searchComplete = true;
 }

@@ -10,7 +10,7 @@ import {
   type ShopSeckill,
   type ShopTypeModel,
 } from '../models/shop';
-import { runLoad } from '../provider/runLoad';
+import { isUnreadableAnswer, runLoad } from '../provider/runLoad';
 import { BaseListViewModel } from '../provider/baseListViewModel';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { accepted } from './accountActions';
@@ -178,26 +178,35 @@ export async function checkRedeemEntry(text: string): Promise<RedeemOutcome> {
   }
   const outcome = await runLoad<RedeemOutcome>(
     async () => {
-      if (entry.kind === 'code') {
-        const res = await getCheckCdk({ redeem_code: entry.code });
-        if (!accepted(res)) {
-          ZARQBuilder.showToast(res.msg);
-          return null;
-        }
-        const info = CdkInfoResponse.fromJson(res.data).data;
-        if (!info) throw new Error('redeem code answer without data');
-        return { route: '/cdkShop', arg: info };
+      try {
+        return await checkWithServer(entry);
+      } catch (error) {
+        // An unreadable answer is told by the load itself: one message either way.
+        if (!isUnreadableAnswer(error)) ZARQBuilder.showToast('兑换码信息有误，请稍后重试');
+        throw error;
       }
-      const res = await getCheckCard({ card_code: entry.code, card_pwd: entry.pwd });
-      if (!accepted(res)) {
-        ZARQBuilder.showToast(res.msg);
-        return null;
-      }
-      const info = CardInfoResponse.fromJson(res.data).data ?? null;
-      return { route: '/cdkExchange', arg: { code: entry.code, pwd: entry.pwd, info } };
     },
     { loading: '加载中...', label: 'redeem check' },
   );
-  if (outcome === undefined) ZARQBuilder.showToast('兑换码信息有误，请稍后重试');
   return outcome ?? null;
+}
+
+async function checkWithServer(entry: Extract<RedeemEntry, { code: string }>): Promise<RedeemOutcome> {
+  if (entry.kind === 'code') {
+    const res = await getCheckCdk({ redeem_code: entry.code });
+    if (!accepted(res)) {
+      ZARQBuilder.showToast(res.msg);
+      return null;
+    }
+    const info = CdkInfoResponse.fromJson(res.data).data;
+    if (!info) throw new Error('redeem code answer without data');
+    return { route: '/cdkShop', arg: info };
+  }
+  const res = await getCheckCard({ card_code: entry.code, card_pwd: entry.pwd });
+  if (!accepted(res)) {
+    ZARQBuilder.showToast(res.msg);
+    return null;
+  }
+  const info = CardInfoResponse.fromJson(res.data).data ?? null;
+  return { route: '/cdkExchange', arg: { code: entry.code, pwd: entry.pwd, info } };
 }

@@ -174,6 +174,7 @@ export class SignInfoViewModel extends ChangeNotifier {
     if (this.running.has(action)) return;
     await runLoad(work, {
       label: `sign-in ${action}`,
+      current: () => !this.disposed,
       busy: (busy) => {
         if (busy) this.running.add(action);
         else this.running.delete(action);
@@ -201,7 +202,7 @@ export class SignInfoViewModel extends ChangeNotifier {
         this.signInfo = info.signInfo ?? [];
         this.allCoin = info.totalW ?? 0;
       },
-      { label: 'sign-in calendar' },
+      { label: 'sign-in calendar', current: () => !this.disposed },
     );
   }
 

@@ -119,7 +119,7 @@ export class WeChatLoginFlow {
    * not decode, a store that fails) takes it down and goes to the crash reporter.
    */
   private async getUserInfo(code: string): Promise<void> {
-    await runLoad(() => this.putCode(code), { loading: true, label: 'WeChat sign-in' });
+    await runLoad(() => this.putCode(code), { loading: true, label: 'WeChat sign-in', current: () => !this.disposed });
   }
 
   /** Exchanges the authorisation code at the server. */

@@ -109,7 +109,7 @@ describe('the detail\'s load', () => {
     m.dispose();
   });
 
-  it('a malformed answer hides the overlay, ends the pull-down as failed and keeps what was shown', async () => {
+  it('a malformed answer is said so in place of the overlay, ends the pull-down as failed and keeps what was shown', async () => {
     const m = new ApplyContestDetailViewModel();
     await m.loadData(String(CARD_SEEDS.ended));
     const before = m.pokerActivityInfo;
@@ -117,7 +117,7 @@ describe('the detail\'s load', () => {
     m.refreshController.beginRefresh();
     expect(await m.loadData(String(CARD_SEEDS.ended))).toBeNull();
     expect(m.refreshController.headerState).toBe('failed');
-    expect(overlayStore.getState().overlay).toBeNull();
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: '服务器返回的数据无法解析' });
     expect(m.pokerActivityInfo).toBe(before);
     m.dispose();
   });

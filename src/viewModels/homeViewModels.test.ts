@@ -117,7 +117,7 @@ describe('drawer', () => {
   test.each([
     ['refused', { body: envelope(null, 1, '请先登录') }, ['请先登录']],
     ['an HTTP failure', { status: 502 }, [expect.any(String)]],
-    ['undecodable', { body: envelope({ add_activity_num: '3' }) }, []],
+    ['undecodable', { body: envelope({ add_activity_num: '3' }) }, ['服务器返回的数据无法解析']],
   ])('%s: its message (if any), the summary kept, no overlay', async (_name, fault, shown) => {
     await signInAs('13800138000');
     const m = own(new HomeDrawerViewModel());
@@ -302,7 +302,7 @@ describe('all contests', () => {
   test.each([
     ['refused', { body: envelope(null, 1, '服务繁忙') }, ['服务繁忙']],
     ['an answer without "data"', { body: envelope(null) }, []],
-    ['undecodable rows', { body: envelope({ data: [{ id: '1' }], pageInfo: 1 }) }, []],
+    ['undecodable rows', { body: envelope({ data: [{ id: '1' }], pageInfo: 1 }) }, ['服务器返回的数据无法解析']],
   ])('a first page %s keeps the rows; the overlay and the pull end', async (_name, fault, shown) => {
     const m = own(new AllGameViewModel());
     await m.onRefresh();

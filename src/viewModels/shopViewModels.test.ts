@@ -183,14 +183,22 @@ describe('redeem dialog', () => {
     expect(card).toMatchObject({ route: '/cdkExchange', arg: { code: 'ZQC2026120101', pwd: '5201', info: { cardWValue: 500 } } });
   });
 
-  test('a refused code shows the server message; an unreadable answer says so; the overlay is gone', async () => {
+  test('a refused code shows the server message; an unreadable answer or one without a code record says so, once; the overlay is gone', async () => {
     await signIn();
     expect(await checkRedeemEntry('ZQ8K2FWINTER9')).toBeNull();
     expect(toasts).toEqual(['兑换码不存在']);
-    server.state.faults.set('/shop/checkredeemcode', { body: '{"code":0,"msg":"ok","data":{"shop_id":"seven"}}' });
-    expect(await checkRedeemEntry('ZQ8K2FWINTER1')).toBeNull();
-    expect(toasts.at(-1)).toBe('兑换码信息有误，请稍后重试');
-    expect(loadingShown()).toBe(false);
+    const answers: [body: string, said: string][] = [
+      ['{"code":0,"msg":"ok","data":{"shop_id":"seven"}}', UNREADABLE_ANSWER],
+      ['<html>请先登录 Wi-Fi</html>', UNREADABLE_ANSWER],
+      ['{"code":0,"msg":"ok","data":null}', '兑换码信息有误，请稍后重试'],
+    ];
+    for (const [body, said] of answers) {
+      toasts = [];
+      server.state.faults.set('/shop/checkredeemcode', { body, contentType: body.startsWith('<') ? 'text/html' : undefined });
+      expect(await checkRedeemEntry('ZQ8K2FWINTER1')).toBeNull();
+      expect(toasts).toEqual([said]);
+      expect(loadingShown()).toBe(false);
+    }
   });
 });
 

@@ -7,7 +7,8 @@ import { runLoad, type LoadOptions } from '../../provider/runLoad';
  */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- names what the model is about
 export class BaseViewModel<T = unknown> extends ChangeNotifier {
+  /** A load of this model; once the model is disposed its unreadable answer is not told. */
   protected runLoad<R>(work: () => Promise<R> | R, options?: LoadOptions<R>): Promise<R | undefined> {
-    return runLoad(work, options);
+    return runLoad(work, { current: () => !this.disposed, ...options });
   }
 }
