@@ -31,6 +31,20 @@ export function isUnreadableAnswer(error: unknown): boolean {
   return error instanceof ResponseFormatError || error instanceof RecordDecodeError;
 }
 
+/**
+ * Waits for loads that run side by side: one that fails does not stop the others. Then the
+ * work fails with an unreadable answer among the failures (so that it is told, once) or else
+ * with the first of them; the rest go to the crash reporter.
+ */
+export async function settleAll<T>(loads: readonly Promise<T>[], label?: string): Promise<T[]> {
+  const settled = await Promise.allSettled(loads);
+  const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  if (failures.length === 0) return settled.map((r) => (r as PromiseFulfilledResult<T>).value);
+  const first = failures.find(isUnreadableAnswer) ?? failures[0];
+  for (const failure of failures) if (failure !== first) CrashReporter.report(failure, label);
+  throw first;
+}
+
 /** Says once that the answer could not be read: loads of one page failing alike show one toast. */
 function tellUnreadable(): void {
   const shown = overlayStore.getState().overlay;

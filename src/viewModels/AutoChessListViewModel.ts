@@ -2,6 +2,7 @@ import { getAutoChessBind, getAutoChessIsBind, getAutoChessList } from '../commo
 import { UserCenter } from '../common/userCenter';
 import { AutoChessListResponse, type AutoChessListModel } from '../models/gamePages';
 import { BaseListViewModel } from '../provider/baseListViewModel';
+import { settleAll } from '../provider/runLoad';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 
 export interface EventStatus {
@@ -66,9 +67,9 @@ export class AutoChessListViewModel extends BaseListViewModel {
     this.notifyListeners();
   }
 
-  /** Events and binding together; the overlay only on opening. Ends a pull-down. */
+  /** Events and binding together, each to its end; the overlay only on opening. Ends a pull-down, as failed when either threw. */
   override async onRefresh(isShowLoading = false): Promise<void> {
-    await this.runLoad(() => Promise.allSettled([this.loadData(), this.loadBind()]), {
+    await this.runLoad(() => settleAll([this.loadData(), this.loadBind()], 'auto-chess events'), {
       loading: isShowLoading,
       refresh: { controller: this.refreshController, kind: 'refresh' },
       label: 'auto-chess events',

@@ -2,9 +2,9 @@ import { getApplyContestList, getHomeBannerData, getNewGameList } from '../commo
 import type { BaseEntity } from '../models/BaseEntity';
 import { ApplyContestListResponse, GameSortListResponse, type ApplyContestListModel, type GameSortListModel } from '../models/contestList';
 import { HomeDataResponse, type HomeBannerModel } from '../models/home';
-import { CrashReporter } from '../platform/crash';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { BaseListViewModel } from '../provider/baseListViewModel';
+import { settleAll } from '../provider/runLoad';
 import { accepted } from './accountActions';
 import type { ContestClass, GameSortViewModel } from './GameSortViewModel';
 
@@ -89,19 +89,14 @@ export class GamesTypeViewModel extends BaseListViewModel {
     const paged = pagedClassOfTab(options.id);
     await this.runLoad(
       async () => {
-        const results = await Promise.all(
+        const results = await settleAll(
           loads.map(async (load): Promise<FirstPage> => {
-            try {
-              if (load === 'week') return { ok: await this._loadDDZWeekData(this.weekLimit, sort) };
-              if (load === 'day') return { ok: await this._loadDDZDayData(this.dayLimit, sort) };
-              if (load === 'banner') return { ok: await this._getHomeData(sort) };
-              return await this.firstPage(load, sort);
-            } catch (error) {
-              // One load that fails to decode leaves the others to finish.
-              CrashReporter.report(error, `contests tab ${String(load)}`);
-              return { ok: false };
-            }
+            if (load === 'week') return { ok: await this._loadDDZWeekData(this.weekLimit, sort) };
+            if (load === 'day') return { ok: await this._loadDDZDayData(this.dayLimit, sort) };
+            if (load === 'banner') return { ok: await this._getHomeData(sort) };
+            return this.firstPage(load, sort);
           }),
+          'contests tab refresh',
         );
         const own = paged === null ? undefined : results[loads.indexOf(paged)];
         return { ok: results.every((r) => r.ok), noMore: own?.noMore };

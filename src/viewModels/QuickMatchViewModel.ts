@@ -11,6 +11,7 @@ import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { vibrator, type Vibrator } from '../pages/Tool/zarq_tool/vibration';
 import { CrashReporter } from '../platform/crash';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { runLoad } from '../provider/runLoad';
 
 // The eight-seat quick-match room. It lives on three channels: the room socket on which
 // the server pushes every change, a keep-alive that re-sends the subscribe frame every
@@ -86,6 +87,11 @@ export const defaultRoomDevices: RoomDevices = {
 };
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
+
+/** The room of an accepted answer (or of a push's inner envelope); throws when it does not decode. */
+function readRoom(body: unknown): QuickAutoChessList | null {
+  return QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+}
 
 function statusOf(kind: NetworkKind): string {
   return kind === 'wifi' ? CONNECTION_WIFI : kind === 'mobile' ? CONNECTION_MOBILE : CONNECTION_FAILED;
@@ -259,8 +265,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
       if (res.msg !== '网络错误') feedback.showToast(res.msg);
       return;
     }
-    const room = this.decodeRoom(res.data);
-    if (room === null) return;
+    // A room that cannot be read is said so, as any page load's; a push that cannot be read is dropped.
+    const room = await runLoad(() => readRoom(res.data), { label: 'quick match room', current: () => !this.disposed });
+    if (room === null || room === undefined) return;
     this.roomId = room.roomId;
     this.roomToken = room.roomToken;
     this.stopWebSocket();
@@ -273,7 +280,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   private decodeRoom(body: unknown): QuickAutoChessList | null {
     try {
-      return QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+      return readRoom(body);
     } catch (error) {
       CrashReporter.report(error, 'quick match room');
       return null;
