@@ -523,6 +523,22 @@ describe('actions', () => {
     h.vm.dispose();
   });
 
+  test('a room load whose room cannot be read says so and keeps the seats; a closed room says nothing', async () => {
+    const h = harness();
+    await h.vm.init(7101);
+    const seatsShown = h.vm.signUpList;
+    h.loadAnswer.next = answer(0, '获取成功', { sign_up_list: 'x' });
+    await h.vm.loadData(true);
+    expect(toasts).toEqual(['服务器返回的数据无法解析']);
+    expect(h.vm.signUpList).toBe(seatsShown);
+    h.loadAnswer.impl = async () => {
+      h.vm.dispose();
+      return answer(0, '获取成功', { sign_up_list: 'x' });
+    };
+    await h.vm.loadData();
+    expect(toasts).toHaveLength(1);
+  });
+
   test('an HTTP failure shows its message, but not the network error', async () => {
     const h = harness();
     h.loadAnswer.next = BaseEntity.create({ code: -1, msg: '网络错误', data: null, success: false });
