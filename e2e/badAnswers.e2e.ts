@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ANY_API_PATH, type Fault } from '../dev-server/faults';
+import { ANY_API_PATH, mistypeText, type Fault } from '../dev-server/faults';
 import { findByMobile } from '../dev-server/store';
 
 import { FAULTS, type Hooks } from './badAnswers';
@@ -13,6 +13,9 @@ import { loginTimeNow } from './loginTime';
 
 // Every page of the route table against bad answers to every API call it makes: no page error,
 // no error page, no spinner left up once every call has been answered, and the page still there.
+// An unreadable answer is also given to a page's own calls alone, so that the page itself must say so.
+
+const UNREADABLE = '服务器返回的数据无法解析';
 
 interface PageCase {
   /** Row name in the report. */
@@ -82,6 +85,49 @@ const PAGES: PageCase[] = [
   { name: 'web page', route: '/webPage', arg: { url: '/gameScanQr', title: '下载' } },
 ];
 
+/** Pages that ask the server for nothing when they open: forms, and pages drawn from their argument or the configuration. */
+const ASK_NOTHING = [
+  'splash', 'tab quick', 'tab my', 'theme', 'cdk shop', 'contest person info', 'card cite', 'card users', 'contest cite',
+  'contest users', 'game rank', 'cdk exchange', 'message show', 'message setting', 'system message', 'code login',
+  'password login', 'forget password', 'forget set password', 'reset password', 'register', 'safety', 'change password',
+  'edit info', 'invite', 'partner', 'address edit',
+];
+
+interface Quiet {
+  /** The data calls the page makes once its own calls are faulted, in any order. */
+  calls: string[];
+  why: string;
+}
+
+const QUIET_ALWAYS: Record<string, Quiet> = {
+  ...Object.fromEntries(ASK_NOTHING.map((name) => [name, { calls: [], why: 'it asks nothing when it opens' }])),
+  bind: { calls: ['/h5/isbinddodo'], why: 'only the check\'s code counts (0: bound); its "data" is never read' },
+  'web page': { calls: ['/'], why: 'its one call is the network check of "/", which reads nothing' },
+};
+
+/**
+ * Pages that stay quiet when their own calls' records cannot be read, by fault, with the reason.
+ * Such a page must not say it either, and must make just the calls listed, so the list stays exact.
+ */
+const QUIET: Record<string, Record<string, Quiet>> = {
+  'data a text': QUIET_ALWAYS,
+  'data an empty list': {
+    ...QUIET_ALWAYS,
+    // Their "data" is a list: an empty one is an answer.
+    addresses: { calls: ['/shop/myshopaddress'], why: 'an empty list is no address yet' },
+    'shop search': { calls: ['/shop/fuzzysearch'], why: 'an empty list is no product found' },
+    'shop classify': { calls: ['/shop/shopclasslist'], why: 'an empty list is a category without products' },
+  },
+  'keys of the wrong kind': {
+    ...QUIET_ALWAYS,
+    // The answer's code is left as it is.
+    'quick match': {
+      calls: ['/newprojectdodo/getDoDoUsersList', '/'],
+      why: 'room 1 does not exist: the answer is a refusal, whose own message "房间不存在" shows',
+    },
+  },
+};
+
 /** The fault whose screenshots are kept, one per page. */
 const SHOT_FAULT = 'data a text';
 const WORKERS = 6;
@@ -97,6 +143,8 @@ interface Outcome {
   /** Toasts and dialogs seen while the page ran, and the page's own text at the end. */
   messages: string[];
   text: string;
+  /** The API paths the page called (once its own calls were faulted, where only they are). */
+  calls: string[];
 }
 
 async function signedInContext(app: AppFixture, signedOut: boolean): Promise<BrowserContext> {
@@ -134,7 +182,33 @@ async function settle(page: Page, open: Set<string>, lastChange: { at: number })
   return [...open];
 }
 
-async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, shotName: string | null): Promise<Outcome> {
+/** A request of the app's code (not a document, a frame or a picture). */
+const isDataCall = (kind: string) => kind === 'xhr' || kind === 'fetch';
+
+/**
+ * Gives the fault to the page's calls from now on (the browser's requests of data, not its documents
+ * or pictures), as the dev server would give it: an exact body, or the real answer mistyped.
+ */
+async function faultPageCalls(page: Page, isApi: (url: string) => boolean, fault: Fault): Promise<void> {
+  if (fault.body === undefined && !fault.mistyped) throw new Error('only an exact or a mistyped body is given to a page alone');
+  await page.route(
+    (url) => isApi(url.href),
+    async (route) => {
+      if (!isDataCall(route.request().resourceType())) return route.continue();
+      try {
+        const response = await route.fetch();
+        const body = fault.body ?? mistypeText(await response.text());
+        const headers: Record<string, string> = { ...response.headers(), 'content-type': fault.contentType ?? 'application/json; charset=utf-8' };
+        delete headers['content-length'];
+        await route.fulfill({ status: response.status(), headers, body });
+      } catch {
+        // The page closed while the call was out.
+      }
+    },
+  );
+}
+
+async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, shotName: string | null, own: Fault | null): Promise<Outcome> {
   const problems: string[] = [];
   const page = await context.newPage();
   const open = new Set<string>();
@@ -144,26 +218,44 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
     return u.origin === app.url && !STATIC.test(u.pathname) && !u.pathname.startsWith('/__dev/') ? u.pathname : null;
   };
   let lastApiStart = Date.now();
+  const calls = new Set<string>();
+  let counting = !own;
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   // Quiet means no request at all but pictures: a page's own module loads before its calls start.
   page.on('request', (r) => {
     if (r.resourceType() === 'image') return;
     open.add(r.url());
     lastChange.at = Date.now();
-    if (api(r.url())) lastApiStart = Date.now();
+    const path = api(r.url());
+    if (path) lastApiStart = Date.now();
+    if (path && counting && isDataCall(r.resourceType())) calls.add(path);
   });
   const done = (r: { url: () => string }) => {
     if (open.delete(r.url())) lastChange.at = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  // The home tab loads with the app: its calls are its own from the start.
+  const fromLaunch = c.tab === 0;
   try {
+    if (own && fromLaunch) {
+      await faultPageCalls(page, (url) => api(url) !== null, own);
+      counting = true;
+    }
     await page.goto(app.url + '/', { waitUntil: 'load' });
     await page.waitForFunction(
       () => (document.getElementById('root')?.innerText ?? '').trim().length > 0 && document.getElementById('launch') === null,
       null,
       { timeout: 20_000 },
     );
+    if (own && !fromLaunch) {
+      // The shell's calls answered well and its messages gone: what is said next comes from the page.
+      await settle(page, open, lastChange);
+      await page.waitForFunction(() => document.querySelector('[data-testid="toast"]') === null, null, { timeout: 10_000 });
+      await page.evaluate(() => void ((globalThis as unknown as { __seen: string[] }).__seen.length = 0));
+      await faultPageCalls(page, (url) => api(url) !== null, own);
+      counting = true;
+    }
     const target = c.tab === undefined ? c.route : null;
     if (c.tab !== undefined) {
       await page.evaluate((i) => (globalThis as unknown as { __zarq: Hooks }).__zarq.tabs.setCurrentIndex(i), c.tab);
@@ -189,10 +281,10 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
     if (target !== null && state.route === null) problems.push('no page on top');
     if (c.shows && !state.text.includes(c.shows)) problems.push(`"${c.shows}" missing`);
     if (shotName) await page.screenshot({ path: shotPath(shotName) });
-    return { problems, messages: state.seen, text: state.text.replace(/\s+/g, ' ').trim().slice(0, 160) };
+    return { problems, messages: state.seen, text: state.text.replace(/\s+/g, ' ').trim().slice(0, 160), calls: [...calls] };
   } catch (e) {
     problems.push(`run failed: ${(e as Error).message.split('\n')[0]}`);
-    return { problems, messages: [], text: '' };
+    return { problems, messages: [], text: '', calls: [...calls] };
   } finally {
     await page.close();
   }
@@ -229,9 +321,9 @@ function shotPath(name: string): string {
   return join(SHOT_DIR, `${name}.png`);
 }
 
-async function sweep(app: AppFixture, faultName: string, fault: Fault | null): Promise<Map<string, Outcome>> {
+async function sweep(app: AppFixture, faultName: string, fault: Fault | null, pageOnly: boolean): Promise<Map<string, Outcome>> {
   app.server.reset();
-  if (fault) app.server.state.faults.set(ANY_API_PATH, fault);
+  if (fault && !pageOnly) app.server.state.faults.set(ANY_API_PATH, fault);
   const contexts = { in: await signedInContext(app, false), out: await signedInContext(app, true) };
   const results = new Map<string, Outcome>();
   const queue = [...PAGES];
@@ -239,7 +331,7 @@ async function sweep(app: AppFixture, faultName: string, fault: Fault | null): P
   const worker = async () => {
     for (let c = queue.shift(); c; c = queue.shift()) {
       const shot = faultName === SHOT_FAULT ? `bad-answers-${slug(c.name)}` : null;
-      results.set(c.name, await runPage(app, c.signedOut ? contexts.out : contexts.in, c, shot));
+      results.set(c.name, await runPage(app, c.signedOut ? contexts.out : contexts.in, c, shot, pageOnly ? fault : null));
     }
   };
   try {
@@ -256,13 +348,27 @@ e2eSuite('bad answers', () => {
     e2e(
       `every page with ${faultName}`,
       async (app) => {
-        const results = await sweep(app, faultName, fault);
+        const results = await sweep(app, faultName, fault, told === 'own');
         if (process.env.BAD_ANSWERS_REPORT) {
           for (const [name, r] of results) {
-            process.stderr.write(`[${faultName}] ${name}: ${r.problems.join('; ') || 'ok'} | seen: ${r.messages.join(' / ')} | ${r.text}\n`);
+            process.stderr.write(`[${faultName}] ${name}: ${r.problems.join('; ') || 'ok'} | seen: ${r.messages.join(' / ')} | calls: ${r.calls.join(' ')} | ${r.text}\n`);
           }
         }
-        if (told) for (const r of results.values()) if (r.messages.length === 0) r.problems.push('no message');
+        if (told === 'told') for (const r of results.values()) if (r.messages.length === 0) r.problems.push('no message');
+        if (told === 'own') {
+          const quiet = QUIET[faultName] ?? {};
+          for (const [name, r] of results) {
+            const said = r.messages.includes(UNREADABLE);
+            const q = quiet[name];
+            if (q === undefined) {
+              if (!said) r.problems.push(`"${UNREADABLE}" not said`);
+              continue;
+            }
+            if (said) r.problems.push(`said, though listed as quiet (${q.why})`);
+            const sorted = (xs: string[]) => [...xs].sort().join(' ');
+            if (sorted(r.calls) !== sorted(q.calls)) r.problems.push(`calls "${sorted(r.calls)}", listed as quiet with "${sorted(q.calls)}"`);
+          }
+        }
         const failures = [...results].filter(([, r]) => r.problems.length > 0).map(([name, r]) => `${name}: ${r.problems.join('; ')}`);
         assert.deepEqual(failures, [], `pages with ${faultName}`);
         assert.equal(results.size, PAGES.length);
