@@ -62,6 +62,17 @@ e2eSuite('start', () => {
     assert.ok(startedAt !== null && firstImg !== null && startedAt < firstImg, `picture asked for at ${startedAt}, first picture element at ${firstImg}`);
   });
 
+  e2e("the front card's detail, asked for at start, is asked for once and fills the card", async (app) => {
+    const asked: string[] = [];
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/newproject/appInstantDetail') asked.push(r.url());
+    });
+    await app.open('/');
+    await app.page.locator('[data-testid="tab-current"] [data-testid="quick-card-status"]').first().waitFor();
+    await app.page.waitForLoadState('networkidle');
+    assert.deepEqual(asked.map((u) => new URL(u).searchParams.get('type')), ['1']);
+  });
+
   e2e("the front card's picture element is drawn in the same frame as the card, and the spinner goes once it is in", async (app) => {
     // Each frame notes whether the front card is in and whether it holds its picture element.
     await app.page.addInitScript(`{

@@ -31,6 +31,7 @@ import { ProviderWidget2 } from './provider/ProviderWidget';
 import { ThemeHost } from './provider/ThemeHost';
 import { ThemeProvider } from './provider/ThemeProvider';
 import { TabsViewModel } from './viewModels/TabsViewModel';
+import { prefetchFrontGameDetail } from './viewModels/QuickContestViewModel';
 import { UserInfoViewModel } from './viewModels/UserInfoViewModel';
 
 /** The screen a name the table does not hold is sent to. */
@@ -228,8 +229,10 @@ export default function App(): React.JSX.Element {
         model2={models.tabs}
         onModelReady={(session) => {
           session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
-          // The first screen's largest picture loads while the screen is still being built.
+          // The first screen's largest picture and its front card's detail load while the
+          // screen is still being built.
           prefetchFrontCardPicture(session.appConfig);
+          prefetchFrontGameDetail(session.appConfig?.quick?.list);
         }}
         child={<MyApp />}
       />

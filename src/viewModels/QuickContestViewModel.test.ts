@@ -9,7 +9,7 @@ import { QuickGameDetailModel } from '../models/quickMatch';
 import { UserInfo, UserLoginResponse } from '../models';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { CrashReporter } from '../platform/crash';
-import { QuickContestViewModel, quickStartFlow, type QuickStartActions } from './QuickContestViewModel';
+import { EARLY_DETAIL_MS, prefetchFrontGameDetail, QuickContestViewModel, quickStartFlow, type QuickStartActions } from './QuickContestViewModel';
 
 const server = devServerPerFile();
 
@@ -163,6 +163,65 @@ describe('game detail', () => {
     model.refreshController.beginRefresh();
     await model.onRefresh();
     expect([model.refreshController.isRefreshing, model.refreshController.headerState]).toEqual([false, 'completed']);
+    model.dispose();
+  });
+});
+
+describe('the front game detail asked for at start', () => {
+  const DETAIL = '/newproject/appInstantDetail';
+
+  test('the first load of that game takes it: one request, the detail stored', async () => {
+    prefetchFrontGameDetail([game(1, true), game(3, true)]);
+    const model = new QuickContestViewModel();
+    model.gameList = [game(1, true), game(3, true)];
+    await expect(model.loadGameDetail()).resolves.toBe(true);
+    expect(model.gameList[0]?.detailInfo?.activityName).toBe('自走棋快速赛·八人场');
+    expect(server.state.requestCount(DETAIL)).toBe(1);
+    model.dispose();
+  });
+
+  // Only game 1 has a detail on the dev server: the early ask of game 3 is refused.
+  test.each<[string, QuickGameListModel[], () => void, number]>([
+    ['the front game is another than the one the tab asks for first', [game(3, true)], () => undefined, 2],
+    ['asked too long ago', [game(1, true)], () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_DETAIL_MS + 1), 2],
+  ])('%s: the tab asks again', async (_name, front, meanwhile, requests) => {
+    prefetchFrontGameDetail(front);
+    meanwhile();
+    const model = new QuickContestViewModel();
+    model.gameList = [game(1, true)];
+    await expect(model.loadGameDetail()).resolves.toBe(true);
+    expect(server.state.requestCount(DETAIL)).toBe(requests);
+    model.dispose();
+  });
+
+  test('taken once: a later load asks the server again', async () => {
+    prefetchFrontGameDetail([game(1, true)]);
+    const model = new QuickContestViewModel();
+    model.gameList = [game(1, true)];
+    await model.loadGameDetail();
+    await model.loadGameDetail();
+    expect(server.state.requestCount(DETAIL)).toBe(2);
+    model.dispose();
+  });
+
+  test.each<[string, QuickGameListModel[] | null]>([
+    ['a front game not open', [game(3, false)]],
+    ['no games', []],
+    ['no configuration', null],
+  ])('%s: nothing is asked', async (_name, list) => {
+    prefetchFrontGameDetail(list);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.state.requestCount(DETAIL)).toBe(0);
+  });
+
+  test('an early answer that failed reaches the tab as its own would: message, no detail', async () => {
+    server.state.faults.set(DETAIL, { body: '{"code":7,"msg":"服务器开小差了"}' });
+    prefetchFrontGameDetail([game(1, true)]);
+    const model = new QuickContestViewModel();
+    model.gameList = [game(1, true)];
+    await expect(model.loadGameDetail()).resolves.toBe(false);
+    expect(toasts).toEqual(['服务器开小差了']);
+    expect(server.state.requestCount(DETAIL)).toBe(1);
     model.dispose();
   });
 });

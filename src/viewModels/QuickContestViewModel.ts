@@ -18,6 +18,31 @@ export const JUMP_DELAY_MS = 2000;
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
+/** How long an answer asked for at start stays good for the tab's first load. */
+export const EARLY_DETAIL_MS = 10_000;
+
+// The front game's detail, asked for at start while the shell is still being built; the
+// quick tab's first load of that game takes it instead of asking again.
+let early: { id: number; at: number; answer: Promise<BaseEntity> } | null = null;
+
+/** Asks now for the detail of the front game of `list` (the configuration in use at start). */
+export function prefetchFrontGameDetail(list: readonly QuickGameListModel[] | null | undefined): void {
+  const game = list?.[0];
+  if (game === undefined || game.isLoad !== true || game.id === null) return;
+  const answer = getQuickGameDetail({ type: game.id });
+  // Whoever takes it handles a failure; one nobody takes must not be reported as unhandled.
+  answer.catch(() => undefined);
+  early = { id: game.id, at: Date.now(), answer };
+}
+
+/** The early answer for game `id`, once, while it is fresh; any other first ask drops it. */
+function takeEarlyDetail(id: number): Promise<BaseEntity> | null {
+  const taken = early;
+  early = null;
+  if (taken === null || taken.id !== id || Date.now() - taken.at > EARLY_DETAIL_MS) return null;
+  return taken.answer;
+}
+
 /** The quick tab: its games from the configuration, the selected one with its detail, and the start request. */
 export class QuickContestViewModel extends BaseListViewModel {
   private _isIpad = false;
@@ -84,7 +109,7 @@ export class QuickContestViewModel extends BaseListViewModel {
     if (game === null || game.isLoad !== true || game.id === null) return false;
     const askedId = game.id;
     const askedIndex = this._currentIndex;
-    const res = await getQuickGameDetail({ type: askedId });
+    const res = await (takeEarlyDetail(askedId) ?? getQuickGameDetail({ type: askedId }));
     if (this.disposed) return false;
     if (!succeeded(res)) {
       feedback.showToast(res.msg);
