@@ -181,16 +181,23 @@ describe('the front game detail asked for at start', () => {
   });
 
   // Only game 1 has a detail on the dev server: the early ask of game 3 is refused.
-  test.each<[string, QuickGameListModel[], () => void, number]>([
-    ['the front game is another than the one the tab asks for first', [game(3, true)], () => undefined, 2],
-    ['asked too long ago', [game(1, true)], () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_DETAIL_MS + 1), 2],
-  ])('%s: the tab asks again', async (_name, front, meanwhile, requests) => {
+  const signedIn = () => signIn('13700137000', 'zarq2468');
+  test.each<[string, 'asks again' | 'takes it', QuickGameListModel[], { before?: () => Promise<unknown>; meanwhile: () => unknown }]>([
+    ['the front game is another than the one the tab asks for first', 'asks again', [game(3, true)], { meanwhile: () => undefined }],
+    ['asked too long ago', 'asks again', [game(1, true)], { meanwhile: () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_DETAIL_MS + 1) }],
+    // The early answer went out with the other user's token, or none.
+    ['a sign-in meanwhile', 'asks again', [game(1, true)], { meanwhile: signedIn }],
+    ['a sign-out meanwhile', 'asks again', [game(1, true)], { before: signedIn, meanwhile: () => Global.removeJwt() }],
+    // A renewed token is still the same user's.
+    ['a token renewed meanwhile', 'takes it', [game(1, true)], { before: signedIn, meanwhile: () => Global.renewJwt('renewed-token', Global.session) }],
+  ])('%s: the tab %s', async (_name, outcome, front, { before, meanwhile }) => {
+    await before?.();
     prefetchFrontGameDetail(front);
-    meanwhile();
+    await meanwhile();
     const model = new QuickContestViewModel();
     model.gameList = [game(1, true)];
     await expect(model.loadGameDetail()).resolves.toBe(true);
-    expect(server.state.requestCount(DETAIL)).toBe(requests);
+    expect(server.state.requestCount(DETAIL)).toBe(outcome === 'takes it' ? 1 : 2);
     model.dispose();
   });
 

@@ -1,4 +1,5 @@
 import { getQuickAutoChessStart, getQuickGameDetail, isProductionServer } from '../common/api';
+import { Global } from '../common/global';
 import { UserCenter } from '../common/userCenter';
 import type { QuickGameListModel } from '../models/appConfig';
 import { BaseEntity } from '../models/BaseEntity';
@@ -22,8 +23,9 @@ const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 export const EARLY_DETAIL_MS = 10_000;
 
 // The front game's detail, asked for at start while the shell is still being built; the
-// quick tab's first load of that game takes it instead of asking again.
-let early: { id: number; at: number; answer: Promise<BaseEntity> } | null = null;
+// quick tab's first load of that game takes it instead of asking again. It went out with the
+// token of its session: after a sign-in or sign-out it is another user's answer.
+let early: { id: number; at: number; session: number; answer: Promise<BaseEntity> } | null = null;
 
 /** Asks now for the detail of the front game of `list` (the configuration in use at start). */
 export function prefetchFrontGameDetail(list: readonly QuickGameListModel[] | null | undefined): void {
@@ -32,14 +34,14 @@ export function prefetchFrontGameDetail(list: readonly QuickGameListModel[] | nu
   const answer = getQuickGameDetail({ type: game.id });
   // Whoever takes it handles a failure; one nobody takes must not be reported as unhandled.
   answer.catch(() => undefined);
-  early = { id: game.id, at: Date.now(), answer };
+  early = { id: game.id, at: Date.now(), session: Global.session, answer };
 }
 
-/** The early answer for game `id`, once, while it is fresh; any other first ask drops it. */
+/** The early answer for game `id`, once, while it is fresh and of this session; any other first ask drops it. */
 function takeEarlyDetail(id: number): Promise<BaseEntity> | null {
   const taken = early;
   early = null;
-  if (taken === null || taken.id !== id || Date.now() - taken.at > EARLY_DETAIL_MS) return null;
+  if (taken === null || taken.id !== id || taken.session !== Global.session || Date.now() - taken.at > EARLY_DETAIL_MS) return null;
   return taken.answer;
 }
 
