@@ -201,6 +201,18 @@ describe('the front game detail asked for at start', () => {
     model.dispose();
   });
 
+  // The configuration downloaded meanwhile may put a game that is not open in front.
+  test('a first load that asks nothing drops it: a swipe to that game asks the server', async () => {
+    prefetchFrontGameDetail([game(1, true)]);
+    const model = new QuickContestViewModel();
+    model.gameList = [game(3, false), game(1, true)];
+    await expect(model.loadGameDetail()).resolves.toBe(false);
+    model.currentIndex = 1;
+    await expect(model.loadGameDetail()).resolves.toBe(true);
+    expect(server.state.requestCount(DETAIL)).toBe(2);
+    model.dispose();
+  });
+
   test('taken once: a later load asks the server again', async () => {
     prefetchFrontGameDetail([game(1, true)]);
     const model = new QuickContestViewModel();

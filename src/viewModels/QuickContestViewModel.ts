@@ -38,7 +38,7 @@ export function prefetchFrontGameDetail(list: readonly QuickGameListModel[] | nu
 }
 
 /** The early answer for game `id`, once, while it is fresh and of this session; any other first ask drops it. */
-function takeEarlyDetail(id: number): Promise<BaseEntity> | null {
+function takeEarlyDetail(id: number | null): Promise<BaseEntity> | null {
   const taken = early;
   early = null;
   if (taken === null || taken.id !== id || taken.session !== Global.session || Date.now() - taken.at > EARLY_DETAIL_MS) return null;
@@ -108,10 +108,13 @@ export class QuickContestViewModel extends BaseListViewModel {
   /** Loads the selected game's detail; true when one was stored. */
   async loadGameDetail(): Promise<boolean> {
     const game = this.currentGame;
+    // The app's first ask is the tab's first load: one that asks nothing drops the early answer
+    // as well, so that a later pull-down or swipe asks the server.
+    const early = takeEarlyDetail(game?.isLoad === true ? game.id : null);
     if (game === null || game.isLoad !== true || game.id === null) return false;
     const askedId = game.id;
     const askedIndex = this._currentIndex;
-    const res = await (takeEarlyDetail(askedId) ?? getQuickGameDetail({ type: askedId }));
+    const res = await (early ?? getQuickGameDetail({ type: askedId }));
     if (this.disposed) return false;
     if (!succeeded(res)) {
       feedback.showToast(res.msg);
