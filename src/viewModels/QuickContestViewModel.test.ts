@@ -1,14 +1,17 @@
 /** @jest-environment node */
 // The quick tab's model and its start flow against the dev server.
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import type { Fault } from '../../dev-server/faults';
 import * as api from '../common/api';
 import { Global } from '../common/global';
+import { ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { QuickGameListModel } from '../models/appConfig';
 import { QuickGameDetailModel } from '../models/quickMatch';
 import { UserInfo, UserLoginResponse } from '../models';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { CrashReporter } from '../platform/crash';
+import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { EARLY_DETAIL_MS, prefetchFrontGameDetail, QuickContestViewModel, quickStartFlow, type QuickStartActions } from './QuickContestViewModel';
 
 const server = devServerPerFile();
@@ -233,14 +236,65 @@ describe('the front game detail asked for at start', () => {
     expect(server.state.requestCount(DETAIL)).toBe(0);
   });
 
-  test('an early answer that failed reaches the tab as its own would: message, no detail', async () => {
-    server.state.faults.set(DETAIL, { body: '{"code":7,"msg":"服务器开小差了"}' });
-    prefetchFrontGameDetail([game(1, true)]);
+  // The tab's first load as on screen (under the overlay), with or without the early answer.
+  async function firstLoad(asked: 'at start' | 'by the tab') {
+    toasts = [];
+    const reports = jest.mocked(CrashReporter.report);
+    reports.mockClear();
+    if (asked === 'at start') prefetchFrontGameDetail([game(1, true)]);
     const model = new QuickContestViewModel();
     model.gameList = [game(1, true)];
-    await expect(model.loadGameDetail()).resolves.toBe(false);
-    expect(toasts).toEqual(['服务器开小差了']);
-    expect(server.state.requestCount(DETAIL)).toBe(1);
+    await model.onRefresh(true);
+    const seen = {
+      toasts,
+      reports: reports.mock.calls.map(([error, label]) => [String(error), label]),
+      overlay: overlayStore.getState().overlay,
+      pullDown: model.refreshController.headerState,
+      detail: model.gameList[0]?.detailInfo ?? null,
+    };
     model.dispose();
+    return seen;
+  }
+
+  test.each<[string, Fault]>([
+    ['refused', { body: '{"code":7,"msg":"服务器开小差了"}' }],
+    ['a server error', { status: 500 }],
+    ['a body that does not parse', { malformed: true }],
+    ['not the envelope (a portal page)', { body: '<html>登录</html>', contentType: 'text/html' }],
+    ['the connection dropped', { closeSocket: true }],
+    ['no answer in time', { delayMs: 1000 }],
+  ])('an early answer that failed, %s, reaches the tab as its own would', async (_name, fault) => {
+    ZQHttpRequest.configure({ receiveTimeout: 300 });
+    server.state.faults.set(DETAIL, fault);
+    const early = await firstLoad('at start');
+    expect(server.state.requestCount(DETAIL)).toBe(1);
+    const own = await firstLoad('by the tab');
+    expect(server.state.requestCount(DETAIL)).toBe(2);
+    expect(early).toEqual(own);
+    // Said once, and nothing left: no overlay, no detail.
+    expect([early.toasts.length, early.overlay, early.detail]).toEqual([1, null, null]);
+  });
+
+  test('an early answer that fails and is never taken is not an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      server.state.faults.set(DETAIL, { body: '<html>登录</html>', contentType: 'text/html' });
+      // Watched without a handler of its own on the answer, which would count as handling it.
+      const read = jest.spyOn(ZQHttpRequest as unknown as { readAnswer: (r: unknown) => unknown }, 'readAnswer');
+      prefetchFrontGameDetail([game(1, true)]);
+      for (let i = 0; i < 200 && read.mock.results.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(read.mock.results[0]?.type).toBe('throw');
+      // Unhandled rejections are told once the microtasks have run.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+      // Dropped by a first ask: the next test starts without it.
+      const model = new QuickContestViewModel();
+      await model.loadGameDetail();
+      model.dispose();
+    }
   });
 });
