@@ -67,10 +67,27 @@ e2eSuite('start', () => {
     app.page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/newproject/appInstantDetail') asked.push(r.url());
     });
+    // The order of the detail request and the shell's first element, made before the tab's own
+    // first load runs (in-page code as text: no transpiler helpers).
+    await app.page.addInitScript(`{
+      window.__order = [];
+      const ask = window.fetch;
+      window.fetch = function (input, init) {
+        const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+        if (url.pathname === '/newproject/appInstantDetail') window.__order.push('detail');
+        return ask.call(this, input, init);
+      };
+      const set = Element.prototype.setAttribute;
+      Element.prototype.setAttribute = function (name, value) {
+        if (name === 'data-testid' && value === 'tabs') window.__order.push('shell');
+        return set.call(this, name, value);
+      };
+    }`);
     await app.open('/');
     await app.page.locator('[data-testid="tab-current"] [data-testid="quick-card-status"]').first().waitFor();
     await app.page.waitForLoadState('networkidle');
     assert.deepEqual(asked.map((u) => new URL(u).searchParams.get('type')), ['1']);
+    assert.deepEqual(await app.page.evaluate(() => (window as { __order?: string[] }).__order), ['detail', 'shell']);
   });
 
   e2e("the front card's picture element is drawn in the same frame as the card, and the spinner goes once it is in", async (app) => {
