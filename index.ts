@@ -1,5 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+// First, and the file's only import of it (a named one would be evaluated on first use): the
+// loader of later files must fetch their shared modules before any page's file is asked for,
+// and an address may open a page with the first screen.
+import './src/platform/sharedChunk';
+
 import App from './src/main';
 
 // Browser-test builds can show a component gallery at "/__gallery" (never in a release build:

@@ -29,8 +29,8 @@ export async function run(): Promise<Record<string, number | string>> {
   const main = bundles.map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
   if (!main) throw new Error('no bundle in the web export');
   const gz = gzipSync(readFileSync(main.p), { level: 9 }).length;
-  // Everything index.html loads before the app runs: the runtime, the chunk of modules shared by
-  // later pages (the export hoists those) and the main bundle. This is what the budget counts.
+  // Everything index.html loads before the app runs: the runtime and the main bundle (the file of
+  // modules later pages share is fetched after the first screen). This is what the budget counts.
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
   const startFiles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(WEB_DIR, m[1] as string));
   const startGz = startFiles.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);

@@ -59,6 +59,10 @@ describe('release export', () => {
       const main = `/${relative(releaseDir, largestScript(releaseDir)).split(sep).join('/')}`;
       assert.ok(starts.length >= 2 && starts.includes(main), `start-up scripts: ${starts.join(', ')}; main bundle ${main}`);
       for (const src of starts) assert.ok(readFileSync(join(releaseDir, src), 'utf8').startsWith(HINT), `${src} lacks the compile hint`);
+      // the modules later pages share are named for the app to fetch, not loaded at start
+      const shared = /<meta name="zarq-shared-chunk" content="([^"]+)"/.exec(readFileSync(join(releaseDir, 'index.html'), 'utf8'))?.[1];
+      assert.ok(shared !== undefined && statSync(join(releaseDir, shared)).isFile(), `shared file ${shared}`);
+      assert.ok(!starts.includes(shared), 'the shared file is a start-up script');
     });
   }
 });

@@ -281,3 +281,65 @@ e2eSuite('launch picture', () => {
     }
   });
 });
+
+// The modules later pages share sit in a file of their own that index.html does not load: the
+// app fetches it after the first screen, and before any later page's file.
+e2eSuite('shared modules of later pages', () => {
+  const SHARED = '**/_expo/static/js/web/__common-*.js';
+  const FIRST_SCREEN = '[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]';
+
+  e2e('are not loaded at start, only once the first screen is up', async (app) => {
+    // When the first screen enters the page (in-page code as text: no transpiler helpers).
+    await app.page.addInitScript(`{
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('${FIRST_SCREEN}')) return;
+        window.__screenAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }`);
+    await app.open('/');
+    assert.equal(await app.page.locator('script[src*="/__common-"]').count(), 0, 'index.html loads the shared file at start');
+    await app.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/__common-')), null, { timeout: 10_000 });
+    const { screenAt, sharedAt } = await app.page.evaluate(() => ({
+      screenAt: (window as { __screenAt?: number }).__screenAt ?? null,
+      sharedAt: performance.getEntriesByType('resource').filter((e) => e.name.includes('/__common-'))[0]?.startTime ?? null,
+    }));
+    assert.ok(screenAt !== null && sharedAt !== null && sharedAt > screenAt, `shared file asked for at ${sharedAt}, first screen at ${screenAt}`);
+  });
+
+  e2e('a tab tapped before they are in waits for them, then opens', async (app) => {
+    const errors: string[] = [];
+    app.page.on('pageerror', (e) => errors.push(String(e)));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(SHARED, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open('/');
+    await app.page.getByTestId('tab-item-3').click();
+    const waiting = app.page.locator('[data-testid="tab-current"] [data-testid^="page-loading-"]');
+    await waiting.waitFor();
+    const name = await waiting.getAttribute('data-testid');
+    await app.shot('shared-modules-held');
+    // held back, the tab's page stays on its spinner
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').count(), 0);
+    release();
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
+    assert.equal(await app.page.getByTestId(name ?? '').count(), 0, `${name} still shows`);
+    await app.shot('shared-modules-tab-opened');
+    assert.deepEqual(errors, []);
+  });
+
+  e2e('that fail to load give a page opened by address its retry, and the retry opens it', async (app) => {
+    let failures = 1;
+    await app.page.route(SHARED, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+    await app.page.goto(app.url + '/autoChessList', { waitUntil: 'load' });
+    await app.page.getByTestId('page-load-retry').waitFor({ timeout: 20_000 });
+    await app.page.getByTestId('page-load-retry').click();
+    await app.page.getByTestId('chess-page').waitFor({ timeout: 20_000 });
+    await app.page.locator('[data-testid="chess-event"]').first().waitFor();
+    await app.shot('shared-modules-retry');
+  });
+});

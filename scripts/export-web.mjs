@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { devEnv } from './dev-env.mjs';
 
 const { hintStartupScripts } = createRequire(import.meta.url)('./compile-hint.cjs');
+const { deferSharedChunk } = createRequire(import.meta.url)('./shared-chunk.cjs');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(root, 'e2e', '.cache', 'web');
 /** The release-like build the benchmarks measure: no test-only pages. */
@@ -38,6 +39,8 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false, asSet
     console.error(r.stderr.slice(-4000));
     throw new Error('web export failed');
   }
+  // Before the hint: the shared file is no longer a start-up script.
+  deferSharedChunk(outDir);
   hintStartupScripts(outDir);
   // Compressed beforehand, as a production host serves it (synchronous for the callers).
   const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'dev-server', 'precompress.ts'), outDir], {

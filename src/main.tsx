@@ -26,6 +26,7 @@ import { runZonedGuarded } from './platform/crash/zone';
 import { AppLinks } from './platform/links';
 import { hideLaunchCover } from './platform/launch';
 import { JPush } from './platform/push';
+import { warmSharedChunkAfterPaint } from './platform/sharedChunk';
 import { simulatedWeChat } from './platform/wechat';
 import { ProviderWidget2 } from './provider/ProviderWidget';
 import { ThemeHost } from './provider/ThemeHost';
@@ -95,6 +96,12 @@ export const linking: LinkingOptions<RouteParamList> = {
   },
 };
 
+/** The first screen is up: the launch picture goes, and the later pages' shared modules load. */
+function onNavigatorReady(): void {
+  hideLaunchCover();
+  warmSharedChunkAfterPaint();
+}
+
 /** The root app: theme, the one navigator over the route table, the overlay hosts. */
 export function MyApp(): React.JSX.Element {
   const [push] = useState(() => JPush.instance);
@@ -110,7 +117,7 @@ export function MyApp(): React.JSX.Element {
           <ControlLabelsContext.Provider value={labels}>
             {/* The pages are the main region a screen reader jumps to. */}
             <View style={styles.main} role="main">
-              <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking} onReady={hideLaunchCover}>
+              <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking} onReady={onNavigatorReady}>
                 <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
                   {ROUTE_NAMES.map((name) => (
                     <Stack.Screen key={name} name={name} component={RouteScreen} />

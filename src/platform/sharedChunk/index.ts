@@ -1,0 +1,58 @@
+// The web export's file of modules that later pages share is named by index.html rather than
+// loaded at start (scripts/shared-chunk.cjs). Every later file is loaded through the bundler's
+// one loader, so the loader here loads the shared file first: a page's file never runs before
+// the modules it needs are there. Once the first screen has painted the shared file is fetched
+// anyway, so opening a page does not wait for it.
+
+export const SHARED_CHUNK_META = 'zarq-shared-chunk';
+
+type LoadBundle = (path: string) => Promise<void>;
+type LoaderHost = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: unknown };
+
+let warmShared: (() => void) | null = null;
+
+function loaderKey(host: LoaderHost): string {
+  return `${typeof host.__METRO_GLOBAL_PREFIX__ === 'string' ? host.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
+}
+
+/**
+ * Puts the shared file in front of every later file the bundler's loader loads. Does nothing
+ * without the loader or the page's mark (native builds, the dev server, jest). Returns whether it did.
+ */
+export function installSharedChunkLoader(
+  doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document,
+  host: LoaderHost = globalThis as unknown as LoaderHost,
+): boolean {
+  const path = doc?.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
+  const key = loaderKey(host);
+  const load = host[key];
+  if (!path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
+  const inner = load as LoadBundle;
+  // The bundler's loader keeps what it loaded and forgets what failed: a failed shared file is
+  // asked for again on the next try. The page's file only after it: one run with a module
+  // missing would keep that page's module broken until the app restarts.
+  const loader = (bundlePath: string): Promise<void> =>
+    bundlePath === path ? inner(path) : inner(path).then(() => inner(bundlePath));
+  loader.sharedFirst = true;
+  host[key] = loader;
+  warmShared = () => {
+    inner(path).catch(() => {
+      // Asked for again when a page needs it; that page reports a failure.
+    });
+  };
+  return true;
+}
+
+/** Fetches the shared file once the frame being built now has painted. Safe to call again. */
+export function warmSharedChunkAfterPaint(): void {
+  const warm = warmShared;
+  if (!warm) return;
+  warmShared = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(warm, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(warm, 0)));
+}
+
+installSharedChunkLoader();

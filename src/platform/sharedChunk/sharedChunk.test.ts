@@ -1,0 +1,115 @@
+import { installSharedChunkLoader, SHARED_CHUNK_META, warmSharedChunkAfterPaint } from '.';
+
+const SHARED = '/_expo/static/js/web/__common-a8f5.js';
+const PAGE = '/_expo/static/js/web/NewsPage-1c2d.js';
+
+/** index.html as the export leaves it: the mark naming the shared file, or none. */
+function pageWith(content: string | null): Pick<Document, 'querySelector'> {
+  return {
+    querySelector: (selector: string) =>
+      content !== null && selector === `meta[name="${SHARED_CHUNK_META}"]` ? ({ getAttribute: () => content } as unknown as Element) : null,
+  };
+}
+
+/** The bundler's loader: keeps what loaded, forgets what failed; each file settles when the test says. */
+function bundlerLoader() {
+  const asked: string[] = [];
+  const settle = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  const cache = new Map<string, Promise<void>>();
+  const load = (path: string): Promise<void> => {
+    const known = cache.get(path);
+    if (known) return known;
+    asked.push(path);
+    const p = new Promise<void>((resolve, reject) => settle.set(path, { resolve, reject })).catch((e: unknown) => {
+      cache.delete(path);
+      throw e;
+    });
+    cache.set(path, p);
+    return p;
+  };
+  return { load, asked, settle: (path: string) => settle.get(path)!, host: { __METRO_GLOBAL_PREFIX__: '', __loadBundleAsync: load } as Record<string, unknown> };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the loader of later files', () => {
+  it("asks for a page's file only once the shared file is in", async () => {
+    const b = bundlerLoader();
+    expect(installSharedChunkLoader(pageWith(SHARED), b.host)).toBe(true);
+    let done = false;
+    const opening = (b.host.__loadBundleAsync as (p: string) => Promise<void>)(PAGE).then(() => (done = true));
+    await flush();
+    expect(b.asked).toEqual([SHARED]);
+    b.settle(SHARED).resolve();
+    await flush();
+    expect(b.asked).toEqual([SHARED, PAGE]);
+    expect(done).toBe(false);
+    b.settle(PAGE).resolve();
+    await opening;
+    // a second page does not fetch the shared file again
+    void (b.host.__loadBundleAsync as (p: string) => Promise<void>)('/_expo/static/js/web/ShopList-9.js');
+    await flush();
+    expect(b.asked).toEqual([SHARED, PAGE, '/_expo/static/js/web/ShopList-9.js']);
+  });
+
+  it('fails the opening when the shared file fails, and asks for it again on the next try', async () => {
+    const b = bundlerLoader();
+    installSharedChunkLoader(pageWith(SHARED), b.host);
+    const load = b.host.__loadBundleAsync as (p: string) => Promise<void>;
+    const first = load(PAGE);
+    await flush();
+    b.settle(SHARED).reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(b.asked).toEqual([SHARED]);
+    const retry = load(PAGE);
+    await flush();
+    b.settle(SHARED).resolve();
+    await flush();
+    b.settle(PAGE).resolve();
+    await retry;
+    expect(b.asked).toEqual([SHARED, SHARED, PAGE]);
+  });
+
+  it.each([
+    ['no mark in the page (dev server, native)', pageWith(null), true],
+    ['an empty mark', pageWith(''), true],
+    ['no document (native, jest)', undefined, true],
+    ['no bundler loader', pageWith(SHARED), false],
+  ])('changes nothing with %s', (_, doc, withLoader) => {
+    const b = bundlerLoader();
+    const host = withLoader ? b.host : {};
+    expect(installSharedChunkLoader(doc, host)).toBe(false);
+    expect(host.__loadBundleAsync).toBe(withLoader ? b.load : undefined);
+  });
+
+  it('wraps the loader once when installed twice', async () => {
+    const b = bundlerLoader();
+    installSharedChunkLoader(pageWith(SHARED), b.host);
+    const wrapped = b.host.__loadBundleAsync;
+    expect(installSharedChunkLoader(pageWith(SHARED), b.host)).toBe(false);
+    expect(b.host.__loadBundleAsync).toBe(wrapped);
+  });
+
+  it('fetches the shared file two frames after the first screen, once', async () => {
+    const b = bundlerLoader();
+    installSharedChunkLoader(pageWith(SHARED), b.host);
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      warmSharedChunkAfterPaint();
+      warmSharedChunkAfterPaint();
+      frames.shift()!(0);
+      await flush();
+      expect(b.asked).toEqual([]);
+      frames.shift()!(16);
+      await flush();
+      expect(b.asked).toEqual([SHARED]);
+      expect(frames).toEqual([]);
+      // a failed fetch is not an error on its own: the next page asks again
+      b.settle(SHARED).reject(new Error('offline'));
+      await flush();
+    } finally {
+      raf.mockRestore();
+    }
+  });
+});
