@@ -40,6 +40,26 @@ e2eSuite('app shell', () => {
     });
   }
 
+  e2e('the version is asked for once the first screen has painted, and its dialog still comes', async (app) => {
+    app.server.state.switches['versionStatus'] = 1;
+    // The first frame that holds the first screen (in-page code as text: no transpiler helpers).
+    await app.page.addInitScript(`{
+      const tick = () => {
+        if (document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]')) window.__paintedAt = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }`);
+    await app.open('/');
+    await app.page.getByText('检测到新版本').waitFor({ timeout: 20_000 });
+    const { paintedAt, askedAt } = await app.page.evaluate(() => ({
+      paintedAt: (window as { __paintedAt?: number }).__paintedAt ?? null,
+      askedAt: performance.getEntriesByType('resource').find((e) => e.name.includes('/h5/getversionstatus'))?.startTime ?? null,
+    }));
+    assert.ok(paintedAt !== null && askedAt !== null && askedAt > paintedAt, `asked for at ${askedAt}, first screen's frame at ${paintedAt}`);
+    assert.equal(app.server.state.requestCount('/h5/getversionstatus'), 1);
+  });
+
   e2e('status 1 prompts once a day: a second start the same day shows nothing', async (app) => {
     app.server.state.switches['versionStatus'] = 1;
     await app.open('/');

@@ -69,39 +69,48 @@ export function Tabs(): React.JSX.Element {
     const unsubscribe = eventBus.on(Global, () => {
       // The home guide has ended: nothing to show for it.
     });
-    checkVersion()
-      .then((decision) => {
-        if (!mounted.current) return;
-        if (!decision.show) {
-          tabs.clearShowUpdate();
-          return;
-        }
-        const forget = () => {
-          updateAlert.current = null;
-          tabs.clearShowUpdate();
-        };
-        const alert = showUpdateAlert({
-          title: '检测到新版本',
-          content: decision.content,
-          blockBack: true,
-          onLater: () => {
-            void alert.dismiss().then(forget);
-          },
-          onUpdate: () => {
-            void openUpdateAddress().then((opened) => {
-              if (!opened) return;
-              void alert.dismiss();
-              forget();
+    // Asked for once the first screen has painted: the check, its request and its dialog's code
+    // are no part of that screen, and any dialog comes with the answer, later anyway.
+    let checkTimer: ReturnType<typeof setTimeout> | null = null;
+    const checkFrame = requestAnimationFrame(() => {
+      checkTimer = setTimeout(() => {
+        checkVersion()
+          .then((decision) => {
+            if (!mounted.current) return;
+            if (!decision.show) {
+              tabs.clearShowUpdate();
+              return;
+            }
+            const forget = () => {
+              updateAlert.current = null;
+              tabs.clearShowUpdate();
+            };
+            const alert = showUpdateAlert({
+              title: '检测到新版本',
+              content: decision.content,
+              blockBack: true,
+              onLater: () => {
+                void alert.dismiss().then(forget);
+              },
+              onUpdate: () => {
+                void openUpdateAddress().then((opened) => {
+                  if (!opened) return;
+                  void alert.dismiss();
+                  forget();
+                });
+              },
             });
-          },
-        });
-        updateAlert.current = alert;
-      })
-      .catch((error: unknown) => {
-        CrashReporter.report(error, 'version check');
-        tabs.clearShowUpdate();
-      });
+            updateAlert.current = alert;
+          })
+          .catch((error: unknown) => {
+            CrashReporter.report(error, 'version check');
+            tabs.clearShowUpdate();
+          });
+      }, 0);
+    });
     return () => {
+      cancelAnimationFrame(checkFrame);
+      if (checkTimer !== null) clearTimeout(checkTimer);
       mounted.current = false;
       detach();
       unsubscribe();
