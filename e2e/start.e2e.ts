@@ -307,28 +307,43 @@ e2eSuite('shared modules of later pages', () => {
     assert.ok(screenAt !== null && sharedAt !== null && sharedAt > screenAt, `shared file asked for at ${sharedAt}, first screen at ${screenAt}`);
   });
 
-  e2e('a tab tapped before they are in waits for them, then opens', async (app) => {
+  e2e('a tab tapped before they are in fetches its file meanwhile, runs it after them, then opens', async (app) => {
     const errors: string[] = [];
     app.page.on('pageerror', (e) => errors.push(String(e)));
+    const laterFile = (url: string) => {
+      const file = /\/_expo\/static\/js\/web\/([^/?]+\.js)/.exec(url)?.[1];
+      return file && !/^(__common-|__expo-metro-runtime-|index-)/.test(file) ? file : null;
+    };
+    const asked: string[] = [];
+    app.page.on('request', (r) => {
+      const file = laterFile(r.url());
+      if (file) asked.push(file);
+    });
     let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const holding = new Promise<void>((resolve) => (release = resolve));
     await app.page.route(SHARED, async (route) => {
-      await held;
+      await holding;
       await route.continue();
     });
     await app.open('/');
+    const fetched = app.page.waitForEvent('requestfinished', { predicate: (r) => laterFile(r.url()) !== null, timeout: 10_000 });
     await app.page.getByTestId('tab-item-3').click();
-    const waiting = app.page.locator('[data-testid="tab-current"] [data-testid^="page-loading-"]');
-    await waiting.waitFor();
-    const name = await waiting.getAttribute('data-testid');
-    await app.shot('shared-modules-held');
-    // held back, the tab's page stays on its spinner
+    const file = laterFile((await fetched).url());
+    // Fetched while the shared file is held back, the page's file must not run: the tab stays
+    // on its spinner (the wait gives a run too early the time to show its failure).
     await app.page.waitForTimeout(500);
-    assert.equal(await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').count(), 0);
+    await app.shot('shared-modules-held');
+    const current = app.page.locator('[data-testid="tab-current"]');
+    assert.equal(await current.getByTestId('page-load-failed').count(), 0, 'the page ran before the shared modules');
+    const waiting = current.locator('[data-testid^="page-loading-"]');
+    assert.equal(await waiting.count(), 1, 'the tab is not on its spinner');
+    const name = await waiting.getAttribute('data-testid');
     release();
-    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
+    await current.locator('[data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
     assert.equal(await app.page.getByTestId(name ?? '').count(), 0, `${name} still shows`);
     await app.shot('shared-modules-tab-opened');
+    // the fetch ahead is the one download of the page's file
+    assert.equal(asked.filter((f) => f === file).length, 1, `${file} asked for: ${asked.join(', ')}`);
     assert.deepEqual(errors, []);
   });
 

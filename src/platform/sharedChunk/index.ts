@@ -9,7 +9,20 @@ export const SHARED_CHUNK_META = 'zarq-shared-chunk';
 type LoadBundle = (path: string) => Promise<void>;
 type LoaderHost = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: unknown };
 
+/** What the loader reads and writes of the page: the mark, and the head for fetching ahead. */
+export type SharedChunkPage = Pick<Document, 'querySelector'> & Partial<Pick<Document, 'createElement' | 'head'>>;
+
 let warmShared: (() => void) | null = null;
+
+/** Fetches a script into the cache without running it; the bundler's script tag then takes it from there. */
+function preloadScript(doc: SharedChunkPage, src: string): void {
+  if (!doc.createElement || !doc.head) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  doc.head.appendChild(link);
+}
 
 function loaderKey(host: LoaderHost): string {
   return `${typeof host.__METRO_GLOBAL_PREFIX__ === 'string' ? host.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
@@ -20,23 +33,36 @@ function loaderKey(host: LoaderHost): string {
  * without the loader or the page's mark (native builds, the dev server, jest). Returns whether it did.
  */
 export function installSharedChunkLoader(
-  doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document,
+  doc: SharedChunkPage | undefined = typeof document === 'undefined' ? undefined : document,
   host: LoaderHost = globalThis as unknown as LoaderHost,
 ): boolean {
   const path = doc?.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
   const key = loaderKey(host);
   const load = host[key];
-  if (!path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
+  if (!doc || !path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
   const inner = load as LoadBundle;
+  let sharedIn = false;
+  const preloaded = new Set<string>();
   // The bundler's loader keeps what it loaded and forgets what failed: a failed shared file is
-  // asked for again on the next try. The page's file only after it: one run with a module
-  // missing would keep that page's module broken until the app restarts.
-  const loader = (bundlePath: string): Promise<void> =>
-    bundlePath === path ? inner(path) : inner(path).then(() => inner(bundlePath));
+  // asked for again on the next try. A page's file is run only after it: once its modules are
+  // defined the next import runs them at once, and one run with a module missing keeps that
+  // page broken until the app restarts. It is fetched meanwhile, so it costs no extra round trip.
+  const loadShared = (): Promise<void> =>
+    inner(path).then(() => {
+      sharedIn = true;
+    });
+  const loader = (bundlePath: string): Promise<void> => {
+    if (bundlePath === path) return loadShared();
+    if (!sharedIn && !preloaded.has(bundlePath)) {
+      preloaded.add(bundlePath);
+      preloadScript(doc, bundlePath);
+    }
+    return loadShared().then(() => inner(bundlePath));
+  };
   loader.sharedFirst = true;
   host[key] = loader;
   warmShared = () => {
-    inner(path).catch(() => {
+    loadShared().catch(() => {
       // Asked for again when a page needs it; that page reports a failure.
     });
   };

@@ -1,4 +1,4 @@
-import { installSharedChunkLoader, SHARED_CHUNK_META, warmSharedChunkAfterPaint } from '.';
+import { installSharedChunkLoader, SHARED_CHUNK_META, type SharedChunkPage, warmSharedChunkAfterPaint } from '.';
 
 const SHARED = '/_expo/static/js/web/__common-a8f5.js';
 const PAGE = '/_expo/static/js/web/NewsPage-1c2d.js';
@@ -68,6 +68,32 @@ describe('the loader of later files', () => {
     b.settle(PAGE).resolve();
     await retry;
     expect(b.asked).toEqual([SHARED, SHARED, PAGE]);
+  });
+
+  it("fetches a page's file ahead while the shared file loads, and runs it only after", async () => {
+    const links: Partial<HTMLLinkElement>[] = [];
+    const page = {
+      ...pageWith(SHARED),
+      createElement: () => ({}),
+      head: { appendChild: (link: Partial<HTMLLinkElement>) => links.push(link) },
+    } as unknown as SharedChunkPage;
+    const preloads = () => links.map((l) => [l.rel, l.as, l.href]);
+    const b = bundlerLoader();
+    installSharedChunkLoader(page, b.host);
+    const load = b.host.__loadBundleAsync as (p: string) => Promise<void>;
+    void load(PAGE);
+    void load(PAGE);
+    await flush();
+    expect(preloads()).toEqual([['preload', 'script', PAGE]]);
+    expect(b.asked).toEqual([SHARED]);
+    b.settle(SHARED).resolve();
+    await flush();
+    expect(b.asked).toEqual([SHARED, PAGE]);
+    // with the shared file in, a page's file is asked for at once
+    void load('/_expo/static/js/web/ShopList-9.js');
+    await flush();
+    expect(b.asked).toEqual([SHARED, PAGE, '/_expo/static/js/web/ShopList-9.js']);
+    expect(preloads()).toEqual([['preload', 'script', PAGE]]);
   });
 
   it.each([
