@@ -2,7 +2,7 @@
 // index.html loads it at start, though the first screen runs none of it: on a slow network its
 // download held the main bundle back by about a seventh of a second. Here index.html names the
 // file instead of loading it, and the app loads it before the first later page
-// (src/platform/sharedChunk.ts).
+// (src/platform/sharedChunk/index.ts).
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 

@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SHARED_CHUNK_META } from '../src/platform/sharedChunk';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { META_NAME, deferSharedChunk } = require('./shared-chunk.cjs') as { META_NAME: string; deferSharedChunk(dir: string): string | null };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +29,10 @@ describe('the shared modules file off the start', () => {
     expect(deferSharedChunk(dir)).toBe(`${JS}/__common-a8f59e40.js`);
     expect(startupScripts(html())).toEqual([`${JS}/__expo-metro-runtime-1f8f.js`, `${JS}/index-7cf9b6.js`]);
     expect(html()).toContain(`<meta name="${META_NAME}" content="${JS}/__common-a8f59e40.js" />`);
+  });
+
+  it('is named by the mark the app looks for', () => {
+    expect(META_NAME).toBe(SHARED_CHUNK_META);
   });
 
   it('is moved once however often the export step runs', () => {
