@@ -50,15 +50,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The shell, once its start-up version check has answered. */
+const shellTree = () => (
+  <ModelScopeProvider model={new UserInfoViewModel()}>
+    <ModelScopeProvider model={tabs}>
+      <Tabs />
+    </ModelScopeProvider>
+  </ModelScopeProvider>
+);
+
+/** The shell, once its start-up version check (asked for after the first frame) has answered. */
 async function shell() {
-  const view = render(
-    <ModelScopeProvider model={new UserInfoViewModel()}>
-      <ModelScopeProvider model={tabs}>
-        <Tabs />
-      </ModelScopeProvider>
-    </ModelScopeProvider>,
-  );
+  const view = render(shellTree());
+  await waitFor(() => expect(api.getVersion).toHaveBeenCalledTimes(1));
   await act(() => new Promise<void>((done) => setTimeout(done, 0)));
   return view;
 }
@@ -88,6 +91,22 @@ test('an update keeps the flag set while its alert is open', async () => {
   await shell();
   await waitFor(() => expect(layerStore.getLayers()).toHaveLength(1));
   expect(tabs.showUpdate).toBe(true);
+});
+
+test.each([
+  ['before its first frame', false],
+  ['while the version is being asked for', true],
+])('a shell gone %s shows no update dialog', async (_, asked) => {
+  let answer: (value: BaseEntity) => void = () => undefined;
+  (api.getVersion as jest.Mock).mockReturnValue(new Promise<BaseEntity>((resolve) => (answer = resolve)));
+  const view = render(shellTree());
+  if (asked) await waitFor(() => expect(api.getVersion).toHaveBeenCalled());
+  view.unmount();
+  await act(async () => answer(versionAnswer(4)));
+  await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+  expect(api.getVersion).toHaveBeenCalledTimes(asked ? 1 : 0);
+  // (an earlier test's dialog may still be on its way out)
+  expect(layerStore.getLayers().filter((l) => !l.closing)).toEqual([]);
 });
 
 test('the edge swipe exists only on the home tab; the avatar opens the drawer on the shop tab', async () => {
