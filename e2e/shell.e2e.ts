@@ -58,6 +58,7 @@ e2eSuite('app shell', () => {
     }));
     assert.ok(paintedAt !== null && askedAt !== null && askedAt > paintedAt, `asked for at ${askedAt}, first screen's frame at ${paintedAt}`);
     assert.equal(app.server.state.requestCount('/h5/getversionstatus'), 1);
+    await app.shot('update-dialog-after-first-frame');
   });
 
   e2e('status 1 prompts once a day: a second start the same day shows nothing', async (app) => {

@@ -341,6 +341,7 @@ e2eSuite('shared modules of later pages', () => {
     release();
     await current.locator('[data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
     assert.equal(await app.page.getByTestId(name ?? '').count(), 0, `${name} still shows`);
+    await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
     await app.shot('shared-modules-tab-opened');
     // the fetch ahead is the one download of the page's file
     assert.equal(asked.filter((f) => f === file).length, 1, `${file} asked for: ${asked.join(', ')}`);
@@ -355,6 +356,7 @@ e2eSuite('shared modules of later pages', () => {
     await app.page.getByTestId('page-load-retry').click();
     await app.page.getByTestId('chess-page').waitFor({ timeout: 20_000 });
     await app.page.locator('[data-testid="chess-event"]').first().waitFor();
+    await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
     await app.shot('shared-modules-retry');
   });
 });
