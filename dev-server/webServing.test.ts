@@ -13,6 +13,8 @@ import { chooseEncoding } from './webServing';
 // The dev server serves the web build as a production host would (see webServing.ts).
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+/** A part of the main bundle as the export step names it (scripts/split-bundle.cjs). */
+const PART = '/_expo/static/js/web/index-2-0123456789abcdef0123456789abcdef.js';
 const INDEX = '<!doctype html><html lang="zh-CN"><head><link rel="icon" href="/favicon.ico"></head><body><div id="root"></div></body></html>';
 
 function webExport(): string {
@@ -20,6 +22,7 @@ function webExport(): string {
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, BUNDLE), `console.log(${JSON.stringify('赛事'.repeat(2000))});`);
+  writeFileSync(join(dir, PART), '__r(0);');
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
   return dir;
 }
@@ -213,7 +216,7 @@ describe('bundles', () => {
   });
 
   it('a file named by its hash is cached for a year; the page itself is revalidated', async () => {
-    expect((await call(server.url + BUNDLE)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const file of [BUNDLE, PART]) expect((await call(server.url + file)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await call(`${server.url}/index.html`)).headers['cache-control']).toBe('no-cache');
     expect((await call(`${server.url}/favicon.ico`)).headers['cache-control']).toBe('no-cache');
   });

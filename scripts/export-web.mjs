@@ -10,6 +10,7 @@ import { devEnv } from './dev-env.mjs';
 
 const { hintStartupScripts } = createRequire(import.meta.url)('./compile-hint.cjs');
 const { deferSharedChunk } = createRequire(import.meta.url)('./shared-chunk.cjs');
+const { splitMainBundle } = createRequire(import.meta.url)('./split-bundle.cjs');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(root, 'e2e', '.cache', 'web');
 /** The release-like build the benchmarks measure: no test-only pages. */
@@ -41,6 +42,8 @@ export function exportWeb({ outDir = WEB_DIR, e2e = true, release = false, asSet
   }
   // Before the hint: the shared file is no longer a start-up script.
   deferSharedChunk(outDir);
+  // Before the hint too: each part is a start-up script of its own.
+  splitMainBundle(outDir);
   hintStartupScripts(outDir);
   // Compressed beforehand, as a production host serves it (synchronous for the callers).
   const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'dev-server', 'precompress.ts'), outDir], {
