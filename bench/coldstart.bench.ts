@@ -25,20 +25,23 @@ function jsFiles(dir: string): string[] {
 
 export async function run(): Promise<Record<string, number | string>> {
   exportWeb({ outDir: WEB_DIR, e2e: false });
-  const bundles = jsFiles(join(WEB_DIR, '_expo'));
-  const main = bundles.map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
-  if (!main) throw new Error('no bundle in the web export');
-  const gz = gzipSync(readFileSync(main.p), { level: 9 }).length;
-  // Everything index.html loads before the app runs: the runtime and the main bundle (the file of
-  // modules later pages share is fetched after the first screen). This is what the budget counts.
+  // Everything index.html loads before the app runs: the runtime and the main bundle, in parts
+  // (the file of modules later pages share is fetched after the first screen). This is what the
+  // budget counts.
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
   const startFiles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(WEB_DIR, m[1] as string));
-  const startGz = startFiles.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const gzipped = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const startGz = startFiles.reduce((n, f) => n + gzipped(f), 0);
+  // The main bundle: its parts, or the largest script where it is one file.
+  const parts = startFiles.filter((f) => /[/\\]index-\d+-[0-9a-f]+\.js$/.test(f));
+  const largest = jsFiles(join(WEB_DIR, '_expo')).map((p) => ({ p, size: statSync(p).size })).sort((a, b) => b.size - a.size)[0];
+  if (!largest) throw new Error('no bundle in the web export');
+  const gz = parts.length > 0 ? parts.reduce((n, f) => n + gzipped(f), 0) : gzipped(largest.p);
   const budget = 450;
 
   const executablePath = findChromium();
   const sizes = {
-    'main bundle (KiB, gzip)': gz / 1024,
+    [`main bundle (${Math.max(parts.length, 1)} file${parts.length > 1 ? 's' : ''}, KiB, gzip)`]: gz / 1024,
     [`start-up files (${startFiles.length}, KiB, gzip; budget ${budget})`]: startGz / 1024,
     'start-up files within budget': startGz / 1024 <= budget ? 'met' : 'missed',
   };

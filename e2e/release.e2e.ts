@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { launchBenchBrowser } from '../bench/browser';
+import { startDevServer } from '../dev-server/server';
 import { exportWeb } from '../scripts/export-web.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+import { SHOT_DIR } from './harness';
 
 const { HINT, startupScripts } = createRequire(import.meta.url)('../scripts/compile-hint.cjs') as {
   HINT: string;
@@ -53,16 +58,64 @@ describe('release export', () => {
       const release = bundleText(releaseDir);
       for (const mark of TEST_ONLY) assert.ok(!release.includes(mark), `the release build holds ${mark}`);
       for (const address of PRODUCTION) assert.ok(release.includes(address), `the release build lacks ${address}`);
-      // the start-up scripts are compiled while they download
+      // the start-up scripts, each compiled while it downloads: the runtime, then the main
+      // bundle's parts in order, the modules first and the start calls in the last
       const starts = startupScripts(readFileSync(join(releaseDir, 'index.html'), 'utf8'));
-      // the main bundle (the largest script, found apart from the page's list) is one of them
-      const main = `/${relative(releaseDir, largestScript(releaseDir)).split(sep).join('/')}`;
-      assert.ok(starts.length >= 2 && starts.includes(main), `start-up scripts: ${starts.join(', ')}; main bundle ${main}`);
+      assert.match(starts[0] ?? '', /\/__expo-metro-runtime-[0-9a-f]+\.js$/);
+      const parts = starts.slice(1);
+      assert.deepEqual(
+        parts.map((p) => /\/index-(\d+)-[0-9a-f]{32}\.js$/.exec(p)?.[1]),
+        parts.map((_, j) => String(j + 1)),
+        `start-up scripts: ${starts.join(', ')}`,
+      );
+      assert.ok(parts.length >= 2, `start-up scripts: ${starts.join(', ')}`);
+      // the largest script, found apart from the page's list, is one of the parts
+      const largest = `/${relative(releaseDir, largestScript(releaseDir)).split(sep).join('/')}`;
+      assert.ok(parts.includes(largest), `largest script ${largest}`);
       for (const src of starts) assert.ok(readFileSync(join(releaseDir, src), 'utf8').startsWith(HINT), `${src} lacks the compile hint`);
+      parts.forEach((src, j) => {
+        const code = readFileSync(join(releaseDir, src), 'utf8').slice(HINT.length);
+        assert.match(code, /^__d\(function/, `${src} starts with a module`);
+        assert.equal(/^__r\(/m.test(code), j === parts.length - 1, `${src}: the start calls are in the last part only`);
+      });
       // the modules later pages share are named for the app to fetch, not loaded at start
       const shared = /<meta name="zarq-shared-chunk" content="([^"]+)"/.exec(readFileSync(join(releaseDir, 'index.html'), 'utf8'))?.[1];
       assert.ok(shared !== undefined && statSync(join(releaseDir, shared)).isFile(), `shared file ${shared}`);
       assert.ok(!starts.includes(shared), 'the shared file is a start-up script');
     });
   }
+
+  test('the release build starts from its parts and opens a tab whose page loads later', { timeout: 300_000 }, async (t) => {
+    const executablePath = findChromium();
+    if (!executablePath) return t.skip('no Chromium');
+    const releaseDir = exportWeb({ outDir: join(work, 'release-run'), release: true });
+    const server = await startDevServer({ port: 0, webDir: releaseDir, quiet: true });
+    const browser = await launchBenchBrowser(executablePath);
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true });
+      // the production hosts are not reachable here: refused at once rather than waited for
+      await context.route((url) => url.origin !== server.url, (route) => route.abort('internetdisconnected'));
+      // as after the quick tab's first-run guide, whose mask would take the tap
+      await context.addInitScript(() => localStorage.setItem('guideQuick__', 'true'));
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(server.url + '/', { waitUntil: 'load' });
+      await page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]').waitFor({ timeout: 30_000 });
+      await page.waitForFunction(() => document.getElementById('launch') === null, null, { timeout: 30_000 });
+      const scriptsNow = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.name));
+      const before = await scriptsNow();
+      await page.getByTestId('tab-item-3').click();
+      await page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor({ timeout: 30_000 });
+      const loaded = (await scriptsNow()).filter((s) => !before.includes(s));
+      assert.ok(loaded.some((s) => /\/GamesPage-[0-9a-f]+\.js$/.test(s)), `scripts loaded for the tab: ${loaded.join(', ')}`);
+      assert.deepEqual(errors, []);
+      mkdirSync(SHOT_DIR, { recursive: true });
+      await page.screenshot({ path: join(SHOT_DIR, 'release-games-tab.png') });
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
 });
