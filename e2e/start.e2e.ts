@@ -241,14 +241,22 @@ e2eSuite('launch picture', () => {
     await app.shot('launch-cover-gone');
   });
 
-  e2e('says the start failed when a start-up script cannot be loaded', async (app) => {
-    await app.page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort('internetdisconnected'));
-    await app.page.goto(app.url + '/', { waitUntil: 'load' });
-    const slogan = app.page.locator('#launch [role="alert"]');
-    await slogan.waitFor({ timeout: 10_000 });
-    assert.equal(await slogan.innerText(), '启动失败，请重新打开应用');
-    await app.shot('launch-cover-script-failed');
-  });
+  // The main bundle loads in parts (scripts/split-bundle.cjs): with the first missing the last
+  // still runs and throws, with the last missing nothing runs at all.
+  for (const [which, pattern] of [
+    ['runtime', '__expo-metro-runtime-*.js'],
+    ['part-1', 'index-1-*.js'],
+    ['part-2', 'index-2-*.js'],
+  ]) {
+    e2e(`says the start failed when a start-up script cannot be loaded: ${which}`, async (app) => {
+      await app.page.route(`**/_expo/static/js/web/${pattern}`, (route) => route.abort('internetdisconnected'));
+      await app.page.goto(app.url + '/', { waitUntil: 'load' });
+      const slogan = app.page.locator('#launch [role="alert"]');
+      await slogan.waitFor({ timeout: 10_000 });
+      assert.equal(await slogan.innerText(), '启动失败，请重新打开应用');
+      await app.shot(`launch-cover-script-failed-${which}`);
+    });
+  }
 
   e2e('hands over to the splash page with the logo and slogan in the same place', async (app) => {
     // Read in the first frame that holds the launch picture, before the app has started.
