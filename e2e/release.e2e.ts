@@ -101,7 +101,13 @@ describe('release export', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(server.url + '/', { waitUntil: 'load' });
-      await page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]').waitFor({ timeout: 30_000 });
+      // a part missing or run out of order throws before anything renders: say what it threw
+      await page
+        .locator('[data-testid="tab-current"] [data-testid="tab-page-2"] [data-testid="top-bar"]')
+        .waitFor({ timeout: 30_000 })
+        .catch((e: unknown) => {
+          throw new Error(`the release build did not start; page errors: ${errors.join(' | ') || 'none'}`, { cause: e });
+        });
       await page.waitForFunction(() => document.getElementById('launch') === null, null, { timeout: 30_000 });
       const scriptsNow = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.name));
       const before = await scriptsNow();
