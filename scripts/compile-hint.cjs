@@ -4,7 +4,9 @@
 // and at start nearly all of them run. That is most of a second of main-thread work at 4x CPU,
 // for about 1.4 MB more heap. Other engines read the line as a comment.
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
-const { join, relative, isAbsolute } = require('node:path');
+const { join } = require('node:path');
+
+const { exportFile } = require('./export-file.cjs');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -24,9 +26,8 @@ function startupScripts(html) {
 function hintStartupScripts(dir) {
   const changed = [];
   for (const src of startupScripts(readFileSync(join(dir, 'index.html'), 'utf8'))) {
-    const file = join(dir, src);
-    const inside = relative(dir, file);
-    if (inside.startsWith('..') || isAbsolute(inside) || !existsSync(file)) continue;
+    const file = exportFile(dir, src);
+    if (file === null) continue;
     const text = readFileSync(file, 'utf8');
     if (text.startsWith(HINT)) continue;
     writeFileSync(file, HINT + text);

@@ -8,8 +8,10 @@
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, unlinkSync, writeFileSync } = require('node:fs');
-const { isAbsolute, join, relative } = require('node:path');
+const { join } = require('node:path');
 const vm = require('node:vm');
+
+const { exportFile } = require('./export-file.cjs');
 
 /** The deferred tag of Metro's main bundle in index.html, as the export names it. */
 const MAIN_TAG = /<script\b[^>]*\ssrc="(\/[^"]*\/)(index-[0-9a-f]{16,})\.js"[^>]*\sdefer\b[^>]*><\/script>/;
@@ -123,9 +125,8 @@ function splitMainBundle(dir, { at = [2 / 3] } = {}) {
   const tag = MAIN_TAG.exec(html);
   if (!tag) return null;
   const [tagText, folder, base] = tag;
-  const file = join(dir, folder, `${base}.js`);
-  const inside = relative(dir, file);
-  if (inside.startsWith('..') || isAbsolute(inside) || !existsSync(file)) return null;
+  const file = exportFile(dir, `${folder}${base}.js`);
+  if (file === null) return null;
   const text = readFileSync(file, 'utf8');
   const shape = bundleShape(text);
   if (!shape) return null;
