@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // the navigator's.
 import './platform/backKey';
 import { Global } from './common/global';
+import { firstScreenShown } from './common/lazyModule';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
 import { ShareSheetHost } from './pages/Commond/shareManager';
@@ -96,10 +97,11 @@ export const linking: LinkingOptions<RouteParamList> = {
   },
 };
 
-/** The first screen is up: the launch picture goes, and the later pages' shared modules load. */
+/** The first screen is up: the launch picture goes, and the later pages' shared modules and the code held back from the start load. */
 function onNavigatorReady(): void {
   hideLaunchCover();
   warmSharedChunkAfterPaint();
+  firstScreenShown();
 }
 
 /** The root app: theme, the one navigator over the route table, the overlay hosts. */

@@ -1,0 +1,96 @@
+import { afterFirstPaint, firstScreenShown, lazyModule, resetFirstPaintForTests } from './lazyModule';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Frames run only when the test says, so "two frames after" is checked, not assumed. */
+function controlledFrames() {
+  const queue: FrameRequestCallback[] = [];
+  const original = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (cb: FrameRequestCallback) => queue.push(cb);
+  return {
+    frame() {
+      const due = queue.splice(0);
+      for (const cb of due) cb(0);
+    },
+    restore() {
+      globalThis.requestAnimationFrame = original;
+    },
+  };
+}
+
+beforeEach(() => resetFirstPaintForTests());
+
+describe('a module loaded on first use', () => {
+  it('loads once for any number of callers and then answers at once', async () => {
+    const mod = { name: 'dialogs' };
+    const importer = jest.fn(() => Promise.resolve(mod));
+    const lazy = lazyModule(importer);
+    expect(lazy.current()).toBeNull();
+    const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
+    expect(a).toBe(mod);
+    expect(b).toBe(mod);
+    expect(lazy.current()).toBe(mod);
+    await lazy.load();
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed load, and tells each caller of the failure', async () => {
+    const mod = { name: 'pickers' };
+    const importer = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(mod);
+    const lazy = lazyModule(importer as () => Promise<typeof mod>);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(lazy.current()).toBeNull();
+    await expect(lazy.load()).resolves.toBe(mod);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loads held until the first screen has painted', () => {
+  it('runs nothing before the first screen, then two frames after it is shown', async () => {
+    const frames = controlledFrames();
+    try {
+      const importer = jest.fn(() => Promise.resolve({}));
+      lazyModule(importer, { warm: true });
+      const task = jest.fn();
+      afterFirstPaint(task);
+      await flush();
+      expect(importer).not.toHaveBeenCalled();
+
+      firstScreenShown();
+      firstScreenShown(); // a second ready call changes nothing
+      frames.frame();
+      await flush();
+      expect(task).not.toHaveBeenCalled();
+      frames.frame();
+      await flush();
+      expect(task).toHaveBeenCalledTimes(1);
+      expect(importer).toHaveBeenCalledTimes(1);
+
+      // once painted, a late task runs soon by itself
+      const late = jest.fn();
+      afterFirstPaint(late);
+      await flush();
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      frames.restore();
+    }
+  });
+
+  it('a warm load that fails is quiet, and first use asks again', async () => {
+    const frames = controlledFrames();
+    try {
+      const importer = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ ok: true });
+      const lazy = lazyModule(importer as () => Promise<{ ok: boolean }>, { warm: true });
+      firstScreenShown();
+      frames.frame();
+      frames.frame();
+      await flush();
+      await flush();
+      expect(importer).toHaveBeenCalledTimes(1);
+      expect(lazy.current()).toBeNull();
+      await expect(lazy.load()).resolves.toEqual({ ok: true });
+    } finally {
+      frames.restore();
+    }
+  });
+});

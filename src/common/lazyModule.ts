@@ -1,0 +1,78 @@
+// Code the first screen does not run, loaded on first use or once that screen has painted. On the
+// web each such module is a file of its own, so the start downloads, compiles and runs less; on a
+// phone the bundle holds it all and a load ends at once.
+
+type Task = () => void;
+
+let painted = false;
+let waiting: Task[] = [];
+
+/** Runs `task` once the first screen has painted (soon, when it already has). */
+export function afterFirstPaint(task: Task): void {
+  if (painted) setTimeout(task, 0);
+  else waiting.push(task);
+}
+
+/**
+ * The first screen is in the page: the tasks waiting for it run two frames on, after the frame
+ * being built now has painted. Later calls do nothing.
+ */
+export function firstScreenShown(): void {
+  if (painted) return;
+  painted = true;
+  const tasks = waiting;
+  waiting = [];
+  const run = () =>
+    setTimeout(() => {
+      for (const task of tasks) task();
+    }, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
+  else run();
+}
+
+export interface LazyModule<M> {
+  /** The module once it has loaded, else null. */
+  current(): M | null;
+  /** Loads the module (once; a failed load is tried again on the next call). */
+  load(): Promise<M>;
+}
+
+/**
+ * A module loaded when first asked for, and (with `warm`) fetched anyway once the first screen has
+ * painted, so a later first use does not wait for the network.
+ */
+export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: boolean } = {}): LazyModule<M> {
+  let module: M | null = null;
+  let pending: Promise<M> | null = null;
+  const lazy: LazyModule<M> = {
+    current: () => module,
+    load() {
+      if (module !== null) return Promise.resolve(module);
+      pending ??= importer().then(
+        (m) => {
+          module = m;
+          return m;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  if (options.warm) {
+    afterFirstPaint(() => {
+      lazy.load().catch(() => {
+        // Asked for again on first use, which reports the failure.
+      });
+    });
+  }
+  return lazy;
+}
+
+/** For tests: back to before the first screen. */
+export function resetFirstPaintForTests(): void {
+  painted = false;
+  waiting = [];
+}
