@@ -2,7 +2,7 @@
 // Every endpoint of the app's catalogue, called through the app's own request functions
 // against the dev server: each answers an envelope that the app's records decode.
 import * as api from '../../src/common/api';
-import { endpoints } from '../../src/common/api';
+import { endpoints } from '../../src/common/endpoints';
 import { Global } from '../../src/common/global';
 import { ZQHttpRequest } from '../../src/common/request';
 import * as M from '../../src/models';

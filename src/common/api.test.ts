@@ -2,7 +2,8 @@
 import { createServer, type Server } from 'node:http';
 
 import * as api from './api';
-import { Api, endpoints } from './api';
+import { Api } from './api';
+import { endpoints } from './endpoints';
 import { ZQHttpRequest } from './request';
 
 interface Seen {
