@@ -1,4 +1,4 @@
-import { afterFirstPaint, firstScreenShown, lazyModule, resetFirstPaintForTests } from './lazyModule';
+import { afterFirstPaint, firstScreenShown, lazyModule, lazyOpener, resetFirstPaintForTests } from './lazyModule';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -92,5 +92,63 @@ describe('loads held until the first screen has painted', () => {
     } finally {
       frames.restore();
     }
+  });
+});
+
+describe('opening from a module loaded on first use', () => {
+  /** A module whose load the test ends, to tap before and while it loads. */
+  function gatedModule() {
+    let finish: (result: { ok: true } | Error) => void = () => undefined;
+    const importer = jest.fn(
+      () =>
+        new Promise<{ name: string }>((resolve, reject) => {
+          finish = (result) => (result instanceof Error ? reject(result) : resolve({ name: 'dialogs' }));
+        }),
+    );
+    return { lazy: lazyModule(importer), importer, finish: (result: { ok: true } | Error) => finish(result) };
+  }
+
+  it('opens a request made before the load once the module is in, and drops a second made meanwhile', async () => {
+    const { lazy, finish } = gatedModule();
+    const failed = jest.fn();
+    const open = lazyOpener(lazy, failed);
+    const first = jest.fn();
+    const again = jest.fn();
+    open(first);
+    open(again);
+    expect(first).not.toHaveBeenCalled();
+    finish({ ok: true });
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith({ name: 'dialogs' });
+    expect(again).not.toHaveBeenCalled();
+    // once in, every request opens at once
+    const later = jest.fn();
+    open(later);
+    open(later);
+    expect(later).toHaveBeenCalledTimes(2);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('tells of a failed load instead of opening, and the next request loads afresh', async () => {
+    const { lazy, importer, finish } = gatedModule();
+    const failed = jest.fn();
+    const open = lazyOpener(lazy, failed);
+    const first = jest.fn();
+    open(first);
+    open(first);
+    const offline = new Error('offline');
+    finish(offline);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([[offline]]);
+
+    const retry = jest.fn();
+    open(retry);
+    expect(importer).toHaveBeenCalledTimes(2);
+    finish({ ok: true });
+    await flush();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

@@ -71,6 +71,34 @@ export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: bool
   return lazy;
 }
 
+/**
+ * Opens something from a lazily loaded module on a user's request: at once when the module is in,
+ * else once it has loaded. A request that comes while one waits for the load is dropped, so a
+ * second tap does not open a second dialog; a failed load goes to `failed`, so the user hears of it.
+ */
+export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void): (open: (module: M) => void) => void {
+  let waiting = false;
+  return (open) => {
+    const module = lazy.current();
+    if (module !== null) {
+      open(module);
+      return;
+    }
+    if (waiting) return;
+    waiting = true;
+    lazy.load().then(
+      (loaded) => {
+        waiting = false;
+        open(loaded);
+      },
+      (error: unknown) => {
+        waiting = false;
+        failed(error);
+      },
+    );
+  };
+}
+
 /** For tests: back to before the first screen. */
 export function resetFirstPaintForTests(): void {
   painted = false;

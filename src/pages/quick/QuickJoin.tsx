@@ -3,7 +3,9 @@ import React, { memo, useContext, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
+import { lazyModule, lazyOpener } from '../../common/lazyModule';
 import { CrashReporter } from '../../platform/crash';
+import { startingSplitLoad } from '../../platform/crash/zone';
 import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
 import { ProviderWidget, useListen, useModel, useSelect, useWatch } from '../../provider/ProviderWidget';
@@ -25,7 +27,14 @@ import { Constant } from '../Tool/constant';
 import { screenWidth, setHeight, setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
 import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
-import { showAlertWX, showBind, showContestDetail } from './quickDialogs';
+
+// The tab's pop-ups open only on a tap (or the answer after one): a file of their own on the web,
+// fetched once the first screen has painted.
+const dialogs = lazyModule(() => startingSplitLoad(() => import('./quickDialogs')), { warm: true });
+const withDialogs = lazyOpener(dialogs, (error) => {
+  CrashReporter.report(error, 'quick dialogs load');
+  ZARQBuilder.showToast('加载失败，请稍后重试');
+});
 
 // The quick tab, the app's first screen: the quick games in a carousel, the winners
 // ticker and the start button, with a three-step guide on the first run.
@@ -71,8 +80,8 @@ function startActions(session: UserInfoViewModel, model: QuickContestViewModel):
     currentUser: defaultStartChecks.currentUser,
     refreshUserInfo: () => session.refreshUserInfo(),
     productionServer: defaultStartChecks.productionServer,
-    showWeChatPrompt: () => void showAlertWX(),
-    showBindSheet: () => void showBind(model),
+    showWeChatPrompt: () => withDialogs((d) => d.showAlertWX()),
+    showBindSheet: () => withDialogs((d) => d.showBind(model)),
     toast: (text) => ZARQBuilder.showToast(text),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -233,7 +242,7 @@ const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGam
   const tap = cardGame
     ? undefined
     : () => {
-        if (detail) showContestDetail(detail);
+        if (detail) withDialogs((d) => d.showContestDetail(detail));
         else ZARQBuilder.showToast('暂未开放');
       };
   const margin = setWidth(16);
