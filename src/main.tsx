@@ -1,6 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import { CrashReporter } from './platform/crash';
 import { runZonedGuarded } from './platform/crash/zone';
 import { AppLinks } from './platform/links';
 import { hideLaunchCover } from './platform/launch';
+import { lockPortrait } from './platform/orientation';
 import { JPush } from './platform/push';
 import { warmSharedChunkAfterPaint } from './platform/sharedChunk';
 import { simulatedWeChat } from './platform/wechat';
@@ -146,11 +146,7 @@ export interface AppModels {
 /** Start-up up to the notifiers: the store, the portrait lock, the stored settings. */
 export async function startUp(): Promise<AppModels> {
   await StorageUtil.init();
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // Browsers without an orientation lock: the layout is portrait anyway.
-  }
+  await lockPortrait();
   await Global.init();
   let models: AppModels | undefined;
   runZonedGuarded(() => {
