@@ -1,13 +1,21 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AdHost } from '../../../platform/ads/AdHost';
-import { DatePickerHost } from '../../../platform/pickers/DatePickerHost';
+import { lazyModule } from '../../../common/lazyModule';
+import { simulatedAds } from '../../../platform/ads';
 import { CrashReporter } from '../../../platform/crash';
+import { startingSplitLoad } from '../../../platform/crash/zone';
+import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
+import { LazyHost } from './lazyHost';
 import { addBackListener } from '../../../platform/backKey';
+
+// The date dialog and the simulated ad show only on a request: their code is fetched once the first
+// screen has painted, or at once for a request that comes before.
+const pickerCode = lazyModule(() => startingSplitLoad(() => import('../../../platform/pickers/DatePickerHost')), { warm: true });
+const adCode = lazyModule(() => startingSplitLoad(() => import('../../../platform/ads/AdHost')), { warm: true });
 
 const FADE_MS = 200;
 /** How far above the foot of the screen an item beside a dialog sits. */
@@ -128,9 +136,21 @@ export function FeedbackHost(): React.JSX.Element {
       {dialogs.map((d) => (
         <Dialog key={d.id} dialog={d} />
       ))}
-      <DatePickerHost />
+      <LazyHost
+        code={pickerCode}
+        requests={hostedDatePicker}
+        host={(m) => <m.DatePickerHost />}
+        refuse={(pick) => pick.answer(null)}
+        what="date picker load"
+      />
       <OverlayLayer item={overlay} aside={aside} />
-      <AdHost />
+      <LazyHost
+        code={adCode}
+        requests={simulatedAds}
+        host={(m) => <m.AdHost />}
+        refuse={(ad) => ad.answer({ code: -1, message: '广告加载失败' })}
+        what="ad load"
+      />
     </View>
   );
 }

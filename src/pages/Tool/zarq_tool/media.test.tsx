@@ -109,7 +109,8 @@ describe('simulated video ad at the root', () => {
     act(() => {
       watched = media.loadVideoAd();
     });
-    expect(screen.getAllByTestId('simulated-ad')).toHaveLength(1);
+    // the ad's drawing code may still be on its way
+    expect(await screen.findAllByTestId('simulated-ad')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(2000));
     act(() => fireEvent.press(screen.getByTestId('simulated-ad-close')));
     await expect(watched).resolves.toBe(true);

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { lazyModule } from '../../../common/lazyModule';
+import { simulatedAds, type AdAnswer } from '../../../platform/ads';
+import * as AdHostModule from '../../../platform/ads/AdHost';
+import { hostedDatePicker } from '../../../platform/pickers';
+import * as PickerHostModule from '../../../platform/pickers/DatePickerHost';
+import { HOST_LOAD_FAILED, LazyHost, type HostedRequests } from './lazyHost';
+import { overlayStore } from './overlayStore';
+
+// The request hosts with their code on its way: the test ends each load, so a request can come
+// before it, during it, or after one that failed.
+
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  });
+
+/** A host's code whose every load the test ends with `finish` (true: loaded, false: failed). */
+function gated<M>(module: M) {
+  const ends: ((ok: boolean) => void)[] = [];
+  const importer = jest.fn(
+    () =>
+      new Promise<M>((resolve, reject) => {
+        ends.push((ok) => (ok ? resolve(module) : reject(new Error('offline'))));
+      }),
+  );
+  return {
+    code: lazyModule(importer),
+    importer,
+    finish: async (ok: boolean) => {
+      ends.shift()?.(ok);
+      await settle();
+    },
+  };
+}
+
+interface Case<M, R> {
+  name: string;
+  module: M;
+  requests: HostedRequests<R>;
+  host: (m: M) => React.ReactElement;
+  refuse: (r: R) => void;
+  ask: () => Promise<unknown>;
+  shown: string;
+  /** What the user does in the drawn host to answer yes, and that answer. */
+  accept: () => void;
+  accepted: unknown;
+  refused: unknown;
+  /** The store's answer to a second request while one is open, and to one open when its host goes. */
+  busy: unknown;
+  gone: unknown;
+}
+
+const day = new Date(2020, 11, 5);
+const cases = [
+  {
+    name: 'date dialog',
+    module: PickerHostModule,
+    requests: hostedDatePicker,
+    host: (m: typeof PickerHostModule) => <m.DatePickerHost form="calendar" />,
+    refuse: (pick: { answer: (d: Date | null) => void }) => pick.answer(null),
+    ask: () => hostedDatePicker.pickDate({ initial: day, first: new Date(2019, 0, 1), last: new Date(2020, 11, 20) }),
+    shown: 'date-picker',
+    accept: () => fireEvent.press(screen.getByTestId('date-picker-ok')),
+    accepted: day,
+    refused: null,
+    busy: null,
+    gone: null,
+  } satisfies Case<typeof PickerHostModule, { answer: (d: Date | null) => void }>,
+  {
+    name: 'simulated ad',
+    module: AdHostModule,
+    requests: simulatedAds,
+    host: (m: typeof AdHostModule) => <m.AdHost />,
+    refuse: (ad: { answer: (a: AdAnswer) => void }) => ad.answer({ code: -1, message: '广告加载失败' }),
+    ask: () => simulatedAds.showFullScreenVideo({ slotId: 's', loadType: 'normal', expressRender: true }),
+    shown: 'simulated-ad',
+    accept: () => fireEvent.press(screen.getByTestId('simulated-ad-close')),
+    accepted: { code: 0, message: '', verify: true },
+    refused: { code: -1, message: '广告加载失败' },
+    busy: { code: -2, message: '广告正在播放' },
+    gone: { code: 1, message: '广告已关闭' },
+  } satisfies Case<typeof AdHostModule, { answer: (a: AdAnswer) => void }>,
+] as Case<unknown, unknown>[];
+
+beforeEach(() => {
+  overlayStore.reset();
+  simulatedAds.seconds = 0;
+});
+
+describe.each(cases)('$name with its code loaded on request', (c) => {
+  function mount(code: ReturnType<typeof gated>['code']) {
+    return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} what="test load" />);
+  }
+
+  it('loads nothing until a request comes; one made before the load waits and shows once the code is in', async () => {
+    const { code, importer, finish } = gated(c.module);
+    const view = mount(code);
+    await settle();
+    expect(importer).not.toHaveBeenCalled();
+
+    let answered = false;
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = c.ask();
+    });
+    void answer.then(() => (answered = true));
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId(c.shown)).toBeNull();
+    expect(answered).toBe(false);
+
+    // a second request while the first waits gets the store's one-at-a-time answer, not a second dialog
+    let second!: Promise<unknown>;
+    act(() => {
+      second = c.ask();
+    });
+    await expect(second).resolves.toEqual(c.busy);
+
+    await finish(true);
+    expect(screen.getAllByTestId(c.shown)).toHaveLength(1);
+    expect(answered).toBe(false);
+    act(() => c.accept());
+    await expect(answer).resolves.toEqual(c.accepted);
+    expect(overlayStore.getState().overlay).toBeNull();
+    view.unmount();
+  });
+
+  it('a failed load answers the request as refused and says so; the next request loads again', async () => {
+    const { code, importer, finish } = gated(c.module);
+    const view = mount(code);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = c.ask();
+    });
+    await settle();
+    await finish(false);
+    await expect(answer).resolves.toEqual(c.refused);
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: HOST_LOAD_FAILED });
+    expect(screen.queryByTestId(c.shown)).toBeNull();
+
+    act(() => {
+      answer = c.ask();
+    });
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(2);
+    await finish(true);
+    expect(screen.getAllByTestId(c.shown)).toHaveLength(1);
+    act(() => c.accept());
+    await expect(answer).resolves.toEqual(c.accepted);
+    view.unmount();
+  });
+
+  it('a request open when the layer goes is answered as refused', async () => {
+    const { code } = gated(c.module);
+    const view = mount(code);
+    await settle();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = c.ask();
+    });
+    view.unmount();
+    await expect(answer).resolves.toEqual(c.gone);
+  });
+});

@@ -1,0 +1,78 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { LazyModule } from '../../../common/lazyModule';
+import { CrashReporter } from '../../../platform/crash';
+import { overlayStore } from './overlayStore';
+
+// A host that draws a request only when one comes (the simulated ad, the date dialog), with its
+// code loaded lazily: the store of requests stays in the main bundle, the drawing code does not.
+
+/** Requests that a mounted host draws, one at a time; without a host a request is refused at once. */
+export interface HostedRequests<R> {
+  subscribe(listener: () => void): () => void;
+  getCurrent(): R | null;
+  attachHost(): () => void;
+}
+
+export interface LazyHostProps<M, R> {
+  code: LazyModule<M>;
+  requests: HostedRequests<R>;
+  /** The host, from its loaded module. */
+  host: (module: M) => React.ReactElement;
+  /** Answers a request whose host did not load, as a cancel would. */
+  refuse: (request: R) => void;
+  /** Names the failed load in the crash report. */
+  what: string;
+}
+
+export const HOST_LOAD_FAILED = '加载失败，请稍后重试';
+
+export function LazyHost<M, R>({ code, requests, host, refuse, what }: LazyHostProps<M, R>): React.JSX.Element | null {
+  const [module, setModule] = useState<M | null>(() => code.current());
+  const request = useSyncExternalStore(requests.subscribe, requests.getCurrent, requests.getCurrent);
+
+  // Until the host's code is in this stands in for it, so that a request made meanwhile waits
+  // instead of being refused. It lets go only once the loaded host has attached (a child's effect
+  // runs before its parent's), so the store never sees a moment without a host.
+  const standIn = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (module === null) {
+      standIn.current ??= requests.attachHost();
+    } else {
+      standIn.current?.();
+      standIn.current = null;
+    }
+  }, [module, requests]);
+  useEffect(
+    () => () => {
+      standIn.current?.();
+      standIn.current = null;
+    },
+    [],
+  );
+
+  const waiting = request !== null && module === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    code.load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      (error: unknown) => {
+        CrashReporter.report(error, what);
+        if (!live) return;
+        const held = requests.getCurrent();
+        if (held !== null) refuse(held);
+        overlayStore.showToast(HOST_LOAD_FAILED);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The callbacks are the caller's constants; a new request after a failure loads afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting]);
+
+  return module === null ? null : host(module);
+}
