@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppImage, appImageRatio, drawingModules, hasAppImage } from '.';
+import { AppImage, appImageRatio, hasAppImage, loadDrawingModules } from '.';
 import { TabIndicatorView } from '../CustomTabIndicator';
 
 type Node = { type?: unknown; props?: Record<string, unknown>; children?: unknown[] };
@@ -136,10 +136,10 @@ describe('account pictures', () => {
 });
 
 describe('picture modules', () => {
-  it('draw every name in one module only', () => {
+  it('draw every name in one module only', async () => {
     const owner = new Map<string, string>();
     const twice: string[] = [];
-    for (const [module, table] of Object.entries(drawingModules)) {
+    for (const [module, table] of Object.entries(await loadDrawingModules())) {
       for (const name of Object.keys(table)) {
         const first = owner.get(name);
         if (first) twice.push(`${name} (${first}, ${module})`);

@@ -1,21 +1,16 @@
-import React, { useId } from 'react';
+import React, { useEffect, useId, useReducer } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { cardDrawings } from './cards';
-import { contestDrawings } from './contests';
+import { lazyModule, type LazyModule } from '../../../common/lazyModule';
 import { H, type Drawing } from './drawing';
-import { homeDrawings } from './home';
-import { myDrawings } from './my';
-import { newsDrawings } from './news';
+import { drawingGroupIndex, type DrawingGroup } from './groupIndex';
 import { quickDrawings } from './quick';
-import { shopDrawings } from './shop';
 
 export type { Drawing } from './drawing';
 
 // The app's own packaged pictures, drawn as vector art. Screens name them by their
 // packaged path ("images/user_red.png"); a name we do not draw shows a neutral tile.
-
 
 /** The partner badge, in gold for a partner and grey for everyone else. */
 function partnerBadge(gold: boolean, uid: string): React.ReactNode {
@@ -335,19 +330,71 @@ const coreDrawings: Record<string, Drawing> = {
   },
 };
 
-// Each feature draws its own pictures in its own module; a name drawn twice is a mistake the test catches.
-export const drawingModules: Record<string, Record<string, Drawing>> = {
-  core: coreDrawings,
-  contests: contestDrawings,
-  quick: quickDrawings,
-  cards: cardDrawings,
-  home: homeDrawings,
-  shop: shopDrawings,
-  news: newsDrawings,
-  my: myDrawings,
+type Drawings = Record<string, Drawing>;
+
+// The first screen's pictures are in the main bundle; each other feature's are a file of their
+// own, fetched once the first screen has painted (or when a screen asks for one before that).
+const drawingGroups: Record<DrawingGroup, LazyModule<Drawings>> = {
+  cards: lazyModule(() => import('./cards').then((m) => m.cardDrawings), { warm: true }),
+  contests: lazyModule(() => import('./contests').then((m) => m.contestDrawings), { warm: true }),
+  home: lazyModule(() => import('./home').then((m) => m.homeDrawings), { warm: true }),
+  my: lazyModule(() => import('./my').then((m) => m.myDrawings), { warm: true }),
+  news: lazyModule(() => import('./news').then((m) => m.newsDrawings), { warm: true }),
+  shop: lazyModule(() => import('./shop').then((m) => m.shopDrawings), { warm: true }),
 };
 
-const drawings: Record<string, Drawing> = Object.assign({}, ...Object.values(drawingModules));
+const ownDrawing = (table: Drawings, name: string): Drawing | undefined =>
+  Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+
+const eagerDrawings: Drawings = { ...coreDrawings, ...quickDrawings };
+
+const groupOfName = new Map<string, DrawingGroup>();
+for (const group of Object.keys(drawingGroupIndex) as DrawingGroup[]) {
+  for (const name of Object.keys(drawingGroupIndex[group])) groupOfName.set(name, group);
+}
+
+/** The width of a picture's view box, known before its group has loaded; undefined when none draws it. */
+function viewBoxWidth(name: string): number | undefined {
+  const eager = ownDrawing(eagerDrawings, name);
+  if (eager) return eager.width;
+  const group = groupOfName.get(name);
+  return group ? (drawingGroupIndex[group] as Record<string, number>)[name] : undefined;
+}
+
+/** Every group of pictures by its name, all loaded (for tests: a name is drawn by one group only). */
+export async function loadDrawingModules(): Promise<Record<string, Drawings>> {
+  const groups = Object.keys(drawingGroups) as DrawingGroup[];
+  const tables = await Promise.all(groups.map((group) => drawingGroups[group].load()));
+  return Object.fromEntries([['core', coreDrawings], ['quick', quickDrawings], ...groups.map((group, i) => [group, tables[i]])]);
+}
+
+/**
+ * The drawing of `name` when its group is in; else null, and the group is asked for and the
+ * caller drawn again once it has come. A failed load leaves null, asked for again on the next mount.
+ */
+function useDrawing(name: string): Drawing | null {
+  const group = groupOfName.get(name);
+  const lazy = group ? drawingGroups[group] : null;
+  const table = lazy ? lazy.current() : eagerDrawings;
+  const waiting = table === null;
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!lazy || !waiting) return;
+    let mounted = true;
+    lazy.load().then(
+      () => {
+        if (mounted) arrived();
+      },
+      () => {
+        // Offline: the box stays empty; the next screen that shows it asks again.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [lazy, waiting]);
+  return table ? (ownDrawing(table, name) ?? null) : null;
+}
 
 /** A suffix for SVG ids that no other picture on the screen shares. */
 export function useSvgId(): string {
@@ -359,15 +406,14 @@ export function imageName(path: string): string {
   return path.replace(/^images\//, '').replace(/\.(png|jpe?g|webp|gif)$/i, '');
 }
 
-/** True when the app draws a picture for this packaged path. */
+/** True when the app draws a picture for this packaged path (whether or not its group has loaded). */
 export function hasAppImage(path: string): boolean {
-  return Object.prototype.hasOwnProperty.call(drawings, imageName(path));
+  return viewBoxWidth(imageName(path)) !== undefined;
 }
 
 /** Width ÷ height of a packaged picture (1 for one we do not draw). */
 export function appImageRatio(path: string): number {
-  const d = drawings[imageName(path)];
-  return d ? d.width / H : 1;
+  return (viewBoxWidth(imageName(path)) ?? H) / H;
 }
 
 export interface AppImageProps {
@@ -386,12 +432,13 @@ export interface AppImageProps {
 export function AppImage(props: AppImageProps): React.JSX.Element {
   const uid = useSvgId();
   const name = imageName(props.path);
-  const drawing = drawings[name];
-  const ratio = drawing ? drawing.width / H : 1;
+  const boxWidth = viewBoxWidth(name);
+  const drawing = useDrawing(name);
+  const ratio = (boxWidth ?? H) / H;
   const width = props.width ?? (props.height !== undefined ? props.height * ratio : 24);
   const height = props.height ?? width / ratio;
   const testID = props.testID ?? `img-${name}`;
-  if (!drawing) {
+  if (boxWidth === undefined) {
     return (
       <View
         style={[{ width, height, backgroundColor: '#E4E6EB', borderRadius: Math.min(width, height) / 8 }, props.style]}
@@ -399,6 +446,8 @@ export function AppImage(props: AppImageProps): React.JSX.Element {
       />
     );
   }
+  // Its group is still on the way: the box holds the picture's place, so nothing moves when it comes.
+  if (!drawing) return <View style={[{ width, height }, props.style]} testID={testID} />;
   return (
     <View style={[{ width, height }, props.style]} testID={testID}>
       <Svg

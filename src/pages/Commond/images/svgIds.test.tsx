@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { SplashPage } from '../../tabs/SplashPage';
 import { TabIcon, type TabIconName } from '../../tabs/icons';
-import { AppImage, drawingModules } from '.';
+import { AppImage, loadDrawingModules } from '.';
 
 // On the web every picture shares one document: a repeated gradient id paints with the
 // first definition, or with nothing when that one sits on a page that is hidden (after the
@@ -28,8 +28,9 @@ const repeated = (ids: string[]) => ids.filter((id, i) => ids.indexOf(id) !== i)
 
 jest.mock('../../routers/navigation', () => ({ replaceNamed: jest.fn() }));
 
-test('two of every picture on one screen define no id twice', () => {
-  const names = Object.values(drawingModules).flatMap((m) => Object.keys(m));
+test('two of every picture on one screen define no id twice', async () => {
+  // Loaded first, so every picture is drawn in the first render rather than held as an empty box.
+  const names = Object.values(await loadDrawingModules()).flatMap((m) => Object.keys(m));
   const tabs: TabIconName[] = ['home', 'shop', 'game', 'news', 'my'];
   render(
     <View testID="all">
@@ -46,6 +47,9 @@ test('two of every picture on one screen define no id twice', () => {
       ))}
     </View>,
   );
+  for (const name of names) {
+    for (const picture of screen.getAllByTestId(`img-${name}`)) expect(picture.children).toHaveLength(1);
+  }
   const ids = definedIds();
   expect(ids.length).toBeGreaterThan(2);
   expect(repeated(ids)).toEqual([]);
