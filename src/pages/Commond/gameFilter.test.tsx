@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { GameListModel } from '../../models/home';
@@ -15,11 +15,13 @@ describe('game grid', () => {
     ['no game chosen', null, []],
     ['the second game chosen', game(2, 'x'), ['game-grid-2']],
     ['a game not in the grid', game(9, 'x'), []],
-  ])('%s marks %j', (_name, selected, marked) => {
+  ])('%s marks %j', async (_name, selected, marked) => {
     render(<GameGrid games={games} selected={selected} onPick={() => undefined} />);
     const chosen = games.filter((g) => screen.getByTestId(`game-grid-${g.gameId}`).props.accessibilityState.selected);
     expect(chosen.map((g) => `game-grid-${g.gameId}`)).toEqual(marked);
     expect(screen.queryAllByTestId('game-grid-marked')).toHaveLength(marked.length);
+    // The frame's picture comes with its group, a moment after the grid.
+    for (const frame of screen.queryAllByTestId('game-grid-marked')) await waitFor(() => expect(frame.children).toHaveLength(1));
   });
 
   it('a tap hands over the tapped game', () => {
