@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2e, e2eSuite } from './harness';
+import { e2e, e2eSuite, signInAs } from './harness';
 
 e2eSuite('start', () => {
   e2e('the app opens with Chinese text and no page error', async (app) => {
@@ -366,5 +366,60 @@ e2eSuite('shared modules of later pages', () => {
     await app.page.locator('[data-testid="chess-event"]').first().waitFor();
     await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
     await app.shot('shared-modules-retry');
+  });
+});
+
+// The pictures of the other screens are files of their own, fetched once the first screen is up.
+const PICTURE_GROUP = /\/_expo\/static\/js\/web\/(cards|contests|home|my|news|shop)-[0-9a-f]+\.js$/;
+
+/** Every packaged picture on the page by its test id, and whether it is drawn yet. */
+const pictures = (app: { page: import('playwright-core').Page }) =>
+  app.page
+    .locator('[data-testid^="img-"]')
+    .evaluateAll((els) => els.map((e) => ({ id: e.getAttribute('data-testid'), drawn: e.querySelector('svg path, svg rect, svg circle') !== null })));
+
+e2eSuite('pictures of the other screens', () => {
+  e2e('the first screen draws all its pictures while those of the other screens are still on the way', async (app) => {
+    await signInAs(app);
+    const asked: string[] = [];
+    // Never answered: the first screen must not need them.
+    await app.page.route(PICTURE_GROUP, (route) => {
+      asked.push(PICTURE_GROUP.exec(route.request().url())?.[1] ?? '');
+    });
+    await app.open('/');
+    await app.page.locator('[data-testid="tab-current"] [data-testid="img-quick_start"] svg').waitFor();
+    await app.page.locator('[data-testid="img-user_w"] svg').waitFor();
+    const shown = await pictures(app);
+    assert.ok(shown.length >= 8, `${shown.length} pictures`);
+    assert.deepEqual(shown.filter((p) => !p.drawn), []);
+    // Once it has painted, each group is asked for, once.
+    for (let i = 0; i < 100 && asked.length < 6; i++) await app.page.waitForTimeout(50);
+    assert.deepEqual([...asked].sort(), ['cards', 'contests', 'home', 'my', 'news', 'shop']);
+    await app.shot('pictures-first-screen-groups-held');
+  });
+
+  e2e('a page opened by address draws its pictures once their group has come', async (app) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route(PICTURE_GROUP, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open('/autoChessList');
+    await app.page.getByTestId('chess-page').waitFor({ timeout: 20_000 });
+    const logo = app.page.getByTestId('img-autochess_logo').first();
+    await logo.waitFor();
+    const box = await logo.boundingBox();
+    assert.ok(box && box.width > 0 && box.height === box.width, `the logo's box is held at its size: ${JSON.stringify(box)}`);
+    const waiting = (await pictures(app)).filter((p) => p.id === 'img-autochess_logo');
+    assert.ok(waiting.length > 0 && waiting.every((p) => !p.drawn), JSON.stringify(waiting));
+    release();
+    await logo.locator('svg').waitFor();
+    await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(await logo.boundingBox(), box);
+    const shown = await pictures(app);
+    assert.ok(shown.length >= 3, `${shown.length} pictures`);
+    assert.deepEqual(shown.filter((p) => !p.drawn), []);
+    await app.shot('pictures-page-by-address');
   });
 });
