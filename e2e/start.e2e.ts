@@ -398,6 +398,22 @@ e2eSuite('pictures of the other screens', () => {
     await app.shot('pictures-first-screen-groups-held');
   });
 
+  e2e('the code held back from the start comes once the first screen is up, and nothing is reported', async (app) => {
+    const later = /\/_expo\/static\/js\/web\/(cards|contests|home|my|news|shop|quickDialogs|ScreenOrientation|AdHost|DatePickerHost)-[0-9a-f]+\.js$/;
+    const fetched = new Set<string>();
+    app.page.on('requestfinished', (r) => {
+      const m = later.exec(r.url());
+      if (m) fetched.add(m[1] as string);
+    });
+    await app.open('/');
+    await app.page.locator('[data-testid="tab-current"] [data-testid="img-quick_start"] svg').waitFor();
+    for (let i = 0; i < 200 && fetched.size < 10; i++) await app.page.waitForTimeout(50);
+    assert.equal(fetched.size, 10, [...fetched].join(', '));
+    // The bundler's miss before each fetch is expected; a crash report of it is not.
+    const reports = await app.page.evaluate(() => (globalThis as unknown as { __zarq: { reports(): string[] } }).__zarq.reports());
+    assert.deepEqual(reports, []);
+  });
+
   e2e('a page opened by address draws its pictures once their group has come', async (app) => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));

@@ -2,6 +2,8 @@
 // web each such module is a file of its own, so the start downloads, compiles and runs less; on a
 // phone the bundle holds it all and a load ends at once.
 
+import { startingSplitLoad } from '../platform/crash/zone';
+
 type Task = () => void;
 
 let painted = false;
@@ -48,7 +50,9 @@ export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: bool
     current: () => module,
     load() {
       if (module !== null) return Promise.resolve(module);
-      pending ??= importer().then(
+      // The bundler first tries the module in the page and reports the miss before it fetches
+      // the file: that report is expected, not a crash.
+      pending ??= startingSplitLoad(importer).then(
         (m) => {
           module = m;
           return m;

@@ -5,7 +5,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Global } from '../../common/global';
 import { lazyModule, lazyOpener } from '../../common/lazyModule';
 import { CrashReporter } from '../../platform/crash';
-import { startingSplitLoad } from '../../platform/crash/zone';
 import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
 import { ProviderWidget, useListen, useModel, useSelect, useWatch } from '../../provider/ProviderWidget';
@@ -30,7 +29,7 @@ import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
 
 // The tab's pop-ups open only on a tap (or the answer after one): a file of their own on the web,
 // fetched once the first screen has painted.
-const dialogs = lazyModule(() => startingSplitLoad(() => import('./quickDialogs')), { warm: true });
+const dialogs = lazyModule(() => import('./quickDialogs'), { warm: true });
 const withDialogs = lazyOpener(dialogs, (error) => {
   CrashReporter.report(error, 'quick dialogs load');
   ZARQBuilder.showToast('加载失败，请稍后重试');

@@ -1,10 +1,9 @@
 import { afterFirstPaint, lazyModule } from '../../common/lazyModule';
-import { startingSplitLoad } from '../crash/zone';
 
 // A browser grants the orientation lock only in full screen, so start-up neither waits for it nor
 // carries its module: the lock is asked for once the first screen has painted.
 
-const orientation = lazyModule(() => startingSplitLoad(() => import('expo-screen-orientation')));
+const orientation = lazyModule(() => import('expo-screen-orientation'));
 
 /** Asks for the upright lock after the first paint; answers at once. */
 export function lockPortrait(): Promise<void> {

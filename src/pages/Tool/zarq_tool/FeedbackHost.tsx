@@ -4,7 +4,6 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWind
 import { lazyModule } from '../../../common/lazyModule';
 import { simulatedAds } from '../../../platform/ads';
 import { CrashReporter } from '../../../platform/crash';
-import { startingSplitLoad } from '../../../platform/crash/zone';
 import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { HexColor } from '../color';
@@ -14,8 +13,8 @@ import { addBackListener } from '../../../platform/backKey';
 
 // The date dialog and the simulated ad show only on a request: their code is fetched once the first
 // screen has painted, or at once for a request that comes before.
-const pickerCode = lazyModule(() => startingSplitLoad(() => import('../../../platform/pickers/DatePickerHost')), { warm: true });
-const adCode = lazyModule(() => startingSplitLoad(() => import('../../../platform/ads/AdHost')), { warm: true });
+const pickerCode = lazyModule(() => import('../../../platform/pickers/DatePickerHost'), { warm: true });
+const adCode = lazyModule(() => import('../../../platform/ads/AdHost'), { warm: true });
 
 const FADE_MS = 200;
 /** How far above the foot of the screen an item beside a dialog sits. */
