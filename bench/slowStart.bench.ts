@@ -65,7 +65,8 @@ const TIMELINE = `(() => {
   const initial = new Set(own.scripts || []);
   const last = (list) => (list.length ? Math.round(Math.max(...list.map((e) => e.responseEnd))) : null);
   const first = (list) => (list.length ? Math.round(Math.min(...list.map((e) => e.startTime))) : null);
-  const later = res.filter((e) => e.initiatorType === 'script' && new URL(e.name).pathname.endsWith('.js') && !initial.has(e.name));
+  // Fetched by a script tag, or ahead of one through a preload link (the files asked for before the shared one is in).
+  const later = res.filter((e) => (e.initiatorType === 'script' || e.initiatorType === 'link') && new URL(e.name).pathname.endsWith('.js') && !initial.has(e.name));
   const pictures = res.filter((e) => e.initiatorType === 'img');
   const config = res.filter((e) => e.name.includes('/appconf/home.json'));
   const detail = res.filter((e) => e.name.includes('/newproject/appInstantDetail'));
