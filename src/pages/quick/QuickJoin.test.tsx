@@ -17,6 +17,7 @@ import { Swiper } from '../Commond/Swiper';
 import { initScreen } from '../Tool/screen';
 import { placeLabel, prizeRows } from './quickDialogs';
 import { activityStatus, joinedCount, QuickJoin, ticketOf } from './QuickJoin';
+import { renderQuickTab } from './quickTab.testing';
 
 // The carousel as is, counting its draws: a session change must not redraw it with all its cards.
 jest.mock('../Commond/Swiper', () => {
@@ -204,15 +205,6 @@ function quickTabStage(): { prefetch: () => jest.SpyInstance } {
   return { prefetch: () => prefetch };
 }
 
-function renderQuickTab(session: UserInfoViewModel): void {
-  render(
-    <ModelScopeProvider model={session}>
-      <ModelScopeProvider model={new TabsViewModel()}>
-        <QuickJoin />
-      </ModelScopeProvider>
-    </ModelScopeProvider>,
-  );
-}
 
 function sessionWithGames(list: Record<string, unknown>[]): UserInfoViewModel {
   const session = new UserInfoViewModel();

@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import React from 'react';
 
 import * as api from '../../common/api';
 import { Global } from '../../common/global';
 import { AppConfigModel } from '../../models/appConfig';
 import { BaseEntity } from '../../models/BaseEntity';
-import { ModelScopeProvider } from '../../provider/ProviderWidget';
-import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
 import { ZARQBuilder } from '../Tool/zarq_tool';
-import { QuickJoin } from './QuickJoin';
+import { renderQuickTab } from './quickTab.testing';
 
 // The tab's pop-ups come in a file of their own: its first load fails here (offline), later ones
 // give the real module.
@@ -43,13 +40,7 @@ afterEach(() => {
 async function quickTabWithDetail(): Promise<void> {
   const session = new UserInfoViewModel();
   session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '甲', ticket: 0, is_load: true }] } });
-  render(
-    <ModelScopeProvider model={session}>
-      <ModelScopeProvider model={new TabsViewModel()}>
-        <QuickJoin />
-      </ModelScopeProvider>
-    </ModelScopeProvider>,
-  );
+  renderQuickTab(session);
   await act(async () => {
     jest.advanceTimersByTime(10);
   });
