@@ -43,6 +43,22 @@ describe('a module loaded on first use', () => {
     await expect(lazy.load()).resolves.toBe(mod);
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('tells its listeners when the module comes in, not when a load fails', async () => {
+    const mod = { name: 'pictures' };
+    const importer = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(mod);
+    const lazy = lazyModule(importer as () => Promise<typeof mod>);
+    const heard = jest.fn();
+    const gone = jest.fn();
+    lazy.subscribe(heard);
+    const unsubscribe = lazy.subscribe(gone);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(heard).not.toHaveBeenCalled();
+    unsubscribe();
+    await lazy.load();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
+  });
 });
 
 describe('loads held until the first screen has painted', () => {

@@ -37,6 +37,8 @@ export interface LazyModule<M> {
   current(): M | null;
   /** Loads the module (once; a failed load is tried again on the next call). */
   load(): Promise<M>;
+  /** Calls `listener` when the module has come in, whoever asked for it. */
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -46,8 +48,13 @@ export interface LazyModule<M> {
 export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: boolean } = {}): LazyModule<M> {
   let module: M | null = null;
   let pending: Promise<M> | null = null;
+  const arrivals = new Set<() => void>();
   const lazy: LazyModule<M> = {
     current: () => module,
+    subscribe(listener) {
+      arrivals.add(listener);
+      return () => arrivals.delete(listener);
+    },
     load() {
       if (module !== null) return Promise.resolve(module);
       // The bundler first tries the module in the page and reports the miss before it fetches
@@ -55,6 +62,7 @@ export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: bool
       pending ??= startingSplitLoad(importer).then(
         (m) => {
           module = m;
+          for (const listener of Array.from(arrivals)) listener();
           return m;
         },
         (error: unknown) => {

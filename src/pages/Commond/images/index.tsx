@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useReducer } from 'react';
+import React, { useEffect, useId, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
@@ -368,29 +368,40 @@ export async function loadDrawingModules(): Promise<Record<string, Drawings>> {
   return Object.fromEntries([['core', coreDrawings], ['quick', quickDrawings], ...groups.map((group, i) => [group, tables[i]])]);
 }
 
+const noSubscription = () => () => undefined;
+const eagerTable = () => eagerDrawings;
+
+/** First wait before a failed group is asked for again, doubled each time up to the longest. */
+const RETRY_FIRST_MS = 2000;
+const RETRY_LONGEST_MS = 30_000;
+
 /**
  * The drawing of `name` when its group is in; else null, and the group is asked for and the
- * caller drawn again once it has come. A failed load leaves null, asked for again on the next mount.
+ * caller drawn again once it has come, whoever asked for it. After a failed load the group is
+ * asked for again, less and less often, for as long as the picture is shown.
  */
 function useDrawing(name: string): Drawing | null {
   const group = groupOfName.get(name);
   const lazy = group ? drawingGroups[group] : null;
-  const table = lazy ? lazy.current() : eagerDrawings;
+  const table = useSyncExternalStore(lazy ? lazy.subscribe : noSubscription, lazy ? lazy.current : eagerTable, lazy ? lazy.current : eagerTable);
   const waiting = table === null;
-  const [, arrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!lazy || !waiting) return;
-    let mounted = true;
-    lazy.load().then(
-      () => {
-        if (mounted) arrived();
-      },
-      () => {
-        // Offline: the box stays empty; the next screen that shows it asks again.
-      },
-    );
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let wait = RETRY_FIRST_MS;
+    const ask = () => {
+      lazy.load().catch(() => {
+        // Offline: the box stays empty until a later try, or another picture's, brings the group.
+        if (!live) return;
+        timer = setTimeout(ask, wait);
+        wait = Math.min(wait * 2, RETRY_LONGEST_MS);
+      });
+    };
+    ask();
     return () => {
-      mounted = false;
+      live = false;
+      clearTimeout(timer);
     };
   }, [lazy, waiting]);
   return table ? (ownDrawing(table, name) ?? null) : null;

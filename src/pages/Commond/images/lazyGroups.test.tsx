@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppImage, appImageRatio, hasAppImage } from '.';
 
 // Which group files have run, and whether the shop's fails like a fetch that finds no network.
 // Each test below uses a group of its own and first checks it has not loaded yet.
-const mockGroups = { ran: new Set<string>(), shopOffline: false };
+const mockGroups = { ran: new Set<string>(), shopOffline: false, homeOffline: false, newsOffline: false };
 jest.mock('./cards', () => {
   mockGroups.ran.add('cards');
   return jest.requireActual('./cards');
@@ -14,6 +14,14 @@ jest.mock('./cards', () => {
 jest.mock('./my', () => {
   mockGroups.ran.add('my');
   return jest.requireActual('./my');
+});
+jest.mock('./home', () => {
+  if (mockGroups.homeOffline) throw new Error('offline');
+  return jest.requireActual('./home');
+});
+jest.mock('./news', () => {
+  if (mockGroups.newsOffline) throw new Error('offline');
+  return jest.requireActual('./news');
 });
 jest.mock('./shop', () => {
   if (mockGroups.shopOffline) throw new Error('offline');
@@ -82,6 +90,46 @@ describe('a picture of a group that is not loaded', () => {
       expect(rejections).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('left empty by a failed load, is drawn when its group comes for another picture', async () => {
+    mockGroups.homeOffline = true;
+    const first = <AppImage path="images/home_video.png" width={30} testID="p" />;
+    const view = render(<View>{first}</View>);
+    await settle();
+    expect(box('p').children).toBe(0);
+
+    // the same screen shows another picture of the group, whose load now succeeds
+    mockGroups.homeOffline = false;
+    view.rerender(
+      <View>
+        {first}
+        <AppImage path="images/draw_love.png" width={30} testID="q" />
+      </View>,
+    );
+    await settle();
+    expect(box('q').children).toBe(1);
+    expect(box('p').children).toBe(1);
+  });
+
+  it('left empty by a failed load, asks again by itself while it is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      mockGroups.newsOffline = true;
+      render(<AppImage path="images/home_article_watch.png" width={30} testID="p" />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(box('p').children).toBe(0);
+
+      mockGroups.newsOffline = false;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      expect(box('p').children).toBe(1);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });
