@@ -155,6 +155,21 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     view.unmount();
   });
 
+  it('a load that fails after the layer has gone says nothing: the request was answered when it went', async () => {
+    const { code, importer, finish } = gated(c.module);
+    const view = mount(code);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = c.ask();
+    });
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await expect(answer).resolves.toEqual(c.gone);
+    await finish(false);
+    expect(overlayStore.getState().overlay).toBeNull();
+  });
+
   it('a request open when the layer goes is answered as refused', async () => {
     const { code } = gated(c.module);
     const view = mount(code);
