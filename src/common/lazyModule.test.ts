@@ -124,7 +124,7 @@ describe('opening from a module loaded on first use', () => {
     return { lazy: lazyModule(importer), importer, finish: (result: { ok: true } | Error) => finish(result) };
   }
 
-  it('opens a request made before the load once the module is in, and drops a second made meanwhile', async () => {
+  it('opens a request made before the load once the module is in; of several made meanwhile only the last', async () => {
     const { lazy, finish } = gatedModule();
     const failed = jest.fn();
     const open = lazyOpener(lazy, failed);
@@ -132,12 +132,13 @@ describe('opening from a module loaded on first use', () => {
     const again = jest.fn();
     open(first);
     open(again);
+    open(again);
     expect(first).not.toHaveBeenCalled();
     finish({ ok: true });
     await flush();
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(first).toHaveBeenCalledWith({ name: 'dialogs' });
-    expect(again).not.toHaveBeenCalled();
+    expect(first).not.toHaveBeenCalled();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(again).toHaveBeenCalledWith({ name: 'dialogs' });
     // once in, every request opens at once
     const later = jest.fn();
     open(later);

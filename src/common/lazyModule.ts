@@ -85,26 +85,29 @@ export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: bool
 
 /**
  * Opens something from a lazily loaded module on a user's request: at once when the module is in,
- * else once it has loaded. A request that comes while one waits for the load is dropped, so a
- * second tap does not open a second dialog; a failed load goes to `failed`, so the user hears of it.
+ * else once it has loaded. Of the requests made while it loads only the last opens, so a second
+ * tap does not open a second dialog and the one opened is for what the user did last; a failed
+ * load goes to `failed`, so the user hears of it.
  */
 export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void): (open: (module: M) => void) => void {
-  let waiting = false;
+  let latest: ((module: M) => void) | null = null;
   return (open) => {
     const module = lazy.current();
     if (module !== null) {
       open(module);
       return;
     }
-    if (waiting) return;
-    waiting = true;
+    const loading = latest !== null;
+    latest = open;
+    if (loading) return;
     lazy.load().then(
       (loaded) => {
-        waiting = false;
-        open(loaded);
+        const last = latest;
+        latest = null;
+        last?.(loaded);
       },
       (error: unknown) => {
-        waiting = false;
+        latest = null;
         failed(error);
       },
     );
