@@ -1,4 +1,4 @@
-import { JsonReal, parseJson, parseJsonCareful, stringifyJson } from './json';
+import { JsonReal, parseJson, parseJsonCareful, realLiteralStarts, stringifyJson } from './json';
 
 /** Plain JS view of a parse result: reals as { real: source }. */
 function view(v: unknown): unknown {
@@ -225,6 +225,18 @@ describe('the quick scan never misses a real', () => {
     for (let i = 0; i < 5000; i++) {
       const text = randomValue(r, 0);
       expect({ text, v: view(parseJson(text)) }).toEqual({ text, v: view(parseJsonCareful(text)) });
+    }
+  });
+
+  // Engines that compile regular expressions find the candidates in one pass; Hermes in three
+  // indexOf passes. Jest runs the first, so the second is held to the same answer here.
+  test('the one-pass and the three-pass search find the same places', () => {
+    const r = rng(20261227);
+    const edges = ['1.5', '-2e3', '[ -7E1,\n\t8.0]', '{"a1e5":1e5,"b":"3.5"}', '0.', '12345678901234567890.1', '"1.5"', 'x1e2'];
+    for (const text of edges) expect({ text, starts: realLiteralStarts(text, true) }).toEqual({ text, starts: realLiteralStarts(text, false) });
+    for (let i = 0; i < 5000; i++) {
+      const text = randomValue(r, 0);
+      expect({ text, starts: realLiteralStarts(text, true) }).toEqual({ text, starts: realLiteralStarts(text, false) });
     }
   });
 });

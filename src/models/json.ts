@@ -282,9 +282,37 @@ function collectLong(text: string, out: number[]): void {
   }
 }
 
+/**
+ * The same starts as collectBefore for all three characters at once, found by one regular
+ * expression pass: only a digit followed by one of them is a hit, so the many 'e's of the keys
+ * cost nothing. Fast where the engine compiles expressions to machine code (V8); Hermes
+ * interprets them, and there the three indexOf passes are faster.
+ */
+function collectBeforeByPattern(text: string, out: number[]): void {
+  const hit = /[0-9][.eE]/g;
+  let m = hit.exec(text);
+  while (m !== null) {
+    let k = m.index;
+    let c = text[k] as string;
+    do c = text[--k] as string;
+    while (c <= '9' && c >= '0');
+    const a = k + 1;
+    if (c === '-') c = text[--k] as string;
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--k] as string;
+    if (k < 0 || c === ':' || c === ',' || c === '[') out.push(a);
+    m = hit.exec(text);
+  }
+}
+
+const COMPILED_PATTERNS = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+
 /** Starts of the digit runs right before each '.', 'E' or 'e' that may begin a number token; unsorted, may repeat. */
-function realLiteralCandidates(text: string): number[] {
+function realLiteralCandidates(text: string, byPattern = COMPILED_PATTERNS): number[] {
   const out: number[] = [];
+  if (byPattern) {
+    collectBeforeByPattern(text, out);
+    return out;
+  }
   collectBefore(text, '.', out);
   collectBefore(text, 'E', out);
   collectBefore(text, 'e', out);
@@ -613,6 +641,11 @@ export function parseJsonBySearch(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
   if (realCandidates(text).length > 0) return parseCareful(text);
   return nativeParse(text);
+}
+
+/** The starts of the digit runs that may begin a real, found either way, sorted; for the differential test. */
+export function realLiteralStarts(text: string, byPattern: boolean): number[] {
+  return [...new Set(realLiteralCandidates(text, byPattern))].sort((x, y) => x - y);
 }
 
 /** Parses with the careful parser only; for tests and the benchmark. */
