@@ -208,16 +208,20 @@ describe('the quick scan never misses a real', () => {
     const exp = r() < 0.1 ? `${r() < 0.5 ? 'e' : 'E'}${r() < 0.5 ? '+' : ''}${Math.floor(r() * 20)}` : '';
     return sign + int + frac + exp;
   }
+  // White space between tokens: all four kinds, since each one is skipped on its own
+  // when looking back from a number for the ':', ',' or '[' before it.
+  const gaps = ['', ' ', '\n', '\r', '\t', '\r\n  '];
+  const gap = (r: () => number) => gaps[Math.floor(r() * gaps.length)] as string;
   function randomValue(r: () => number, depth: number): string {
     const k = r();
     if (depth > 3 || k < 0.35) return randomNumber(r);
     if (k < 0.6) return JSON.stringify(randomText(r));
     if (k < 0.8) {
       const n = Math.floor(r() * 4);
-      return `[${Array.from({ length: n }, () => randomValue(r, depth + 1)).join(r() < 0.5 ? ',' : ' , ')}]`;
+      return `[${Array.from({ length: n }, () => gap(r) + randomValue(r, depth + 1) + gap(r)).join(',')}]`;
     }
     const n = Math.floor(r() * 4);
-    return `{${Array.from({ length: n }, (_, i) => `${JSON.stringify(randomText(r) + i)}:${randomValue(r, depth + 1)}`).join(',')}}`;
+    return `{${Array.from({ length: n }, (_, i) => `${gap(r)}${JSON.stringify(randomText(r) + i)}:${gap(r)}${randomValue(r, depth + 1)}`).join(',')}}`;
   }
 
   test('fast and careful paths agree on 5,000 random documents', () => {
@@ -232,7 +236,7 @@ describe('the quick scan never misses a real', () => {
   // indexOf passes. Jest runs the first, so the second is held to the same answer here.
   test('the one-pass and the three-pass search find the same places', () => {
     const r = rng(20261227);
-    const edges = ['1.5', '-2e3', '[ -7E1,\n\t8.0]', '{"a1e5":1e5,"b":"3.5"}', '0.', '12345678901234567890.1', '"1.5"', 'x1e2'];
+    const edges = ['1.5', '-2e3', '[ -7E1,\n\t8.0]', '{"a1e5":1e5,"b":"3.5"}', '0.', '12345678901234567890.1', '"1.5"', 'x1e2', '{"a":\r-1.0,"b":\r\n2E1}'];
     for (const text of edges) expect({ text, starts: realLiteralStarts(text, true) }).toEqual({ text, starts: realLiteralStarts(text, false) });
     for (let i = 0; i < 5000; i++) {
       const text = randomValue(r, 0);
