@@ -140,6 +140,7 @@ export function FeedbackHost(): React.JSX.Element {
         requests={hostedDatePicker}
         host={(m) => <m.DatePickerHost />}
         refuse={(pick) => pick.answer(null)}
+        back={(pick) => pick.answer(null)}
         what="date picker load"
       />
       <OverlayLayer item={overlay} aside={aside} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import React from 'react';
 
 import { lazyModule } from '../../../common/lazyModule';
@@ -180,5 +181,64 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     });
     view.unmount();
     await expect(answer).resolves.toEqual(c.gone);
+  });
+});
+
+describe('Back while a request waits for its host', () => {
+  function backKey() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return () => listeners.slice().reverse().some((l) => l() === true);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes a date request as its dialog would, and the dialog does not open once the code is in', async () => {
+    const pressBack = backKey();
+    const { code, finish } = gated(PickerHostModule);
+    const view = render(
+      <LazyHost
+        code={code}
+        requests={hostedDatePicker}
+        host={(m) => <m.DatePickerHost form="calendar" />}
+        refuse={(pick) => pick.answer(null)}
+        back={(pick) => pick.answer(null)}
+        what="test load"
+      />,
+    );
+    expect(pressBack()).toBe(false);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = hostedDatePicker.pickDate({ initial: day, first: new Date(2019, 0, 1), last: new Date(2020, 11, 20) });
+    });
+    await settle();
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    await expect(answer).resolves.toBeNull();
+    await finish(true);
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    // nothing waits any more: Back is the page's again
+    expect(pressBack()).toBe(false);
+    view.unmount();
+  });
+
+  it('without a Back rule (the ad) Back passes on while its code loads', async () => {
+    const pressBack = backKey();
+    const { code, finish } = gated(AdHostModule);
+    const view = render(<LazyHost code={code} requests={simulatedAds} host={(m) => <m.AdHost />} refuse={() => undefined} what="test load" />);
+    act(() => {
+      void simulatedAds.showFullScreenVideo({ slotId: 's', loadType: 'normal', expressRender: true });
+    });
+    await settle();
+    expect(pressBack()).toBe(false);
+    await finish(true);
+    expect(screen.getAllByTestId('simulated-ad')).toHaveLength(1);
+    view.unmount();
   });
 });

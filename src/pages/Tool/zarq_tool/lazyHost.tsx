@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { LazyModule } from '../../../common/lazyModule';
+import { addBackListener } from '../../../platform/backKey';
 import { CrashReporter } from '../../../platform/crash';
 import { overlayStore } from './overlayStore';
 
@@ -21,13 +22,15 @@ export interface LazyHostProps<M, R> {
   host: (module: M) => React.ReactElement;
   /** Answers a request whose host did not load, as a cancel would. */
   refuse: (request: R) => void;
+  /** What Back does to a request while its host's code is still on the way (as the host's own Back); none: Back passes on. */
+  back?: (request: R) => void;
   /** Names the failed load in the crash report. */
   what: string;
 }
 
 export const HOST_LOAD_FAILED = '加载失败，请稍后重试';
 
-export function LazyHost<M, R>({ code, requests, host, refuse, what }: LazyHostProps<M, R>): React.JSX.Element | null {
+export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: LazyHostProps<M, R>): React.JSX.Element | null {
   const [module, setModule] = useState<M | null>(() => code.current());
   const request = useSyncExternalStore(requests.subscribe, requests.getCurrent, requests.getCurrent);
 
@@ -71,6 +74,18 @@ export function LazyHost<M, R>({ code, requests, host, refuse, what }: LazyHostP
       live = false;
     };
     // The callbacks are the caller's constants; a new request after a failure loads afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting]);
+
+  // Back must not pop the page under a request whose dialog has not come yet.
+  useEffect(() => {
+    if (!waiting || !back) return;
+    const sub = addBackListener(() => {
+      const held = requests.getCurrent();
+      if (held !== null) back(held);
+      return true;
+    });
+    return () => sub.remove();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waiting]);
 
