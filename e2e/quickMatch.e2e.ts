@@ -80,6 +80,9 @@ e2eSuite('quick tab and matching room', () => {
     await byId(app.page, 'guide-button').click();
     await app.page.locator('[data-testid="feature-guide"]').waitFor({ state: 'detached' });
     assert.equal(await app.page.evaluate(() => localStorage.getItem('guideQuick__')), 'true');
+    // The closed guide's Back guard leaves the history by a step back, and a reload made during
+    // that step is cancelled by it: reload once the step is done.
+    await app.page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.zarqBackGuard !== true);
     await app.page.reload();
     await visible(app.page, 'quick-card-status', 20_000);
     await app.page.waitForTimeout(500);
