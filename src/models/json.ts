@@ -290,17 +290,10 @@ function collectLong(text: string, out: number[]): void {
  */
 function collectBeforeByPattern(text: string, out: number[]): void {
   const hit = /[0-9][.eE]/g;
-  let m = hit.exec(text);
-  while (m !== null) {
-    let k = m.index;
-    let c = text[k] as string;
-    do c = text[--k] as string;
-    while (c <= '9' && c >= '0');
-    const a = k + 1;
-    if (c === '-') c = text[--k] as string;
-    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--k] as string;
-    if (k < 0 || c === ':' || c === ',' || c === '[') out.push(a);
-    m = hit.exec(text);
+  for (let m = hit.exec(text); m !== null; m = hit.exec(text)) {
+    let a = m.index;
+    while (isDigit(text.charCodeAt(a - 1))) a--;
+    if (startsNumberToken(text, a - 1)) out.push(a);
   }
 }
 
