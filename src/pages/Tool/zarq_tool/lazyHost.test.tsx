@@ -98,6 +98,15 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} what="test load" />);
   }
 
+  /** Makes the case's request now, inside act; its answer. */
+  function askNow(): Promise<unknown> {
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = c.ask();
+    });
+    return answer;
+  }
+
   it('loads nothing until a request comes; one made before the load waits and shows once the code is in', async () => {
     const { code, importer, finish } = gated(c.module);
     const view = mount(code);
@@ -105,10 +114,7 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     expect(importer).not.toHaveBeenCalled();
 
     let answered = false;
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = c.ask();
-    });
+    let answer = askNow();
     void answer.then(() => (answered = true));
     await settle();
     expect(importer).toHaveBeenCalledTimes(1);
@@ -134,19 +140,14 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
   it('a failed load answers the request as refused and says so; the next request loads again', async () => {
     const { code, importer, finish } = gated(c.module);
     const view = mount(code);
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = c.ask();
-    });
+    let answer = askNow();
     await settle();
     await finish(false);
     await expect(answer).resolves.toEqual(c.refused);
     expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: HOST_LOAD_FAILED });
     expect(screen.queryByTestId(c.shown)).toBeNull();
 
-    act(() => {
-      answer = c.ask();
-    });
+    answer = askNow();
     await settle();
     expect(importer).toHaveBeenCalledTimes(2);
     await finish(true);
@@ -159,10 +160,7 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
   it('a load that fails after the layer has gone says nothing: the request was answered when it went', async () => {
     const { code, importer, finish } = gated(c.module);
     const view = mount(code);
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = c.ask();
-    });
+    let answer = askNow();
     await settle();
     expect(importer).toHaveBeenCalledTimes(1);
     view.unmount();
@@ -175,10 +173,7 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     const { code } = gated(c.module);
     const view = mount(code);
     await settle();
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = c.ask();
-    });
+    let answer = askNow();
     view.unmount();
     await expect(answer).resolves.toEqual(c.gone);
   });
