@@ -4,6 +4,8 @@
 // the modules it needs are there. Once the first screen has painted the shared file is fetched
 // anyway, so opening a page does not wait for it.
 
+import { afterFirstPaint } from '../../common/lazyModule';
+
 export const SHARED_CHUNK_META = 'zarq-shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
@@ -69,16 +71,12 @@ export function installSharedChunkLoader(
   return true;
 }
 
-/** Fetches the shared file once the frame being built now has painted. Safe to call again. */
+/** Fetches the shared file once the first screen has painted (see `firstScreenShown`). Safe to call again. */
 export function warmSharedChunkAfterPaint(): void {
   const warm = warmShared;
   if (!warm) return;
   warmShared = null;
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(warm, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(warm, 0)));
+  afterFirstPaint(warm);
 }
 
 installSharedChunkLoader();

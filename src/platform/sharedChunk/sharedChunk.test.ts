@@ -1,3 +1,4 @@
+import { firstScreenShown, resetFirstPaintForTests } from '../../common/lazyModule';
 import { installSharedChunkLoader, SHARED_CHUNK_META, type SharedChunkPage, warmSharedChunkAfterPaint } from '.';
 
 const SHARED = '/_expo/static/js/web/__common-a8f5.js';
@@ -122,8 +123,12 @@ describe('the loader of later files', () => {
     const frames: FrameRequestCallback[] = [];
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     try {
+      resetFirstPaintForTests();
       warmSharedChunkAfterPaint();
       warmSharedChunkAfterPaint();
+      await flush();
+      expect(frames).toEqual([]);
+      firstScreenShown();
       frames.shift()!(0);
       await flush();
       expect(b.asked).toEqual([]);
