@@ -6,6 +6,9 @@ import { startingSplitLoad } from '../platform/crash/zone';
 
 type Task = () => void;
 
+/** What the user is told when code they asked for could not be loaded. */
+export const LAZY_LOAD_FAILED = '加载失败，请稍后重试';
+
 let painted = false;
 let waiting: Task[] = [];
 

@@ -3,7 +3,7 @@ import React, { memo, useContext, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
-import { lazyModule, lazyOpener } from '../../common/lazyModule';
+import { LAZY_LOAD_FAILED, lazyModule, lazyOpener } from '../../common/lazyModule';
 import { CrashReporter } from '../../platform/crash';
 import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
@@ -32,7 +32,7 @@ import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
 const dialogs = lazyModule(() => import('./quickDialogs'), { warm: true });
 const withDialogs = lazyOpener(dialogs, (error) => {
   CrashReporter.report(error, 'quick dialogs load');
-  ZARQBuilder.showToast('加载失败，请稍后重试');
+  ZARQBuilder.showToast(LAZY_LOAD_FAILED);
 });
 
 // The quick tab, the app's first screen: the quick games in a carousel, the winners

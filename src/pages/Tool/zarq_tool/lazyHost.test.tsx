@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import React from 'react';
 
-import { lazyModule } from '../../../common/lazyModule';
+import { LAZY_LOAD_FAILED, lazyModule } from '../../../common/lazyModule';
 import { simulatedAds, type AdAnswer } from '../../../platform/ads';
 import * as AdHostModule from '../../../platform/ads/AdHost';
 import { hostedDatePicker } from '../../../platform/pickers';
 import * as PickerHostModule from '../../../platform/pickers/DatePickerHost';
-import { HOST_LOAD_FAILED, LazyHost, type HostedRequests } from './lazyHost';
+import { LazyHost, type HostedRequests } from './lazyHost';
 import { overlayStore } from './overlayStore';
 
 // The request hosts with their code on its way: the test ends each load, so a request can come
@@ -144,7 +144,7 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     await settle();
     await finish(false);
     await expect(answer).resolves.toEqual(c.refused);
-    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: HOST_LOAD_FAILED });
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: LAZY_LOAD_FAILED });
     expect(screen.queryByTestId(c.shown)).toBeNull();
 
     answer = askNow();

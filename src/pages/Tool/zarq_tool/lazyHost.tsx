@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { LazyModule } from '../../../common/lazyModule';
+import { LAZY_LOAD_FAILED, type LazyModule } from '../../../common/lazyModule';
 import { addBackListener } from '../../../platform/backKey';
 import { CrashReporter } from '../../../platform/crash';
 import { overlayStore } from './overlayStore';
@@ -27,8 +27,6 @@ export interface LazyHostProps<M, R> {
   /** Names the failed load in the crash report. */
   what: string;
 }
-
-export const HOST_LOAD_FAILED = '加载失败，请稍后重试';
 
 export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: LazyHostProps<M, R>): React.JSX.Element | null {
   const [module, setModule] = useState<M | null>(() => code.current());
@@ -67,7 +65,7 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: Laz
         if (!live) return;
         const held = requests.getCurrent();
         if (held !== null) refuse(held);
-        overlayStore.showToast(HOST_LOAD_FAILED);
+        overlayStore.showToast(LAZY_LOAD_FAILED);
       },
     );
     return () => {
