@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { LAZY_LOAD_FAILED, type LazyModule } from '../../../common/lazyModule';
 import { addBackListener } from '../../../platform/backKey';
@@ -29,7 +29,8 @@ export interface LazyHostProps<M, R> {
 }
 
 export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: LazyHostProps<M, R>): React.JSX.Element | null {
-  const [module, setModule] = useState<M | null>(() => code.current());
+  // The host's code once it is in, whoever asked for it (a request here, or the fetch after the first paint).
+  const module = useSyncExternalStore(code.subscribe, code.current, code.current);
   const request = useSyncExternalStore(requests.subscribe, requests.getCurrent, requests.getCurrent);
 
   // Until the host's code is in this stands in for it, so that a request made meanwhile waits
@@ -57,9 +58,7 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: Laz
     if (!waiting) return;
     let live = true;
     code.load().then(
-      (loaded) => {
-        if (live) setModule(() => loaded);
-      },
+      () => undefined,
       (error: unknown) => {
         CrashReporter.report(error, what);
         if (!live) return;
