@@ -283,6 +283,28 @@ function collectLong(text: string, out: number[]): void {
 }
 
 /**
+ * True when a digit run of 19 or more may begin a number token: collectLong's question
+ * without the list, written for Hermes as collectBefore is (one-character strings, no calls).
+ */
+function hasLongRun(text: string): boolean {
+  const n = text.length;
+  for (let i = 18; i < n; i += 19) {
+    let c = text[i] as string;
+    if (!(c <= '9' && c >= '0')) continue;
+    let a = i;
+    do c = text[--a] as string;
+    while (c <= '9' && c >= '0');
+    let b = i;
+    do c = text[++b] as string;
+    while (c <= '9' && c >= '0');
+    // the run is a + 1 .. b - 1
+    if (b - a > 19 && startsNumberToken(text, a)) return true;
+    i = b;
+  }
+  return false;
+}
+
+/**
  * The same starts as collectBefore for all three characters at once, found by one regular
  * expression pass: only a digit followed by one of them is a hit, so the many 'e's of the keys
  * cost nothing. Fast where the engine compiles expressions to machine code (V8); Hermes
@@ -290,14 +312,17 @@ function collectLong(text: string, out: number[]): void {
  */
 function collectBeforeByPattern(text: string, out: number[]): void {
   const hit = /[0-9][.eE]/g;
-  for (let m = hit.exec(text); m !== null; m = hit.exec(text)) {
-    let a = m.index;
+  // test() rather than exec(): no match array per hit, and lastIndex is just past it
+  while (hit.test(text)) {
+    let a = hit.lastIndex - 2;
     while (isDigit(text.charCodeAt(a - 1))) a--;
     if (startsNumberToken(text, a - 1)) out.push(a);
   }
 }
 
-const COMPILED_PATTERNS = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+// Hermes interprets both regular expressions and the app's code; the other engines compile them.
+const INTERPRETER = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'undefined';
+const COMPILED_PATTERNS = !INTERPRETER;
 
 /** Starts of the digit runs right before each '.', 'E' or 'e' that may begin a number token; unsorted, may repeat. */
 function realLiteralCandidates(text: string, byPattern = COMPILED_PATTERNS): number[] {
@@ -365,14 +390,15 @@ function hasLaxMinus(text: string): boolean {
 }
 
 /**
- * The literal of each value among the candidates that are well-formed reals, or null when
+ * The `JsonReal` of each value among the candidates that are well-formed reals, one per
+ * value and shared by every place that holds it (they are never changed), or null when
  * one is a whole number (JSON.parse's tree cannot tell it from an integer) or two literals
  * share a value (1.5 and 1.50). A malformed candidate is skipped: once a strict JSON.parse
  * has accepted the text, it can only stand inside a string (a lax engine that takes it as a
  * number gives null).
  */
-function realSources(text: string, starts: number[]): Map<number, string> | null {
-  const sources = new Map<number, string>();
+function realSources(text: string, starts: number[]): Map<number, JsonReal> | null {
+  const sources = new Map<number, JsonReal>();
   for (let c = 0; c < starts.length; c++) {
     let a = starts[c] as number;
     if (text[a - 1] === '-') a--;
@@ -385,8 +411,8 @@ function realSources(text: string, starts: number[]): Map<number, string> | null
     const v = Number(src);
     if (v % 1 === 0) return null;
     const seen = sources.get(v);
-    if (seen === undefined) sources.set(v, src);
-    else if (seen !== src) return null;
+    if (seen === undefined) sources.set(v, new JsonReal(v, src));
+    else if (seen.source !== src) return null;
   }
   return sources;
 }
@@ -428,12 +454,12 @@ const EMPTY = {};
 
 /**
  * When realSources found no whole real, a number of JSON.parse's tree that is not an
- * integer came from a real literal (a candidate), and `sources` gives that literal by its
+ * integer came from a real literal (a candidate), and `sources` gives its `JsonReal` by
  * value. Puts those `JsonReal`s into the tree, in place. Null when a number is not in
  * `sources`, an integer of 1e18 or more is met (its literal may lie beyond 64 bits), or
  * Object.prototype has enumerable keys (for-in would walk them).
  */
-function realsByValue(root: unknown, sources: Map<number, string>): unknown {
+function realsByValue(root: unknown, sources: Map<number, JsonReal>): unknown {
   if (typeof root === 'number') return (root | 0) === root ? root : realByValue(root, sources);
   if (typeof root !== 'object' || root === null) return root;
   for (const _ in EMPTY) return null;
@@ -471,13 +497,13 @@ function realsByValue(root: unknown, sources: Map<number, string>): unknown {
 }
 
 /** What realsByValue puts for a number: itself, its `JsonReal`, or null when its literal cannot be known. */
-function realByValue(v: number, sources: Map<number, string>): number | JsonReal | null {
+function realByValue(v: number, sources: Map<number, JsonReal>): number | JsonReal | null {
   if (v % 1 !== 0) {
     // ±Infinity may come from an integer literal of 309 digits or more, which the
     // search for reals does not list: only the marks can tell it from 1e999
     if (v === Infinity || v === -Infinity) return null;
-    const src = sources.get(v);
-    return src === undefined ? null : new JsonReal(v, src);
+    const real = sources.get(v);
+    return real === undefined ? null : real;
   }
   return v >= LARGE || v <= -LARGE ? null : v;
 }
@@ -597,6 +623,10 @@ export function parseJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON input is not a text');
   if (LAX_MINUS && hasLaxMinus(text)) return parseCareful(text);
   const dotted = realLiteralCandidates(text);
+  // Without a candidate only an integer of 19 digits or more can need more than JSON.parse
+  // gives. Hermes pays for the walk over the tree by the value (4 ms on a 1 MB answer), so
+  // there the text is sampled for such runs (2 ms); on V8 the walk is the cheaper one.
+  if (INTERPRETER && dotted.length === 0 && !hasLongRun(text)) return nativeParse(text);
   const sources = realSources(text, dotted);
   if (sources !== null) {
     let value: unknown;

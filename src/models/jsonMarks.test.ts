@@ -16,13 +16,54 @@ const real = (source: string) => ({ real: source, value: Number(source) });
 const INFINITE_INT = `1${'0'.repeat(309)}`;
 
 /** What a parse gives: its view, or that it threw a SyntaxError. */
-function outcome(parse: (t: string) => unknown, text: string): unknown {
+function outcome(parse: (t: string) => unknown, text: string, Real: typeof JsonReal = JsonReal): unknown {
   try {
-    return { ok: view(parse(text)) };
+    return { ok: view(parse(text), Real) };
   } catch (e) {
     return { threw: e instanceof SyntaxError ? 'SyntaxError' : String(e) };
   }
 }
+
+/** A fresh copy of the parse module, loaded as on Hermes (which the engine check reads once). */
+function onHermes<T>(body: (json: typeof import('./json')) => T): T {
+  const g = globalThis as { HermesInternal?: unknown };
+  g.HermesInternal = {};
+  try {
+    let json: typeof import('./json') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, made as on Hermes
+      json = require('./json') as typeof import('./json');
+    });
+    return body(json as typeof import('./json'));
+  } finally {
+    delete g.HermesInternal;
+  }
+}
+
+describe('long digit runs on Hermes, where a text without a candidate is sampled, not walked', () => {
+  const hermes = onHermes((json) => json);
+  const parse = (text: string) => view(hermes.parseJson(text), hermes.JsonReal);
+  test.each<[string, string, unknown]>([
+    ['19 digits beyond int64', '{"id":9223372036854775808,"n":1}', { id: real('9223372036854775808'), n: 1 }],
+    ['int64 max stays an integer', '[9223372036854775807]', [9223372036854775807]],
+    ['18 digits', '{"id":123456789012345678}', { id: 123456789012345678 }],
+    ['a run that starts the text', '12345678901234567890', real('12345678901234567890')],
+    ['a run that ends the text', `{"a":"${'x'.repeat(30)}","b":-12345678901234567890}`, { a: 'x'.repeat(30), b: real('-12345678901234567890') }],
+    ['a run after white space', '{"a":\n\t 99999999999999999999 }', { a: real('99999999999999999999') }],
+    ['an integer as long as Infinity', `[${INFINITE_INT}]`, [real(INFINITE_INT)]],
+    ['a long run inside a text', '{"order":"123456789012345678901234567890","n":7}', { order: '123456789012345678901234567890', n: 7 }],
+    ['a long run in a key', '{"12345678901234567890":1}', { '12345678901234567890': 1 }],
+  ])('%s', (_name, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
+  test('every place of a long run is found, whichever sampled index it covers', () => {
+    for (let pad = 0; pad < 40; pad++) {
+      const text = `{"${'k'.repeat(pad)}":1,"v":[3,9223372036854775809]}`;
+      expect({ pad, v: parse(text) }).toEqual({ pad, v: { ['k'.repeat(pad)]: 1, v: [3, real('9223372036854775809')] } });
+    }
+  });
+});
 
 describe('marking reals', () => {
   test.each<[string, string, unknown]>([
@@ -271,5 +312,16 @@ describe('marking agrees with the earlier paths on generated texts', () => {
     // the generator must exercise both kinds of answer and broken texts
     expect(withReals).toBeGreaterThan(2000);
     expect(invalid).toBeGreaterThan(1000);
+  });
+
+  // Hermes takes other paths: three indexOf passes for the candidates, and for a text without
+  // one a sampling of the text for long digit runs instead of the walk over the tree.
+  test('a copy loaded as on Hermes gives the same on 20,000 texts', () => {
+    const hermes = onHermes((json) => json);
+    const r = rng(20261228);
+    for (let i = 0; i < 20000; i++) {
+      const text = damage(r, randomValue(r, 0));
+      expect({ text, got: outcome(hermes.parseJson, text, hermes.JsonReal) }).toEqual({ text, got: outcome(parseJsonCareful, text) });
+    }
   });
 });
