@@ -63,6 +63,24 @@ describe('long digit runs on Hermes, where a text without a candidate is sampled
       expect({ pad, v: parse(text) }).toEqual({ pad, v: { ['k'.repeat(pad)]: 1, v: [3, real('9223372036854775809')] } });
     }
   });
+
+  test('a 19-digit integer alone is found after any white space', () => {
+    // unpadded, its one sampled index is both the first sample and the last character
+    for (let pad = 0; pad < 40; pad++) {
+      const lead = ' \r\n\t'.repeat(10).slice(0, pad);
+      for (const n of ['9223372036854775808', '-9223372036854775809']) {
+        expect({ pad, n, v: parse(lead + n) }).toEqual({ pad, n, v: real(n) });
+      }
+    }
+  });
+
+  // none of these has a run that may start a number, so JSON.parse alone reads them
+  test.each(['["a"9223372036854775808]', '{"a" 12345678901234567890}', '[1,]', '{"a":1}x'])(
+    'without the walk, %s is still a SyntaxError',
+    (text) => {
+      expect(() => hermes.parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 });
 
 describe('marking reals', () => {
