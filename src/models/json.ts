@@ -284,7 +284,8 @@ function collectLong(text: string, out: number[]): void {
 
 /**
  * True when a digit run of 19 or more may begin a number token: collectLong's question
- * without the list, written for Hermes as collectBefore is (one-character strings, no calls).
+ * without the list, written for Hermes as collectBefore is (one-character strings, a call
+ * only for a long run).
  */
 function hasLongRun(text: string): boolean {
   const n = text.length;
@@ -624,8 +625,9 @@ export function parseJson(text: string): unknown {
   if (LAX_MINUS && hasLaxMinus(text)) return parseCareful(text);
   const dotted = realLiteralCandidates(text);
   // Without a candidate only an integer of 19 digits or more can need more than JSON.parse
-  // gives. Hermes pays for the walk over the tree by the value (4 ms on a 1 MB answer), so
-  // there the text is sampled for such runs (2 ms); on V8 the walk is the cheaper one.
+  // gives. Hermes pays for the walk over the tree by the value, and sampling the text for
+  // such runs costs it a little less (3.5 ms against 4 on a 1 MB answer); on V8 the walk
+  // is the cheaper one.
   if (INTERPRETER && dotted.length === 0 && !hasLongRun(text)) return nativeParse(text);
   const sources = realSources(text, dotted);
   if (sources !== null) {
