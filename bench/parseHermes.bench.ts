@@ -42,16 +42,16 @@ export function ensureHermes(): string | null {
   return bin;
 }
 
-function bundle(): string {
-  const answers = { plain: bigContestListText(), reals: bigContestListText(true), items: ITEMS };
+/** Bundles an entry for this engine, lowered by Babel, with `banner` ahead of it; returns the file. */
+function bundle(entry: string, banner: string, name: string): string {
   const built = buildSync({
-    entryPoints: [join(__dirname, 'parseHermes.entry.ts')],
+    entryPoints: [join(__dirname, entry)],
     bundle: true,
     write: false,
     format: 'iife',
     target: 'es2017',
     platform: 'neutral',
-    banner: { js: `var ANSWERS = ${JSON.stringify(answers)};` },
+    banner: { js: banner },
   });
   const code = built.outputFiles[0]?.text ?? '';
   const lowered = transformSync(code, {
@@ -62,19 +62,32 @@ function bundle(): string {
   });
   if (!lowered?.code) throw new Error('Babel produced nothing');
   mkdirSync(HOME, { recursive: true });
-  const file = join(HOME, 'parse.bundle.js');
+  const file = join(HOME, name);
   writeFileSync(file, lowered.code);
   return file;
+}
+
+/** Runs a bundle under the engine and returns the JSON its last line prints. */
+function runUnder(bin: string, file: string): unknown {
+  const r = spawnSync(bin, ['-O', file], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+  if (r.status !== 0) throw new Error(`hermes failed: ${(r.stderr || r.stdout).slice(-800)}`);
+  return JSON.parse(r.stdout.trim().split('\n').pop() as string);
 }
 
 export async function run(): Promise<Record<string, number | string>> {
   const bin = ensureHermes();
   if (!bin) return { 'hermes.parse': `skipped: no Hermes build for ${process.platform}-${process.arch}` };
-  const file = bundle();
-  const r = spawnSync(bin, ['-O', file], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-  if (r.status !== 0) throw new Error(`hermes failed: ${(r.stderr || r.stdout).slice(-800)}`);
-  const result = JSON.parse(r.stdout.trim().split('\n').pop() as string) as Record<'plain' | 'reals', ParseFigures>;
-  const figures: Record<string, number | string> = {};
+  // the timings are only worth having for a parse that is exact on this engine
+  const check = runUnder(bin, bundle('parseHermesCheck.entry.ts', '', 'parse-check.bundle.js')) as {
+    texts: number;
+    differ: number;
+    examples: string[];
+  };
+  if (check.differ > 0) throw new Error(`parseJson and the careful parser differ on ${check.differ} of ${check.texts} texts: ${check.examples.join('; ')}`);
+  const answers = { plain: bigContestListText(), reals: bigContestListText(true), items: ITEMS };
+  const file = bundle('parseHermes.entry.ts', `var ANSWERS = ${JSON.stringify(answers)};`, 'parse.bundle.js');
+  const result = runUnder(bin, file) as Record<'plain' | 'reals', ParseFigures>;
+  const figures: Record<string, number | string> = { 'hermes.exact': `${check.texts} texts, parseJson as the careful parser` };
   for (const name of ['plain', 'reals'] as const) {
     const f = result[name];
     figures[`hermes.${name}.jsonParseMs`] = Number(f.jsonParseMs.toFixed(1));

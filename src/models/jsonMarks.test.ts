@@ -1,5 +1,6 @@
 // The marking path of parseJson (reals rewritten in the text, then read by JSON.parse)
 // against the earlier search path and the careful parser, which read every number themselves.
+import { generatedJsonText, seededRandom as rng } from '../testing/jsonTexts.testing';
 import { JsonReal, parseJson, parseJsonBySearch, parseJsonCareful } from './json';
 
 /** Plain JS view of a parse result: reals as { real: source }. */
@@ -259,68 +260,12 @@ describe('on an engine whose JSON.parse takes numbers JSON does not allow', () =
 });
 
 describe('marking agrees with the earlier paths on generated texts', () => {
-  function rng(seed: number) {
-    let s = seed >>> 0;
-    return () => {
-      s = (s * 1664525 + 1013904223) >>> 0;
-      return s / 2 ** 32;
-    };
-  }
-  // texts full of what confuses a scan: digits, dots, exponents, quotes, escapes, brackets
-  const textPieces = ['1', '2.5', '.', 'e', 'E', '-', ':', ',', '[', ']', '{', '"', '\\', '\\"', '\\\\', ' ', '0', '中', '\\u0030', '[0.5,0]', '\n'];
-  function randomText(r: () => number): string {
-    let s = '';
-    const n = Math.floor(r() * 8);
-    for (let i = 0; i < n; i++) s += textPieces[Math.floor(r() * textPieces.length)];
-    return s;
-  }
-  /** A JSON string literal: either JSON.stringify's or written with escapes of our own. */
-  function stringLiteral(r: () => number): string {
-    const t = randomText(r);
-    if (r() < 0.5) return JSON.stringify(t);
-    return `"${t.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n').replace(/1/g, '\\u0031')}"`;
-  }
-  function randomNumber(r: () => number): string {
-    const digits = (k: number) => Array.from({ length: k }, (_, i) => String(i === 0 ? 1 + Math.floor(r() * 9) : Math.floor(r() * 10))).join('');
-    const sign = r() < 0.3 ? '-' : '';
-    const int = r() < 0.2 ? '0' : digits(1 + Math.floor(r() * (r() < 0.1 ? 22 : 5)));
-    const frac = r() < 0.3 ? `.${r() < 0.3 ? '0' : digits(1 + Math.floor(r() * 3))}` : '';
-    const exp = r() < 0.15 ? `${r() < 0.5 ? 'e' : 'E'}${['', '+', '-'][Math.floor(r() * 3)]}${Math.floor(r() * 20)}` : '';
-    return sign + int + frac + exp;
-  }
-  const ws = (r: () => number) => (r() < 0.2 ? [' ', '\n', '\t ', '\r\n'][Math.floor(r() * 4)] : '');
-  function randomValue(r: () => number, depth: number): string {
-    const k = r();
-    let v: string;
-    if (depth > 4 || k < 0.35) v = randomNumber(r);
-    else if (k < 0.55) v = stringLiteral(r);
-    else if (k < 0.6) v = ['true', 'false', 'null'][Math.floor(r() * 3)] as string;
-    else if (k < 0.8) {
-      const n = Math.floor(r() * 4);
-      v = `[${Array.from({ length: n }, () => randomValue(r, depth + 1)).join(',')}]`;
-    } else {
-      const n = Math.floor(r() * 4);
-      v = `{${Array.from({ length: n }, () => `${ws(r)}${stringLiteral(r)}${ws(r)}:${randomValue(r, depth + 1)}`).join(',')}}`;
-    }
-    return ws(r) + v + ws(r);
-  }
-  /** Now and then one character changed, dropped or doubled, so invalid texts are compared too. */
-  function damage(r: () => number, text: string): string {
-    if (r() > 0.2 || text.length === 0) return text;
-    const i = Math.floor(r() * text.length);
-    const c = '.e-:,"\\[]{}01 '[Math.floor(r() * 15)] as string;
-    const how = r();
-    if (how < 0.4) return text.slice(0, i) + c + text.slice(i + 1);
-    if (how < 0.7) return text.slice(0, i) + text.slice(i + 1);
-    return text.slice(0, i) + c + text.slice(i);
-  }
-
   test('20,000 texts give the same values (or the same SyntaxError) on every path', () => {
     const r = rng(20261226);
     let withReals = 0;
     let invalid = 0;
     for (let i = 0; i < 20000; i++) {
-      const text = damage(r, randomValue(r, 0));
+      const text = generatedJsonText(r);
       const expected = outcome(parseJsonBySearch, text);
       expect({ text, got: outcome(parseJson, text) }).toEqual({ text, got: expected });
       expect({ text, got: outcome(parseJsonCareful, text) }).toEqual({ text, got: expected });
@@ -338,7 +283,7 @@ describe('marking agrees with the earlier paths on generated texts', () => {
     const hermes = onHermes((json) => json);
     const r = rng(20261228);
     for (let i = 0; i < 20000; i++) {
-      const text = damage(r, randomValue(r, 0));
+      const text = generatedJsonText(r);
       expect({ text, got: outcome(hermes.parseJson, text, hermes.JsonReal) }).toEqual({ text, got: outcome(parseJsonCareful, text) });
     }
   });
