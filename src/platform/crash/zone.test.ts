@@ -55,3 +55,40 @@ test('the toolkit\'s global error hook reports instead of ending the app', () =>
     (globalThis as { ErrorUtils?: unknown }).ErrorUtils = previous;
   }
 });
+
+test("an error a split file's script throws while that file loads is its loader's, not a crash", () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  type Listener = (event: { error?: unknown; filename?: string }) => void;
+  const errorListeners: Listener[] = [];
+  const g = globalThis as { addEventListener?: unknown };
+  const previous = g.addEventListener;
+  g.addEventListener = (type: string, l: Listener) => {
+    if (type === 'error') errorListeners.push(l);
+  };
+  try {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const zone = require('./zone') as typeof import('./zone');
+      const { CrashReporter: reporter } = require('./index') as typeof import('./index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      zone.installGuardedZone();
+      const file = 'https://app.example/_expo/static/js/web/NewsPage-1c2d.js';
+      const thrown = (filename: string, message: string) => {
+        for (const l of errorListeners) l({ error: new SyntaxError(message), filename });
+      };
+      // two loads of the same file at once: the mark holds until both have ended
+      const first = zone.loadingSplitFile(file);
+      const second = zone.loadingSplitFile(file);
+      thrown(file, 'cut off');
+      thrown('https://app.example/_expo/static/js/web/ShopList-9.js', 'other file');
+      first();
+      first();
+      thrown(file, 'still loading');
+      second();
+      thrown(file, 'after its load');
+      expect(reporter.reports.map((r) => r.message)).toEqual(['SyntaxError: other file', 'SyntaxError: after its load']);
+    });
+  } finally {
+    g.addEventListener = previous;
+  }
+});

@@ -27,6 +27,25 @@ export function startingSplitLoad<T>(load: () => T): T {
   }
 }
 
+const runningSplitFiles = new Map<string, number>();
+
+/**
+ * Marks the split file at `address` as being loaded until the returned call: an error its script
+ * throws as it runs (a file cut off on the way) is that load's failure, which its loader handles,
+ * not a crash.
+ */
+export function loadingSplitFile(address: string): () => void {
+  runningSplitFiles.set(address, (runningSplitFiles.get(address) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    const left = (runningSplitFiles.get(address) ?? 1) - 1;
+    if (left > 0) runningSplitFiles.set(address, left);
+    else runningSplitFiles.delete(address);
+  };
+}
+
 function isSplitProbe(error: unknown): boolean {
   return probing > 0 && error instanceof Error && error.message.startsWith('Requiring unknown module');
 }
@@ -43,10 +62,16 @@ export function installGuardedZone(): void {
     });
   }
   const target = globalThis as unknown as {
-    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown; preventDefault?: () => void }) => void) => void;
+    addEventListener?: (
+      type: string,
+      listener: (event: { error?: unknown; reason?: unknown; filename?: string; preventDefault?: () => void }) => void,
+    ) => void;
   };
   if (typeof target.addEventListener === 'function') {
-    target.addEventListener('error', (event) => CrashReporter.report(event.error ?? event, 'uncaught'));
+    target.addEventListener('error', (event) => {
+      if (event.filename !== undefined && runningSplitFiles.has(event.filename)) return;
+      CrashReporter.report(event.error ?? event, 'uncaught');
+    });
     target.addEventListener('unhandledrejection', (event) => {
       event.preventDefault?.();
       CrashReporter.report(event.reason, 'unhandled rejection');

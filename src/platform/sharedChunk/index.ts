@@ -5,11 +5,18 @@
 // anyway, so opening a page does not wait for it.
 
 import { afterFirstPaint } from '../../common/lazyModule';
+import { loadingSplitFile } from '../crash/zone';
 
 export const SHARED_CHUNK_META = 'zarq-shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
-type LoaderHost = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: unknown };
+type ScriptErrorListener = (event: { filename?: string; preventDefault(): void }) => void;
+type LoaderHost = Record<string, unknown> & {
+  __METRO_GLOBAL_PREFIX__?: unknown;
+  location?: { href: string };
+  addEventListener?: (type: 'error', listener: ScriptErrorListener) => void;
+  removeEventListener?: (type: 'error', listener: ScriptErrorListener) => void;
+};
 
 /** What the loader reads and writes of the page: the mark, and the head for fetching ahead. */
 export type SharedChunkPage = Pick<Document, 'querySelector'> & Partial<Pick<Document, 'createElement' | 'head'>>;
@@ -24,6 +31,49 @@ function preloadScript(doc: SharedChunkPage, src: string): void {
   link.as = 'script';
   link.href = src;
   doc.head.appendChild(link);
+}
+
+/**
+ * Loads files through the bundler's loader, failing a file whose script threw as it ran: one cut
+ * off on the way, or a page that is not JavaScript at all (a captive portal's). The browser counts
+ * such a script as loaded, and so would the bundler, which then never fetches it again: each later
+ * use fails until the app restarts. A file that ran broken is asked for again under a fresh address,
+ * past both caches. Its error is the load's failure, not a crash.
+ */
+function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
+  const { addEventListener, removeEventListener, location } = host;
+  if (typeof addEventListener !== 'function' || typeof removeEventListener !== 'function' || !location) return inner;
+  const retries = new Map<string, number>();
+  return (bundlePath) => {
+    const tries = retries.get(bundlePath) ?? 0;
+    const asked = tries === 0 ? bundlePath : `${bundlePath}${bundlePath.includes('?') ? '&' : '?'}retry=${tries}`;
+    const address = new URL(asked, location.href).href;
+    let ranBroken = false;
+    const onError: ScriptErrorListener = (event) => {
+      if (event.filename !== address) return;
+      ranBroken = true;
+      // Handled here: no "uncaught" line in the console.
+      event.preventDefault();
+    };
+    const loading = loadingSplitFile(address);
+    addEventListener.call(host, 'error', onError);
+    const done = () => {
+      removeEventListener.call(host, 'error', onError);
+      loading();
+    };
+    return inner(asked).then(
+      () => {
+        done();
+        if (!ranBroken) return;
+        retries.set(bundlePath, tries + 1);
+        throw new Error(`Loading module ${address} failed: its script did not run`);
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  };
 }
 
 function loaderKey(host: LoaderHost): string {
@@ -42,7 +92,7 @@ export function installSharedChunkLoader(
   const key = loaderKey(host);
   const load = host[key];
   if (!doc || !path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
-  const inner = load as LoadBundle;
+  const inner = scriptsThatMustRun(load as LoadBundle, host);
   let sharedIn = false;
   const preloaded = new Set<string>();
   // The bundler's loader keeps what it loaded and forgets what failed: a failed shared file is

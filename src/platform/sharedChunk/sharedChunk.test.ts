@@ -33,6 +33,28 @@ function bundlerLoader() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+const ORIGIN = 'https://app.example';
+
+/** The bundler's loader in a window: a file can run broken, its script throwing before it "loads". */
+function windowLoader() {
+  const b = bundlerLoader();
+  const listeners = new Set<(event: { filename?: string; preventDefault(): void }) => void>();
+  const host: Record<string, unknown> = {
+    ...b.host,
+    location: { href: `${ORIGIN}/allGame` },
+    addEventListener: (_: string, l: (event: { filename?: string; preventDefault(): void }) => void) => listeners.add(l),
+    removeEventListener: (_: string, l: (event: { filename?: string; preventDefault(): void }) => void) => listeners.delete(l),
+  };
+  /** The script at `path` throws as it runs, then the browser calls it loaded; whether the error was taken as handled. */
+  const runBroken = (path: string, thrownIn = path): boolean => {
+    let handled = false;
+    for (const l of Array.from(listeners)) l({ filename: ORIGIN + thrownIn, preventDefault: () => (handled = true) });
+    b.settle(path).resolve();
+    return handled;
+  };
+  return { ...b, host, runBroken, listeners };
+}
+
 describe('the loader of later files', () => {
   it("asks for a page's file only once the shared file is in", async () => {
     const b = bundlerLoader();
@@ -95,6 +117,48 @@ describe('the loader of later files', () => {
     await flush();
     expect(b.asked).toEqual([SHARED, PAGE, '/_expo/static/js/web/ShopList-9.js']);
     expect(preloads()).toEqual([['preload', 'script', PAGE]]);
+  });
+
+  it('fails a file whose script threw as it ran, and fetches it afresh under a new address until one runs', async () => {
+    const w = windowLoader();
+    installSharedChunkLoader(pageWith(SHARED), w.host);
+    const load = w.host.__loadBundleAsync as (p: string) => Promise<void>;
+    const first = load(PAGE);
+    await flush();
+    w.settle(SHARED).resolve();
+    await flush();
+    expect(w.runBroken(PAGE)).toBe(true);
+    await expect(first).rejects.toThrow('its script did not run');
+
+    // cut off again on the next try, then whole
+    const second = load(PAGE);
+    await flush();
+    expect(w.runBroken(`${PAGE}?retry=1`)).toBe(true);
+    await expect(second).rejects.toThrow('did not run');
+    const third = load(PAGE);
+    await flush();
+    w.settle(`${PAGE}?retry=2`).resolve();
+    await expect(third).resolves.toBeUndefined();
+    expect(w.asked).toEqual([SHARED, PAGE, `${PAGE}?retry=1`, `${PAGE}?retry=2`]);
+    expect(w.listeners.size).toBe(0);
+  });
+
+  it("takes no other file's error as this file's, and a file that failed to download is asked for again as it was", async () => {
+    const w = windowLoader();
+    installSharedChunkLoader(pageWith(SHARED), w.host);
+    const load = w.host.__loadBundleAsync as (p: string) => Promise<void>;
+    const opening = load(PAGE);
+    await flush();
+    // an error of another script while the shared file loads is not the shared file's
+    expect(w.runBroken(SHARED, PAGE.replace('NewsPage', 'ShopList'))).toBe(false);
+    await flush();
+    w.settle(PAGE).reject(new Error('offline'));
+    await expect(opening).rejects.toThrow('offline');
+    const again = load(PAGE);
+    await flush();
+    w.settle(PAGE).resolve();
+    await expect(again).resolves.toBeUndefined();
+    expect(w.asked).toEqual([SHARED, PAGE, PAGE]);
   });
 
   it.each([
