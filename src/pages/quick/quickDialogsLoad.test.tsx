@@ -5,6 +5,7 @@ import * as api from '../../common/api';
 import { Global } from '../../common/global';
 import { AppConfigModel } from '../../models/appConfig';
 import { BaseEntity } from '../../models/BaseEntity';
+import { CrashReporter } from '../../platform/crash';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
@@ -30,6 +31,7 @@ beforeEach(() => {
     .mockResolvedValue(BaseEntity.create({ code: 0, msg: '', data: { code: 0, msg: '', data: { activity_name: '周末赛', total_people: 8 } }, success: true }));
   Global.guideQuick = true;
   layerStore.reset();
+  CrashReporter.clear();
 });
 afterEach(() => {
   Global.guideQuick = null;
@@ -59,6 +61,8 @@ test('a tap on a card before its dialog has loaded: a failed load says so, the n
   });
   expect(alerts()).toHaveLength(0);
   expect(toast.mock.calls).toEqual([['加载失败，请稍后重试']]);
+  // being offline is not a crash
+  expect(CrashReporter.reports).toEqual([]);
 
   mockDialogsOffline = false;
   tapCard();

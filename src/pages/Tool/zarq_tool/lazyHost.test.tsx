@@ -4,6 +4,7 @@ import React from 'react';
 
 import { LAZY_LOAD_FAILED, lazyModule } from '../../../common/lazyModule';
 import { simulatedAds, type AdAnswer } from '../../../platform/ads';
+import { CrashReporter } from '../../../platform/crash';
 import * as AdHostModule from '../../../platform/ads/AdHost';
 import { hostedDatePicker } from '../../../platform/pickers';
 import * as PickerHostModule from '../../../platform/pickers/DatePickerHost';
@@ -90,12 +91,13 @@ const cases = [
 
 beforeEach(() => {
   overlayStore.reset();
+  CrashReporter.clear();
   simulatedAds.seconds = 0;
 });
 
 describe.each(cases)('$name with its code loaded on request', (c) => {
   function mount(code: ReturnType<typeof gated>['code']) {
-    return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} what="test load" />);
+    return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} />);
   }
 
   /** Makes the case's request now, inside act; its answer. */
@@ -146,6 +148,8 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     await expect(answer).resolves.toEqual(c.refused);
     expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: LAZY_LOAD_FAILED });
     expect(screen.queryByTestId(c.shown)).toBeNull();
+    // being offline is not a crash
+    expect(CrashReporter.reports).toEqual([]);
 
     answer = askNow();
     await settle();
@@ -201,7 +205,7 @@ describe('Back while a request waits for its host', () => {
         host={(m) => <m.DatePickerHost form="calendar" />}
         refuse={(pick) => pick.answer(null)}
         back={(pick) => pick.answer(null)}
-        what="test load"
+       
       />,
     );
     expect(pressBack()).toBe(false);
@@ -226,7 +230,7 @@ describe('Back while a request waits for its host', () => {
   it('without a Back rule (the ad) Back passes on while its code loads', async () => {
     const pressBack = backKey();
     const { code, finish } = gated(AdHostModule);
-    const view = render(<LazyHost code={code} requests={simulatedAds} host={(m) => <m.AdHost />} refuse={() => undefined} what="test load" />);
+    const view = render(<LazyHost code={code} requests={simulatedAds} host={(m) => <m.AdHost />} refuse={() => undefined} />);
     act(() => {
       void simulatedAds.showFullScreenVideo({ slotId: 's', loadType: 'normal', expressRender: true });
     });

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { LAZY_LOAD_FAILED, type LazyModule } from '../../../common/lazyModule';
 import { addBackListener } from '../../../platform/backKey';
-import { CrashReporter } from '../../../platform/crash';
 import { overlayStore } from './overlayStore';
 
 // A host that draws a request only when one comes (the simulated ad, the date dialog), with its
@@ -24,11 +23,9 @@ export interface LazyHostProps<M, R> {
   refuse: (request: R) => void;
   /** What Back does to a request while its host's code is still on the way (as the host's own Back); none: Back passes on. */
   back?: (request: R) => void;
-  /** Names the failed load in the crash report. */
-  what: string;
 }
 
-export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: LazyHostProps<M, R>): React.JSX.Element | null {
+export function LazyHost<M, R>({ code, requests, host, refuse, back }: LazyHostProps<M, R>): React.JSX.Element | null {
   // The host's code once it is in, whoever asked for it (a request here, or the fetch after the first paint).
   const module = useSyncExternalStore(code.subscribe, code.current, code.current);
   const request = useSyncExternalStore(requests.subscribe, requests.getCurrent, requests.getCurrent);
@@ -59,8 +56,8 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: Laz
     let live = true;
     code.load().then(
       () => undefined,
-      (error: unknown) => {
-        CrashReporter.report(error, what);
+      // The network's failure, not a crash: the user is told, the crash reporter is not.
+      () => {
         if (!live) return;
         const held = requests.getCurrent();
         if (held !== null) refuse(held);
