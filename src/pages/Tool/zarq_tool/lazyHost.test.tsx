@@ -122,6 +122,8 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     expect(importer).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId(c.shown)).toBeNull();
     expect(answered).toBe(false);
+    // the app's loading indication while the user waits, not nothing
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'loading' });
 
     // a second request while the first waits gets the store's one-at-a-time answer, not a second dialog
     let second!: Promise<unknown>;
@@ -132,6 +134,7 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
 
     await finish(true);
     expect(screen.getAllByTestId(c.shown)).toHaveLength(1);
+    expect(overlayStore.getState().overlay).toBeNull();
     expect(answered).toBe(false);
     act(() => c.accept());
     await expect(answer).resolves.toEqual(c.accepted);
@@ -205,7 +208,6 @@ describe('Back while a request waits for its host', () => {
         host={(m) => <m.DatePickerHost form="calendar" />}
         refuse={(pick) => pick.answer(null)}
         back={(pick) => pick.answer(null)}
-       
       />,
     );
     expect(pressBack()).toBe(false);
@@ -220,6 +222,7 @@ describe('Back while a request waits for its host', () => {
     });
     expect(taken).toBe(true);
     await expect(answer).resolves.toBeNull();
+    expect(overlayStore.getState().overlay).toBeNull();
     await finish(true);
     expect(screen.queryByTestId('date-picker')).toBeNull();
     // nothing waits any more: Back is the page's again

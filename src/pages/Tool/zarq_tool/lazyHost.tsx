@@ -54,6 +54,9 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back }: LazyHostP
   useEffect(() => {
     if (!waiting) return;
     let live = true;
+    // The user asked and the code is still on the way: the app's loading indication until it comes,
+    // fails, or the request is withdrawn (a failure's toast takes its place).
+    const spinner = overlayStore.showLoading();
     code.load().then(
       () => undefined,
       // The network's failure, not a crash: the user is told, the crash reporter is not.
@@ -66,6 +69,7 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back }: LazyHostP
     );
     return () => {
       live = false;
+      overlayStore.dismiss(spinner);
     };
     // The callbacks are the caller's constants; a new request after a failure loads afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
