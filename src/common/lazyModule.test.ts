@@ -168,4 +168,34 @@ describe('opening from a module loaded on first use', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['comes in', { ok: true } as const],
+    ['fails', new Error('offline')],
+  ])('a request dropped while the module loads neither opens nor is told of it when the load %s; a later one is', async (_, result) => {
+    const { lazy, importer, finish } = gatedModule();
+    const failed = jest.fn();
+    const open = lazyOpener(lazy, failed);
+    const left = jest.fn();
+    open(left);
+    open.cancel();
+    finish(result);
+    await flush();
+    expect(left).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+
+    // dropped, then asked again while the same load still runs: the new request opens
+    const { lazy: slow, importer: slowImporter, finish: end } = gatedModule();
+    const reopen = lazyOpener(slow, failed);
+    const back = jest.fn();
+    reopen(left);
+    reopen.cancel();
+    reopen(back);
+    end({ ok: true });
+    await flush();
+    expect(left).not.toHaveBeenCalled();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(slowImporter).toHaveBeenCalledTimes(1);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
 });

@@ -86,35 +86,50 @@ export function lazyModule<M>(importer: () => Promise<M>, options: { warm?: bool
   return lazy;
 }
 
+/** Opens from a lazily loaded module (see `lazyOpener`). */
+export interface LazyOpener<M> {
+  (open: (module: M) => void): void;
+  /** Drops the request waiting for the module, if any: the user has moved on (left the screen). */
+  cancel(): void;
+}
+
 /**
  * Opens something from a lazily loaded module on a user's request: at once when the module is in,
  * else once it has loaded. Of the requests made while it loads only the last opens, so a second
  * tap does not open a second dialog and the one opened is for what the user did last; a failed
- * load goes to `failed`, so the user hears of it.
+ * load goes to `failed`, so the user hears of it, unless the request was dropped meanwhile.
  */
-export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void): (open: (module: M) => void) => void {
+export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void): LazyOpener<M> {
   let latest: ((module: M) => void) | null = null;
-  return (open) => {
+  let loading = false;
+  const opener = (open: (module: M) => void) => {
     const module = lazy.current();
     if (module !== null) {
       open(module);
       return;
     }
-    const loading = latest !== null;
     latest = open;
     if (loading) return;
+    loading = true;
     lazy.load().then(
       (loaded) => {
+        loading = false;
         const last = latest;
         latest = null;
         last?.(loaded);
       },
       (error: unknown) => {
+        loading = false;
+        const asked = latest !== null;
         latest = null;
-        failed(error);
+        if (asked) failed(error);
       },
     );
   };
+  opener.cancel = () => {
+    latest = null;
+  };
+  return opener;
 }
 
 /** For tests: back to before the first screen. */

@@ -152,6 +152,13 @@ function QuickJoinBody(): React.JSX.Element {
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
 
+  // A pop-up asked for while its code loads opens only while the tab is still on screen: not over
+  // the tab or page the user went on to meanwhile.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) withDialogs.cancel();
+  }, [shown]);
+
   const onRefresh = () => {
     model.setGameList(session.appConfig?.quick?.list ?? []);
     return model.onRefresh();
