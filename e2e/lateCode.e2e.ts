@@ -1,0 +1,347 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Route } from 'playwright-core';
+
+import { e2e, e2eSuite, push, recordToasts, type AppFixture } from './harness';
+
+// The code held back from the start on a bad network: each file the app fetches after the first
+// paint, or when a page first opens, aborted, refused, cut off, answered with something that is
+// not JavaScript, or slow, while the user goes on using the app.
+
+const LOAD_FAILED = '加载失败，请稍后重试';
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const visible = (page: Page, id: string, timeout = 15_000) => byId(page, id).waitFor({ state: 'visible', timeout });
+
+/** A held-back file of the export by the name before its hash, with any query after it. */
+const lateFile = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js(\\?.*)?$`);
+
+type Fault = 'aborted' | 'status 500' | 'cut off' | 'not JavaScript';
+const FAULTS: Fault[] = ['aborted', 'status 500', 'cut off', 'not JavaScript'];
+
+async function answerBroken(route: Route, fault: Fault): Promise<void> {
+  if (fault === 'aborted') return route.abort('internetdisconnected');
+  if (fault === 'status 500') return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+  if (fault === 'not JavaScript') {
+    // A captive portal's page in place of the script.
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>请先登录网络</body></html>' });
+  }
+  const whole = await (await route.fetch()).text();
+  return route.fulfill({ status: 200, contentType: 'application/javascript', body: whole.slice(0, Math.floor(whole.length / 2)) });
+}
+
+/** Breaks `name`'s file until the returned `mend` is called; counts the requests for it. */
+async function breakFile(app: AppFixture, name: string, fault: Fault) {
+  let broken = true;
+  let asked = 0;
+  await app.page.route(lateFile(name), (route) => {
+    asked++;
+    return broken ? answerBroken(route, fault) : route.continue();
+  });
+  return { mend: () => (broken = false), asked: () => asked };
+}
+
+/** Holds every answer for `name`'s file back until the returned `release` is called. */
+async function holdFile(app: AppFixture, name: string) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await app.page.route(lateFile(name), async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+/** What went wrong on the page that no test expects: page errors and console errors. */
+function watchProblems(app: AppFixture, accepted: RegExp[] = []) {
+  const problems: string[] = [];
+  // Chromium's own line for a failed download; the app cannot stop it.
+  const expected = [/^Failed to load resource/, ...accepted];
+  app.page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  app.page.on('console', (m) => {
+    if (m.type() === 'error' && !expected.some((re) => re.test(m.text()))) problems.push(`console: ${m.text().split('\n')[0]}`);
+  });
+  return problems;
+}
+
+const reports = (page: Page) => page.evaluate(() => (globalThis as unknown as { __zarq: { reports(): string[] } }).__zarq.reports());
+
+async function waitForAsked(page: Page, file: { asked(): number }, count = 1): Promise<void> {
+  for (let i = 0; i < 200 && file.asked() < count; i++) await page.waitForTimeout(50);
+  assert.ok(file.asked() >= count, `the file was asked for ${file.asked()} times`);
+}
+
+/** Neither the crash screen nor a blank page, and no overlay left standing. */
+async function appStillUp(app: AppFixture): Promise<void> {
+  const text = (await app.page.locator('#root').innerText()).trim();
+  assert.ok(text.length > 0, 'the page is blank');
+  assert.doesNotMatch(text, /出错了|启动失败/);
+  await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function openQuickTab(app: AppFixture): Promise<void> {
+  await app.open('/');
+  await visible(app.page, 'quick-card-status', 20_000);
+}
+
+/** An optional piece the user asks for: how to ask, what shows when it came. */
+interface Piece {
+  file: string;
+  /** Opens the app on the page where the user asks for the piece. */
+  open(app: AppFixture): Promise<void>;
+  use(app: AppFixture): Promise<void>;
+  shown: string;
+  /** Puts the shown piece away again. */
+  close(app: AppFixture): Promise<void>;
+}
+
+const PIECES: Piece[] = [
+  {
+    file: 'quickDialogs',
+    open: openQuickTab,
+    use: (app) => byId(app.page, 'quick-card-1').click(),
+    shown: 'quick-detail',
+    close: async (app) => {
+      await byId(app.page, 'quick-detail-ok').click();
+      await app.page.locator('[data-testid="quick-detail"]').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    file: 'DatePickerHost',
+    open: async (app) => {
+      await openQuickTab(app);
+      await push(app, '/allGame');
+      await visible(app.page, 'all-game-list', 20_000);
+    },
+    use: (app) => byId(app.page, 'all-game-date').click(),
+    shown: 'month-calendar',
+    close: async (app) => {
+      await app.page.goBack();
+      await app.page.locator('[data-testid="month-calendar"]').waitFor({ state: 'detached' });
+    },
+  },
+];
+
+/** Every file fetched once the first screen has painted, whether or not anyone asks for it. */
+const AFTER_PAINT = /\/_expo\/static\/js\/web\/(cards|contests|home|my|news|shop|quickDialogs|ScreenOrientation|AdHost|DatePickerHost|__common)-[0-9a-f]+\.js$/;
+
+e2eSuite('code fetched after the first paint, on a bad network', () => {
+  for (const fault of FAULTS) {
+    e2e(`every file fetched after paint ${fault}: no word, no report, no console error, the first screen stays`, async (app) => {
+      const problems = watchProblems(app);
+      const toasts = await recordToasts(app);
+      const asked = new Set<string>();
+      await app.page.route(AFTER_PAINT, (route) => {
+        asked.add(AFTER_PAINT.exec(route.request().url())?.[1] ?? '');
+        return answerBroken(route, fault);
+      });
+      await openQuickTab(app);
+      for (let i = 0; i < 200 && asked.size < 11; i++) await app.page.waitForTimeout(50);
+      assert.equal(asked.size, 11, [...asked].join(', '));
+      await app.page.waitForTimeout(500);
+      await appStillUp(app);
+      await app.shot(`late-all-${fault.replace(/ /g, '-')}`);
+      assert.deepEqual(await toasts(), []);
+      assert.deepEqual(await reports(app.page), []);
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  for (const piece of PIECES) {
+    for (const fault of FAULTS) {
+      e2e(`${piece.file} ${fault}: quiet after paint, the message on use, and the next use once it is back works`, async (app) => {
+        const problems = watchProblems(app);
+        const toasts = await recordToasts(app);
+        const file = await breakFile(app, piece.file, fault);
+        await piece.open(app);
+        // The fetch after the first paint fails without a word.
+        await waitForAsked(app.page, file);
+        await app.page.waitForTimeout(300);
+        assert.deepEqual(await toasts(), [], 'a fetch the user did not ask for spoke');
+
+        await piece.use(app);
+        await app.page.getByText(LOAD_FAILED, { exact: true }).first().waitFor({ timeout: 10_000 });
+        assert.equal(await app.page.locator(`[data-testid="${piece.shown}"]`).count(), 0);
+        await appStillUp(app);
+        await app.shot(`late-${piece.file}-${fault.replace(/ /g, '-')}-failed`);
+
+        file.mend();
+        await piece.use(app);
+        await visible(app.page, piece.shown);
+        await app.shot(`late-${piece.file}-${fault.replace(/ /g, '-')}-mended`);
+        await piece.close(app);
+        await appStillUp(app);
+        assert.deepEqual(await reports(app.page), [], 'a plain load failure of an optional piece was reported');
+        assert.deepEqual(problems, []);
+      });
+    }
+  }
+
+  for (const fault of FAULTS) {
+    e2e(`the cards pictures ${fault}: empty boxes of their size, drawn by the next try once the file is back`, async (app) => {
+      const problems = watchProblems(app, [/^\[crash\] page load/]);
+      const toasts = await recordToasts(app);
+      const file = await breakFile(app, 'cards', fault);
+      await app.open('/autoChessList');
+      await app.page.getByTestId('chess-page').waitFor({ timeout: 20_000 });
+      const logo = app.page.getByTestId('img-autochess_logo').first();
+      await logo.waitFor();
+      await waitForAsked(app.page, file);
+      await app.page.waitForTimeout(300);
+      const box = await logo.boundingBox();
+      assert.ok(box && box.width > 0, JSON.stringify(box));
+      assert.equal(await logo.locator('svg').count(), 0);
+      file.mend();
+      await logo.locator('svg').waitFor({ timeout: 15_000 });
+      assert.deepEqual(await logo.boundingBox(), box);
+      await app.shot(`late-cards-${fault.replace(/ /g, '-')}-mended`);
+      await appStillUp(app);
+      assert.deepEqual(await toasts(), []);
+      assert.deepEqual(await reports(app.page), []);
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  // A page's own file and the shared one: the retry offered opens the page once the file is back.
+  // A failed page load is reported on purpose (a page that cannot open is a fault worth seeing).
+  for (const file of ['AllGame', '__common']) {
+    for (const fault of FAULTS) {
+      e2e(`the page file ${file} ${fault}: the retry opens the page once the file is back`, async (app) => {
+        const problems = watchProblems(app, [/^\[crash\] page load/]);
+        const broken = await breakFile(app, file, fault);
+        await openQuickTab(app);
+        await push(app, '/allGame');
+        await app.page.getByTestId('page-load-retry').waitFor({ timeout: 20_000 });
+        await app.shot(`late-page-${file}-${fault.replace(/ /g, '-')}-failed`);
+        broken.mend();
+        await app.page.getByTestId('page-load-retry').click();
+        await visible(app.page, 'all-game-list', 20_000);
+        await appStillUp(app);
+        // The page's failure, once per failed opening; nothing of how the file broke.
+        const reported = await reports(app.page);
+        assert.ok(reported.length > 0, 'the failed page load was not reported');
+        assert.deepEqual(reported.filter((r) => !/^(AsyncRequireError|Error): Loading module /.test(r)), []);
+        assert.deepEqual(problems, []);
+      });
+    }
+  }
+});
+
+e2eSuite('code held back on a slow network while the user goes on', () => {
+  e2e('a date asked for while its code is on the way shows the loading indication; Back withdraws it and stays on the page', async (app) => {
+    const problems = watchProblems(app);
+    const file = await holdFile(app, 'DatePickerHost');
+    await openQuickTab(app);
+    await push(app, '/allGame');
+    await visible(app.page, 'all-game-list', 20_000);
+    await waitForAsked(app.page, file);
+    await byId(app.page, 'all-game-date').click();
+    await visible(app.page, 'loading-overlay');
+    await app.shot('late-date-waiting');
+    await app.page.goBack();
+    await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await byId(app.page, 'all-game-list').isVisible(), 'Back left the page under the waiting request');
+    // Still slow: a second ask waits again, and the dialog opens once the code comes.
+    await byId(app.page, 'all-game-date').click();
+    await visible(app.page, 'loading-overlay');
+    await app.page.waitForTimeout(10_000);
+    assert.ok(await byId(app.page, 'loading-overlay').isVisible());
+    file.release();
+    await visible(app.page, 'month-calendar');
+    await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await app.shot('late-date-came');
+    assert.equal(await app.page.locator('[data-testid="month-calendar"]').count(), 1);
+    assert.deepEqual(await reports(app.page), []);
+    assert.deepEqual(problems, []);
+  }, 90_000);
+
+  e2e("a page whose file is slow: Back from its spinner, opened again, comes up once, with nothing left standing", async (app) => {
+    const problems = watchProblems(app);
+    const file = await holdFile(app, 'AllGame');
+    await openQuickTab(app);
+    await push(app, '/allGame');
+    await app.page.getByTestId('page-loading-AllGame').waitFor({ timeout: 10_000 });
+    await app.page.goBack();
+    await visible(app.page, 'quick-card-status');
+    assert.equal(await app.page.getByTestId('page-loading-AllGame').count(), 0);
+    await push(app, '/allGame');
+    await app.page.getByTestId('page-loading-AllGame').waitFor({ timeout: 10_000 });
+    file.release();
+    await visible(app.page, 'all-game-list', 20_000);
+    await appStillUp(app);
+    await app.shot('late-page-slow-came');
+    assert.equal(await app.page.locator('[data-testid="all-game-list"]').count(), 1);
+    // Back once more lands on the quick tab: the withdrawn opening left nothing in the history.
+    await app.page.goBack();
+    await visible(app.page, 'quick-card-status');
+    assert.deepEqual(await reports(app.page), []);
+    assert.deepEqual(problems, []);
+  });
+
+  e2e("a card tapped while the pop-ups' code is on the way, then another tab: the pop-up does not open over that tab", async (app) => {
+    const problems = watchProblems(app);
+    const file = await holdFile(app, 'quickDialogs');
+    await openQuickTab(app);
+    await waitForAsked(app.page, file);
+    await byId(app.page, 'quick-card-1').click();
+    await app.page.getByTestId('tab-item-3').click();
+    await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
+    file.release();
+    await app.page.waitForTimeout(1500);
+    await app.shot('late-dialogs-other-tab');
+    assert.equal(await app.page.locator('[data-testid="quick-detail"]:visible').count(), 0, 'the quick tab\'s pop-up opened over another tab');
+    // Back on the quick tab, a tap opens it at once.
+    await app.page.getByTestId('tab-item-2').click();
+    await byId(app.page, 'quick-card-1').click();
+    await visible(app.page, 'quick-detail');
+    assert.deepEqual(problems, []);
+  });
+});
+
+e2eSuite('offline after the first paint', () => {
+  e2e('the fetches after paint fail without a word; once online each piece works on use, without a reload', async (app) => {
+    const problems = watchProblems(app);
+    const toasts = await recordToasts(app);
+    let offline = false;
+    // Offline from the first screen on, so every fetch after paint meets it.
+    await app.page.route(/\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)[^/]+\.js(\?.*)?$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await app.page.addInitScript(`{
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="tab-current"] [data-testid="quick-card-status"]')) return;
+        window.__firstScreen = true;
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }`);
+    const goingOffline = app.page.waitForFunction(() => (window as { __firstScreen?: boolean }).__firstScreen === true, null, { timeout: 20_000 }).then(async () => {
+      offline = true;
+      await app.context.setOffline(true);
+    });
+    await openQuickTab(app);
+    await goingOffline;
+    await app.page.waitForTimeout(2000);
+    assert.deepEqual(await toasts(), [], 'a fetch the user did not ask for spoke');
+    await appStillUp(app);
+
+    offline = false;
+    await app.context.setOffline(false);
+    await byId(app.page, 'quick-card-1').click();
+    await visible(app.page, 'quick-detail');
+    await byId(app.page, 'quick-detail-ok').click();
+    await push(app, '/allGame');
+    await visible(app.page, 'all-game-list', 20_000);
+    await byId(app.page, 'all-game-date').click();
+    await visible(app.page, 'month-calendar');
+    await app.page.goBack();
+    await push(app, '/autoChessList');
+    await app.page.getByTestId('img-autochess_logo').first().locator('svg').waitFor({ timeout: 15_000 });
+    await appStillUp(app);
+    await app.shot('late-offline-back-online');
+    assert.deepEqual(await toasts(), []);
+    assert.deepEqual(await reports(app.page), []);
+    assert.deepEqual(problems, []);
+  });
+});
