@@ -2,12 +2,25 @@
 // web each such module is a file of its own, so the start downloads, compiles and runs less; on a
 // phone the bundle holds it all and a load ends at once.
 
+import { CrashReporter } from '../platform/crash';
 import { startingSplitLoad } from '../platform/crash/zone';
 
 type Task = () => void;
 
 /** What the user is told when code they asked for could not be loaded. */
 export const LAZY_LOAD_FAILED = '加载失败，请稍后重试';
+
+/** The name of the bundler's error for a later file that could not be fetched, and of the loader's for one that came broken. */
+export const CODE_DOWNLOAD_FAILED = 'AsyncRequireError';
+
+/**
+ * Reports a failed load of code the user asked for, unless the network failed it: the user is told
+ * either way, but an error the module's own code threw as it ran is a fault worth seeing.
+ */
+export function reportCodeLoadFailure(error: unknown, what: string): void {
+  if (error instanceof Error && error.name === CODE_DOWNLOAD_FAILED) return;
+  CrashReporter.report(error, what);
+}
 
 let painted = false;
 let waiting: Task[] = [];

@@ -3,7 +3,7 @@ import React, { memo, useContext, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
-import { LAZY_LOAD_FAILED, lazyModule, lazyOpener } from '../../common/lazyModule';
+import { LAZY_LOAD_FAILED, lazyModule, lazyOpener, reportCodeLoadFailure } from '../../common/lazyModule';
 import { CrashReporter } from '../../platform/crash';
 import type { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import type { QuickGameDetailModel } from '../../models/quickMatch';
@@ -30,9 +30,10 @@ import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
 // The tab's pop-ups open only on a tap (or the answer after one): a file of their own on the web,
 // fetched once the first screen has painted.
 const dialogs = lazyModule(() => import('./quickDialogs'), { warm: true });
-// A failed load is the network's (a fault in the module's own code is reported where it runs): the
-// user hears of it, the crash reporter does not.
-const withDialogs = lazyOpener(dialogs, () => ZARQBuilder.showToast(LAZY_LOAD_FAILED));
+const withDialogs = lazyOpener(dialogs, (error) => {
+  reportCodeLoadFailure(error, 'quick dialogs load');
+  ZARQBuilder.showToast(LAZY_LOAD_FAILED);
+});
 
 // The quick tab, the app's first screen: the quick games in a carousel, the winners
 // ticker and the start button, with a three-step guide on the first run.

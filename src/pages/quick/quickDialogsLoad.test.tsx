@@ -12,13 +12,16 @@ import { initScreen } from '../Tool/screen';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { renderQuickTab } from './quickTab.testing';
 
-// The tab's pop-ups come in a file of their own: its first load fails here (offline), later ones
-// give the real module.
-let mockDialogsOffline = true;
+// The tab's pop-ups come in a file of their own: its first load fails here (the error set), later
+// ones give the real module.
+let mockDialogsFailure: Error | null = null;
 jest.mock('./quickDialogs', () => {
-  if (mockDialogsOffline) throw new Error('offline');
+  if (mockDialogsFailure) throw mockDialogsFailure;
   return jest.requireActual('./quickDialogs');
 });
+
+/** The bundler's failure to fetch a later file (no network). */
+const offline = () => Object.assign(new Error('Loading module /_expo/static/js/web/quickDialogs-1f.js failed.'), { name: 'AsyncRequireError' });
 
 const alerts = () => layerStore.getLayers().filter((layer) => layer.kind === 'alert' && !layer.closing);
 
@@ -51,20 +54,31 @@ async function quickTabWithDetail(): Promise<void> {
 
 const tapCard = () => fireEvent.press(screen.getAllByTestId('quick-card-1')[0]!);
 
+// The tab's dialogs are loaded once per test file, so the failures run one after another in one test.
 test('a tap on a card before its dialog has loaded: a failed load says so, the next tap opens one dialog for two taps', async () => {
   const toast = jest.spyOn(ZARQBuilder, 'showToast');
   await quickTabWithDetail();
 
-  tapCard();
-  await act(async () => {
-    jest.advanceTimersByTime(10);
-  });
-  expect(alerts()).toHaveLength(0);
-  expect(toast.mock.calls).toEqual([['加载失败，请稍后重试']]);
-  // being offline is not a crash
-  expect(CrashReporter.reports).toEqual([]);
+  const failures: [Error, string[]][] = [
+    // offline: not a crash
+    [offline(), []],
+    // the module's own code threw as it ran: a fault, reported
+    [new TypeError('x is not a function'), ['TypeError: x is not a function']],
+  ];
+  for (const [failure, reported] of failures) {
+    CrashReporter.clear();
+    toast.mockClear();
+    mockDialogsFailure = failure;
+    tapCard();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(alerts()).toHaveLength(0);
+    expect(toast.mock.calls).toEqual([['加载失败，请稍后重试']]);
+    expect(CrashReporter.reports.map((r) => r.message)).toEqual(reported);
+  }
 
-  mockDialogsOffline = false;
+  mockDialogsFailure = null;
   tapCard();
   tapCard();
   expect(alerts()).toHaveLength(0);

@@ -4,7 +4,7 @@
 // the modules it needs are there. Once the first screen has painted the shared file is fetched
 // anyway, so opening a page does not wait for it.
 
-import { afterFirstPaint } from '../../common/lazyModule';
+import { CODE_DOWNLOAD_FAILED, afterFirstPaint } from '../../common/lazyModule';
 import { loadingSplitFile } from '../crash/zone';
 
 export const SHARED_CHUNK_META = 'zarq-shared-chunk';
@@ -66,7 +66,8 @@ function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
         done();
         if (!ranBroken) return;
         retries.set(bundlePath, tries + 1);
-        throw new Error(`Loading module ${address} failed: its script did not run`);
+        // Named as the bundler names a file it could not fetch: the network's failure, not the code's.
+        throw Object.assign(new Error(`Loading module ${address} failed: its script did not run`), { name: CODE_DOWNLOAD_FAILED });
       },
       (error: unknown) => {
         done();

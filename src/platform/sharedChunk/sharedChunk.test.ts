@@ -128,7 +128,8 @@ describe('the loader of later files', () => {
     w.settle(SHARED).resolve();
     await flush();
     expect(w.runBroken(PAGE)).toBe(true);
-    await expect(first).rejects.toThrow('its script did not run');
+    // named as the bundler's own download failure: the network's, not the code's
+    await expect(first).rejects.toMatchObject({ name: 'AsyncRequireError', message: expect.stringContaining('its script did not run') });
 
     // cut off again on the next try, then whole
     const second = load(PAGE);

@@ -141,6 +141,7 @@ export function FeedbackHost(): React.JSX.Element {
         host={(m) => <m.DatePickerHost />}
         refuse={(pick) => pick.answer(null)}
         back={(pick) => pick.answer(null)}
+        what="date picker load"
       />
       <OverlayLayer item={overlay} aside={aside} />
       <LazyHost
@@ -148,6 +149,7 @@ export function FeedbackHost(): React.JSX.Element {
         requests={simulatedAds}
         host={(m) => <m.AdHost />}
         refuse={(ad) => ad.answer({ code: -1, message: '广告加载失败' })}
+        what="ad load"
       />
     </View>
   );

@@ -21,20 +21,23 @@ const settle = () =>
     for (let i = 0; i < 3; i++) await Promise.resolve();
   });
 
-/** A host's code whose every load the test ends with `finish` (true: loaded, false: failed). */
+/** The bundler's failure to fetch a later file (no network). */
+const offline = () => Object.assign(new Error('Loading module /_expo/static/js/web/AdHost-1f.js failed.'), { name: 'AsyncRequireError' });
+
+/** A host's code whose every load the test ends with `finish` (true: loaded, false: offline, or the error the load fails with). */
 function gated<M>(module: M) {
-  const ends: ((ok: boolean) => void)[] = [];
+  const ends: ((result: boolean | Error) => void)[] = [];
   const importer = jest.fn(
     () =>
       new Promise<M>((resolve, reject) => {
-        ends.push((ok) => (ok ? resolve(module) : reject(new Error('offline'))));
+        ends.push((result) => (result === true ? resolve(module) : reject(result === false ? offline() : result)));
       }),
   );
   return {
     code: lazyModule(importer),
     importer,
-    finish: async (ok: boolean) => {
-      ends.shift()?.(ok);
+    finish: async (result: boolean | Error) => {
+      ends.shift()?.(result);
       await settle();
     },
   };
@@ -97,7 +100,7 @@ beforeEach(() => {
 
 describe.each(cases)('$name with its code loaded on request', (c) => {
   function mount(code: ReturnType<typeof gated>['code']) {
-    return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} />);
+    return render(<LazyHost code={code} requests={c.requests} host={c.host} refuse={c.refuse} what="test load" />);
   }
 
   /** Makes the case's request now, inside act; its answer. */
@@ -142,17 +145,19 @@ describe.each(cases)('$name with its code loaded on request', (c) => {
     view.unmount();
   });
 
-  it('a failed load answers the request as refused and says so; the next request loads again', async () => {
+  it.each([
+    ['offline: not a crash', false, []],
+    ["its module's own code threw as it ran: a fault, reported", new TypeError('x is not a function'), [['TypeError: x is not a function', 'test load']]],
+  ] as const)('a failed load (%s) answers the request as refused and says so; the next request loads again', async (_, failure, reported) => {
     const { code, importer, finish } = gated(c.module);
     const view = mount(code);
     let answer = askNow();
     await settle();
-    await finish(false);
+    await finish(failure);
     await expect(answer).resolves.toEqual(c.refused);
     expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: LAZY_LOAD_FAILED });
     expect(screen.queryByTestId(c.shown)).toBeNull();
-    // being offline is not a crash
-    expect(CrashReporter.reports).toEqual([]);
+    expect(CrashReporter.reports.map((r) => [r.message, r.context])).toEqual(reported);
 
     answer = askNow();
     await settle();
@@ -208,6 +213,7 @@ describe('Back while a request waits for its host', () => {
         host={(m) => <m.DatePickerHost form="calendar" />}
         refuse={(pick) => pick.answer(null)}
         back={(pick) => pick.answer(null)}
+        what="test load"
       />,
     );
     expect(pressBack()).toBe(false);
@@ -233,7 +239,7 @@ describe('Back while a request waits for its host', () => {
   it('without a Back rule (the ad) Back passes on while its code loads', async () => {
     const pressBack = backKey();
     const { code, finish } = gated(AdHostModule);
-    const view = render(<LazyHost code={code} requests={simulatedAds} host={(m) => <m.AdHost />} refuse={() => undefined} />);
+    const view = render(<LazyHost code={code} requests={simulatedAds} host={(m) => <m.AdHost />} refuse={() => undefined} what="test load" />);
     act(() => {
       void simulatedAds.showFullScreenVideo({ slotId: 's', loadType: 'normal', expressRender: true });
     });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { LAZY_LOAD_FAILED, type LazyModule } from '../../../common/lazyModule';
+import { LAZY_LOAD_FAILED, reportCodeLoadFailure, type LazyModule } from '../../../common/lazyModule';
 import { addBackListener } from '../../../platform/backKey';
 import { overlayStore } from './overlayStore';
 
@@ -23,9 +23,11 @@ export interface LazyHostProps<M, R> {
   refuse: (request: R) => void;
   /** What Back does to a request while its host's code is still on the way (as the host's own Back); none: Back passes on. */
   back?: (request: R) => void;
+  /** Names a failed load in the crash report when the code itself failed, not the network. */
+  what: string;
 }
 
-export function LazyHost<M, R>({ code, requests, host, refuse, back }: LazyHostProps<M, R>): React.JSX.Element | null {
+export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: LazyHostProps<M, R>): React.JSX.Element | null {
   // The host's code once it is in, whoever asked for it (a request here, or the fetch after the first paint).
   const module = useSyncExternalStore(code.subscribe, code.current, code.current);
   const request = useSyncExternalStore(requests.subscribe, requests.getCurrent, requests.getCurrent);
@@ -59,8 +61,8 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back }: LazyHostP
     const spinner = overlayStore.showLoading();
     code.load().then(
       () => undefined,
-      // The network's failure, not a crash: the user is told, the crash reporter is not.
-      () => {
+      (error: unknown) => {
+        reportCodeLoadFailure(error, what);
         if (!live) return;
         const held = requests.getCurrent();
         if (held !== null) refuse(held);
