@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 /**
@@ -35,10 +35,28 @@ function useAppActive(): boolean {
   return useSyncExternalStore(subscribeAppState, () => AppState.currentState !== 'background');
 }
 
-/** True while the part is on screen: its tab shown, its page on top, the app in front. */
-export function usePageShown(): boolean {
+/** True while the part's tab is shown and its page is on top, whether or not the app is in front. */
+export function usePageInFront(): boolean {
   const tabShown = useContext(TabShownContext);
   const focused = useScreenFocused();
+  return tabShown && focused;
+}
+
+/** True while the part is on screen: its tab shown, its page on top, the app in front. */
+export function usePageShown(): boolean {
+  const inFront = usePageInFront();
   const active = useAppActive();
-  return tabShown && focused && active;
+  return inFront && active;
+}
+
+/**
+ * Drops what `opener` still waits to open once the part's tab or page leaves the screen, so it does
+ * not open over the one the user went on to. The app going to the background keeps it: on return
+ * the user is where they asked.
+ */
+export function useCancelWhenLeft(opener: { cancel(): void }): void {
+  const inFront = usePageInFront();
+  useEffect(() => {
+    if (!inFront) opener.cancel();
+  }, [inFront, opener]);
 }

@@ -15,7 +15,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { CustomStepWidgetBuilder } from '../Commond/CustomStepWidgetBuilder';
 import { Intro } from '../Commond/FeatureGuide';
 import { AppImage } from '../Commond/images';
-import { usePageShown } from '../Commond/pageShown';
+import { useCancelWhenLeft, usePageShown } from '../Commond/pageShown';
 import { Swiper } from '../Commond/Swiper';
 import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
 import { WinnersTicker } from '../Commond/WinnersTicker';
@@ -153,12 +153,9 @@ function QuickJoinBody(): React.JSX.Element {
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
 
-  // A pop-up asked for while its code loads opens only while the tab is still on screen: not over
+  // A pop-up asked for while its code loads opens only while the tab is still in front: not over
   // the tab or page the user went on to meanwhile.
-  const shown = usePageShown();
-  useEffect(() => {
-    if (!shown) withDialogs.cancel();
-  }, [shown]);
+  useCancelWhenLeft(withDialogs);
 
   const onRefresh = () => {
     model.setGameList(session.appConfig?.quick?.list ?? []);

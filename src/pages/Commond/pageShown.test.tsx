@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { lazyModule, lazyOpener } from '../../common/lazyModule';
+import { TabShownContext, useCancelWhenLeft } from './pageShown';
+
+// A pop-up asked for while its code loads, and the user moves on before the code comes.
+
+let appState: AppStateStatus = 'active';
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+beforeEach(() => {
+  appState = 'active';
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const l = listener as (state: AppStateStatus) => void;
+    appStateListeners.add(l);
+    return { remove: () => void appStateListeners.delete(l) };
+  });
+});
+afterEach(() => {
+  appStateListeners.clear();
+  jest.restoreAllMocks();
+});
+
+function setAppState(next: AppStateStatus): void {
+  act(() => {
+    appState = next;
+    for (const l of Array.from(appStateListeners)) l(next);
+  });
+}
+
+function gatedOpener() {
+  let finish: () => void = () => undefined;
+  const lazy = lazyModule(() => new Promise<{ name: string }>((resolve) => (finish = () => resolve({ name: 'dialogs' }))));
+  return { opener: lazyOpener(lazy, jest.fn()), finish: () => finish() };
+}
+
+function Part({ opener }: { opener: { cancel(): void } }) {
+  useCancelWhenLeft(opener);
+  return null;
+}
+
+type Moves = { tab: (shown: boolean) => void; app: (state: AppStateStatus) => void };
+
+test.each([
+  ['another tab is shown, and back again: dropped', (m: Moves) => m.tab(false), (m: Moves) => m.tab(true), 0],
+  ['the app goes to the background and comes back: kept', (m: Moves) => m.app('background'), (m: Moves) => m.app('active'), 1],
+  ['the app is only inactive (a system sheet over it): kept', (m: Moves) => m.app('inactive'), (m: Moves) => m.app('active'), 1],
+])('a request waiting for its code when %s', async (_, moveOn, comeBack, opened) => {
+  const { opener, finish } = gatedOpener();
+  const view = render(
+    <TabShownContext.Provider value>
+      <Part opener={opener} />
+    </TabShownContext.Provider>,
+  );
+  const moves: Moves = {
+    tab: (shown) =>
+      view.rerender(
+        <TabShownContext.Provider value={shown}>
+          <Part opener={opener} />
+        </TabShownContext.Provider>,
+      ),
+    app: setAppState,
+  };
+  const open = jest.fn();
+  opener(open);
+  moveOn(moves);
+  await act(async () => finish());
+  comeBack(moves);
+  expect(open).toHaveBeenCalledTimes(opened);
+  // a new request once back opens
+  opener(open);
+  expect(open).toHaveBeenCalledTimes(opened + 1);
+  view.unmount();
+});
