@@ -221,6 +221,17 @@ describe('bundles', () => {
     expect((await call(`${server.url}/favicon.ico`)).headers['cache-control']).toBe('no-cache');
   });
 
+  it('a file asked for again with a query after its name (a later file that ran broken) is the same file, cached alike', async () => {
+    const plain = await call(server.url + PART, 'GET', { 'accept-encoding': 'identity' });
+    for (const query of ['?retry=1', '?retry=2&x=1']) {
+      const r = await call(server.url + PART + query, 'GET', { 'accept-encoding': 'identity' });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(r.body.equals(plain.body)).toBe(true);
+    }
+  });
+
   it.each([
     ['*', 'br'],
     ['gzip;q=0, *;q=0.1', 'br'],
