@@ -46,6 +46,11 @@ export function loadingSplitFile(address: string): () => void {
   };
 }
 
+/** For tests: the split files marked as being loaded. */
+export function splitFilesLoadingForTests(): string[] {
+  return Array.from(runningSplitFiles.keys());
+}
+
 function isSplitProbe(error: unknown): boolean {
   return probing > 0 && error instanceof Error && error.message.startsWith('Requiring unknown module');
 }

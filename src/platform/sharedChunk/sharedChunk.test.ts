@@ -1,4 +1,5 @@
 import { firstScreenShown, resetFirstPaintForTests } from '../../common/lazyModule';
+import { splitFilesLoadingForTests } from '../crash/zone';
 import { installSharedChunkLoader, SHARED_CHUNK_META, type SharedChunkPage, warmSharedChunkAfterPaint } from '.';
 
 const SHARED = '/_expo/static/js/web/__common-a8f5.js';
@@ -125,8 +126,11 @@ describe('the loader of later files', () => {
     const load = w.host.__loadBundleAsync as (p: string) => Promise<void>;
     const first = load(PAGE);
     await flush();
+    // while a file loads an error it throws is its load's; only then
+    expect(splitFilesLoadingForTests()).toEqual([ORIGIN + SHARED]);
     w.settle(SHARED).resolve();
     await flush();
+    expect(splitFilesLoadingForTests()).toEqual([ORIGIN + PAGE]);
     expect(w.runBroken(PAGE)).toBe(true);
     // named as the bundler's own download failure: the network's, not the code's
     await expect(first).rejects.toMatchObject({ name: 'AsyncRequireError', message: expect.stringContaining('its script did not run') });
@@ -142,6 +146,7 @@ describe('the loader of later files', () => {
     await expect(third).resolves.toBeUndefined();
     expect(w.asked).toEqual([SHARED, PAGE, `${PAGE}?retry=1`, `${PAGE}?retry=2`]);
     expect(w.listeners.size).toBe(0);
+    expect(splitFilesLoadingForTests()).toEqual([]);
   });
 
   it("takes no other file's error as this file's, and a file that failed to download is asked for again as it was", async () => {
@@ -160,6 +165,8 @@ describe('the loader of later files', () => {
     w.settle(PAGE).resolve();
     await expect(again).resolves.toBeUndefined();
     expect(w.asked).toEqual([SHARED, PAGE, PAGE]);
+    expect(w.listeners.size).toBe(0);
+    expect(splitFilesLoadingForTests()).toEqual([]);
   });
 
   it.each([
