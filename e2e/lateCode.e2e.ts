@@ -164,8 +164,9 @@ e2eSuite('code fetched after the first paint, on a bad network', () => {
         await piece.use(app);
         await app.page.getByText(LOAD_FAILED, { exact: true }).first().waitFor({ timeout: 10_000 });
         assert.equal(await app.page.locator(`[data-testid="${piece.shown}"]`).count(), 0);
-        await appStillUp(app);
+        await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="overlay-layer"]')!).opacity === '1');
         await app.shot(`late-${piece.file}-${fault.replace(/ /g, '-')}-failed`);
+        await appStillUp(app);
 
         file.mend();
         await piece.use(app);
@@ -239,6 +240,8 @@ e2eSuite('code held back on a slow network while the user goes on', () => {
     await waitForAsked(app.page, file);
     await byId(app.page, 'all-game-date').click();
     await visible(app.page, 'loading-overlay');
+    // The shot once it has faded in, as the user sees it.
+    await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="overlay-layer"]')!).opacity === '1');
     await app.shot('late-date-waiting');
     await app.page.goBack();
     await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
