@@ -1,3 +1,4 @@
+import { seededRandom as rng } from '../testing/jsonTexts.testing';
 import { JsonReal, parseJson, parseJsonCareful, realLiteralStarts, stringifyJson } from './json';
 
 /** Plain JS view of a parse result: reals as { real: source }. */
@@ -185,14 +186,7 @@ describe('stringifyJson', () => {
 });
 
 describe('the quick scan never misses a real', () => {
-  // Tiny seeded generator: texts full of digits, dots, e's and quotes next to numbers.
-  function rng(seed: number) {
-    let s = seed >>> 0;
-    return () => {
-      s = (s * 1664525 + 1013904223) >>> 0;
-      return s / 2 ** 32;
-    };
-  }
+  // Texts full of digits, dots, e's and quotes next to numbers.
   const pieces = ['1', '.', 'e', 'E', '-', ':', ',', '[', '"', '\\', ' ', '9', '0', 'x', '中'];
   function randomText(r: () => number): string {
     let s = '';
