@@ -266,28 +266,12 @@ function collectBefore(text: string, ch: string, out: number[]): void {
 }
 
 /**
- * Collects the starts of digit runs of 19 or more that may begin a number token. Such a
- * run covers one index in every 19, so sampling every 19th character finds it.
+ * Collects the starts of digit runs of 19 or more that may begin a number token; with no
+ * list, only says whether there is one (Hermes' question for a text without a candidate).
+ * Such a run covers one index in every 19, so sampling every 19th character finds it.
+ * Written for Hermes as collectBefore is: one-character strings, a call only for a long run.
  */
-function collectLong(text: string, out: number[]): void {
-  const n = text.length;
-  for (let i = 18; i < n; i += 19) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let a = i;
-    while (isDigit(text.charCodeAt(a - 1))) a--;
-    let b = i + 1;
-    while (isDigit(text.charCodeAt(b))) b++;
-    if (b - a >= 19 && startsNumberToken(text, a - 1)) out.push(a);
-    i = b;
-  }
-}
-
-/**
- * True when a digit run of 19 or more may begin a number token: collectLong's question
- * without the list, written for Hermes as collectBefore is (one-character strings, a call
- * only for a long run).
- */
-function hasLongRun(text: string): boolean {
+function collectLong(text: string, out: number[] | null): boolean {
   const n = text.length;
   for (let i = 18; i < n; i += 19) {
     let c = text[i] as string;
@@ -299,7 +283,10 @@ function hasLongRun(text: string): boolean {
     do c = text[++b] as string;
     while (c <= '9' && c >= '0');
     // the run is a + 1 .. b - 1
-    if (b - a > 19 && startsNumberToken(text, a)) return true;
+    if (b - a > 19 && startsNumberToken(text, a)) {
+      if (out === null) return true;
+      out.push(a + 1);
+    }
     i = b;
   }
   return false;
@@ -628,7 +615,7 @@ export function parseJson(text: string): unknown {
   // gives. Hermes pays for the walk over the tree by the value, and sampling the text for
   // such runs costs it a little less (3.5 ms against 4 on a 1 MB answer); on V8 the walk
   // is the cheaper one.
-  if (INTERPRETER && dotted.length === 0 && !hasLongRun(text)) return nativeParse(text);
+  if (INTERPRETER && dotted.length === 0 && !collectLong(text, null)) return nativeParse(text);
   const sources = realSources(text, dotted);
   if (sources !== null) {
     let value: unknown;
