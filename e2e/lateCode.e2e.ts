@@ -16,8 +16,8 @@ const visible = (page: Page, id: string, timeout = 15_000) => byId(page, id).wai
 /** A held-back file of the export by the name before its hash, with any query after it. */
 const lateFile = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js(\\?.*)?$`);
 
-type Fault = 'aborted' | 'status 500' | 'cut off' | 'not JavaScript';
-const FAULTS: Fault[] = ['aborted', 'status 500', 'cut off', 'not JavaScript'];
+type Fault = 'aborted' | 'status 500' | 'cut off' | 'not JavaScript' | 'empty';
+const FAULTS: Fault[] = ['aborted', 'status 500', 'cut off', 'not JavaScript', 'empty'];
 
 async function answerBroken(route: Route, fault: Fault): Promise<void> {
   if (fault === 'aborted') return route.abort('internetdisconnected');
@@ -26,6 +26,8 @@ async function answerBroken(route: Route, fault: Fault): Promise<void> {
     // A captive portal's page in place of the script.
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>请先登录网络</body></html>' });
   }
+  // A cache or proxy that answers with nothing: the script runs and defines nothing.
+  if (fault === 'empty') return route.fulfill({ status: 200, contentType: 'application/javascript', body: '' });
   const whole = await (await route.fetch()).text();
   return route.fulfill({ status: 200, contentType: 'application/javascript', body: whole.slice(0, Math.floor(whole.length / 2)) });
 }

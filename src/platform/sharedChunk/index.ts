@@ -19,7 +19,7 @@ type LoaderHost = Record<string, unknown> & {
 };
 
 /** What the loader reads and writes of the page: the mark, and the head for fetching ahead. */
-export type SharedChunkPage = Pick<Document, 'querySelector'> & Partial<Pick<Document, 'createElement' | 'head'>>;
+export type SharedChunkPage = Pick<Document, 'querySelector'> & Partial<Pick<Document, 'createElement' | 'head' | 'currentScript'>>;
 
 let warmShared: (() => void) | null = null;
 
@@ -40,9 +40,10 @@ function preloadScript(doc: SharedChunkPage, src: string): void {
  * use fails until the app restarts. A file that ran broken is asked for again under a fresh address,
  * past both caches. Its error is the load's failure, not a crash.
  */
-function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
+function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost, doc: SharedChunkPage): LoadBundle {
   const { addEventListener, removeEventListener, location } = host;
   if (typeof addEventListener !== 'function' || typeof removeEventListener !== 'function' || !location) return inner;
+  const defining = watchDefines(host, doc);
   const retries = new Map<string, number>();
   return (bundlePath) => {
     const tries = retries.get(bundlePath) ?? 0;
@@ -56,6 +57,7 @@ function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
       event.preventDefault();
     };
     const loading = loadingSplitFile(address);
+    const defined = defining?.(address);
     addEventListener.call(host, 'error', onError);
     const done = () => {
       removeEventListener.call(host, 'error', onError);
@@ -64,6 +66,7 @@ function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
     return inner(asked).then(
       () => {
         done();
+        if (defined?.() === false) ranBroken = true;
         if (!ranBroken) return;
         retries.set(bundlePath, tries + 1);
         // Named as the bundler names a file it could not fetch: the network's failure, not the code's.
@@ -77,8 +80,39 @@ function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost): LoadBundle {
   };
 }
 
+function globalPrefix(host: LoaderHost): string {
+  return typeof host.__METRO_GLOBAL_PREFIX__ === 'string' ? host.__METRO_GLOBAL_PREFIX__ : '';
+}
+
 function loaderKey(host: LoaderHost): string {
-  return `${typeof host.__METRO_GLOBAL_PREFIX__ === 'string' ? host.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
+  return `${globalPrefix(host)}__loadBundleAsync`;
+}
+
+/**
+ * Every later file is module definitions and nothing else. An empty answer (a cache or proxy
+ * that lost the body) runs without an error and defines nothing, and each later use of its
+ * modules then failed until the app restarted. The bundler's define is watched for the script
+ * that calls it; a file judged to have run is one that defined something, or one loaded while a
+ * define came from no script we can name (then nothing is judged).
+ * Returns, for a file about to load, the question asked once it has: did it define anything?
+ */
+function watchDefines(host: LoaderHost, doc: SharedChunkPage): ((address: string) => () => boolean) | null {
+  const key = `${globalPrefix(host)}__d`;
+  const define = host[key];
+  if (typeof define !== 'function' || !('currentScript' in doc)) return null;
+  const definedBy = new Set<string>();
+  let unnamed = 0;
+  host[key] = function defineWatched(this: unknown, ...args: unknown[]): unknown {
+    const script = doc.currentScript;
+    const src = script && 'src' in script ? script.src : '';
+    if (src) definedBy.add(src);
+    else unnamed++;
+    return (define as (...a: unknown[]) => unknown).apply(this, args);
+  };
+  return (address) => {
+    const unnamedBefore = unnamed;
+    return () => definedBy.has(address) || unnamed !== unnamedBefore;
+  };
 }
 
 /**
@@ -93,7 +127,7 @@ export function installSharedChunkLoader(
   const key = loaderKey(host);
   const load = host[key];
   if (!doc || !path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
-  const inner = scriptsThatMustRun(load as LoadBundle, host);
+  const inner = scriptsThatMustRun(load as LoadBundle, host, doc);
   let sharedIn = false;
   const preloaded = new Set<string>();
   // The bundler's loader keeps what it loaded and forgets what failed: a failed shared file is

@@ -169,6 +169,69 @@ describe('the loader of later files', () => {
     expect(splitFilesLoadingForTests()).toEqual([]);
   });
 
+  describe('a file that runs without defining anything', () => {
+    /** A window whose scripts define modules through the bundler's define, each as the current script. */
+    function definingWindow() {
+      const w = windowLoader();
+      const doc: SharedChunkPage & { currentScript: { src: string } | null } = { ...pageWith(SHARED), currentScript: null };
+      const defines: unknown[][] = [];
+      w.host.__d = (...args: unknown[]) => defines.push(args);
+      /** The script at `path` runs: `modules` defines, as `src` (or as no nameable script). */
+      const run = (path: string, modules: number, src: string | null = ORIGIN + path) => {
+        doc.currentScript = src === null ? null : { src };
+        for (let m = 0; m < modules; m++) (w.host.__d as (...a: unknown[]) => void)(() => undefined, m, []);
+        doc.currentScript = null;
+        w.settle(path).resolve();
+      };
+      installSharedChunkLoader(doc, w.host);
+      return { ...w, run, defines, load: w.host.__loadBundleAsync as (p: string) => Promise<void> };
+    }
+
+    it('fails as a download and is fetched afresh, so an empty answer does not keep its modules missing', async () => {
+      const w = definingWindow();
+      const first = w.load(PAGE);
+      await flush();
+      w.run(SHARED, 2);
+      await flush();
+      // an empty body: the script ran, nothing was defined
+      w.run(PAGE, 0);
+      await expect(first).rejects.toMatchObject({ name: 'AsyncRequireError', message: expect.stringContaining('did not run') });
+      const second = w.load(PAGE);
+      await flush();
+      w.run(`${PAGE}?retry=1`, 3);
+      await expect(second).resolves.toBeUndefined();
+      expect(w.asked).toEqual([SHARED, PAGE, `${PAGE}?retry=1`]);
+      // the bundler's own define still does the defining
+      expect(w.defines).toHaveLength(5);
+    });
+
+    it.each([
+      ['its defines are named as another script', `${ORIGIN}/_expo/static/js/web/ShopList-9.js`, false],
+      ['a define while it loads comes from no nameable script', null, true],
+    ])('judges a file by its own defines: %s', async (_, src, loaded) => {
+      const w = definingWindow();
+      const opening = w.load(PAGE);
+      await flush();
+      w.run(SHARED, 1);
+      await flush();
+      w.run(PAGE, 1, src);
+      if (loaded) await expect(opening).resolves.toBeUndefined();
+      else await expect(opening).rejects.toThrow('did not run');
+    });
+
+    it('judges nothing where the page cannot name the running script', async () => {
+      const w = windowLoader();
+      w.host.__d = () => undefined;
+      installSharedChunkLoader(pageWith(SHARED), w.host);
+      const opening = (w.host.__loadBundleAsync as (p: string) => Promise<void>)(PAGE);
+      await flush();
+      w.settle(SHARED).resolve();
+      await flush();
+      w.settle(PAGE).resolve();
+      await expect(opening).resolves.toBeUndefined();
+    });
+  });
+
   it.each([
     ['no mark in the page (dev server, native)', pageWith(null), true],
     ['an empty mark', pageWith(''), true],
