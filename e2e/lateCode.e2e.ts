@@ -88,6 +88,18 @@ async function openQuickTab(app: AppFixture): Promise<void> {
   await visible(app.page, 'quick-card-status', 20_000);
 }
 
+const backgroundOf = (page: Page, id: string) => byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** The bar over a page whose code is not there: the back arrow, an empty title, the page's own background under it. */
+async function barOverPlaceholder(app: AppFixture, placeholder: string): Promise<void> {
+  await visible(app.page, 'title-bar-back');
+  assert.equal(await byId(app.page, 'top-bar').getByTestId('title-bar-title').innerText(), '');
+  const bar = await byId(app.page, 'top-bar').boundingBox();
+  const body = await byId(app.page, placeholder).boundingBox();
+  assert.ok(bar && body && bar.y + bar.height <= body.y + 1, `the bar ${JSON.stringify(bar)} is not above ${JSON.stringify(body)}`);
+  assert.equal(await backgroundOf(app.page, 'top-bar'), await backgroundOf(app.page, placeholder));
+}
+
 /** An optional piece the user asks for: how to ask, what shows when it came. */
 interface Piece {
   file: string;
@@ -230,6 +242,26 @@ e2eSuite('code fetched after the first paint, on a bad network', () => {
       });
     }
   }
+  // The way back the web gives no other way to, in either theme.
+  for (const [theme, background] of [['light', 'rgb(255, 255, 255)'], ['dark', 'rgb(23, 24, 26)']] as const) {
+    e2e(`a stacked page whose file does not load (${theme}): its failure screen has the back arrow, which returns to the tab shell`, async (app) => {
+      const problems = watchProblems(app, [/^\[crash\] page load/]);
+      if (theme === 'dark') await app.context.addInitScript(() => localStorage.setItem('AppThemeNew', '"Dark"'));
+      await breakFile(app, 'AllGame', 'status 500');
+      await openQuickTab(app);
+      await push(app, '/allGame');
+      await visible(app.page, 'page-load-retry', 20_000);
+      await barOverPlaceholder(app, 'page-load-failed');
+      assert.equal(await backgroundOf(app.page, 'page-load-failed'), background);
+      await app.shot(`late-page-failed-bar-${theme}`);
+      await byId(app.page, 'title-bar-back').click();
+      await visible(app.page, 'quick-card-status');
+      await app.page.locator('[data-testid="page-load-failed"]').waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(new URL(app.page.url()).pathname, '/');
+      await appStillUp(app);
+      assert.deepEqual(problems, []);
+    });
+  }
 });
 
 e2eSuite('code held back on a slow network while the user goes on', () => {
@@ -281,6 +313,40 @@ e2eSuite('code held back on a slow network while the user goes on', () => {
     // Back once more lands on the quick tab: the withdrawn opening left nothing in the history.
     await app.page.goBack();
     await visible(app.page, 'quick-card-status');
+    assert.deepEqual(await reports(app.page), []);
+    assert.deepEqual(problems, []);
+  });
+
+  e2e('a stacked page whose file is slow: the back arrow over its spinner leaves, and the file coming late opens nothing', async (app) => {
+    const problems = watchProblems(app);
+    const file = await holdFile(app, 'AllGame');
+    await openQuickTab(app);
+    await push(app, '/allGame');
+    await app.page.getByTestId('page-loading-AllGame').waitFor({ timeout: 10_000 });
+    await waitForAsked(app.page, file);
+    await barOverPlaceholder(app, 'page-loading-AllGame');
+    assert.equal(await byId(app.page, 'page-loading-AllGame').getByLabel('页面加载中').count(), 1);
+    await app.shot('late-page-slow-bar');
+    await byId(app.page, 'title-bar-back').click();
+    await visible(app.page, 'quick-card-status');
+    await app.page.locator('[data-testid="page-loading-AllGame"]').waitFor({ state: 'detached', timeout: 10_000 });
+
+    const arrived = app.page.waitForResponse(lateFile('AllGame'));
+    file.release();
+    await arrived;
+    await app.page.waitForTimeout(1000);
+    await app.shot('late-page-slow-bar-left');
+    assert.equal(await app.page.locator('[data-testid="all-game-list"]').count(), 0, 'the page opened after the user had left it');
+    assert.equal(await app.page.locator('[data-testid="title-bar-back"]:visible').count(), 0);
+    assert.equal(new URL(app.page.url()).pathname, '/');
+    await appStillUp(app);
+    // Its code is there now: opened again it comes up once, and its arrow lands on the quick tab.
+    await push(app, '/allGame');
+    await visible(app.page, 'all-game-list', 20_000);
+    assert.equal(await app.page.locator('[data-testid="all-game-list"]').count(), 1);
+    await byId(app.page, 'title-bar-back').click();
+    await visible(app.page, 'quick-card-status');
+    assert.equal(file.asked(), 1);
     assert.deepEqual(await reports(app.page), []);
     assert.deepEqual(problems, []);
   });

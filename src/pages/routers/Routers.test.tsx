@@ -13,6 +13,9 @@ function Probe(props: Record<string, unknown>) {
   return <Text testID="probe">{JSON.stringify(props, (_k, v) => (v instanceof Object && !Array.isArray(v) && v.constructor !== Object ? `<${v.constructor.name}>` : v))}</Text>;
 }
 
+// A stand-in for one page of the table, so opening it loads nothing heavy.
+jest.mock('../home/AllGame', () => ({ AllGame: () => null }));
+
 const saved = { ...pages };
 afterEach(() => {
   Object.assign(pages, saved);
@@ -44,6 +47,13 @@ describe('the table', () => {
     expect(route.settings).toEqual({ name: '/contestDetail' });
     render(route.build());
     expect(screen.getByText('路由不存在')).toBeTruthy();
+  });
+
+  test('a page of the table shows the title bar while its code loads', () => {
+    const { unmount } = render(buildRoutePage({ name: '/allGame' }));
+    expect(screen.getByTestId('page-loading-AllGame')).toBeTruthy();
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    unmount();
   });
 
   test('account pages are never reachable from outside', () => {

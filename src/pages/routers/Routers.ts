@@ -10,11 +10,14 @@ import { CrashReporter } from '../../platform/crash';
 import { SplashPage } from '../tabs/SplashPage';
 import { Tabs } from '../tabs/tabs';
 import { kinds, RouteArgumentError } from './argKinds';
-import { lazyPage } from './lazyPage';
+import { lazyPage, type Loader } from './lazyPage';
 import { routers } from './routeTable';
 import { BadRouteArgument, NotFound } from './NotFound';
 
 type Page = React.ComponentType<any> | null;
+
+/** A page of the stack loaded on first opening: its waiting and failed screens carry the way back. */
+const lazyRoute = (load: Loader, name: string): React.ComponentType<any> => lazyPage(load, name, { titleBar: true });
 
 /**
  * The pages of the route table. `null`: not built yet, the route shows the not-found page.
@@ -23,63 +26,63 @@ type Page = React.ComponentType<any> | null;
 export const pages: Record<string, Page> = {
   SplashPage,
   Tabs,
-  WebViewPage: lazyPage(() => import('../tabs/webView'), 'WebViewPage'),
-  ThemePage: lazyPage(() => import('../my/ThemePage'), 'ThemePage'),
+  WebViewPage: lazyRoute(() => import('../tabs/webView'), 'WebViewPage'),
+  ThemePage: lazyRoute(() => import('../my/ThemePage'), 'ThemePage'),
   // quick match
-  QuickMatch: lazyPage(() => import('../quick/QuickMatch'), 'QuickMatch'),
+  QuickMatch: lazyRoute(() => import('../quick/QuickMatch'), 'QuickMatch'),
   // account
-  MyBind: lazyPage(() => import('../my/MyBind'), 'MyBind'),
-  CodeLogin: lazyPage(() => import('../login/CodeLogin'), 'CodeLogin'),
-  NewPasswordLogin: lazyPage(() => import('../login/NewPasswordLogin'), 'NewPasswordLogin'),
-  ForgetPassword: lazyPage(() => import('../login/ForgetPassword'), 'ForgetPassword'),
-  ForgetSetPassword: lazyPage(() => import('../login/ForgetSetPassword'), 'ForgetSetPassword'),
-  ResetPassword: lazyPage(() => import('../login/ResetPassword'), 'ResetPassword'),
-  RegisterUser: lazyPage(() => import('../login/RegisterUser'), 'RegisterUser'),
-  MySafe: lazyPage(() => import('../my/MySafe'), 'MySafe'),
-  ChangePassword: lazyPage(() => import('../my/MyChangePassword'), 'ChangePassword'),
+  MyBind: lazyRoute(() => import('../my/MyBind'), 'MyBind'),
+  CodeLogin: lazyRoute(() => import('../login/CodeLogin'), 'CodeLogin'),
+  NewPasswordLogin: lazyRoute(() => import('../login/NewPasswordLogin'), 'NewPasswordLogin'),
+  ForgetPassword: lazyRoute(() => import('../login/ForgetPassword'), 'ForgetPassword'),
+  ForgetSetPassword: lazyRoute(() => import('../login/ForgetSetPassword'), 'ForgetSetPassword'),
+  ResetPassword: lazyRoute(() => import('../login/ResetPassword'), 'ResetPassword'),
+  RegisterUser: lazyRoute(() => import('../login/RegisterUser'), 'RegisterUser'),
+  MySafe: lazyRoute(() => import('../my/MySafe'), 'MySafe'),
+  ChangePassword: lazyRoute(() => import('../my/MyChangePassword'), 'ChangePassword'),
   // news and live
-  NewsPage: lazyPage(() => import('../news/NewsPage'), 'NewsPage'),
-  GameLive: lazyPage(() => import('../news/GameLive'), 'GameLive'),
-  NewsDetail: lazyPage(() => import('../news/NewsDetail'), 'NewsDetail'),
-  NewsSearch: lazyPage(() => import('../news/NewsSearch'), 'NewsSearch'),
+  NewsPage: lazyRoute(() => import('../news/NewsPage'), 'NewsPage'),
+  GameLive: lazyRoute(() => import('../news/GameLive'), 'GameLive'),
+  NewsDetail: lazyRoute(() => import('../news/NewsDetail'), 'NewsDetail'),
+  NewsSearch: lazyRoute(() => import('../news/NewsSearch'), 'NewsSearch'),
   // card contests and game pages
-  AutoChessList: lazyPage(() => import('../game/AutoChessList'), 'AutoChessList'),
-  ContestSponsored: lazyPage(() => import('../game/ContestSponsored'), 'ContestSponsored'),
-  GameDetail: lazyPage(() => import('../game/GameDetail'), 'GameDetail'),
-  CreateContestDetail: lazyPage(() => import('../game/CreateContestDetail'), 'CreateContestDetail'),
-  ContestList: lazyPage(() => import('../game/ContestList'), 'ContestList'),
-  CreateCite: lazyPage(() => import('../game/CreateCite'), 'CreateCite'),
-  CreateUser: lazyPage(() => import('../game/CreateUser'), 'CreateUser'),
-  GameRank: lazyPage(() => import('../game/GameRank'), 'GameRank'),
+  AutoChessList: lazyRoute(() => import('../game/AutoChessList'), 'AutoChessList'),
+  ContestSponsored: lazyRoute(() => import('../game/ContestSponsored'), 'ContestSponsored'),
+  GameDetail: lazyRoute(() => import('../game/GameDetail'), 'GameDetail'),
+  CreateContestDetail: lazyRoute(() => import('../game/CreateContestDetail'), 'CreateContestDetail'),
+  ContestList: lazyRoute(() => import('../game/ContestList'), 'ContestList'),
+  CreateCite: lazyRoute(() => import('../game/CreateCite'), 'CreateCite'),
+  CreateUser: lazyRoute(() => import('../game/CreateUser'), 'CreateUser'),
+  GameRank: lazyRoute(() => import('../game/GameRank'), 'GameRank'),
   // contests
-  ContestPersonInfo: lazyPage(() => import('../game/ContestPersonInfo'), 'ContestPersonInfo'),
-  ContestDetail: lazyPage(() => import('../game/ContestDetail'), 'ContestDetail'),
-  GameCite: lazyPage(() => import('../game/GameCite'), 'GameCite'),
-  GameUser: lazyPage(() => import('../game/GameUser'), 'GameUser'),
+  ContestPersonInfo: lazyRoute(() => import('../game/ContestPersonInfo'), 'ContestPersonInfo'),
+  ContestDetail: lazyRoute(() => import('../game/ContestDetail'), 'ContestDetail'),
+  GameCite: lazyRoute(() => import('../game/GameCite'), 'GameCite'),
+  GameUser: lazyRoute(() => import('../game/GameUser'), 'GameUser'),
   // home
-  CDKShop: lazyPage(() => import('../home/cdkPages'), 'CDKShop'),
-  AllGame: lazyPage(() => import('../home/AllGame'), 'AllGame'),
-  ReceiveAward: lazyPage(() => import('../home/ReceiveAward'), 'ReceiveAward'),
-  CDKExchange: lazyPage(() => import('../home/cdkPages'), 'CDKExchange'),
-  MessageShow: lazyPage(() => import('../home/messages'), 'MessageShow'),
-  MessageSetting: lazyPage(() => import('../home/messages'), 'MessageSetting'),
-  SystemMessage: lazyPage(() => import('../home/messages'), 'SystemMessage'),
+  CDKShop: lazyRoute(() => import('../home/cdkPages'), 'CDKShop'),
+  AllGame: lazyRoute(() => import('../home/AllGame'), 'AllGame'),
+  ReceiveAward: lazyRoute(() => import('../home/ReceiveAward'), 'ReceiveAward'),
+  CDKExchange: lazyRoute(() => import('../home/cdkPages'), 'CDKExchange'),
+  MessageShow: lazyRoute(() => import('../home/messages'), 'MessageShow'),
+  MessageSetting: lazyRoute(() => import('../home/messages'), 'MessageSetting'),
+  SystemMessage: lazyRoute(() => import('../home/messages'), 'SystemMessage'),
   // shop and orders
-  SearchShop: lazyPage(() => import('../shop/ShopList'), 'SearchShop'),
-  ShopOrder: lazyPage(() => import('../shop/ShopOrder'), 'ShopOrder'),
-  ShopClassify: lazyPage(() => import('../shop/ShopList'), 'ShopClassify'),
-  ShopDetail: lazyPage(() => import('../shop/ShopDetail'), 'ShopDetail'),
-  MyOrder: lazyPage(() => import('../my/MyOrder'), 'MyOrder'),
-  MyOrderSearch: lazyPage(() => import('../my/MyOrder'), 'MyOrderSearch'),
-  AddressManager: lazyPage(() => import('../my/AddressManager'), 'AddressManager'),
-  AddressEdit: lazyPage(() => import('../my/AddressEdit'), 'AddressEdit'),
+  SearchShop: lazyRoute(() => import('../shop/ShopList'), 'SearchShop'),
+  ShopOrder: lazyRoute(() => import('../shop/ShopOrder'), 'ShopOrder'),
+  ShopClassify: lazyRoute(() => import('../shop/ShopList'), 'ShopClassify'),
+  ShopDetail: lazyRoute(() => import('../shop/ShopDetail'), 'ShopDetail'),
+  MyOrder: lazyRoute(() => import('../my/MyOrder'), 'MyOrder'),
+  MyOrderSearch: lazyRoute(() => import('../my/MyOrder'), 'MyOrderSearch'),
+  AddressManager: lazyRoute(() => import('../my/AddressManager'), 'AddressManager'),
+  AddressEdit: lazyRoute(() => import('../my/AddressEdit'), 'AddressEdit'),
   // my page
-  MyCreateGame: lazyPage(() => import('../my/MyCreateGame'), 'MyCreateGame'),
-  MyJoinGame: lazyPage(() => import('../my/MyJoinGame'), 'MyJoinGame'),
-  MyInfo: lazyPage(() => import('../my/MyInfo'), 'MyInfo'),
-  EditUserInfo: lazyPage(() => import('../my/EditUserInfo'), 'EditUserInfo'),
-  InvitePartner: lazyPage(() => import('../my/InvitePartner'), 'InvitePartner'),
-  MyPartner: lazyPage(() => import('../my/MyPartner'), 'MyPartner'),
+  MyCreateGame: lazyRoute(() => import('../my/MyCreateGame'), 'MyCreateGame'),
+  MyJoinGame: lazyRoute(() => import('../my/MyJoinGame'), 'MyJoinGame'),
+  MyInfo: lazyRoute(() => import('../my/MyInfo'), 'MyInfo'),
+  EditUserInfo: lazyRoute(() => import('../my/EditUserInfo'), 'EditUserInfo'),
+  InvitePartner: lazyRoute(() => import('../my/InvitePartner'), 'InvitePartner'),
+  MyPartner: lazyRoute(() => import('../my/MyPartner'), 'MyPartner'),
 };
 
 /** Plugs a page in at run time (tests, or a part of the app registering itself). */

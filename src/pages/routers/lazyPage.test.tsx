@@ -1,8 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage, type LazyPageOptions } from './lazyPage';
+import { navigatorRef, pushNamed, type RouteParamList } from './navigation';
 
 function Hello({ who }: { who: string }) {
   return <Text>你好 {who}</Text>;
@@ -109,5 +112,97 @@ describe('lazyPage', () => {
     fail = false;
     await act(async () => fireEvent.press(screen.getByTestId('page-load-retry')));
     expect(screen.getByText('好了')).toBeTruthy();
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('lazyPage on the navigation stack', () => {
+  const Stack = createNativeStackNavigator<RouteParamList>();
+
+  function Shell() {
+    return <Text>外壳</Text>;
+  }
+
+  /** The shell with the lazy page pushed over it, so the navigator can go back; `closed` settles when it leaves. */
+  async function openOverShell(Page: React.ComponentType): Promise<{ closed: Promise<unknown> }> {
+    render(
+      <NavigationContainer ref={navigatorRef}>
+        <Stack.Navigator initialRouteName="/">
+          <Stack.Screen name="/" component={Shell} />
+          <Stack.Screen name="/lazy" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = pushNamed('/lazy');
+    });
+    return { closed };
+  }
+
+  const stackNames = () => navigatorRef.getRootState()?.routes.map((r) => r.name);
+
+  function Broken(): React.JSX.Element {
+    throw new Error('bad record');
+  }
+
+  type Load = 'pending' | 'failed' | 'throws while drawing';
+  const loads: Record<Load, () => Promise<Record<string, unknown>>> = {
+    pending: () => new Promise(() => {}),
+    failed: () => Promise.reject(new Error('offline')),
+    'throws while drawing': () => Promise.resolve({ Hello: Broken }),
+  };
+  const shownId: Record<Load, string> = { pending: 'page-loading-Hello', failed: 'page-load-failed', 'throws while drawing': 'page-load-failed' };
+
+  const kinds: Record<string, LazyPageOptions | undefined> = { 'a stacked page': { titleBar: true }, 'a tab': undefined };
+  test.each<[string, Load, 'with' | 'without']>([
+    ['a stacked page', 'pending', 'with'],
+    ['a stacked page', 'failed', 'with'],
+    ['a stacked page', 'throws while drawing', 'with'],
+    // A tab or a part inside a page, here on a navigator that can go back all the same.
+    ['a tab', 'pending', 'without'],
+    ['a tab', 'failed', 'without'],
+    ['a tab', 'throws while drawing', 'without'],
+  ])('%s, its code %s: %s the title bar and its back arrow', async (kind, load, bar) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openOverShell(lazyPage(loads[load], 'Hello', kinds[kind]));
+    await act(async () => {});
+    expect(screen.getByTestId(shownId[load])).toBeTruthy();
+    const count = bar === 'with' ? 1 : 0;
+    expect(screen.queryAllByTestId('top-bar')).toHaveLength(count);
+    expect(screen.queryAllByTestId('title-bar-back')).toHaveLength(count);
+    if (bar === 'with') expect(screen.getByTestId('title-bar-title').props.children).toBe('');
+    if (load === 'pending') expect(screen.getByLabelText('页面加载中')).toBeTruthy();
+  });
+
+  test('Back from the waiting page pops it; the code arriving later opens nothing and leaves nothing waiting', async () => {
+    let resolve!: (m: Record<string, unknown>) => void;
+    const load = jest.fn(() => new Promise<Record<string, unknown>>((r) => (resolve = r)));
+    const errors = jest.spyOn(console, 'error');
+    const { closed } = await openOverShell(lazyPage(load, 'Hello', { titleBar: true }));
+    expect(screen.getByTestId('page-loading-Hello')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('title-bar-back')));
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/']);
+    await act(async () => resolve({ Hello: () => <Text>页面</Text> }));
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.queryByText('页面')).toBeNull();
+    expect(screen.queryByTestId('page-loading-Hello')).toBeNull();
+    expect(screen.getByText('外壳')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('Back from the failed page pops it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { closed } = await openOverShell(lazyPage(loads.failed, 'Hello', { titleBar: true }));
+    await act(async () => {});
+    expect(screen.getByTestId('page-load-failed')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('title-bar-back')));
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
   });
 });

@@ -4,35 +4,51 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CrashReporter } from '../../platform/crash';
 import { startingSplitLoad } from '../../platform/crash/zone';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { PlainPage } from './NotFound';
 
 // Pages beyond the first screen are loaded on first opening: the web export puts each
 // `import()` into its own file, so the main bundle holds only start-up, the shell and the quick tab.
 
-type Loader = () => Promise<Record<string, unknown>>;
+export type Loader = () => Promise<Record<string, unknown>>;
 
-function Waiting({ testID }: { testID: string }) {
+/**
+ * The screen of a page whose code is not there yet. A page of its own on the stack gets the
+ * common title bar above it: on the web, and to whoever does not know the phone's Back gesture,
+ * it is the only way back.
+ */
+function Placeholder({ titleBar, testID, children }: { titleBar: boolean; testID: string; children: React.ReactNode }) {
+  const theme = useAppTheme();
+  const body = (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
+      {children}
+    </View>
+  );
+  return titleBar ? <PlainPage title="">{body}</PlainPage> : body;
+}
+
+function Waiting({ titleBar, testID }: { titleBar: boolean; testID: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
+    <Placeholder titleBar={titleBar} testID={testID}>
       <ActivityIndicator color={ThemeUtils.getHomeTextColor(theme)} accessibilityLabel="页面加载中" />
-    </View>
+    </Placeholder>
   );
 }
 
-function LoadFailed({ retry }: { retry: () => void }) {
+function LoadFailed({ titleBar, retry }: { titleBar: boolean; retry: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="page-load-failed">
+    <Placeholder titleBar={titleBar} testID="page-load-failed">
       <Pressable onPress={retry} accessibilityRole="button" testID="page-load-retry">
         <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme) }}>
           页面加载失败，点击重试
         </Text>
       </Pressable>
-    </View>
+    </Placeholder>
   );
 }
 
-class LoadBoundary extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
+class LoadBoundary extends React.Component<{ titleBar: boolean; onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -44,6 +60,7 @@ class LoadBoundary extends React.Component<{ onRetry: () => void; children: Reac
     if (this.state.failed) {
       return (
         <LoadFailed
+          titleBar={this.props.titleBar}
           retry={() => {
             this.setState({ failed: false });
             this.props.onRetry();
@@ -55,6 +72,15 @@ class LoadBoundary extends React.Component<{ onRetry: () => void; children: Reac
   }
 }
 
+export interface LazyPageOptions {
+  /**
+   * A page opened on the navigation stack: its waiting and failed screens show the title bar
+   * with the back arrow. Tabs, the drawer and parts inside other pages have none (a tab's
+   * navigator may well be able to go back).
+   */
+  titleBar?: boolean;
+}
+
 type Loaded<P> = { page: React.ComponentType<P> } | { error: unknown };
 
 /**
@@ -64,7 +90,8 @@ type Loaded<P> = { page: React.ComponentType<P> } | { error: unknown };
  * off retrying a suspended page for as long as other updates keep coming (a ticking tab
  * beside it), which left a tab on its spinner with its module long loaded.
  */
-export function lazyPage<P extends object>(load: Loader, name: string): React.ComponentType<P> {
+export function lazyPage<P extends object>(load: Loader, name: string, options: LazyPageOptions = {}): React.ComponentType<P> {
+  const titleBar = options.titleBar ?? false;
   let loaded: Loaded<P> | null = null;
   let loading: Promise<Loaded<P>> | null = null;
   const start = (): Promise<Loaded<P>> => {
@@ -99,10 +126,11 @@ export function lazyPage<P extends object>(load: Loader, name: string): React.Co
         live = false;
       };
     }, [state, attempt]);
-    if (state === null) return <Waiting testID={`page-loading-${name}`} />;
+    if (state === null) return <Waiting titleBar={titleBar} testID={`page-loading-${name}`} />;
     if ('error' in state) {
       return (
         <LoadFailed
+          titleBar={titleBar}
           retry={() => {
             setState(null);
             setAttempt((n) => n + 1);
@@ -112,7 +140,7 @@ export function lazyPage<P extends object>(load: Loader, name: string): React.Co
     }
     const Page = state.page;
     return (
-      <LoadBoundary onRetry={() => setAttempt((n) => n + 1)}>
+      <LoadBoundary titleBar={titleBar} onRetry={() => setAttempt((n) => n + 1)}>
         <Page {...props} />
       </LoadBoundary>
     );
