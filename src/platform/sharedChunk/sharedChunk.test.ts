@@ -173,14 +173,16 @@ describe('the loader of later files', () => {
     /** A window whose scripts define modules through the bundler's define, each as the current script. */
     function definingWindow() {
       const w = windowLoader();
-      const doc: SharedChunkPage & { currentScript: { src: string } | null } = { ...pageWith(SHARED), currentScript: null };
+      let current: { src: string } | null = null;
+      // a getter of its own: spread into a literal it would be read once
+      const doc = Object.defineProperty(pageWith(SHARED), 'currentScript', { get: () => current }) as SharedChunkPage;
       const defines: unknown[][] = [];
       w.host.__d = (...args: unknown[]) => defines.push(args);
       /** The script at `path` runs: `modules` defines, as `src` (or as no nameable script). */
       const run = (path: string, modules: number, src: string | null = ORIGIN + path) => {
-        doc.currentScript = src === null ? null : { src };
+        current = src === null ? null : { src };
         for (let m = 0; m < modules; m++) (w.host.__d as (...a: unknown[]) => void)(() => undefined, m, []);
-        doc.currentScript = null;
+        current = null;
         w.settle(path).resolve();
       };
       installSharedChunkLoader(doc, w.host);
