@@ -25,15 +25,20 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { screenWidth, setHeight, setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
-import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
+import { RefreshList, showWaitingForCode, ZARQBuilder } from '../Tool/zarq_tool';
 
 // The tab's pop-ups open only on a tap (or the answer after one): a file of their own on the web,
-// fetched once the first screen has painted.
+// fetched once the first screen has painted; a tap before it has come waits under the loading
+// indication.
 const dialogs = lazyModule(() => import('./quickDialogs'), { warm: true });
-const withDialogs = lazyOpener(dialogs, (error) => {
-  reportCodeLoadFailure(error, 'quick dialogs load');
-  ZARQBuilder.showToast(LAZY_LOAD_FAILED);
-});
+const withDialogs = lazyOpener(
+  dialogs,
+  (error) => {
+    reportCodeLoadFailure(error, 'quick dialogs load');
+    ZARQBuilder.showToast(LAZY_LOAD_FAILED);
+  },
+  showWaitingForCode,
+);
 
 // The quick tab, the app's first screen: the quick games in a carousel, the winners
 // ticker and the start button, with a three-step guide on the first run.
