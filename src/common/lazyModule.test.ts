@@ -213,6 +213,7 @@ describe('opening from a module loaded on first use', () => {
     ['it opens', (_open, finish) => finish({ ok: true }), ['sign up', 'sign down', 'opened']],
     ['its load fails: down before the failure is told', (_open, finish) => finish(new Error('offline')), ['sign up', 'sign down', 'failed']],
     ['the request is dropped', (open) => open.cancel(), ['sign up', 'sign down']],
+    ['its screen leaves', (open) => open.setInFront(false), ['sign up', 'sign down']],
   ])('a request waiting for the module shows the waiting sign, down once %s', async (_, end, expected) => {
     const { lazy, finish } = gatedModule();
     const { events, waiting } = signed();
@@ -240,5 +241,30 @@ describe('opening from a module loaded on first use', () => {
     expect(events).toEqual(['sign up', 'sign down', 'sign up', 'sign down', 'again']);
     open(() => void events.push('at once'));
     expect(events.slice(5)).toEqual(['at once']);
+  });
+
+  it.each([
+    ['still to load', false],
+    ['in', true],
+  ])('while its screen is away, a request with the module %s opens nothing, signs nothing; back in front one opens', async (_, loaded) => {
+    const { lazy, importer, finish } = gatedModule();
+    if (loaded) {
+      const ready = lazy.load();
+      finish({ ok: true });
+      await ready;
+    }
+    const { events, waiting } = signed();
+    const open = lazyOpener(lazy, () => void events.push('failed'), waiting);
+    open.setInFront(false);
+    open(() => void events.push('opened away'));
+    await flush();
+    expect(events).toEqual([]);
+    expect(importer).toHaveBeenCalledTimes(loaded ? 1 : 0);
+
+    open.setInFront(true);
+    open(() => void events.push('opened'));
+    if (!loaded) finish({ ok: true });
+    await flush();
+    expect(events).toEqual(loaded ? ['opened'] : ['sign up', 'sign down', 'opened']);
   });
 });

@@ -104,6 +104,12 @@ export interface LazyOpener<M> {
   (open: (module: M) => void): void;
   /** Drops the request waiting for the module, if any: the user has moved on (left the screen). */
   cancel(): void;
+  /**
+   * Whether the screen the openings belong to is in front. While it is not, a request is dropped,
+   * also one made once the module is in (say, after a late server answer), and leaving drops the
+   * one still waiting.
+   */
+  setInFront(inFront: boolean): void;
 }
 
 /** Shows that what the user asked for is on the way; the call it returns takes that away again. */
@@ -119,6 +125,7 @@ export type WaitingSign = () => () => void;
 export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void, waiting?: WaitingSign): LazyOpener<M> {
   let latest: ((module: M) => void) | null = null;
   let loading = false;
+  let inFront = true;
   let signShown: (() => void) | null = null;
   const endSign = () => {
     const end = signShown;
@@ -126,6 +133,7 @@ export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => v
     end?.();
   };
   const opener = (open: (module: M) => void) => {
+    if (!inFront) return;
     const module = lazy.current();
     if (module !== null) {
       open(module);
@@ -156,6 +164,10 @@ export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => v
   opener.cancel = () => {
     latest = null;
     endSign();
+  };
+  opener.setInFront = (shown: boolean) => {
+    inFront = shown;
+    if (!shown) opener.cancel();
   };
   return opener;
 }
