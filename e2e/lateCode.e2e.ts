@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { e2e, e2eSuite, push, recordToasts, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, recordToasts, SEED_DODO, SEED_FULL, signInAs, type AppFixture } from './harness';
 
 // The code held back from the start on a bad network: each file the app fetches after the first
 // paint, or when a page first opens, aborted, refused, cut off, answered with something that is
@@ -43,15 +43,18 @@ async function breakFile(app: AppFixture, name: string, fault: Fault) {
   return { mend: () => (broken = false), asked: () => asked };
 }
 
-/** Holds every answer for `name`'s file back until the returned `release` is called. */
+/**
+ * Holds every answer for `name`'s file back until the returned `release` is called: then they go
+ * through, or come broken when it is given a fault.
+ */
 async function holdFile(app: AppFixture, name: string) {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
+  let release: (fault?: Fault) => void = () => {};
+  const held = new Promise<Fault | undefined>((r) => (release = r));
   let asked = 0;
   await app.page.route(lateFile(name), async (route) => {
     asked++;
-    await held;
-    await route.continue();
+    const fault = await held;
+    await (fault ? answerBroken(route, fault) : route.continue());
   });
   return { release, asked: () => asked };
 }
@@ -415,4 +418,134 @@ e2eSuite('offline after the first paint', () => {
     assert.deepEqual(await reports(app.page), []);
     assert.deepEqual(problems, []);
   });
+});
+
+/** Holds the answers to the start button's request back until the returned `release` is called. */
+async function holdStart(app: AppFixture) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await app.page.route(/\/newprojectdodo\/dodoStartNow(\?.*)?$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+const overlayFadedIn = (page: Page) =>
+  page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="overlay-layer"]')!).opacity === '1');
+const overlayGone = (page: Page) => page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+
+async function showTab(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`tab-item-${index}`).click();
+  await page.locator(`[data-testid="tab-current"] [data-testid="tab-page-${index}"]`).waitFor({ timeout: 20_000 });
+}
+
+e2eSuite("the quick tab's pop-ups while their code or the start's answer is late", () => {
+  // How the wait for a held pop-up file ends, and what the user sees then.
+  const ENDS: { name: string; end: (app: AppFixture, file: { release(fault?: Fault): void }) => Promise<void>; check: (app: AppFixture) => Promise<void> }[] = [
+    { name: 'it comes: the pop-up opens', end: async (_app, file) => file.release(), check: (app) => visible(app.page, 'quick-detail') },
+    {
+      name: 'it fails: the message takes its place',
+      end: async (_app, file) => file.release('aborted'),
+      check: async (app) => {
+        await app.page.getByText(LOAD_FAILED, { exact: true }).first().waitFor({ timeout: 10_000 });
+        assert.equal(await app.page.locator('[data-testid="quick-detail"]').count(), 0);
+      },
+    },
+    {
+      name: 'the user goes to another tab: it is dropped',
+      end: (app) => showTab(app.page, 3),
+      check: async (app) => {
+        await app.page.waitForTimeout(1000);
+        assert.equal(await app.page.locator('[data-testid="quick-detail"]').count(), 0);
+      },
+    },
+  ];
+  for (const { name, end, check } of ENDS) {
+    e2e(`a card tapped while the pop-ups' code is held shows "加载中..." until ${name}`, async (app) => {
+      const problems = watchProblems(app);
+      const file = await holdFile(app, 'quickDialogs');
+      await openQuickTab(app);
+      await waitForAsked(app.page, file);
+      await byId(app.page, 'quick-card-1').click();
+      await visible(app.page, 'loading-overlay');
+      assert.equal((await byId(app.page, 'loading-overlay').innerText()).trim(), '加载中...');
+      await overlayFadedIn(app.page);
+      await app.shot('late-quick-pop-waiting');
+      await end(app, file);
+      await overlayGone(app.page);
+      await check(app);
+      await app.shot(`late-quick-pop-${name.split(':')[0]!.replace(/ /g, '-')}`);
+      await appStillUp(app);
+      assert.deepEqual(await reports(app.page), []);
+      assert.deepEqual(problems, []);
+    });
+  }
+
+  e2e("the binding sheet's code held after the start's refusal: its message is read first, then the indication, then the sheet", async (app) => {
+    const problems = watchProblems(app);
+    await signInAs(app, SEED_FULL);
+    const file = await holdFile(app, 'quickDialogs');
+    await openQuickTab(app);
+    await waitForAsked(app.page, file);
+    await byId(app.page, 'quick-start').click();
+    await app.page.getByText('请先绑定多多自走棋账号', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await overlayFadedIn(app.page);
+    await app.shot('late-quick-refusal-message');
+    // The message's 2 seconds, not cut short by the indication, which follows it.
+    await app.page.waitForTimeout(1500);
+    assert.ok(await app.page.getByText('请先绑定多多自走棋账号', { exact: true }).first().isVisible());
+    await visible(app.page, 'loading-overlay');
+    await overlayFadedIn(app.page);
+    await app.shot('late-quick-refusal-waiting');
+    file.release();
+    await visible(app.page, 'quick-bind-sheet');
+    await overlayGone(app.page);
+    await app.shot('late-quick-refusal-sheet');
+    assert.deepEqual(problems, []);
+  });
+
+  // The start's answer held while the user goes to another tab; what it decides, once let go.
+  const ANSWERS: { name: string; account: string; code?: number; message?: string; opens: string; keptAway: boolean }[] = [
+    { name: 'the binding sheet of an unbound player', account: SEED_FULL, message: '请先绑定多多自走棋账号', opens: 'quick-bind-sheet', keptAway: false },
+    { name: 'the personal page 2 s after a code 4', account: SEED_DODO, code: 4, message: '请先完善个人信息', opens: 'my-info-page', keptAway: false },
+    // The server has seated the player: the room opens wherever they are.
+    { name: 'the room of a started match', account: SEED_DODO, opens: 'quick-match-page', keptAway: true },
+  ];
+  for (const a of ANSWERS) {
+    e2e(`the start's answer let go once the user is on another tab: ${a.name} ${a.keptAway ? 'opens all the same' : 'does not open there, a new tap once back opens it'}`, async (app) => {
+      const problems = watchProblems(app);
+      await signInAs(app, a.account);
+      if (a.code !== undefined) app.server.state.switches['quickStartCode'] = a.code;
+      const start = await holdStart(app);
+      await openQuickTab(app);
+      await byId(app.page, 'quick-start').click();
+      await waitForAsked(app.page, start);
+      await showTab(app.page, 3);
+      start.release();
+      if (a.message) await app.page.getByText(a.message, { exact: true }).first().waitFor({ timeout: 10_000 });
+      if (a.keptAway) {
+        await visible(app.page, a.opens, 15_000);
+        await overlayGone(app.page);
+        await app.shot('late-quick-answer-room');
+        assert.deepEqual(problems, []);
+        return;
+      }
+      // Past the 2 s of a jump.
+      await app.page.waitForTimeout(3000);
+      await app.shot(`late-quick-answer-away-${a.opens}`);
+      assert.equal(await app.page.locator(`[data-testid="${a.opens}"]`).count(), 0, 'opened over the other tab');
+      assert.ok(await byId(app.page, 'tab-page-3').isVisible());
+
+      await showTab(app.page, 2);
+      await byId(app.page, 'quick-start').click();
+      await visible(app.page, a.opens, 15_000);
+      await app.shot(`late-quick-answer-back-${a.opens}`);
+      assert.equal(start.asked(), 2);
+      await appStillUp(app);
+      assert.deepEqual(problems, []);
+    });
+  }
 });

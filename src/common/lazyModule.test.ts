@@ -1,4 +1,4 @@
-import { afterFirstPaint, firstScreenShown, lazyModule, lazyOpener, resetFirstPaintForTests } from './lazyModule';
+import { afterFirstPaint, firstScreenShown, lazyModule, lazyOpener, resetFirstPaintForTests, type LazyOpener } from './lazyModule';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -197,5 +197,74 @@ describe('opening from a module loaded on first use', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(slowImporter).toHaveBeenCalledTimes(1);
     expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  /** The sign's comings and goings and what the opener did, in order. */
+  function signed() {
+    const events: string[] = [];
+    const waiting = jest.fn(() => {
+      events.push('sign up');
+      return () => void events.push('sign down');
+    });
+    return { events, waiting };
+  }
+
+  it.each<[string, (open: LazyOpener<{ name: string }>, finish: (r: { ok: true } | Error) => void) => void, string[]]>([
+    ['it opens', (_open, finish) => finish({ ok: true }), ['sign up', 'sign down', 'opened']],
+    ['its load fails: down before the failure is told', (_open, finish) => finish(new Error('offline')), ['sign up', 'sign down', 'failed']],
+    ['the request is dropped', (open) => open.cancel(), ['sign up', 'sign down']],
+    ['its screen leaves', (open) => open.setInFront(false), ['sign up', 'sign down']],
+  ])('a request waiting for the module shows the waiting sign, down once %s', async (_, end, expected) => {
+    const { lazy, finish } = gatedModule();
+    const { events, waiting } = signed();
+    const open = lazyOpener(lazy, () => void events.push('failed'), waiting);
+    open(() => void events.push('opened'));
+    open(() => void events.push('opened'));
+    expect(events).toEqual(['sign up']);
+    end(open, finish);
+    // a dropped request's load still ends: nothing more after it
+    finish({ ok: true });
+    await flush();
+    expect(events).toEqual(expected);
+    expect(waiting).toHaveBeenCalledTimes(1);
+  });
+
+  it('asked again after a drop while the same load runs, the sign comes up again; once the module is in, none', async () => {
+    const { lazy, finish } = gatedModule();
+    const { events, waiting } = signed();
+    const open = lazyOpener(lazy, () => void events.push('failed'), waiting);
+    open(() => void events.push('first'));
+    open.cancel();
+    open(() => void events.push('again'));
+    finish({ ok: true });
+    await flush();
+    expect(events).toEqual(['sign up', 'sign down', 'sign up', 'sign down', 'again']);
+    open(() => void events.push('at once'));
+    expect(events.slice(5)).toEqual(['at once']);
+  });
+
+  it.each([
+    ['still to load', false],
+    ['in', true],
+  ])('while its screen is away, a request with the module %s opens nothing, signs nothing; back in front one opens', async (_, loaded) => {
+    const { lazy, importer, finish } = gatedModule();
+    if (loaded) {
+      const ready = lazy.load();
+      finish({ ok: true });
+      await ready;
+    }
+    const { events, waiting } = signed();
+    const open = lazyOpener(lazy, () => void events.push('failed'), waiting);
+    open.setInFront(false);
+    open(() => void events.push('opened away'));
+    await flush();
+    expect(events).toEqual([]);
+    expect(importer).toHaveBeenCalledTimes(loaded ? 1 : 0);
+
+    open.setInFront(true);
+    open(() => void events.push('opened'));
+    if (!loaded) finish({ ok: true });
+    await flush();
+    expect(events).toEqual(loaded ? ['opened'] : ['sign up', 'sign down', 'opened']);
   });
 });

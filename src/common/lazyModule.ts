@@ -104,24 +104,43 @@ export interface LazyOpener<M> {
   (open: (module: M) => void): void;
   /** Drops the request waiting for the module, if any: the user has moved on (left the screen). */
   cancel(): void;
+  /**
+   * Whether the screen the openings belong to is in front. While it is not, a request is dropped,
+   * also one made once the module is in (say, after a late server answer), and leaving drops the
+   * one still waiting.
+   */
+  setInFront(inFront: boolean): void;
 }
+
+/** Shows that what the user asked for is on the way; the call it returns takes that away again. */
+export type WaitingSign = () => () => void;
 
 /**
  * Opens something from a lazily loaded module on a user's request: at once when the module is in,
- * else once it has loaded. Of the requests made while it loads only the last opens, so a second
- * tap does not open a second dialog and the one opened is for what the user did last; a failed
- * load goes to `failed`, so the user hears of it, unless the request was dropped meanwhile.
+ * else once it has loaded, with `waiting`'s sign up meanwhile. Of the requests made while it loads
+ * only the last opens, so a second tap does not open a second dialog and the one opened is for
+ * what the user did last; a failed load goes to `failed`, so the user hears of it, unless the
+ * request was dropped meanwhile.
  */
-export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void): LazyOpener<M> {
+export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => void, waiting?: WaitingSign): LazyOpener<M> {
   let latest: ((module: M) => void) | null = null;
   let loading = false;
+  let inFront = true;
+  let signShown: (() => void) | null = null;
+  const endSign = () => {
+    const end = signShown;
+    signShown = null;
+    end?.();
+  };
   const opener = (open: (module: M) => void) => {
+    if (!inFront) return;
     const module = lazy.current();
     if (module !== null) {
       open(module);
       return;
     }
     latest = open;
+    signShown ??= waiting?.() ?? null;
     if (loading) return;
     loading = true;
     lazy.load().then(
@@ -129,18 +148,26 @@ export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => v
         loading = false;
         const last = latest;
         latest = null;
+        endSign();
         last?.(loaded);
       },
       (error: unknown) => {
         loading = false;
         const asked = latest !== null;
         latest = null;
+        // Before the message, which takes the sign's place.
+        endSign();
         if (asked) failed(error);
       },
     );
   };
   opener.cancel = () => {
     latest = null;
+    endSign();
+  };
+  opener.setInFront = (shown: boolean) => {
+    inFront = shown;
+    if (!shown) opener.cancel();
   };
   return opener;
 }

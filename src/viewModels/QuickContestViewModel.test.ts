@@ -47,6 +47,8 @@ interface Setup {
   wxAfter?: number | null;
   fault?: Parameters<typeof server.state.faults.set>[1];
   switches?: Record<string, unknown>;
+  /** The user has gone to another tab or page by the time the answer is acted on. */
+  away?: boolean;
 }
 
 async function run(setup: Setup) {
@@ -60,6 +62,7 @@ async function run(setup: Setup) {
   const done: string[] = [];
   const actions: QuickStartActions = {
     push: (route, arg) => void done.push(arg === undefined ? route : `${route} ${String(arg)}`),
+    inFront: () => !setup.away,
     showLoginPage: () => {
       if (user !== null) return false;
       done.push('login');
@@ -103,6 +106,8 @@ describe('start flow', () => {
       1,
     ],
     ['code 4: "/myInfo" after 2 s', { user: 'dodo', switches: { quickStartCode: 4 } }, ['wait 2000', '/myInfo'], ['请先完善个人信息'], 1],
+    ['code 4, the tab left meanwhile: its message only', { user: 'dodo', switches: { quickStartCode: 4 }, away: true }, ['wait 2000'], ['请先完善个人信息'], 1],
+    ['code 0, the tab left meanwhile: the room opens all the same', { user: 'dodo', away: true }, ['/quickMatch 7101'], [], 1],
     ['code 1: its message only', { user: 'dodo', switches: { quickStartCode: 1 } }, [], ['匹配人数过多，请稍后再试'], 1],
     ['a network failure: its message only', { user: 'dodo', fault: { closeSocket: true } }, [], [expect.any(String)], 1],
     ['a malformed body: the request layer\'s message only', { user: 'dodo', fault: { malformed: true } }, [], ['FormatException: 服务器返回的数据无法解析'], 1],

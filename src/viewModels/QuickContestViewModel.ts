@@ -167,6 +167,8 @@ export class QuickContestViewModel extends BaseListViewModel {
 /** What the start flow does outside the view model: pages, prompts and the session. */
 export interface QuickStartActions {
   push(route: string, arg?: unknown): void;
+  /** Whether the tab is in front now: shown, with no page over it. */
+  inFront(): boolean;
   /** The login gate: true when it opened the login page (the flow stops). */
   showLoginPage(): boolean;
   currentUser(): UserInfo | null;
@@ -212,6 +214,7 @@ export async function quickStartFlow(model: QuickContestViewModel, actions: Quic
       }
     }
     if (await model.startAutoChess()) {
+      // Wherever the user has gone meanwhile: the server has seated them in this room.
       actions.push(ROUTE_QUICK_MATCH, model.activityId);
       return;
     }
@@ -222,7 +225,9 @@ export async function quickStartFlow(model: QuickContestViewModel, actions: Quic
       return;
     }
     await actions.wait(JUMP_DELAY_MS);
-    if (model.jumpUrl !== '') actions.push(model.jumpUrl);
+    // A page the user did not ask for (the toast told them why): not over the tab or page they
+    // went on to meanwhile.
+    if (model.jumpUrl !== '' && actions.inFront()) actions.push(model.jumpUrl);
   } catch (error) {
     CrashReporter.report(error, 'quick start');
   }

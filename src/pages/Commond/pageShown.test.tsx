@@ -37,12 +37,23 @@ function gatedOpener() {
   return { opener: lazyOpener(lazy, jest.fn()), finish: () => finish() };
 }
 
-function Part({ opener }: { opener: { cancel(): void } }) {
+function Part({ opener }: { opener: { setInFront(inFront: boolean): void } }) {
   useCancelWhenLeft(opener);
   return null;
 }
 
 type Moves = { tab: (shown: boolean) => void; app: (state: AppStateStatus) => void };
+
+/** The part on a shown tab; the moves show another tab or send the app away. */
+function mountPart(opener: { setInFront(inFront: boolean): void }): Moves & { unmount(): void } {
+  const tree = (shown: boolean) => (
+    <TabShownContext.Provider value={shown}>
+      <Part opener={opener} />
+    </TabShownContext.Provider>
+  );
+  const view = render(tree(true));
+  return { tab: (shown) => view.rerender(tree(shown)), app: setAppState, unmount: () => view.unmount() };
+}
 
 test.each([
   ['another tab is shown, and back again: dropped', (m: Moves) => m.tab(false), (m: Moves) => m.tab(true), 0],
@@ -50,20 +61,7 @@ test.each([
   ['the app is only inactive (a system sheet over it): kept', (m: Moves) => m.app('inactive'), (m: Moves) => m.app('active'), 1],
 ])('a request waiting for its code when %s', async (_, moveOn, comeBack, opened) => {
   const { opener, finish } = gatedOpener();
-  const view = render(
-    <TabShownContext.Provider value>
-      <Part opener={opener} />
-    </TabShownContext.Provider>,
-  );
-  const moves: Moves = {
-    tab: (shown) =>
-      view.rerender(
-        <TabShownContext.Provider value={shown}>
-          <Part opener={opener} />
-        </TabShownContext.Provider>,
-      ),
-    app: setAppState,
-  };
+  const moves = mountPart(opener);
   const open = jest.fn();
   opener(open);
   moveOn(moves);
@@ -73,5 +71,26 @@ test.each([
   // a new request once back opens
   opener(open);
   expect(open).toHaveBeenCalledTimes(opened + 1);
-  view.unmount();
+  moves.unmount();
+});
+
+test.each([
+  ['another tab is shown: dropped', (m: Moves) => m.tab(false), 0],
+  ['the app is in the background: opened', (m: Moves) => m.app('background'), 1],
+])('a request made with the code in while %s', async (_, moveOn, opened) => {
+  const { opener, finish } = gatedOpener();
+  const moves = mountPart(opener);
+  const first = jest.fn();
+  opener(first);
+  await act(async () => finish());
+  expect(first).toHaveBeenCalledTimes(1);
+  moveOn(moves);
+  // say, a server answer that came late
+  const late = jest.fn();
+  opener(late);
+  expect(late).toHaveBeenCalledTimes(opened);
+  moves.unmount();
+  // gone with its page: nothing more opens
+  opener(late);
+  expect(late).toHaveBeenCalledTimes(opened);
 });

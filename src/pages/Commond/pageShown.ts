@@ -50,13 +50,16 @@ export function usePageShown(): boolean {
 }
 
 /**
- * Drops what `opener` still waits to open once the part's tab or page leaves the screen, so it does
- * not open over the one the user went on to. The app going to the background keeps it: on return
- * the user is where they asked.
+ * Lets `opener` open only while the part's tab and page are in front: what it still waits to open
+ * is dropped once they leave the screen, and so is what is asked of it while they are away (a
+ * late server answer), so that nothing opens over the tab or page the user went on to. The app
+ * going to the background keeps it: on return the user is where they asked.
  */
-export function useCancelWhenLeft(opener: { cancel(): void }): void {
+export function useCancelWhenLeft(opener: { setInFront(inFront: boolean): void }): void {
   const inFront = usePageInFront();
   useEffect(() => {
-    if (!inFront) opener.cancel();
+    opener.setInFront(inFront);
   }, [inFront, opener]);
+  // Gone with its page: nothing of it opens afterwards.
+  useEffect(() => () => opener.setInFront(false), [opener]);
 }

@@ -1,20 +1,26 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
 import * as api from '../../common/api';
 import { Global } from '../../common/global';
+import { UserCenter } from '../../common/userCenter';
 import { AppConfigModel, QuickGameListModel } from '../../models/appConfig';
 import { BaseEntity } from '../../models/BaseEntity';
 import { QuickCiteInfo, QuickGameDetailModel } from '../../models/quickMatch';
+import { UserInfo } from '../../models/user';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
-import { QuickContestViewModel } from '../../viewModels/QuickContestViewModel';
+import { defaultStartChecks, QuickContestViewModel } from '../../viewModels/QuickContestViewModel';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { Intro } from '../Commond/FeatureGuide';
+import { layerStore } from '../Commond/layerStore';
 import { Swiper } from '../Commond/Swiper';
+import { pushNamed } from '../routers/navigation';
 import { initScreen } from '../Tool/screen';
+import { ZARQBuilder } from '../Tool/zarq_tool';
+import * as quickDialogs from './quickDialogs';
 import { placeLabel, prizeRows } from './quickDialogs';
 import { activityStatus, joinedCount, QuickJoin, ticketOf } from './QuickJoin';
 import { renderQuickTab } from './quickTab.testing';
@@ -24,6 +30,9 @@ jest.mock('../Commond/Swiper', () => {
   const actual = jest.requireActual('../Commond/Swiper');
   return { ...actual, Swiper: jest.fn(actual.Swiper) };
 });
+
+// The pages the tab pushes, kept instead of opened.
+jest.mock('../routers/navigation', () => ({ ...jest.requireActual('../routers/navigation'), pushNamed: jest.fn(() => Promise.resolve(undefined)) }));
 
 const cites = (n: number, money = 0, w = 10) => Array.from({ length: n }, () => QuickCiteInfo.fromJson({ money, w }));
 
@@ -270,5 +279,99 @@ describe('a changed session', () => {
     // The tab's games change only with a pull-down, as before.
     expect(screen.getByTestId('quick-title')).toHaveTextContent('甲');
     expect(screen.getAllByTestId(/^quick-card-3$/).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a late answer to the start button', () => {
+  quickTabStage();
+  const answer = (body: Record<string, unknown>) => BaseEntity.create({ code: body.code as number, msg: String(body.msg ?? ''), data: body, success: true });
+  const BIND = answer({ code: 3, msg: '请先绑定多多自走棋账号', data: 'https://dodo.example.com/bind' });
+  const MY_INFO = answer({ code: 4, msg: '请先完善个人信息' });
+  const ROOM = answer({ code: 0, msg: '', data: { activity_id: 7101 } });
+
+  // The answers the test holds back, each let go by the test.
+  let held: (() => void)[] = [];
+  const holding = <T,>(value: T) => () => new Promise<T>((resolve) => held.push(() => resolve(value)));
+  const letGo = () =>
+    act(async () => {
+      for (const release of held.splice(0)) release();
+    });
+  const pass = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  let wechat: jest.SpyInstance;
+  let sheet: jest.SpyInstance;
+  beforeEach(async () => {
+    held = [];
+    layerStore.reset();
+    jest.mocked(pushNamed).mockClear();
+    jest
+      .spyOn(api, 'getQuickGameDetail')
+      .mockResolvedValue(BaseEntity.create({ code: 0, msg: '', data: { code: 0, msg: '', data: { activity_name: '周末赛', total_people: 8 } }, success: true }));
+    jest.spyOn(ZARQBuilder, 'showLoginPage').mockReturnValue(false);
+    wechat = jest.spyOn(quickDialogs, 'showAlertWX');
+    sheet = jest.spyOn(quickDialogs, 'showBind');
+  });
+  afterEach(() => {
+    UserCenter.getInstance().userInfo = null;
+  });
+
+  interface Case {
+    name: string;
+    /** The user's WeChat binding; 0 on the production server first reloads the user. */
+    wxMoveBind: number;
+    start: BaseEntity;
+    /** What the answer opens once the tab is in front: a pop-up, or the pages pushed after the 2 s. */
+    pops?: () => jest.SpyInstance;
+    pushed?: unknown[][];
+    /** What it opens when the user has gone to another tab meanwhile. */
+    pushedAway?: unknown[][];
+  }
+  const cases: Case[] = [
+    { name: 'the binding sheet of a code 3', wxMoveBind: 1, start: BIND, pops: () => sheet, pushedAway: [] },
+    { name: 'the WeChat prompt after the user’s reload', wxMoveBind: 0, start: ROOM, pops: () => wechat, pushedAway: [] },
+    { name: 'the personal page 2 s after a code 4', wxMoveBind: 1, start: MY_INFO, pushed: [['/myInfo', undefined]], pushedAway: [] },
+    // The server has seated the user: the room opens wherever they are.
+    { name: 'the room of a started match, opened all the same', wxMoveBind: 1, start: ROOM, pushed: [['/quickMatch', 7101]], pushedAway: [['/quickMatch', 7101]] },
+  ];
+
+  test.each(cases)('$name: answered once the user has gone to another tab, and after a new tap once back', async (c) => {
+    const session = sessionWithGames([{ id: 1, game_name: '甲', ticket: 0, is_load: true }]);
+    UserCenter.getInstance().userInfo = UserInfo.fromJson({ user_id: 1, nickname: '棋逢对手', wx_move_bind: c.wxMoveBind });
+    jest.spyOn(defaultStartChecks, 'productionServer').mockReturnValue(true);
+    jest.spyOn(session, 'refreshUserInfo').mockImplementation(holding(true));
+    jest.spyOn(api, 'getQuickAutoChessStart').mockImplementation(holding(c.start));
+    const tab = renderQuickTab(session);
+    await pass(10);
+    // The pop-ups' code is in, as once the first screen has painted.
+    fireEvent.press(screen.getAllByTestId('quick-card-1')[0]!);
+    await pass(10);
+    act(() => layerStore.reset());
+    const alerts = () => layerStore.getLayers().filter((layer) => layer.kind === 'alert' && !layer.closing);
+
+    fireEvent.press(screen.getByTestId('quick-start'));
+    await pass(10);
+    expect(held).toHaveLength(1);
+    act(() => tab.showTab(false));
+    await letGo();
+    await pass(2100);
+    expect(alerts()).toHaveLength(0);
+    expect(wechat).not.toHaveBeenCalled();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(jest.mocked(pushNamed).mock.calls).toEqual(c.pushedAway);
+
+    jest.mocked(pushNamed).mockClear();
+    // Past the button's tap guard.
+    await pass(1100);
+    act(() => tab.showTab(true));
+    fireEvent.press(screen.getByTestId('quick-start'));
+    await pass(10);
+    await letGo();
+    await pass(2100);
+    expect(alerts()).toHaveLength(c.pops ? 1 : 0);
+    if (c.pops) expect(c.pops()).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(pushNamed).mock.calls).toEqual(c.pushed ?? []);
   });
 });

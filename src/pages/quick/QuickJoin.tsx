@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { memo, useContext, useEffect, useState } from 'react';
+import React, { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
@@ -15,7 +15,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { CustomStepWidgetBuilder } from '../Commond/CustomStepWidgetBuilder';
 import { Intro } from '../Commond/FeatureGuide';
 import { AppImage } from '../Commond/images';
-import { useCancelWhenLeft, usePageShown } from '../Commond/pageShown';
+import { useCancelWhenLeft, usePageInFront, usePageShown } from '../Commond/pageShown';
 import { Swiper } from '../Commond/Swiper';
 import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
 import { WinnersTicker } from '../Commond/WinnersTicker';
@@ -25,15 +25,20 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { screenWidth, setHeight, setWidth } from '../Tool/screen';
 import { useAppTheme } from '../Tool/theme_util';
-import { RefreshList, ZARQBuilder } from '../Tool/zarq_tool';
+import { RefreshList, showWaitingForCode, ZARQBuilder } from '../Tool/zarq_tool';
 
 // The tab's pop-ups open only on a tap (or the answer after one): a file of their own on the web,
-// fetched once the first screen has painted.
+// fetched once the first screen has painted; a tap before it has come waits under the loading
+// indication.
 const dialogs = lazyModule(() => import('./quickDialogs'), { warm: true });
-const withDialogs = lazyOpener(dialogs, (error) => {
-  reportCodeLoadFailure(error, 'quick dialogs load');
-  ZARQBuilder.showToast(LAZY_LOAD_FAILED);
-});
+const withDialogs = lazyOpener(
+  dialogs,
+  (error) => {
+    reportCodeLoadFailure(error, 'quick dialogs load');
+    ZARQBuilder.showToast(LAZY_LOAD_FAILED);
+  },
+  showWaitingForCode,
+);
 
 // The quick tab, the app's first screen: the quick games in a carousel, the winners
 // ticker and the start button, with a three-step guide on the first run.
@@ -72,9 +77,10 @@ export function createQuickGuide(): Intro | null {
   });
 }
 
-function startActions(session: UserInfoViewModel, model: QuickContestViewModel): QuickStartActions {
+function startActions(session: UserInfoViewModel, model: QuickContestViewModel, inFront: () => boolean): QuickStartActions {
   return {
     push: (route, arg) => void pushNamed(route, arg),
+    inFront,
     showLoginPage: () => ZARQBuilder.showLoginPage(),
     currentUser: defaultStartChecks.currentUser,
     refreshUserInfo: () => session.refreshUserInfo(),
@@ -153,8 +159,8 @@ function QuickJoinBody(): React.JSX.Element {
   const openDrawer = useOpenDrawer();
   const guide = useGuide();
 
-  // A pop-up asked for while its code loads opens only while the tab is still in front: not over
-  // the tab or page the user went on to meanwhile.
+  // A pop-up opens only while the tab is in front: one asked for while its code loads, or decided
+  // by a late answer, does not open over the tab or page the user went on to meanwhile.
   useCancelWhenLeft(withDialogs);
 
   const onRefresh = () => {
@@ -293,7 +299,13 @@ const StartButton = memo(function StartButton({ guide }: { guide: Intro | null }
   const width = setWidth(560);
   const height = width * (100 / 420);
   const ticket = session.appConfig ? ticketOf(session.appConfig.quick?.list, model.currentIndex) : null;
-  const start = () => quickStartFlow(model, startActions(session, model));
+  // Read when the flow's answer has come, which may be after the user has left the tab.
+  const inFront = usePageInFront();
+  const inFrontNow = useRef(inFront);
+  useEffect(() => {
+    inFrontNow.current = inFront;
+  }, [inFront]);
+  const start = () => quickStartFlow(model, startActions(session, model, () => inFrontNow.current));
   return (
     <View ref={guide ? guide.targetRef(2) : undefined} collapsable={false} style={styles.center}>
       <CustomInkWell onTap={start} dismissMilliseconds={1000} testID="quick-start">

@@ -10,6 +10,7 @@ import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
 import { ZARQBuilder } from '../Tool/zarq_tool';
+import { overlayStore } from '../Tool/zarq_tool/overlayStore';
 import { renderQuickTab } from './quickTab.testing';
 
 // The tab's pop-ups come in a file of their own: its first load fails here (the error set), later
@@ -34,6 +35,7 @@ beforeEach(() => {
     .mockResolvedValue(BaseEntity.create({ code: 0, msg: '', data: { code: 0, msg: '', data: { activity_name: '周末赛', total_people: 8 } }, success: true }));
   Global.guideQuick = true;
   layerStore.reset();
+  overlayStore.reset();
   CrashReporter.clear();
 });
 afterEach(() => {
@@ -42,22 +44,36 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function quickTabWithDetail(): Promise<void> {
+async function quickTabWithDetail(): Promise<ReturnType<typeof renderQuickTab>> {
   const session = new UserInfoViewModel();
   session.appConfig = AppConfigModel.fromJson({ quick: { list: [{ id: 1, game_name: '甲', ticket: 0, is_load: true }] } });
-  renderQuickTab(session);
+  const tab = renderQuickTab(session);
   await act(async () => {
     jest.advanceTimersByTime(10);
   });
   expect(screen.getAllByTestId('quick-card-prize').length).toBeGreaterThan(0);
+  return tab;
 }
 
 const tapCard = () => fireEvent.press(screen.getAllByTestId('quick-card-1')[0]!);
+const later = (ms = 10) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+/** Past the toast's 2 seconds. */
+const toastGone = () => later(2100);
 
-// The tab's dialogs are loaded once per test file, so the failures run one after another in one test.
-test('a tap on a card before its dialog has loaded: a failed load says so, the next tap opens one dialog for two taps', async () => {
+/** What the overlay shows: the loading indication, a toast's text, or nothing. */
+function overlayShows(): string | null {
+  const item = overlayStore.getState().overlay;
+  return item === null ? null : item.kind === 'loading' ? item.status : item.text;
+}
+
+// The tab's dialogs are loaded once per test file, so the failures run one after another in one
+// test. While the code is on the way the tap shows the loading indication, gone whatever the end.
+test('a tap on a card before its dialog has loaded waits under the loading indication: a failed load says so, another tab drops it, the next tap opens one dialog for two taps', async () => {
   const toast = jest.spyOn(ZARQBuilder, 'showToast');
-  await quickTabWithDetail();
+  const tab = await quickTabWithDetail();
 
   const failures: [Error, string[]][] = [
     // offline: not a crash
@@ -66,30 +82,48 @@ test('a tap on a card before its dialog has loaded: a failed load says so, the n
     [new TypeError('x is not a function'), ['TypeError: x is not a function']],
   ];
   for (const [failure, reported] of failures) {
+    await toastGone();
     CrashReporter.clear();
     toast.mockClear();
     mockDialogsFailure = failure;
     tapCard();
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
+    expect(overlayShows()).toBe('加载中...');
+    await later();
     expect(alerts()).toHaveLength(0);
     expect(toast.mock.calls).toEqual([['加载失败，请稍后重试']]);
+    expect(overlayShows()).toBe('加载失败，请稍后重试');
     expect(CrashReporter.reports.map((r) => r.message)).toEqual(reported);
   }
+
+  // another tab shown before the code comes: the indication goes with the request, and nothing is
+  // said (this load fails too, so that the code is still out for the taps below)
+  await toastGone();
+  toast.mockClear();
+  mockDialogsFailure = offline();
+  tapCard();
+  expect(overlayShows()).toBe('加载中...');
+  act(() => tab.showTab(false));
+  expect(overlayShows()).toBeNull();
+  await later();
+  expect(overlayShows()).toBeNull();
+  expect(alerts()).toHaveLength(0);
+  expect(toast).not.toHaveBeenCalled();
+  act(() => tab.showTab(true));
 
   mockDialogsFailure = null;
   tapCard();
   tapCard();
+  expect(overlayShows()).toBe('加载中...');
   expect(alerts()).toHaveLength(0);
-  await act(async () => {
-    jest.advanceTimersByTime(10);
-  });
+  await later();
   expect(alerts()).toHaveLength(1);
-  expect(toast).toHaveBeenCalledTimes(1);
+  expect(overlayShows()).toBeNull();
+  expect(toast).not.toHaveBeenCalled();
 
-  // once in, a tap opens at once
+  // once in, a tap opens at once, with no indication
   act(() => alerts()[0] && layerStore.close(alerts()[0]!.id));
   tapCard();
   expect(alerts()).toHaveLength(1);
+  await later();
+  expect(overlayShows()).toBeNull();
 });

@@ -24,6 +24,7 @@ export const ZARQBuilder = {
 export type ZARQBuilderType = typeof ZARQBuilder;
 
 export { FeedbackHost } from './FeedbackHost';
+export { showWaitingForCode } from './lazyHost';
 export { UserLoginStatus } from './openers';
 export type { PushWebViewOptions, ShopDetailArg, WebPageArg } from './openers';
 export { setLoginSession } from './session';

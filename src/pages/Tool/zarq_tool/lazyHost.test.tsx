@@ -8,7 +8,7 @@ import { CrashReporter } from '../../../platform/crash';
 import * as AdHostModule from '../../../platform/ads/AdHost';
 import { hostedDatePicker } from '../../../platform/pickers';
 import * as PickerHostModule from '../../../platform/pickers/DatePickerHost';
-import { LazyHost, type HostedRequests } from './lazyHost';
+import { LazyHost, showWaitingForCode, type HostedRequests } from './lazyHost';
 import { overlayStore } from './overlayStore';
 
 // The request hosts with their code on its way: the test ends each load, so a request can come
@@ -248,5 +248,54 @@ describe('Back while a request waits for its host', () => {
     await finish(true);
     expect(screen.getAllByTestId('simulated-ad')).toHaveLength(1);
     view.unmount();
+  });
+});
+
+describe('the indication while code is on the way, in the overlay’s one slot', () => {
+  const delivered = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+  // The other user of the slot: a load's spinner or a toast.
+  let other: number | null = null;
+  const otherSpinner = () => void (other = overlayStore.showLoading());
+  const otherToast = () => void (other = overlayStore.showToast('请先绑定多多自走棋账号'));
+
+  /** What the slot shows: the indication, the other load's spinner, a toast, or nothing. */
+  function slot(): string {
+    const item = overlayStore.getState().overlay;
+    if (item === null) return 'nothing';
+    if (item.kind === 'toast') return 'toast';
+    return item.id === other ? 'their spinner' : 'indication';
+  }
+
+  beforeEach(() => {
+    other = null;
+  });
+
+  it.each<[string, (() => void) | null, (() => void | Promise<void>) | null, string[]]>([
+    // name, the slot before, what happens while the code is on the way; the slot at the start, after that, at the end
+    ['a free slot', null, null, ['indication', 'indication', 'nothing']],
+    ['another load’s spinner: left standing, not taken down at the end', otherSpinner, null, ['their spinner', 'their spinner', 'their spinner']],
+    ['another load’s spinner that ends meanwhile: the indication follows it', otherSpinner, () => overlayStore.dismiss(other!), ['their spinner', 'indication', 'nothing']],
+    ['a toast: read to its end (as its time runs out), then the indication', otherToast, () => overlayStore.dismiss(other!), ['toast', 'indication', 'nothing']],
+    ['a load that starts meanwhile: its spinner stays at the end', null, otherSpinner, ['indication', 'their spinner', 'their spinner']],
+    ['a toast that comes meanwhile stays at the end', null, otherToast, ['indication', 'toast', 'toast']],
+    ['the overlay hidden by someone else meanwhile: the indication comes back', null, () => overlayStore.hide(), ['indication', 'indication', 'nothing']],
+  ])('%s', async (_, before, meanwhile, expected) => {
+    before?.();
+    const seen: string[] = [];
+    const end = showWaitingForCode();
+    await delivered();
+    seen.push(slot());
+    await meanwhile?.();
+    await delivered();
+    seen.push(slot());
+    end();
+    end();
+    await delivered();
+    seen.push(slot());
+    expect(seen).toEqual(expected);
+    // once ended it never takes the slot again
+    overlayStore.hide();
+    await delivered();
+    expect(slot()).toBe('nothing');
   });
 });

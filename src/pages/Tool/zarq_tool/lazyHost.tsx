@@ -7,6 +7,28 @@ import { overlayStore } from './overlayStore';
 // A host that draws a request only when one comes (the simulated ad, the date dialog), with its
 // code loaded lazily: the store of requests stays in the main bundle, the drawing code does not.
 
+/**
+ * The app's loading indication while code the user asked for is on the way, until the call it
+ * returns. The overlay has one slot: another load's spinner or a toast that holds it is left
+ * standing, and the indication takes the slot once it is free again while the code is still on
+ * the way; the returned call takes down only this indication.
+ */
+export function showWaitingForCode(): () => void {
+  let shown: number | null = null;
+  const takeFreeSlot = () => {
+    if (overlayStore.getState().overlay === null) shown = overlayStore.showLoading();
+  };
+  takeFreeSlot();
+  const unsubscribe = overlayStore.subscribe(takeFreeSlot);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    unsubscribe();
+    if (shown !== null) overlayStore.dismiss(shown);
+  };
+}
+
 /** Requests that a mounted host draws, one at a time; without a host a request is refused at once. */
 export interface HostedRequests<R> {
   subscribe(listener: () => void): () => void;
@@ -58,12 +80,13 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: Laz
     let live = true;
     // The user asked and the code is still on the way: the app's loading indication until it comes,
     // fails, or the request is withdrawn (a failure's toast takes its place).
-    const spinner = overlayStore.showLoading();
+    const endWaiting = showWaitingForCode();
     code.load().then(
       () => undefined,
       (error: unknown) => {
         reportCodeLoadFailure(error, what);
         if (!live) return;
+        endWaiting();
         const held = requests.getCurrent();
         if (held !== null) refuse(held);
         overlayStore.showToast(LAZY_LOAD_FAILED);
@@ -71,7 +94,7 @@ export function LazyHost<M, R>({ code, requests, host, refuse, back, what }: Laz
     );
     return () => {
       live = false;
-      overlayStore.dismiss(spinner);
+      endWaiting();
     };
     // The callbacks are the caller's constants; a new request after a failure loads afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
