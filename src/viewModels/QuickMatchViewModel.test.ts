@@ -77,6 +77,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
   let vibrations = 0;
   const loadAnswer = { next: null as BaseEntity | null, impl: null as (() => Promise<BaseEntity>) | null };
   const readyAnswer = { next: null as BaseEntity | null };
+  const quitAnswer = { impl: null as (() => Promise<BaseEntity>) | null };
   const devices: RoomDevices = {
     socketUrl: 'wss://www.zarq.com/ws',
     createSocket: () => {
@@ -109,6 +110,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
       },
       quit: async (params) => {
         calls.push({ kind: 'quit', params });
+        if (quitAnswer.impl) return quitAnswer.impl();
         return answer(0, '已退出房间', null);
       },
     },
@@ -123,6 +125,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
     calls,
     loadAnswer,
     readyAnswer,
+    quitAnswer,
     loads: () => calls.filter((c) => c.kind === 'load').length,
     vibrations: () => vibrations,
     network: (k: NetworkKind) => networkListeners.forEach((l) => l(k)),
@@ -484,6 +487,57 @@ describe('protocol and reliability', () => {
     expect(h.vm.needExit).toBe(true);
     expect(h.vm.hasEnded).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** A request that answers only when the test says so. */
+function held() {
+  let release: (value: BaseEntity) => void = () => undefined;
+  const promise = new Promise<BaseEntity>((r) => (release = r));
+  return { impl: () => promise, release: (value: BaseEntity) => release(value) };
+}
+
+describe('answers that arrive after the room has ended', () => {
+  const complete = { sign_up_list: seats(8, 1, 1), room_id: 'r1', room_token: 't1' };
+  // name, what ends the room, the state it ends in (isReady, needExit, isExitRoom)
+  test.each<[string, RoomInit, [number, boolean, boolean]]>([
+    ['completed by a push', complete, [3, false, true]],
+    ['removed by a push', { sign_up_list: [seat(5, 1, 0), seat(6, 2, 0)] }, [1, true, false]],
+  ])('a room load under way when the room is %s changes nothing', async (_name, end, ended) => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    const late = held();
+    h.loadAnswer.impl = late.impl;
+    const load = h.vm.loadData();
+    socket.receive(push(end));
+    await advance(0);
+    const shown = h.vm.signUpList;
+    late.release(answer(0, '获取成功', roomJson({ sign_up_list: seats(6, 0, 0) })));
+    await load;
+    await advance(5000);
+    expect([h.vm.isReady, h.vm.needExit, h.vm.isExitRoom]).toEqual(ended);
+    expect(h.vm.signUpList).toBe(shown);
+    expect(jest.getTimerCount()).toBe(0);
+    h.vm.dispose();
+  });
+
+  test('a removal of unready seats under way when a push completes the room leaves it complete', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    const removal = held();
+    h.quitAnswer.impl = removal.impl;
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.at(-1)?.kind).toBe('quit');
+    socket.receive(push(complete));
+    await advance(0);
+    removal.release(answer(0, '已退出房间', null));
+    await advance(0);
+    expect([h.vm.isReady, h.vm.isFull, h.vm.isExitRoom, h.vm.needExit, h.vm.roomId]).toEqual([3, true, true, false, 'r1']);
+    h.vm.dispose();
   });
 });
 

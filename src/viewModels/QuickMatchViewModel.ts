@@ -256,11 +256,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   async loadData(isRepeat = false): Promise<void> {
-    if (this.disposed) return;
+    if (this.ended) return;
     if (isRepeat) this.cancelKeepAlive();
     const res = await this.devices.requests.load({ id: this.activityId });
-    // An answer after leaving changes nothing.
-    if (this.disposed) return;
+    // An answer after the room has ended (left, complete or removed) is older than that end: it changes nothing.
+    if (this.ended) return;
     if (!succeeded(res)) {
       if (res.msg !== '网络错误') feedback.showToast(res.msg);
       return;
@@ -556,7 +556,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     const removed = await this.quitCurrentContest();
-    if (this.disposed) return;
+    // Completed or removed meanwhile: that end stands.
+    if (this.ended) {
+      this.finish(list);
+      return;
+    }
     this.isFull = false;
     this.isReady = RoomState.matching;
     this.showTime = 1;
