@@ -541,6 +541,27 @@ describe('answers that arrive after the room has ended', () => {
   });
 });
 
+describe('a room that carries its id and token', () => {
+  // Only a server that completes the room sends them; whatever seats come with them, the room
+  // stays complete: with nothing running any more, a lower state would leave no way on or out.
+  test.each<[string, SeatInit[], boolean]>([
+    // name, seats, counts as the room to leave without a request
+    ['everyone ready', seats(8, 1, 1), true],
+    ['with unready seats', seats(8, 0, 0), true],
+    ['the own seat ready, others not', seats(8, 1, 0), true],
+    ['fewer than 8 seats', seats(5, 0, 0), false],
+  ])('%s is complete', async (_name, list, exitRoom) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: list, room_id: 'r1', room_token: 't1' }));
+    await advance(0);
+    expect([h.vm.isReady, h.vm.isExitRoom, h.vm.hasEnded]).toEqual([3, exitRoom, true]);
+    h.vm.isGoApp = true;
+    expect(h.vm.canLeave).toBe(true);
+  });
+});
+
 describe('actions', () => {
   test('a successful ready waits for the others even as the last one; only the completed room enters the game', async () => {
     const h = harness({ room: { sign_up_list: seats(8, 0, 1) } });

@@ -516,18 +516,18 @@ export class QuickMatchViewModel extends ChangeNotifier {
         if (entry.isReady === 0 && entry.id !== null) this.notReadyIds.push(entry.id);
         if (me !== null && entry.userId === me) {
           ownSeat = entry.id;
-          if (entry.isReady === 0) this.isReady = full ? RoomState.full : RoomState.matching;
+          if (entry.isReady === 0) this.setState(full ? RoomState.full : RoomState.matching);
           ownReady = entry.isReady === 1;
         }
       }
     }
-    if (this.notReadyIds.length > 0 && full) this.isReady = ownReady ? RoomState.waiting : RoomState.full;
+    if (this.notReadyIds.length > 0 && full) this.setState(ownReady ? RoomState.waiting : RoomState.full);
     this.ownSeatId = ownSeat;
     if (ownSeat === null) {
       this.stopExit();
       return;
     }
-    if (this.isReady === RoomState.matching && full) this.isReady = RoomState.full;
+    if (this.isReady === RoomState.matching && full) this.setState(RoomState.full);
     if (!sameSeats(seats, this._signUpList)) this.signUpList = seats;
 
     if (!this.isFull && full) {
@@ -562,11 +562,16 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     this.isFull = false;
-    this.isReady = RoomState.matching;
+    this.setState(RoomState.matching);
     this.showTime = 1;
     if (removed && this.ownSeatId !== null && this.notReadyIds.includes(this.ownSeatId)) this.stopExit();
     this.notReadyIds = [];
     this.finish(list);
+  }
+
+  /** A complete room stays complete, whatever seats come with it: nothing runs any more to move it on. */
+  private setState(state: number): void {
+    if (this.isReady !== RoomState.complete) this.isReady = state;
   }
 
   private finish(list: QuickAutoChessListModel[]): void {
