@@ -1,5 +1,6 @@
 // The room's rules with a fake socket, a fake network and fake timers; the room against
 // the dev server's real socket is in QuickMatchViewModel.server.test.ts.
+import { ResponseFormatError, UNREADABLE_ANSWER } from '../common/request';
 import { BaseEntity } from '../models/BaseEntity';
 import { QuickAutoChessListModel } from '../models/quickMatch';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
@@ -78,6 +79,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
   const loadAnswer = { next: null as BaseEntity | null, impl: null as (() => Promise<BaseEntity>) | null };
   const readyAnswer = { next: null as BaseEntity | null };
   const quitAnswer = { impl: null as (() => Promise<BaseEntity>) | null };
+  const readyImpl = { impl: null as (() => Promise<BaseEntity>) | null };
   const devices: RoomDevices = {
     socketUrl: 'wss://www.zarq.com/ws',
     createSocket: () => {
@@ -106,6 +108,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
       },
       ready: async (params) => {
         calls.push({ kind: 'ready', params });
+        if (readyImpl.impl) return readyImpl.impl();
         return readyAnswer.next ?? answer(0, '已准备', null);
       },
       quit: async (params) => {
@@ -126,6 +129,7 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
     loadAnswer,
     readyAnswer,
     quitAnswer,
+    readyImpl,
     loads: () => calls.filter((c) => c.kind === 'load').length,
     vibrations: () => vibrations,
     network: (k: NetworkKind) => networkListeners.forEach((l) => l(k)),
@@ -559,6 +563,71 @@ describe('a room that carries its id and token', () => {
     expect([h.vm.isReady, h.vm.isExitRoom, h.vm.hasEnded]).toEqual([3, exitRoom, true]);
     h.vm.isGoApp = true;
     expect(h.vm.canLeave).toBe(true);
+  });
+});
+
+describe('requests answered with something that is not the envelope', () => {
+  // The client throws on such an answer (a captive portal's page): the room says so and goes on.
+  const junk = async (): Promise<BaseEntity> => {
+    throw new ResponseFormatError('服务器返回的数据格式不正确');
+  };
+
+  test('room loads by the keep-alive: said, and the keep-alive goes on sending', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(3, 0, 0) }));
+    await advance(0);
+    h.loadAnswer.impl = junk;
+    const sent = socket.sent.length;
+    // Unanswered sends: a fall-back load every second one, each answered with junk.
+    await advance(6000);
+    expect(toasts.length).toBeGreaterThan(0);
+    expect(new Set(toasts)).toEqual(new Set([UNREADABLE_ANSWER]));
+    expect(socket.sent.length).toBe(sent + 6);
+    expect(h.vm.signUpList.filter((x) => x.userId !== null)).toHaveLength(3);
+    h.vm.dispose();
+  });
+
+  test('room loads before any handshake: said, and every tick still loads', async () => {
+    const h = harness();
+    await h.vm.init(7101);
+    h.loadAnswer.impl = junk;
+    h.vm.startKeepTimer();
+    await advance(3000);
+    expect(new Set(toasts)).toEqual(new Set([UNREADABLE_ANSWER]));
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
+  });
+
+  test('准备: said, false, and the state stays', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1) } });
+    await connected(h);
+    await advance(0);
+    h.readyImpl.impl = junk;
+    await expect(h.vm.readyGame()).resolves.toBe(false);
+    expect([h.vm.isReady, toasts]).toEqual([1, [UNREADABLE_ANSWER]]);
+    h.vm.dispose();
+  });
+
+  test('leaving: said, and done', async () => {
+    const h = harness();
+    await connected(h);
+    await advance(0);
+    h.quitAnswer.impl = junk;
+    await expect(h.vm.websocketlagout()).resolves.toBeUndefined();
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    h.vm.dispose();
+  });
+
+  test('the removal after the window: said, and the room goes back to matching with the own seat kept', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0), ready_time: '960', now_time: 1000 } });
+    h.quitAnswer.impl = junk;
+    await connected(h);
+    await advance(0);
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.needExit]).toEqual([false, 0, 1, false]);
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
   });
 });
 

@@ -258,9 +258,10 @@ export class QuickMatchViewModel extends ChangeNotifier {
   async loadData(isRepeat = false): Promise<void> {
     if (this.ended) return;
     if (isRepeat) this.cancelKeepAlive();
-    const res = await this.devices.requests.load({ id: this.activityId });
+    // An answer that is not the envelope throws in the client: said (unless the room has ended), and taken as no answer.
+    const res = await runLoad(() => this.devices.requests.load({ id: this.activityId }), { label: 'quick match room', current: () => !this.ended });
     // An answer after the room has ended (left, complete or removed) is older than that end: it changes nothing.
-    if (this.ended) return;
+    if (this.ended || res === undefined) return;
     if (!succeeded(res)) {
       if (res.msg !== '网络错误') feedback.showToast(res.msg);
       return;
@@ -585,8 +586,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   async readyGame(): Promise<boolean> {
-    const res = await this.devices.requests.ready({ id: this.ownSeatId, activity_id: this.activityId });
-    if (this.disposed) return false;
+    const res = await runLoad(() => this.devices.requests.ready({ id: this.ownSeatId, activity_id: this.activityId }), {
+      label: 'quick match ready',
+      current: () => !this.disposed,
+    });
+    if (this.disposed || res === undefined) return false;
     if (!succeeded(res)) {
       feedback.showToast(res.msg);
       return false;
@@ -598,7 +602,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   async quitCurrentContest(): Promise<boolean> {
     if (this.notReadyIds.length === 0) return true;
-    const res = await this.devices.requests.quit({ id: this.notReadyIds, activity_id: this.activityId });
+    const res = await runLoad(() => this.devices.requests.quit({ id: this.notReadyIds, activity_id: this.activityId }), { label: 'quick match quit' });
+    if (res === undefined) return false;
     if (succeeded(res)) return true;
     feedback.showToast(res.msg);
     return false;
