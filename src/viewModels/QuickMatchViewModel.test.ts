@@ -239,6 +239,9 @@ describe('readyCountdownOf', () => {
     ['a window long over gives 0, never less', '900', 1000, 0],
     ['5 s left', '975', 1000, 5],
     ['no server time', '975', null, null],
+    // The window lasts 30 s: a start the server puts after its own time cannot give more.
+    ['a window that starts after the server time', '1010', 1000, 30],
+    ['a ready time of twenty digits', '99999999999999999999', 1000, 30],
   ])('%s', (_name, readyTime, nowTime, expected) => {
     expect(readyCountdownOf(readyTime, nowTime)).toBe(expected);
   });

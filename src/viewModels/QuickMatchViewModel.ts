@@ -101,7 +101,8 @@ function statusOf(kind: NetworkKind): string {
 export function readyCountdownOf(readyTime: string | null, nowTime: number | null): number | null {
   if (readyTime === null || readyTime === '' || nowTime === null) return null;
   if (!/^\d+$/.test(readyTime)) return null;
-  return Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC);
+  // Never more than the window itself: a start after the server's own time is a clock gone wrong.
+  return Math.min(READY_WINDOW_SEC, Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC));
 }
 
 /** Two seat lists that show the same: every seat with the same entry, player, name, picture and readiness. */
