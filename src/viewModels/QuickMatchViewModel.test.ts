@@ -504,6 +504,49 @@ function held() {
   return { impl: () => promise, release: (value: BaseEntity) => release(value) };
 }
 
+describe('seat lists a broken server may send', () => {
+  // Seats of a room already shown: the user (seat 1) and two others.
+  const shown = [seat(1, ME, 0), seat(2, 20001, 0), seat(3, 20002, 1)];
+  const as = (list: unknown[]) => list as SeatInit[];
+  // name, seats → applied (else the room shows what it showed)
+  test.each<[string, SeatInit[], boolean]>([
+    ['one player in two seats', [seat(1, ME, 0), seat(2, ME, 0), seat(3, 20002, 0)], false],
+    ['another player in two seats', [seat(1, ME, 0), seat(2, 20001, 0), seat(3, 20001, 1)], false],
+    ['one seat entry for two players', [seat(1, ME, 0), seat(1, 20001, 0), seat(3, 20002, 0)], false],
+    ['a seat id as a text', as([{ id: '1', user_id: ME, is_ready: 0 }]), false],
+    ['a fractional seat id', as([{ id: 1.5, user_id: ME, is_ready: 0 }]), false],
+    ['readiness as a text', as([{ id: 1, user_id: ME, is_ready: '1' }]), false],
+    ['negative and large seat ids are only ids', [seat(-1, ME, 0), seat(1_000_000_000, 20001, 0)], true],
+  ])('%s', async (_name, list, applied) => {
+    const h = harness({ room: { sign_up_list: shown } });
+    const socket = await connected(h);
+    await advance(0);
+    const before = h.vm.signUpList;
+    socket.receive(push({ sign_up_list: list }));
+    await advance(0);
+    expect(h.vm.signUpList !== before).toBe(applied);
+    expect([h.vm.needExit, toasts]).toEqual([false, []]);
+    const players = h.vm.signUpList.flatMap((x) => (x.userId === null ? [] : [x.userId]));
+    expect(new Set(players).size).toBe(players.length);
+    // The same list from a room load is said to be unreadable.
+    h.loadAnswer.next = answer(0, '获取成功', roomJson({ sign_up_list: list }));
+    await h.vm.loadData();
+    expect(toasts).toEqual(applied ? [] : [UNREADABLE_ANSWER]);
+    h.vm.dispose();
+  });
+
+  test('a seat id written with an exponent is not an integer', async () => {
+    const h = harness({ room: { sign_up_list: shown } });
+    const socket = await connected(h);
+    await advance(0);
+    const before = h.vm.signUpList;
+    socket.receive(`{"type":"dodo","data":${JSON.stringify(`{"code":0,"msg":"","data":{"sign_up_list":[{"id":1e9,"user_id":${ME},"is_ready":0}]}}`)}}`);
+    await advance(0);
+    expect(h.vm.signUpList).toBe(before);
+    h.vm.dispose();
+  });
+});
+
 describe('answers that arrive after the room has ended', () => {
   const complete = { sign_up_list: seats(8, 1, 1), room_id: 'r1', room_token: 't1' };
   // name, what ends the room, the state it ends in (isReady, needExit, isExitRoom)

@@ -7,6 +7,7 @@ import { UserCenter } from '../common/userCenter';
 import type { BaseEntity } from '../models/BaseEntity';
 import { parseJson } from '../models/json';
 import { QuickAutoChessListModel, QuickAutoChessListResult, type QuickAutoChessList } from '../models/quickMatch';
+import { RecordDecodeError } from '../models/schema';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { vibrator, type Vibrator } from '../pages/Tool/zarq_tool/vibration';
 import { CrashReporter } from '../platform/crash';
@@ -88,9 +89,29 @@ export const defaultRoomDevices: RoomDevices = {
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
-/** The room of an accepted answer (or of a push's inner envelope); throws when it does not decode. */
+/** True when no seat entry and no player is listed twice. */
+function distinctSeats(list: readonly QuickAutoChessListModel[]): boolean {
+  const ids = new Set<number>();
+  const players = new Set<number>();
+  for (const { id, userId } of list) {
+    if (id !== null && ids.has(id)) return false;
+    if (userId !== null && players.has(userId)) return false;
+    if (id !== null) ids.add(id);
+    if (userId !== null) players.add(userId);
+  }
+  return true;
+}
+
+/**
+ * The room of an accepted answer (or of a push's inner envelope); throws when it does not
+ * decode, or when it lists a seat or a player twice, which no room can hold.
+ */
 function readRoom(body: unknown): QuickAutoChessList | null {
-  return QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+  const room = QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+  if (room !== null && !distinctSeats(room.signUpList ?? [])) {
+    throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', 'a seat or a player listed twice');
+  }
+  return room;
 }
 
 function statusOf(kind: NetworkKind): string {
