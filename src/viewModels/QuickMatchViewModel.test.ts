@@ -207,6 +207,23 @@ describe('fillData', () => {
   });
 });
 
+describe('many pushes in one tick', () => {
+  test('a thousand full rooms vibrate once and count down once; a room that is not full in between makes the next full one vibrate again', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    for (let i = 0; i < 1000; i++) socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    await advance(0);
+    expect([h.vibrations(), h.vm.showTime, h.vm.isReady, h.vm.signUpList.length]).toEqual([1, 29, 1, 8]);
+    socket.receive(push({ sign_up_list: seats(7, 0, 0) }));
+    socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    await advance(0);
+    expect(h.vibrations()).toBe(2);
+    h.vm.dispose();
+  });
+});
+
 describe('pushes that repeat the room', () => {
   test('notify nothing; a push with one seat changed notifies, and only that seat is a new record', async () => {
     const h = harness();

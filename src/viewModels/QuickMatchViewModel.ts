@@ -173,6 +173,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   /** Set by every end (complete, removed, disposed): no timer, socket or watching starts again. */
   private ended = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The room has just filled up and the phone is being asked to vibrate. */
+  private vibrating = false;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -553,11 +555,15 @@ export class QuickMatchViewModel extends ChangeNotifier {
     if (this.isReady === RoomState.matching && full) this.setState(RoomState.full);
     if (!sameSeats(seats, this._signUpList)) this.signUpList = seats;
 
-    if (!this.isFull && full) {
+    // Rooms applied side by side all find the room not yet full: only the first of them vibrates.
+    if (!this.isFull && full && !this.vibrating) {
+      this.vibrating = true;
       try {
         if (await this.devices.vibrator.canVibrate()) this.devices.vibrator.vibrate();
       } catch {
         // No motor to speak of: the room goes on silently.
+      } finally {
+        this.vibrating = false;
       }
       if (this.disposed) return;
     }
