@@ -365,6 +365,24 @@ describe('protocol and reliability', () => {
     h.vm.dispose();
   });
 
+  test('a socket lost as the ready window runs out: the fall-back still reloads, so the room goes on', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(7, 1, 0) }));
+    await advance(0);
+    const loads = h.loads();
+    // Full with 3 s of the window left.
+    socket.receive(push({ sign_up_list: seats(8, 1, 0), ready_time: '973', now_time: 1000 }));
+    await advance(0);
+    socket.drop();
+    // Meanwhile the others were removed by their own clients.
+    h.state.room = { sign_up_list: seats(5, 1, 0) };
+    await advance(10_000);
+    expect(h.loads()).toBeGreaterThan(loads);
+    expect([h.vm.isFull, h.vm.originList.length]).toEqual([false, 5]);
+    h.vm.dispose();
+  });
+
   test.each<[string, unknown, string[], number]>([
     ['an error push shows its message and is not counted', push({}, 1, '房间数据异常'), ['房间数据异常'], 0],
     ['a frame that is not JSON is dropped', 'not json', [], 0],

@@ -440,7 +440,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     this.sentCount += 1;
-    if (!this.isReloading && this.sentCount >= this.receivedCount + 2 && this.showTime >= 1) {
+    // At 0 the rooms the socket brings end the window; without a socket none comes, so the fall-back still runs.
+    if (!this.isReloading && this.sentCount >= this.receivedCount + 2 && (this.showTime >= 1 || this.socket === null)) {
       this.isReloading = true;
       try {
         await this.loadData();
