@@ -224,6 +224,32 @@ describe('many pushes in one tick', () => {
   });
 });
 
+describe('the ready countdown against the server clock', () => {
+  // The window opens at server time 1000: the first full room shows 29. Then the server has
+  // moved on some seconds while the display ticked some times (none while the app was in the
+  // background); the countdown shown never lags the server's window by more than its second.
+  test.each<[string, number, number, number]>([
+    ['in step', 5, 5, 24],
+    ['the app was in the background for 20 s', 20, 0, 9],
+    ['two seconds behind', 2, 0, 27],
+    ['one second behind is only the ticks out of phase', 1, 0, 29],
+    ['a late room from before never raises it', 0, 5, 24],
+    ['back with the window nearly over', 28, 0, 1],
+  ])('%s', async (_name, serverSeconds, ticks, shown) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 }));
+    await advance(0);
+    expect(h.vm.showTime).toBe(29);
+    for (let i = 0; i < ticks; i++) h.vm.displayTick();
+    socket.receive(push({ sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 + serverSeconds }));
+    await advance(0);
+    expect(h.vm.showTime).toBe(shown);
+    h.vm.dispose();
+  });
+});
+
 describe('pushes that repeat the room', () => {
   test('notify nothing; a push with one seat changed notifies, and only that seat is a new record', async () => {
     const h = harness();

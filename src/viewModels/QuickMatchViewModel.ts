@@ -609,7 +609,12 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   startCountDown(): void {
-    if (this.countdownStarted) return;
+    if (this.countdownStarted) {
+      // Behind the server's window by more than the ticks' phase: no tick ran while the app was
+      // in the background. It catches up, and is never raised.
+      if (this.showTime > this.readyCountdown) this.showTime = this.readyCountdown - 1;
+      return;
+    }
     this.showTime = this.readyCountdown - 1;
     this.countdownStarted = true;
   }
