@@ -6,7 +6,7 @@ import { QuickMatchViewModel, RoomState } from '../../viewModels/QuickMatchViewM
 import { CommondLayerHost } from '../Commond/LayerHost';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
-import { QuickMatch } from './QuickMatch';
+import { QuickMatch, roomStatus } from './QuickMatch';
 
 // The room page's own duties: the wake lock, the blocked Back and back gesture, and the
 // game app's address or dialog D. The room itself is tested with its view model.
@@ -65,6 +65,19 @@ beforeEach(() => {
 afterEach(() => {
   act(() => layerStore.reset());
   jest.restoreAllMocks();
+});
+
+describe('status block', () => {
+  // A window long over starts the countdown at −1; when the room is no longer full before
+  // the next tick lifts it, that value is the one shown as seconds waited.
+  test.each<[number, boolean, number, [string, string]]>([
+    [0, false, 7, ['正在匹配', '已等待7秒']],
+    [0, false, -1, ['正在匹配', '已等待0秒']],
+    [1, true, -1, ['正在准备', '准备倒计时:0']],
+    [3, true, -1, ['可以进入比赛', '请点击下方按钮进入']],
+  ])('state %i, full %s, showTime %i', (isReady, isFull, showTime, shown) => {
+    expect(roomStatus(isReady, isFull, showTime)).toEqual(shown);
+  });
 });
 
 describe('room page', () => {
