@@ -104,6 +104,34 @@ describe('room page', () => {
     expect(backStopped()).toBe(false);
   });
 
+  test.each<[string, string, string]>([
+    ['dialog A', 'room-leave-confirm', 'leave'],
+    ['dialog B', 'room-removed-leave', 'removed'],
+  ])('%s: a second tap while the seat is given back on a slow server sends nothing more', async (_name, button, how) => {
+    const { vm } = openRoom();
+    let release: () => void = () => undefined;
+    const leave = jest.spyOn(vm(), 'websocketlagout').mockReturnValue(new Promise<void>((r) => (release = r)));
+    if (how === 'leave') {
+      fireEvent.press(screen.getByTestId('room-close'));
+    } else {
+      jest.useFakeTimers();
+      act(() => vm().stopExit());
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
+      jest.useRealTimers();
+    }
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(backStopped()).toBe(true);
+    await act(async () => release());
+    expect(backStopped()).toBe(false);
+  });
+
   test.each<[string, boolean, string | null]>([
     ['the game app installed: its address with the room, and no dialog', true, null],
     ['no game app: dialog D, closed by its button', false, 'room-dialog-app-missing'],

@@ -89,6 +89,7 @@ class RoomPage {
   canShowAlert = true;
   canShowReload = true;
   leaving = false;
+  private givingBack = false;
   private dialogs = new Set<CustomAlert>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private reloadDialog: CustomAlert | null = null;
@@ -116,6 +117,9 @@ class RoomPage {
 
   /** Gives the own seat back (a failing request leaves all the same), closes the dialog and leaves. */
   private leaveWithSeat(dialog: CustomAlert): void {
+    // On a slow server the dialog stays up meanwhile: a second tap sends no second request.
+    if (this.givingBack) return;
+    this.givingBack = true;
     void this.model
       .websocketlagout()
       .catch((error: unknown) => CrashReporter.report(error, 'leave room'))
