@@ -250,6 +250,41 @@ describe('the ready countdown against the server clock', () => {
   });
 });
 
+describe('the connection during the ready window', () => {
+  // Resetting the wait to 1 while matching is right; in a full room it would end the window
+  // early here, and the user's unready seat would be given up with 20 s still to go.
+  test.each<[string, (h: ReturnType<typeof harness>) => Promise<void>]>([
+    ['a change between Wi-Fi and mobile data', async (h) => h.network('mobile')],
+    [
+      '连接错误\'s 确定 after the network came back',
+      async (h) => {
+        h.network('none');
+        await h.vm.reloadConnect();
+      },
+    ],
+  ])('%s keeps the countdown and the seat', async (_name, interrupt) => {
+    const h = harness({ room: { sign_up_list: seats(7, 0, 1) } });
+    const socket = await connected(h);
+    await advance(0);
+    h.state.room = { sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    await advance(5000);
+    expect(h.vm.showTime).toBe(24);
+    await interrupt(h);
+    await advance(4000);
+    // The room as it stands comes on the socket held by then.
+    const live = h.sockets.at(-1) as FakeSocket;
+    if (live.readyState !== 1) live.open();
+    live.receive({ type: 'handShake', uid: 'key-2' });
+    live.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.filter((c) => c.kind === 'quit')).toEqual([]);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.needExit, h.vm.showTime]).toEqual([true, 1, false, 20]);
+    h.vm.dispose();
+  });
+});
+
 describe('pushes that repeat the room', () => {
   test('notify nothing; a push with one seat changed notifies, and only that seat is a new record', async () => {
     const h = harness();

@@ -503,7 +503,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
       this.connectionStatus = status;
       this.cancelKeepAlive();
       this.closeSocket();
-      this.showTime = 1;
+      this.restartWait();
       this.isFirstPush = true;
       if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
       this.reconnectTimer = setTimeout(() => {
@@ -515,8 +515,16 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   async reloadConnect(): Promise<void> {
-    this.showTime = 1;
+    this.restartWait();
     await this.loadData();
+  }
+
+  /**
+   * The wait counts from 1 again; a ready countdown is left as it runs: at 0 the next room
+   * would count as the window over and give up the unready seats, the user's own included.
+   */
+  private restartWait(): void {
+    if (!this.isFull) this.showTime = 1;
   }
 
   // ---- seats, states and actions --------------------------------------------------------
