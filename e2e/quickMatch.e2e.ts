@@ -285,6 +285,28 @@ e2eSuite('quick tab and matching room', () => {
     await visible(app.page, 'quick-start');
   }, 60_000);
 
+  e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 100;
+    app.server.state.switches['quickBotsReady'] = 'never';
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在准备');
+    await app.page.context().setOffline(true);
+    await visible(app.page, 'room-dialog-connection', 10_000);
+    await app.page.context().setOffline(false);
+    await app.page.waitForTimeout(1000);
+    await byId(app.page, 'room-reload').click();
+    // Long enough for the reconnected socket's rooms to arrive.
+    await app.page.waitForTimeout(5000);
+    await app.shot('room-network-back-countdown');
+    assert.equal(await app.page.locator('[data-testid="room-dialog-removed"]').count(), 0);
+    assert.equal(await text(app.page, 'room-title'), '正在准备');
+    const left = Number((await text(app.page, 'room-subtitle')).replace('准备倒计时:', ''));
+    assert.ok(left >= 10, `countdown ${left}`);
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+  });
+
   e2e('the ranking icon opens the ranking page without its title bar for a signed-in user', async (app) => {
     await signInAs(app, SEED_FULL);
     await openQuickTab(app);
