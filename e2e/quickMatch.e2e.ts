@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { quickStats } from '../dev-server/routes/quickMatch';
+import { quickStats, roomSocketsOf } from '../dev-server/routes/quickMatch';
+import { quickRooms } from '../dev-server/store/quickRooms';
 import { checkA11y, e2e, e2eSuite, SEED_DODO, SEED_FULL, signInAs, type AppFixture } from './harness';
 
 // The quick tab and the matching room in the real app against the dev server's rooms.
@@ -231,6 +232,33 @@ e2eSuite('quick tab and matching room', () => {
     await waitText(app.page, 'room-title', /正在匹配|正在准备/);
   }, 60_000);
 
+  e2e('a hostile room socket: a frame of 1 MB, a message of 256 K characters, a player in two seats; the room goes on as it was', async (app) => {
+    await enterQuietRoom(app);
+    for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
+    const me = quickRooms(app.server.state.store).room(id)?.seats[0];
+    assert.ok(me);
+    // The keep-alive's subscribes would bring the true room back at once.
+    app.server.state.switches['quickIgnoreSubscribe'] = true;
+    const send = (text: string) => roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(text));
+    const room = (list: unknown[]) =>
+      JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 0, msg: '获取成功', data: { sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' } }) });
+    const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
+    send('x'.repeat(1 << 20));
+    send(room([seat(me.id, me.userId), seat(me.id + 100, me.userId), seat(me.id + 101, 30999)]));
+    send(JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 1, msg: '房间数据异常'.repeat(1 << 16) }) }));
+    await visible(app.page, 'toast');
+    await app.page.waitForTimeout(300); // the toast fades in
+    await app.shot('room-hostile-socket');
+    // The toast is a few lines, not a screen of text over the seats.
+    const box = await byId(app.page, 'toast').boundingBox();
+    assert.ok(box && box.height < 200, `toast height ${box?.height}`);
+    assert.equal(await app.page.locator('[data-testid="room-seat-unready"]:visible').count(), 1);
+    assert.equal(await app.page.locator('[data-testid="room-own-arrow"]:visible').count(), 1);
+    await waitText(app.page, 'room-title', '正在匹配');
+    assert.match(await text(app.page, 'room-subtitle'), /^已等待\d+秒$/);
+  });
+
   e2e('the network lost in the room: dialog C, whose 确定 raises it again while still offline; 退出房间 leaves without a request', async (app) => {
     await enterQuietRoom(app);
     await app.page.context().setOffline(true);
@@ -256,6 +284,28 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached', timeout: 3000 });
     await visible(app.page, 'quick-start');
   }, 60_000);
+
+  e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 100;
+    app.server.state.switches['quickBotsReady'] = 'never';
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在准备');
+    await app.page.context().setOffline(true);
+    await visible(app.page, 'room-dialog-connection', 10_000);
+    await app.page.context().setOffline(false);
+    await app.page.waitForTimeout(1000);
+    await byId(app.page, 'room-reload').click();
+    // Long enough for the reconnected socket's rooms to arrive.
+    await app.page.waitForTimeout(5000);
+    await app.shot('room-network-back-countdown');
+    assert.equal(await app.page.locator('[data-testid="room-dialog-removed"]').count(), 0);
+    assert.equal(await text(app.page, 'room-title'), '正在准备');
+    const left = Number((await text(app.page, 'room-subtitle')).replace('准备倒计时:', ''));
+    assert.ok(left >= 10, `countdown ${left}`);
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+  });
 
   e2e('the ranking icon opens the ranking page without its title bar for a signed-in user', async (app) => {
     await signInAs(app, SEED_FULL);

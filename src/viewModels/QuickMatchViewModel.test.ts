@@ -1,5 +1,6 @@
 // The room's rules with a fake socket, a fake network and fake timers; the room against
 // the dev server's real socket is in QuickMatchViewModel.server.test.ts.
+import { ResponseFormatError, UNREADABLE_ANSWER } from '../common/request';
 import { BaseEntity } from '../models/BaseEntity';
 import { QuickAutoChessListModel } from '../models/quickMatch';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
@@ -77,6 +78,8 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
   let vibrations = 0;
   const loadAnswer = { next: null as BaseEntity | null, impl: null as (() => Promise<BaseEntity>) | null };
   const readyAnswer = { next: null as BaseEntity | null };
+  const quitAnswer = { impl: null as (() => Promise<BaseEntity>) | null };
+  const readyImpl = { impl: null as (() => Promise<BaseEntity>) | null };
   const devices: RoomDevices = {
     socketUrl: 'wss://www.zarq.com/ws',
     createSocket: () => {
@@ -105,10 +108,12 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
       },
       ready: async (params) => {
         calls.push({ kind: 'ready', params });
+        if (readyImpl.impl) return readyImpl.impl();
         return readyAnswer.next ?? answer(0, '已准备', null);
       },
       quit: async (params) => {
         calls.push({ kind: 'quit', params });
+        if (quitAnswer.impl) return quitAnswer.impl();
         return answer(0, '已退出房间', null);
       },
     },
@@ -123,6 +128,8 @@ function harness(options: { room?: RoomInit; production?: boolean; network?: Net
     calls,
     loadAnswer,
     readyAnswer,
+    quitAnswer,
+    readyImpl,
     loads: () => calls.filter((c) => c.kind === 'load').length,
     vibrations: () => vibrations,
     network: (k: NetworkKind) => networkListeners.forEach((l) => l(k)),
@@ -200,6 +207,84 @@ describe('fillData', () => {
   });
 });
 
+describe('many pushes in one tick', () => {
+  test('a thousand full rooms vibrate once and count down once; a room that is not full in between makes the next full one vibrate again', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    for (let i = 0; i < 1000; i++) socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    await advance(0);
+    expect([h.vibrations(), h.vm.showTime, h.vm.isReady, h.vm.signUpList.length]).toEqual([1, 29, 1, 8]);
+    socket.receive(push({ sign_up_list: seats(7, 0, 0) }));
+    socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    socket.receive(push({ sign_up_list: seats(8, 0, 0) }));
+    await advance(0);
+    expect(h.vibrations()).toBe(2);
+    h.vm.dispose();
+  });
+});
+
+describe('the ready countdown against the server clock', () => {
+  // The window opens at server time 1000: the first full room shows 29. Then the server has
+  // moved on some seconds while the display ticked some times (none while the app was in the
+  // background); the countdown shown never lags the server's window by more than its second.
+  test.each<[string, number, number, number]>([
+    ['in step', 5, 5, 24],
+    ['the app was in the background for 20 s', 20, 0, 9],
+    ['two seconds behind', 2, 0, 27],
+    ['one second behind is only the ticks out of phase', 1, 0, 29],
+    ['a late room from before never raises it', 0, 5, 24],
+    ['back with the window nearly over', 28, 0, 1],
+  ])('%s', async (_name, serverSeconds, ticks, shown) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 }));
+    await advance(0);
+    expect(h.vm.showTime).toBe(29);
+    for (let i = 0; i < ticks; i++) h.vm.displayTick();
+    socket.receive(push({ sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 + serverSeconds }));
+    await advance(0);
+    expect(h.vm.showTime).toBe(shown);
+    h.vm.dispose();
+  });
+});
+
+describe('the connection during the ready window', () => {
+  // Resetting the wait to 1 while matching is right; in a full room it would end the window
+  // early here, and the user's unready seat would be given up with 20 s still to go.
+  test.each<[string, (h: ReturnType<typeof harness>) => Promise<void>]>([
+    ['a change between Wi-Fi and mobile data', async (h) => h.network('mobile')],
+    [
+      '连接错误\'s 确定 after the network came back',
+      async (h) => {
+        h.network('none');
+        await h.vm.reloadConnect();
+      },
+    ],
+  ])('%s keeps the countdown and the seat', async (_name, interrupt) => {
+    const h = harness({ room: { sign_up_list: seats(7, 0, 1) } });
+    const socket = await connected(h);
+    await advance(0);
+    h.state.room = { sign_up_list: seats(8, 0, 1), ready_time: '1000', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    await advance(5000);
+    expect(h.vm.showTime).toBe(24);
+    await interrupt(h);
+    await advance(4000);
+    // The room as it stands comes on the socket held by then.
+    const live = h.sockets.at(-1) as FakeSocket;
+    if (live.readyState !== 1) live.open();
+    live.receive({ type: 'handShake', uid: 'key-2' });
+    live.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.filter((c) => c.kind === 'quit')).toEqual([]);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.needExit, h.vm.showTime]).toEqual([true, 1, false, 20]);
+    h.vm.dispose();
+  });
+});
+
 describe('pushes that repeat the room', () => {
   test('notify nothing; a push with one seat changed notifies, and only that seat is a new record', async () => {
     const h = harness();
@@ -232,6 +317,9 @@ describe('readyCountdownOf', () => {
     ['a window long over gives 0, never less', '900', 1000, 0],
     ['5 s left', '975', 1000, 5],
     ['no server time', '975', null, null],
+    // The window lasts 30 s: a start the server puts after its own time cannot give more.
+    ['a window that starts after the server time', '1010', 1000, 30],
+    ['a ready time of twenty digits', '99999999999999999999', 1000, 30],
   ])('%s', (_name, readyTime, nowTime, expected) => {
     expect(readyCountdownOf(readyTime, nowTime)).toBe(expected);
   });
@@ -335,6 +423,24 @@ describe('protocol and reliability', () => {
     await advance(5000);
     expect(h.loads()).toBe(before);
     expect(socket.sent.length).toBeGreaterThan(3);
+    h.vm.dispose();
+  });
+
+  test('a socket lost as the ready window runs out: the fall-back still reloads, so the room goes on', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(7, 1, 0) }));
+    await advance(0);
+    const loads = h.loads();
+    // Full with 3 s of the window left.
+    socket.receive(push({ sign_up_list: seats(8, 1, 0), ready_time: '973', now_time: 1000 }));
+    await advance(0);
+    socket.drop();
+    // Meanwhile the others were removed by their own clients.
+    h.state.room = { sign_up_list: seats(5, 1, 0) };
+    await advance(10_000);
+    expect(h.loads()).toBeGreaterThan(loads);
+    expect([h.vm.isFull, h.vm.originList.length]).toEqual([false, 5]);
     h.vm.dispose();
   });
 
@@ -484,6 +590,186 @@ describe('protocol and reliability', () => {
     expect(h.vm.needExit).toBe(true);
     expect(h.vm.hasEnded).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** A request that answers only when the test says so. */
+function held() {
+  let release: (value: BaseEntity) => void = () => undefined;
+  const promise = new Promise<BaseEntity>((r) => (release = r));
+  return { impl: () => promise, release: (value: BaseEntity) => release(value) };
+}
+
+describe('seat lists a broken server may send', () => {
+  // Seats of a room already shown: the user (seat 1) and two others.
+  const shown = [seat(1, ME, 0), seat(2, 20001, 0), seat(3, 20002, 1)];
+  const as = (list: unknown[]) => list as SeatInit[];
+  // name, seats → applied (else the room shows what it showed)
+  test.each<[string, SeatInit[], boolean]>([
+    ['one player in two seats', [seat(1, ME, 0), seat(2, ME, 0), seat(3, 20002, 0)], false],
+    ['another player in two seats', [seat(1, ME, 0), seat(2, 20001, 0), seat(3, 20001, 1)], false],
+    ['one seat entry for two players', [seat(1, ME, 0), seat(1, 20001, 0), seat(3, 20002, 0)], false],
+    ['a seat id as a text', as([{ id: '1', user_id: ME, is_ready: 0 }]), false],
+    ['a fractional seat id', as([{ id: 1.5, user_id: ME, is_ready: 0 }]), false],
+    ['readiness as a text', as([{ id: 1, user_id: ME, is_ready: '1' }]), false],
+    ['negative and large seat ids are only ids', [seat(-1, ME, 0), seat(1_000_000_000, 20001, 0)], true],
+  ])('%s', async (_name, list, applied) => {
+    const h = harness({ room: { sign_up_list: shown } });
+    const socket = await connected(h);
+    await advance(0);
+    const before = h.vm.signUpList;
+    socket.receive(push({ sign_up_list: list }));
+    await advance(0);
+    expect(h.vm.signUpList !== before).toBe(applied);
+    expect([h.vm.needExit, toasts]).toEqual([false, []]);
+    const players = h.vm.signUpList.flatMap((x) => (x.userId === null ? [] : [x.userId]));
+    expect(new Set(players).size).toBe(players.length);
+    // The same list from a room load is said to be unreadable.
+    h.loadAnswer.next = answer(0, '获取成功', roomJson({ sign_up_list: list }));
+    await h.vm.loadData();
+    expect(toasts).toEqual(applied ? [] : [UNREADABLE_ANSWER]);
+    h.vm.dispose();
+  });
+
+  test('a seat id written with an exponent is not an integer', async () => {
+    const h = harness({ room: { sign_up_list: shown } });
+    const socket = await connected(h);
+    await advance(0);
+    const before = h.vm.signUpList;
+    socket.receive(`{"type":"dodo","data":${JSON.stringify(`{"code":0,"msg":"","data":{"sign_up_list":[{"id":1e9,"user_id":${ME},"is_ready":0}]}}`)}}`);
+    await advance(0);
+    expect(h.vm.signUpList).toBe(before);
+    h.vm.dispose();
+  });
+});
+
+describe('answers that arrive after the room has ended', () => {
+  const complete = { sign_up_list: seats(8, 1, 1), room_id: 'r1', room_token: 't1' };
+  // name, what ends the room, the state it ends in (isReady, needExit, isExitRoom)
+  test.each<[string, RoomInit, [number, boolean, boolean]]>([
+    ['completed by a push', complete, [3, false, true]],
+    ['removed by a push', { sign_up_list: [seat(5, 1, 0), seat(6, 2, 0)] }, [1, true, false]],
+  ])('a room load under way when the room is %s changes nothing', async (_name, end, ended) => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    const late = held();
+    h.loadAnswer.impl = late.impl;
+    const load = h.vm.loadData();
+    socket.receive(push(end));
+    await advance(0);
+    const shown = h.vm.signUpList;
+    late.release(answer(0, '获取成功', roomJson({ sign_up_list: seats(6, 0, 0) })));
+    await load;
+    await advance(5000);
+    expect([h.vm.isReady, h.vm.needExit, h.vm.isExitRoom]).toEqual(ended);
+    expect(h.vm.signUpList).toBe(shown);
+    expect(jest.getTimerCount()).toBe(0);
+    h.vm.dispose();
+  });
+
+  test('a removal of unready seats under way when a push completes the room leaves it complete', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    const removal = held();
+    h.quitAnswer.impl = removal.impl;
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.at(-1)?.kind).toBe('quit');
+    socket.receive(push(complete));
+    await advance(0);
+    removal.release(answer(0, '已退出房间', null));
+    await advance(0);
+    expect([h.vm.isReady, h.vm.isFull, h.vm.isExitRoom, h.vm.needExit, h.vm.roomId]).toEqual([3, true, true, false, 'r1']);
+    h.vm.dispose();
+  });
+});
+
+describe('a room that carries its id and token', () => {
+  // Only a server that completes the room sends them; whatever seats come with them, the room
+  // stays complete: with nothing running any more, a lower state would leave no way on or out.
+  test.each<[string, SeatInit[], boolean]>([
+    // name, seats, counts as the room to leave without a request
+    ['everyone ready', seats(8, 1, 1), true],
+    ['with unready seats', seats(8, 0, 0), true],
+    ['the own seat ready, others not', seats(8, 1, 0), true],
+    ['fewer than 8 seats', seats(5, 0, 0), false],
+  ])('%s is complete', async (_name, list, exitRoom) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: list, room_id: 'r1', room_token: 't1' }));
+    await advance(0);
+    expect([h.vm.isReady, h.vm.isExitRoom, h.vm.hasEnded]).toEqual([3, exitRoom, true]);
+    h.vm.isGoApp = true;
+    expect(h.vm.canLeave).toBe(true);
+  });
+});
+
+describe('requests answered with something that is not the envelope', () => {
+  // The client throws on such an answer (a captive portal's page): the room says so and goes on.
+  const junk = async (): Promise<BaseEntity> => {
+    throw new ResponseFormatError('服务器返回的数据格式不正确');
+  };
+
+  test('room loads by the keep-alive: said, and the keep-alive goes on sending', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    socket.receive(push({ sign_up_list: seats(3, 0, 0) }));
+    await advance(0);
+    h.loadAnswer.impl = junk;
+    const sent = socket.sent.length;
+    // Unanswered sends: a fall-back load every second one, each answered with junk.
+    await advance(6000);
+    expect(toasts.length).toBeGreaterThan(0);
+    expect(new Set(toasts)).toEqual(new Set([UNREADABLE_ANSWER]));
+    expect(socket.sent.length).toBe(sent + 6);
+    expect(h.vm.signUpList.filter((x) => x.userId !== null)).toHaveLength(3);
+    h.vm.dispose();
+  });
+
+  test('room loads before any handshake: said, and every tick still loads', async () => {
+    const h = harness();
+    await h.vm.init(7101);
+    h.loadAnswer.impl = junk;
+    h.vm.startKeepTimer();
+    await advance(3000);
+    expect(new Set(toasts)).toEqual(new Set([UNREADABLE_ANSWER]));
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
+  });
+
+  test('准备: said, false, and the state stays', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1) } });
+    await connected(h);
+    await advance(0);
+    h.readyImpl.impl = junk;
+    await expect(h.vm.readyGame()).resolves.toBe(false);
+    expect([h.vm.isReady, toasts]).toEqual([1, [UNREADABLE_ANSWER]]);
+    h.vm.dispose();
+  });
+
+  test('leaving: said, and done', async () => {
+    const h = harness();
+    await connected(h);
+    await advance(0);
+    h.quitAnswer.impl = junk;
+    await expect(h.vm.websocketlagout()).resolves.toBeUndefined();
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    h.vm.dispose();
+  });
+
+  test('the removal after the window: said, and the room goes back to matching with the own seat kept', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0), ready_time: '960', now_time: 1000 } });
+    h.quitAnswer.impl = junk;
+    await connected(h);
+    await advance(0);
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.needExit]).toEqual([false, 0, 1, false]);
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
   });
 });
 

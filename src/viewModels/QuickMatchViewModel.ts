@@ -7,6 +7,7 @@ import { UserCenter } from '../common/userCenter';
 import type { BaseEntity } from '../models/BaseEntity';
 import { parseJson } from '../models/json';
 import { QuickAutoChessListModel, QuickAutoChessListResult, type QuickAutoChessList } from '../models/quickMatch';
+import { RecordDecodeError } from '../models/schema';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { vibrator, type Vibrator } from '../pages/Tool/zarq_tool/vibration';
 import { CrashReporter } from '../platform/crash';
@@ -88,9 +89,29 @@ export const defaultRoomDevices: RoomDevices = {
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
-/** The room of an accepted answer (or of a push's inner envelope); throws when it does not decode. */
+/** True when no seat entry and no player is listed twice. */
+function distinctSeats(list: readonly QuickAutoChessListModel[]): boolean {
+  const ids = new Set<number>();
+  const players = new Set<number>();
+  for (const { id, userId } of list) {
+    if (id !== null && ids.has(id)) return false;
+    if (userId !== null && players.has(userId)) return false;
+    if (id !== null) ids.add(id);
+    if (userId !== null) players.add(userId);
+  }
+  return true;
+}
+
+/**
+ * The room of an accepted answer (or of a push's inner envelope); throws when it does not
+ * decode, or when it lists a seat or a player twice, which no room can hold.
+ */
 function readRoom(body: unknown): QuickAutoChessList | null {
-  return QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+  const room = QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
+  if (room !== null && !distinctSeats(room.signUpList ?? [])) {
+    throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', 'a seat or a player listed twice');
+  }
+  return room;
 }
 
 function statusOf(kind: NetworkKind): string {
@@ -101,7 +122,8 @@ function statusOf(kind: NetworkKind): string {
 export function readyCountdownOf(readyTime: string | null, nowTime: number | null): number | null {
   if (readyTime === null || readyTime === '' || nowTime === null) return null;
   if (!/^\d+$/.test(readyTime)) return null;
-  return Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC);
+  // Never more than the window itself: a start after the server's own time is a clock gone wrong.
+  return Math.min(READY_WINDOW_SEC, Math.max(0, Number(readyTime) - nowTime + READY_WINDOW_SEC));
 }
 
 /** Two seat lists that show the same: every seat with the same entry, player, name, picture and readiness. */
@@ -151,6 +173,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   /** Set by every end (complete, removed, disposed): no timer, socket or watching starts again. */
   private ended = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The room has just filled up and the phone is being asked to vibrate. */
+  private vibrating = false;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -256,11 +280,12 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   async loadData(isRepeat = false): Promise<void> {
-    if (this.disposed) return;
+    if (this.ended) return;
     if (isRepeat) this.cancelKeepAlive();
-    const res = await this.devices.requests.load({ id: this.activityId });
-    // An answer after leaving changes nothing.
-    if (this.disposed) return;
+    // An answer that is not the envelope throws in the client: said (unless the room has ended), and taken as no answer.
+    const res = await runLoad(() => this.devices.requests.load({ id: this.activityId }), { label: 'quick match room', current: () => !this.ended });
+    // An answer after the room has ended (left, complete or removed) is older than that end: it changes nothing.
+    if (this.ended || res === undefined) return;
     if (!succeeded(res)) {
       if (res.msg !== '网络错误') feedback.showToast(res.msg);
       return;
@@ -415,7 +440,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     this.sentCount += 1;
-    if (!this.isReloading && this.sentCount >= this.receivedCount + 2 && this.showTime >= 1) {
+    // At 0 the rooms the socket brings end the window; without a socket none comes, so the fall-back still runs.
+    if (!this.isReloading && this.sentCount >= this.receivedCount + 2 && (this.showTime >= 1 || this.socket === null)) {
       this.isReloading = true;
       try {
         await this.loadData();
@@ -477,7 +503,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
       this.connectionStatus = status;
       this.cancelKeepAlive();
       this.closeSocket();
-      this.showTime = 1;
+      this.restartWait();
       this.isFirstPush = true;
       if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
       this.reconnectTimer = setTimeout(() => {
@@ -489,8 +515,16 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   async reloadConnect(): Promise<void> {
-    this.showTime = 1;
+    this.restartWait();
     await this.loadData();
+  }
+
+  /**
+   * The wait counts from 1 again; a ready countdown is left as it runs: at 0 the next room
+   * would count as the window over and give up the unready seats, the user's own included.
+   */
+  private restartWait(): void {
+    if (!this.isFull) this.showTime = 1;
   }
 
   // ---- seats, states and actions --------------------------------------------------------
@@ -516,25 +550,29 @@ export class QuickMatchViewModel extends ChangeNotifier {
         if (entry.isReady === 0 && entry.id !== null) this.notReadyIds.push(entry.id);
         if (me !== null && entry.userId === me) {
           ownSeat = entry.id;
-          if (entry.isReady === 0) this.isReady = full ? RoomState.full : RoomState.matching;
+          if (entry.isReady === 0) this.setState(full ? RoomState.full : RoomState.matching);
           ownReady = entry.isReady === 1;
         }
       }
     }
-    if (this.notReadyIds.length > 0 && full) this.isReady = ownReady ? RoomState.waiting : RoomState.full;
+    if (this.notReadyIds.length > 0 && full) this.setState(ownReady ? RoomState.waiting : RoomState.full);
     this.ownSeatId = ownSeat;
     if (ownSeat === null) {
       this.stopExit();
       return;
     }
-    if (this.isReady === RoomState.matching && full) this.isReady = RoomState.full;
+    if (this.isReady === RoomState.matching && full) this.setState(RoomState.full);
     if (!sameSeats(seats, this._signUpList)) this.signUpList = seats;
 
-    if (!this.isFull && full) {
+    // Rooms applied side by side all find the room not yet full: only the first of them vibrates.
+    if (!this.isFull && full && !this.vibrating) {
+      this.vibrating = true;
       try {
         if (await this.devices.vibrator.canVibrate()) this.devices.vibrator.vibrate();
       } catch {
         // No motor to speak of: the room goes on silently.
+      } finally {
+        this.vibrating = false;
       }
       if (this.disposed) return;
     }
@@ -556,13 +594,22 @@ export class QuickMatchViewModel extends ChangeNotifier {
       return;
     }
     const removed = await this.quitCurrentContest();
-    if (this.disposed) return;
+    // Completed or removed meanwhile: that end stands.
+    if (this.ended) {
+      this.finish(list);
+      return;
+    }
     this.isFull = false;
-    this.isReady = RoomState.matching;
+    this.setState(RoomState.matching);
     this.showTime = 1;
     if (removed && this.ownSeatId !== null && this.notReadyIds.includes(this.ownSeatId)) this.stopExit();
     this.notReadyIds = [];
     this.finish(list);
+  }
+
+  /** A complete room stays complete, whatever seats come with it: nothing runs any more to move it on. */
+  private setState(state: number): void {
+    if (this.isReady !== RoomState.complete) this.isReady = state;
   }
 
   private finish(list: QuickAutoChessListModel[]): void {
@@ -570,14 +617,22 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   startCountDown(): void {
-    if (this.countdownStarted) return;
+    if (this.countdownStarted) {
+      // Behind the server's window by more than the ticks' phase: no tick ran while the app was
+      // in the background. It catches up, and is never raised.
+      if (this.showTime > this.readyCountdown) this.showTime = this.readyCountdown - 1;
+      return;
+    }
     this.showTime = this.readyCountdown - 1;
     this.countdownStarted = true;
   }
 
   async readyGame(): Promise<boolean> {
-    const res = await this.devices.requests.ready({ id: this.ownSeatId, activity_id: this.activityId });
-    if (this.disposed) return false;
+    const res = await runLoad(() => this.devices.requests.ready({ id: this.ownSeatId, activity_id: this.activityId }), {
+      label: 'quick match ready',
+      current: () => !this.disposed,
+    });
+    if (this.disposed || res === undefined) return false;
     if (!succeeded(res)) {
       feedback.showToast(res.msg);
       return false;
@@ -589,7 +644,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   async quitCurrentContest(): Promise<boolean> {
     if (this.notReadyIds.length === 0) return true;
-    const res = await this.devices.requests.quit({ id: this.notReadyIds, activity_id: this.activityId });
+    const res = await runLoad(() => this.devices.requests.quit({ id: this.notReadyIds, activity_id: this.activityId }), { label: 'quick match quit' });
+    if (res === undefined) return false;
     if (succeeded(res)) return true;
     feedback.showToast(res.msg);
     return false;

@@ -6,7 +6,7 @@ import { QuickMatchViewModel, RoomState } from '../../viewModels/QuickMatchViewM
 import { CommondLayerHost } from '../Commond/LayerHost';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
-import { QuickMatch } from './QuickMatch';
+import { QuickMatch, roomStatus } from './QuickMatch';
 
 // The room page's own duties: the wake lock, the blocked Back and back gesture, and the
 // game app's address or dialog D. The room itself is tested with its view model.
@@ -67,6 +67,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('status block', () => {
+  // A window long over starts the countdown at −1; when the room is no longer full before
+  // the next tick lifts it, that value is the one shown as seconds waited.
+  test.each<[number, boolean, number, [string, string]]>([
+    [0, false, 7, ['正在匹配', '已等待7秒']],
+    [0, false, -1, ['正在匹配', '已等待0秒']],
+    [1, true, -1, ['正在准备', '准备倒计时:0']],
+    [3, true, -1, ['可以进入比赛', '请点击下方按钮进入']],
+  ])('state %i, full %s, showTime %i', (isReady, isFull, showTime, shown) => {
+    expect(roomStatus(isReady, isFull, showTime)).toEqual(shown);
+  });
+});
+
 describe('room page', () => {
   test('keeps the screen on while open, under its own tag, and lets it go when it leaves', async () => {
     const { page } = openRoom();
@@ -88,6 +101,34 @@ describe('room page', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('room-leave-confirm'));
     });
+    expect(backStopped()).toBe(false);
+  });
+
+  test.each<[string, string, string]>([
+    ['dialog A', 'room-leave-confirm', 'leave'],
+    ['dialog B', 'room-removed-leave', 'removed'],
+  ])('%s: a second tap while the seat is given back on a slow server sends nothing more', async (_name, button, how) => {
+    const { vm } = openRoom();
+    let release: () => void = () => undefined;
+    const leave = jest.spyOn(vm(), 'websocketlagout').mockReturnValue(new Promise<void>((r) => (release = r)));
+    if (how === 'leave') {
+      fireEvent.press(screen.getByTestId('room-close'));
+    } else {
+      jest.useFakeTimers();
+      act(() => vm().stopExit());
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
+      jest.useRealTimers();
+    }
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(backStopped()).toBe(true);
+    await act(async () => release());
     expect(backStopped()).toBe(false);
   });
 

@@ -36,7 +36,8 @@ export function gameAppAddress(os: string, roomId: string, roomToken: string): s
 export function roomStatus(isReady: number, isFull: boolean, showTime: number): [string, string] {
   if (isReady === RoomState.complete) return ['可以进入比赛', '请点击下方按钮进入'];
   if (isFull) return ['正在准备', `准备倒计时:${Math.max(0, showTime)}`];
-  return ['正在匹配', `已等待${showTime}秒`];
+  // −1 too: a countdown started after its window was over, on a room that is no longer full.
+  return ['正在匹配', `已等待${Math.max(0, showTime)}秒`];
 }
 
 interface DialogButton {
@@ -88,6 +89,7 @@ class RoomPage {
   canShowAlert = true;
   canShowReload = true;
   leaving = false;
+  private givingBack = false;
   private dialogs = new Set<CustomAlert>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private reloadDialog: CustomAlert | null = null;
@@ -115,6 +117,9 @@ class RoomPage {
 
   /** Gives the own seat back (a failing request leaves all the same), closes the dialog and leaves. */
   private leaveWithSeat(dialog: CustomAlert): void {
+    // On a slow server the dialog stays up meanwhile: a second tap sends no second request.
+    if (this.givingBack) return;
+    this.givingBack = true;
     void this.model
       .websocketlagout()
       .catch((error: unknown) => CrashReporter.report(error, 'leave room'))

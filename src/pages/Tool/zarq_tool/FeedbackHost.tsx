@@ -17,6 +17,8 @@ const pickerCode = lazyModule(() => import('../../../platform/pickers/DatePicker
 const adCode = lazyModule(() => import('../../../platform/ads/AdHost'), { warm: true });
 
 const FADE_MS = 200;
+/** A server's message can be any length: the toast never grows over the screen. */
+const TOAST_MAX_LINES = 6;
 /** How far above the foot of the screen an item beside a dialog sits. */
 const ASIDE_SHARE = 0.14;
 
@@ -68,7 +70,7 @@ function OverlayLayer({ item, aside }: { item: OverlayItem | null; aside: boolea
         disabled={!shown.dismissOnTap}
         onPress={() => overlayStore.dismiss(shown.id)}
       >
-        <Text allowFontScaling={false} style={styles.text}>{shown.text}</Text>
+        <Text allowFontScaling={false} numberOfLines={TOAST_MAX_LINES} style={styles.text}>{shown.text}</Text>
       </Pressable>
     );
   // No mask: taps beside the box reach the page beneath.
