@@ -44,6 +44,21 @@ async function openContest(app: AppFixture, id: number): Promise<void> {
 
 const mainButton = (page: Page) => byId(page, 'contest-main-button');
 
+/** The action bar's two buttons show their whole labels: none ends in an ellipsis. */
+async function barLabelsWhole(page: Page): Promise<void> {
+  const { labels, cut } = await page.evaluate(() => {
+    const all = ['contest-main-button', 'contest-video-button', 'contest-cancel-button'].flatMap((id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"] div[dir="auto"]`)].map((el) => ({ id, el })),
+    );
+    return {
+      labels: all.length,
+      cut: all.filter(({ el }) => el.scrollWidth > el.clientWidth).map(({ id, el }) => `${id}: ${el.textContent ?? ''} (${el.scrollWidth} > ${el.clientWidth})`),
+    };
+  });
+  assert.equal(labels, 2);
+  assert.deepEqual(cut, []);
+}
+
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(500);
@@ -122,6 +137,7 @@ e2eSuite('contests', () => {
       await byId(page, 'sign-up-submit').click();
       await text(page, '已报名');
       await visible(page, 'contest-cancel-button');
+      await barLabelsWhole(page);
       await app.shot('contest-signed-up');
 
       await guard(page);
@@ -150,6 +166,7 @@ e2eSuite('contests', () => {
       await byId(page, 'contest-video-button').click();
       await visible(page, 'contest-video-pop');
       await text(page, '看1个视频广告，提前1分钟预订报名');
+      await barLabelsWhole(page);
       await app.shot('contest-reserve-dialog');
       for (let n = 1; n <= 5; n++) {
         await byId(page, 'contest-video-pop-video').click();
@@ -163,6 +180,7 @@ e2eSuite('contests', () => {
       await text(page, '看视频预定提前');
       const grey = await byId(page, 'contest-video-button').evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
       assert.equal(grey, 'rgb(75, 75, 75)');
+      await barLabelsWhole(page);
       await app.shot('contest-reserve-grey');
     },
     120_000,

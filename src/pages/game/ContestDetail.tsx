@@ -16,7 +16,7 @@ import { getTitleAppBar } from '../Commond/UserAppBar';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
-import { setWidth } from '../Tool/screen';
+import { setSp, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { ACTION_BAR_HEIGHT, ContestDetailTab } from './ContestDetailTab';
@@ -168,11 +168,13 @@ async function goPage(model: ContestDetailViewModel, info: ContestPersonInfoResu
 }
 
 function BarButton(p: { text: string; grey: boolean; narrow: boolean; icon?: boolean; onTap: (() => Promise<void>) | null; testID: string }) {
-  const size = { width: p.narrow ? setWidth(220) : setWidth(400), height: setWidth(72) };
+  // Label and icon scale with the width, so that the longest narrow label, the seven
+  // characters of 看视频预定报名 beside the icon, fits on every screen.
+  const size = { width: p.narrow ? setWidth(240) : setWidth(400), height: setWidth(72), gap: setWidth(8) };
   const label = (
     <>
       {p.icon ? <AppImage path="images/av_player.png" width={setWidth(32)} /> : null}
-      <Text allowFontScaling={false} style={styles.buttonText} numberOfLines={1}>
+      <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: setSp(26) }]} numberOfLines={1}>
         {p.text}
       </Text>
     </>
@@ -197,6 +199,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: setWidth(24) },
   hint: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: setWidth(16) },
-  button: { borderRadius: setWidth(36), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  button: { borderRadius: setWidth(36), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF' },
 });
