@@ -44,6 +44,28 @@ async function openContest(app: AppFixture, id: number): Promise<void> {
 
 const mainButton = (page: Page) => byId(page, 'contest-main-button');
 
+/** Each sign-up row's field sits midway between the lines above and below it (or the card's edge). */
+async function formRowsCentred(page: Page): Promise<void> {
+  const off = await page.evaluate(() => {
+    const page = document.querySelector('[data-testid="contest-person-info-page"]');
+    const card = page?.querySelector('[data-testid="sign-up-card"]')?.getBoundingClientRect();
+    const lines = [...(page?.querySelectorAll('[data-testid="sign-up-divider"]') ?? [])].map((el) => el.getBoundingClientRect());
+    // A row is the field's own box, named after its key, around the label and the input.
+    const rows = [...(page?.querySelectorAll('[data-testid="item-text-field-input"]') ?? [])]
+      .map((el) => el.closest('[data-testid^="sign-up-"]')?.getBoundingClientRect())
+      .filter((r): r is DOMRect => r !== undefined);
+    if (!card || rows.length !== 6 || lines.length !== 5) return [`rows ${rows.length}, lines ${lines.length}`];
+    return rows.flatMap((r, i) => {
+      const above = i === 0 ? card.top : lines[i - 1]!.bottom;
+      const below = i === rows.length - 1 ? card.bottom : lines[i]!.top;
+      const centre = (r.top + r.bottom) / 2;
+      const skew = centre - above - (below - centre);
+      return Math.abs(skew) > 1 ? [`row ${i + 1}: ${Math.round(centre - above)} below the line above, ${Math.round(below - centre)} above the one below`] : [];
+    });
+  });
+  assert.deepEqual(off, []);
+}
+
 /** The action bar's two buttons show their whole labels: none ends in an ellipsis. */
 async function barLabelsWhole(page: Page): Promise<void> {
   const { labels, cut } = await page.evaluate(() => {
@@ -132,6 +154,7 @@ e2eSuite('contests', () => {
       await mainButton(page).click();
       await visible(page, 'contest-person-info-page');
       await text(page, '游戏内昵称');
+      await formRowsCentred(page);
       await app.shot('contest-form');
       await checkA11y(app, 'sign-up form');
       await byId(page, 'sign-up-submit').click();

@@ -129,23 +129,26 @@ export function ContestPersonInfo({ info, code }: { info?: ContestPersonInfoResu
       {getTitleAppBar('报名信息')}
       <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={[styles.card, { backgroundColor: ThemeUtils.getCardWhiteColor(theme) }]}>
+          <View style={[styles.card, { backgroundColor: ThemeUtils.getCardWhiteColor(theme) }]} testID="sign-up-card">
             {rows.map(([key, label, hint], i) => (
-              <View key={key} style={styles.row}>
-                {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.divider.color }]} /> : null}
-                <ItemTextField
-                  controler={fields[key]}
-                  hint={hint}
-                  hintStyle={{ color: HexColor('#9FA3BB') }}
-                  leftWidth={setWidth(170)}
-                  leftChild={
-                    <Text allowFontScaling={false} style={[styles.label, { color: text }]}>
-                      {label}
-                    </Text>
-                  }
-                  showTextStyle={{ color: text, fontSize: 14 }}
-                  testID={`sign-up-${key}`}
-                />
+              <View key={key}>
+                {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.divider.color }]} testID="sign-up-divider" /> : null}
+                {/* The divider stays out of the centred part: the field sits midway between the lines. */}
+                <View style={styles.row}>
+                  <ItemTextField
+                    controler={fields[key]}
+                    hint={hint}
+                    hintStyle={{ color: HexColor('#9FA3BB') }}
+                    leftWidth={setWidth(170)}
+                    leftChild={
+                      <Text allowFontScaling={false} style={[styles.label, { color: text }]}>
+                        {label}
+                      </Text>
+                    }
+                    showTextStyle={{ color: text, fontSize: 14 }}
+                    testID={`sign-up-${key}`}
+                  />
+                </View>
               </View>
             ))}
           </View>
@@ -161,7 +164,7 @@ export default ContestPersonInfo;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { margin: setWidth(24), borderRadius: setWidth(16), paddingHorizontal: setWidth(24) },
-  divider: { height: StyleSheet.hairlineWidth, marginBottom: setWidth(8) },
-  row: { paddingBottom: setWidth(8), minHeight: setWidth(96), justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth },
+  row: { minHeight: setWidth(96), justifyContent: 'center' },
   label: { fontSize: 14 },
 });
