@@ -29,6 +29,34 @@ async function openShell(app: AppFixture): Promise<void> {
   await app.page.waitForFunction(() => 'pushNamed' in ((globalThis as { __zarq?: object }).__zarq ?? {}), null, { timeout: 20_000 });
 }
 
+/**
+ * The banner's picture on show starts exactly at the banner's left edge, so no sliver of the
+ * picture before it shows there: on the picture the page opens on, and after the banner has
+ * turned to the next by itself.
+ */
+async function bannerOnWholePicture(page: Page): Promise<void> {
+  const box = byId(page, 'sponsor-banner');
+  await box.waitFor();
+  const activeDot = () => box.evaluate((el) => [...el.querySelectorAll('[data-testid^="swiper-dot"]')].findIndex((d) => d.getAttribute('data-testid') === 'swiper-dot-active'));
+  for (const turn of [0, 1]) {
+    if (turn === 1) {
+      const before = await activeDot();
+      for (let i = 0; i < 50 && (await activeDot()) === before; i++) await page.waitForTimeout(100);
+      // The turn itself takes 200 ms.
+      await page.waitForTimeout(500);
+    }
+    const offset = await box.evaluate((el) => {
+      const edge = el.getBoundingClientRect();
+      const centre = edge.left + edge.width / 2;
+      const shown = [...el.querySelectorAll('[data-testid^="swiper-card-"]')]
+        .map((c) => c.getBoundingClientRect())
+        .find((r) => r.left <= centre && r.right >= centre);
+      return shown ? shown.left - edge.left : null;
+    });
+    assert.ok(offset !== null && Math.abs(offset) < 0.01, `turn ${turn}: the picture on show starts ${offset} px from the banner's edge`);
+  }
+}
+
 /** Action buttons take no second tap within a second of the last one. */
 const guard = (page: Page) => page.waitForTimeout(1100);
 
@@ -76,6 +104,7 @@ e2eSuite('card contests', () => {
       await visible(page, 'sponsor-template-3');
       await settled(page);
       assert.equal(app.server.state.requestCount('/app/cardsActivityTemplate'), 1);
+      await bannerOnWholePicture(page);
       await app.shot('cards-sponsor');
       await checkA11y(app, 'sponsor form');
 

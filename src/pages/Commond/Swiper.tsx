@@ -282,7 +282,10 @@ class SwiperView implements SwiperTarget {
 
 export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   const count = props.items.length;
-  const itemWidth = props.itemWidth ?? props.width;
+  // A card that fills the box is a whole number of pixels wide: scroll offsets are kept to
+  // whole (device) pixels, so at a fractional width a sliver of the card before showed at the edge.
+  const boxWidth = props.itemWidth === undefined ? Math.round(props.width) : props.width;
+  const itemWidth = props.itemWidth ?? boxWidth;
   const loop = props.loop ?? true;
   const shown = usePageShown();
   const [index, setIndex] = useState(() => Math.min(Math.max(0, props.initialIndex ?? 0), Math.max(0, count - 1)));
@@ -337,7 +340,7 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   const scrollX = view.scrollX;
   const attachList = useCallback((list: ScrollView | null) => view.setList(list), [view]);
 
-  const pad = Math.max(0, (props.width - itemWidth) / 2);
+  const pad = Math.max(0, (boxWidth - itemWidth) / 2);
   const scale = props.neighbourScale ?? 1;
   const cards: React.ReactNode[] = [];
   for (let position = 0; position < engine.renderedCount; position++) {
@@ -365,7 +368,7 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
 
   const pagination = props.pagination ?? 'none';
   return (
-    <View style={[{ width: props.width, height: props.height }, props.style]} testID={props.testID ?? 'swiper'}>
+    <View style={[{ width: boxWidth, height: props.height }, props.style]} testID={props.testID ?? 'swiper'}>
       <Animated.ScrollView
         ref={attachList}
         horizontal
