@@ -282,8 +282,27 @@ e2eSuite('contests', () => {
     await checkA11y(app, 'entrant list');
     await page.goBack();
 
+    // Frame by frame while the sheet comes in: the dimmed layer covers the screen from its top
+    // edge all along (it darkens in place; it does not slide up with the sheet).
+    // (In-page code as text: no transpiler helpers.)
+    await page.evaluate(`{
+      window.__dimTops = [];
+      const t0 = performance.now();
+      const tick = () => {
+        const dim = document.querySelector('[data-testid="share-sheet-dim"]');
+        if (dim) window.__dimTops.push(Math.round(dim.getBoundingClientRect().top));
+        if (performance.now() - t0 < 1500) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }`);
     await byId(page, 'contest-share').click();
     await visible(page, 'share-sheet');
+    await page.waitForTimeout(1600);
+    const tops = await page.evaluate(() => (window as { __dimTops?: number[] }).__dimTops ?? []);
+    assert.ok(tops.length > 5, `${tops.length} frames with the sheet`);
+    assert.deepEqual([...new Set(tops)], [0]);
+    const sheetBottom = await byId(page, 'share-sheet').evaluate((el) => el.getBoundingClientRect().bottom);
+    assert.equal(Math.round(sheetBottom), page.viewportSize()?.height);
     await app.shot('contest-share');
   });
 

@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, getShareOKComplete } from '../../common/api';
 import { useBackKey } from '../../platform/backKey';
@@ -56,11 +56,14 @@ export function defaultShareContent(): ShareContentModel {
 // ---- the sheet host ------------------------------------------------------------
 
 interface OpenSheet {
+  /** Tells one opening from the next, so that each slides in afresh. */
+  id: number;
   manager: ShareManager;
   close: () => void;
 }
 
 let openSheet: OpenSheet | null = null;
+let sheetsOpened = 0;
 const sheetListeners = new Set<() => void>();
 const sheetStore = {
   subscribe(l: () => void) {
@@ -108,6 +111,7 @@ export class ShareManager {
     return new Promise((resolve) => {
       openSheet?.close();
       const sheet: OpenSheet = {
+        id: ++sheetsOpened,
         manager: this,
         close: () => {
           if (sheetStore.get() === sheet) sheetStore.set(null);
@@ -163,50 +167,73 @@ export async function shareWhenLoaded<T>(record: T | null | undefined, content: 
 /** Draws the open share sheet; mounted once at the root. */
 export function ShareSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
-  const theme = useAppTheme();
   // The browser's Back closes the sheet too, not the page under it.
   const requestClose = useBackKey(sheet !== null, () => sheet?.close());
   if (!sheet) return null;
-  const textColor = ThemeUtils.getHomeTextColor(theme);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={requestClose} aria-label="分享至">
-      <Pressable style={styles.dim} onPress={sheet.close} testID="share-sheet-dim">
-        <Pressable onPress={() => undefined}>
-          <ScrollView
-            style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
-            contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}
-            testID="share-sheet"
-          >
-            <Text allowFontScaling={false} style={{ fontSize: setSp(26), color: textColor }}>
-              分享至
-            </Text>
-            <View style={{ height: setWidth(30) }} />
-            <View style={styles.row}>
-              {sheet.manager.items.map((item) => (
-                <Pressable
-                  key={item.scene}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    sheet.manager.share(item).catch((error: unknown) => CrashReporter.report(error, 'share'));
-                  }}
-                  style={{ width: setWidth(132), height: setWidth(132), alignItems: 'center', justifyContent: 'space-between' }}
-                  testID={`share-${item.scene}`}
-                >
-                  <ShareIcon name={item.icon} size={setWidth(82)} />
-                  <Text allowFontScaling={false} style={{ fontSize: setSp(22), color: textColor }}>
-                    {item.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </ScrollView>
-        </Pressable>
-      </Pressable>
+    <Modal visible transparent animationType="none" onRequestClose={requestClose} aria-label="分享至">
+      <ShareSheetLayer key={sheet.id} sheet={sheet} />
     </Modal>
   );
 }
 
+/** The screen behind darkens in place while the sheet slides up from the bottom edge. */
+function ShareSheetLayer({ sheet }: { sheet: OpenSheet }) {
+  const theme = useAppTheme();
+  const [t] = useState(() => new Animated.Value(0));
+  // The sheet waits below the screen until its height is known.
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (height === null) return;
+    const anim = Animated.timing(t, { toValue: 1, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [t, height]);
+  const textColor = ThemeUtils.getHomeTextColor(theme);
+  const offset = height === null ? 10_000 : t.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: t }]} />
+      <Pressable style={[StyleSheet.absoluteFill, styles.bottom]} onPress={sheet.close} testID="share-sheet-dim">
+        <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+          <Pressable onPress={() => undefined}>
+            <ScrollView
+              style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
+              contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}
+              testID="share-sheet"
+            >
+              <Text allowFontScaling={false} style={{ fontSize: setSp(26), color: textColor }}>
+                分享至
+              </Text>
+              <View style={{ height: setWidth(30) }} />
+              <View style={styles.row}>
+                {sheet.manager.items.map((item) => (
+                  <Pressable
+                    key={item.scene}
+                    accessibilityRole="button"
+                    onPress={() => {
+                      sheet.manager.share(item).catch((error: unknown) => CrashReporter.report(error, 'share'));
+                    }}
+                    style={{ width: setWidth(132), height: setWidth(132), alignItems: 'center', justifyContent: 'space-between' }}
+                    testID={`share-${item.scene}`}
+                  >
+                    <ShareIcon name={item.icon} size={setWidth(82)} />
+                    <Text allowFontScaling={false} style={{ fontSize: setSp(22), color: textColor }}>
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </ScrollView>
+          </Pressable>
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  bottom: { justifyContent: 'flex-end' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });
