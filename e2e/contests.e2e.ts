@@ -231,6 +231,8 @@ e2eSuite('contests', () => {
     await byId(page, 'contest-tabs-tab-sign').click();
     await text(page, '开赛前15分钟');
     await text(page, '立即签到');
+    // The pager has come to rest on the sign-in page (its slide outlasts the bar's change).
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="contest-tab-sign"]')?.getBoundingClientRect().left ?? 1) < 1);
     await app.shot('contest-sign-in');
     await mainButton(page).click();
     await text(page, '已签到');
