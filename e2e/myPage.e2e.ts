@@ -169,6 +169,8 @@ e2eSuite('my page', () => {
 
       await byId(page, 'my-info-row-所在地').click();
       await visible(page, 'wheel-picker');
+      // The sheet has slid all the way up (the shot caught it half-way before).
+      await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="wheel-picker"]')?.getBoundingClientRect().bottom ?? 0) - innerHeight) < 1);
       await app.shot('my-region-picker');
       await byId(page, 'wheel-confirm').click();
       await toast(page, '修改成功');
