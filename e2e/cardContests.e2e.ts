@@ -57,6 +57,21 @@ async function bannerOnWholePicture(page: Page): Promise<void> {
   }
 }
 
+/** Every playing card drawn on the card-game banner lies inside the banner, none cut by its edge. */
+async function bannerCardsWhole(page: Page): Promise<void> {
+  const outside = await byId(page, 'img-ddz_big_img').evaluate((el) => {
+    const edge = el.getBoundingClientRect();
+    const cards = [...el.querySelectorAll('rect[rx]')].map((r) => r.getBoundingClientRect());
+    return {
+      cards: cards.length,
+      cut: cards
+        .filter((r) => r.left < edge.left || r.right > edge.right || r.top < edge.top || r.bottom > edge.bottom)
+        .map((r) => `${Math.round(r.left - edge.left)}..${Math.round(r.right - edge.left)} of ${Math.round(edge.width)}`),
+    };
+  });
+  assert.deepEqual(outside, { cards: 3, cut: [] });
+}
+
 /** Action buttons take no second tap within a second of the last one. */
 const guard = (page: Page) => page.waitForTimeout(1100);
 
@@ -89,6 +104,7 @@ e2eSuite('card contests', () => {
       await visible(page, 'topic-page');
       await visible(page, 'topic-contest-801');
       await settled(page);
+      await bannerCardsWhole(page);
       await app.shot('cards-topic');
       await checkA11y(app, 'topic page');
       await loadToEnd(page, 'topic-page');
@@ -177,6 +193,7 @@ e2eSuite('card contests', () => {
     await settled(page);
     // Opened once, loaded once.
     assert.equal(app.server.state.requestCount('/app/cardsActivityDeatil'), 1);
+    await bannerCardsWhole(page);
     await app.shot('cards-detail-open');
     await checkA11y(app, 'card-contest detail');
     await byId(page, 'card-detail-action').click();

@@ -58,7 +58,8 @@ export const cardDrawings: Record<string, Drawing> = {
         </Defs>
         <Rect x={0} y={0} width={234} height={100} fill={`url(#ddzb${uid})`} />
         <Circle cx={190} cy={50} r={40} fill="#FFFFFF" fillOpacity={0.08} />
-        <G transform="translate(168 10) scale(1.4)">{cardFan(26, 28)}</G>
+        {/* The fan centred on the glow (190 = 154 + 26 × 1.4), which keeps its right card inside the picture. */}
+        <G transform="translate(154 10) scale(1.4)">{cardFan(26, 28)}</G>
         <SvgText x={20} y={46} fontSize={22} fontWeight="bold" fill="#FFE07A">
           竞技斗地主
         </SvgText>
