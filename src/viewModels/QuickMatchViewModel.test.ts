@@ -250,6 +250,29 @@ describe('the ready countdown against the server clock', () => {
   });
 });
 
+describe('ready windows that follow each other', () => {
+  // The window under way opened at server time 1000 and shows 9 after 20 ticks.
+  test.each<[string, RoomInit, number, number]>([
+    // name, the next room, shown, the window's seconds left as taken
+    ['a later window (the room given up and full again while the app was away) counts down afresh', { ready_time: '1015', now_time: 1017 }, 27, 28],
+    ['a late answer from the window before changes nothing', { ready_time: '940', now_time: 985 }, 9, 30],
+    ['the same window goes on as it was', { ready_time: '1000', now_time: 1020 }, 9, 10],
+  ])('%s', async (_name, next, shown, left) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: seats(8, 1, 0), ready_time: '1000', now_time: 1000 }));
+    await advance(0);
+    for (let i = 0; i < 20; i++) h.vm.displayTick();
+    expect(h.vm.showTime).toBe(9);
+    socket.receive(push({ sign_up_list: seats(8, 1, 0), ...next }));
+    await advance(0);
+    expect([h.vm.showTime, h.vm.isFull, h.vm.isReady, h.vm.readyCountdown]).toEqual([shown, true, 2, left]);
+    expect(h.calls.filter((c) => c.kind !== 'load')).toEqual([]);
+    h.vm.dispose();
+  });
+});
+
 describe('the connection during the ready window', () => {
   // Resetting the wait to 1 while matching is right; in a full room it would end the window
   // early here, and the user's unready seat would be given up with 20 s still to go.
@@ -577,6 +600,27 @@ describe('protocol and reliability', () => {
     expect(h.calls[2]?.params).toEqual({ id: [2, 3, 4, 5, 6, 7, 8], activity_id: 7101 });
     expect([h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.notReadyIds, h.vm.needExit]).toEqual([false, 0, 1, [], false]);
     expect(h.vm.keepAliveTimer).not.toBeNull();
+    h.vm.dispose();
+  });
+
+  test('a room full again straight after the removal counts its new window down, and keeps the own unready seat', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(1);
+    // New players took the free seats before any room with fewer than 8 came: a new window.
+    h.state.room = { sign_up_list: seats(8, 0, 0), ready_time: '1005', now_time: 1005 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime]).toEqual([true, 1, 29]);
+    await advance(5000);
+    socket.receive(push({ ...h.state.room, now_time: 1010 }));
+    await advance(0);
+    expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(1);
+    expect([h.vm.isFull, h.vm.needExit, h.vm.showTime]).toEqual([true, false, 24]);
     h.vm.dispose();
   });
 

@@ -175,6 +175,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** The room has just filled up and the phone is being asked to vibrate. */
   private vibrating = false;
+  /** Server time at which the last ready window began ("ready_time"). */
+  private windowStart: number | null = null;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -314,7 +316,17 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   private takeReadyTime(room: QuickAutoChessList): void {
     const left = readyCountdownOf(room.readyTime, room.nowTime);
-    if (left !== null) this.readyCountdown = left;
+    if (left === null) return;
+    const start = Number(room.readyTime);
+    if (this.windowStart !== null) {
+      // A late answer from a window before says nothing of the one under way.
+      if (start < this.windowStart) return;
+      // The seats were given up and taken again while this room saw none of it (say, from the
+      // background): the new window is counted down afresh, not from what was left of the old one.
+      if (start > this.windowStart) this.countdownStarted = false;
+    }
+    this.windowStart = start;
+    this.readyCountdown = left;
   }
 
   /** Opens the room socket unless one is connecting or open, or the room has ended. */
