@@ -94,3 +94,49 @@ test.each([
   opener(late);
   expect(late).toHaveBeenCalledTimes(opened);
 });
+
+// The opener outlives the part (it is the module's): a part mounted anew, say a new tab shell,
+// lets it open again.
+test.each([
+  [
+    'unmounted, then mounted again',
+    (opener: Opener) => {
+      render(tree(opener, true)).unmount();
+      render(tree(opener, true));
+    },
+  ],
+  [
+    'replaced by a new one in the same update',
+    (opener: Opener) => {
+      const view = render(tree(opener, true, 'first'));
+      view.rerender(tree(opener, true, 'second'));
+    },
+  ],
+  [
+    'mounted under a page over it (the splash), which then goes',
+    (opener: Opener) => {
+      const view = render(tree(opener, false));
+      view.rerender(tree(opener, true));
+    },
+  ],
+])('a part %s: a request with the code in opens', async (_, mount) => {
+  const { opener, finish } = gatedOpener();
+  const first = jest.fn();
+  opener(first);
+  await act(async () => finish());
+  expect(first).toHaveBeenCalledTimes(1);
+  mount(opener);
+  const open = jest.fn();
+  opener(open);
+  expect(open).toHaveBeenCalledTimes(1);
+});
+
+type Opener = Parameters<typeof useCancelWhenLeft>[0];
+
+function tree(opener: Opener, shown: boolean, key?: string) {
+  return (
+    <TabShownContext.Provider value={shown}>
+      <Part key={key} opener={opener} />
+    </TabShownContext.Provider>
+  );
+}
