@@ -206,3 +206,27 @@ describe('lazyPage on the navigation stack', () => {
     expect(screen.queryByTestId('page-load-failed')).toBeNull();
   });
 });
+
+describe('lazyPage as the only page of the stack', () => {
+  const Stack = createNativeStackNavigator<RouteParamList>();
+
+  // Opened first (nothing under it): the bar shows, an arrow that leads nowhere does not.
+  test.each<['pending' | 'failed', () => Promise<Record<string, unknown>>, string]>([
+    ['pending', () => new Promise(() => {}), 'page-loading-Hello'],
+    ['failed', () => Promise.reject(new Error('offline')), 'page-load-failed'],
+  ])('its code %s: the title bar without the back arrow', async (_, load, shown) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Page = lazyPage(load, 'Hello', { titleBar: true });
+    render(
+      <NavigationContainer ref={navigatorRef}>
+        <Stack.Navigator initialRouteName="/lazy">
+          <Stack.Screen name="/lazy" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    expect(screen.queryByTestId('title-bar-back')).toBeNull();
+  });
+});
