@@ -209,6 +209,34 @@ e2eSuite('contests', () => {
     120_000,
   );
 
+  // The hint beside the two narrow buttons: one line, clear of the buttons, on small phones too.
+  for (const width of [320, 360, 390]) {
+    e2e(`the action bar at ${width} px with four-digit places: the count on one line beside whole button labels`, async (app) => {
+      const { page } = app;
+      const contest = app.server.state.store.contests.contests.find((c) => c.id === CONTEST_IDS.notOpenYet);
+      assert.ok(contest);
+      contest.totalPeople = 1024;
+      contest.seatedOthers = 1000 - contest.entrants.length;
+      await page.setViewportSize({ width, height: 844 });
+      await start(app);
+      await openContest(app, CONTEST_IDS.notOpenYet);
+      await text(page, '看视频预定报名');
+      const hint = byId(page, 'contest-action-hint');
+      assert.equal(await hint.innerText(), '已报名 1000/1024');
+      const lines = await hint.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size;
+      });
+      assert.equal(lines, 1);
+      const hintBox = await hint.boundingBox();
+      const buttonBox = await byId(page, 'contest-main-button').boundingBox();
+      assert.ok(hintBox && buttonBox && hintBox.x + hintBox.width < buttonBox.x - 2, `the hint ${JSON.stringify(hintBox)} runs into the button ${JSON.stringify(buttonBox)}`);
+      await barLabelsWhole(page);
+      if (width === 320) await app.shot('contest-bar-narrow-screen');
+    });
+  }
+
   e2e('a running bracket with 晋级; sign-in before the start', async (app) => {
     const { page } = app;
     await start(app);

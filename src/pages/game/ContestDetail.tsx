@@ -134,7 +134,8 @@ function ActionBar({ gid }: { gid: string }) {
       style={[styles.bar, { height: ACTION_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: ThemeUtils.getBottomBackColor(theme) }]}
       testID="contest-action-bar"
     >
-      <Text allowFontScaling={false} style={[styles.hint, { color: ThemeUtils.getHomeTextColor(theme) }]} testID="contest-action-hint">
+      {/* Scaled with the width like the buttons beside it: at a fixed size it wrapped on narrow screens. */}
+      <Text allowFontScaling={false} style={{ fontSize: setSp(24), color: ThemeUtils.getHomeTextColor(theme) }} testID="contest-action-hint">
         {signTab ? '开赛前15分钟' : `已报名 ${info?.activityNowPeople ?? 0}/${info?.activityTotalPeople ?? 0}`}
       </Text>
       <View style={styles.buttons}>
@@ -197,7 +198,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   share: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: setWidth(24) },
-  hint: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: setWidth(16) },
   button: { borderRadius: setWidth(36), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF' },
