@@ -490,16 +490,29 @@ e2eSuite("the quick tab's pop-ups while their code or the start's answer is late
     const file = await holdFile(app, 'quickDialogs');
     await openQuickTab(app);
     await waitForAsked(app.page, file);
+    // What the overlay says, and when, as the page's own clock has it: a busy machine slows the
+    // test's steps, not the app's timers.
+    await app.page.evaluate(() => {
+      const log: { text: string; at: number }[] = [];
+      (window as unknown as { overlayLog: typeof log }).overlayLog = log;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="overlay-layer"]')?.textContent ?? '';
+        if (log[log.length - 1]?.text !== text) log.push({ text, at: performance.now() });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await byId(app.page, 'quick-start').click();
     await app.page.getByText('请先绑定多多自走棋账号', { exact: true }).first().waitFor({ timeout: 10_000 });
     await overlayFadedIn(app.page);
     await app.shot('late-quick-refusal-message');
-    // The message's 2 seconds, not cut short by the indication, which follows it.
-    await app.page.waitForTimeout(1500);
-    assert.ok(await app.page.getByText('请先绑定多多自走棋账号', { exact: true }).first().isVisible());
     await visible(app.page, 'loading-overlay');
     await overlayFadedIn(app.page);
     await app.shot('late-quick-refusal-waiting');
+    // The message's 2 seconds, not cut short by the indication, which follows it.
+    const log = await app.page.evaluate(() => (window as unknown as { overlayLog: { text: string; at: number }[] }).overlayLog);
+    const told = log.find((e) => e.text.includes('请先绑定多多自走棋账号'));
+    const waiting = log.find((e) => told !== undefined && e.at > told.at && e.text.includes('加载中...'));
+    assert.ok(told && waiting, JSON.stringify(log));
+    assert.ok(waiting.at - told.at >= 1900, `the indication came ${Math.round(waiting.at - told.at)} ms after the message`);
     file.release();
     await visible(app.page, 'quick-bind-sheet');
     await overlayGone(app.page);
