@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { modalDialog } from '../Commond/readerScope';
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 import { useBackKey } from '../../platform/backKey';
@@ -57,8 +58,8 @@ export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => v
   if (!open) return null;
   const Content = drawerContent.HomeDrawerShow;
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="tab-drawer">
-      {Content ? <Content /> : <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="tab-drawer-close" />}
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]} {...modalDialog('导航菜单')} testID="tab-drawer">
+      {Content ? <Content /> : <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="tab-drawer-close" />}
     </View>
   );
 }
