@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Pressable, Text, type ReactTestInstance } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { initScreen } from '../Tool/screen';
 import { FeedbackHost } from '../Tool/zarq_tool/FeedbackHost';
@@ -11,6 +11,8 @@ import { CustomPopLayer } from './CustomPopLayer';
 import { CommondLayerHost } from './LayerHost';
 import { layerStore } from './layerStore';
 import { readerScope, ReaderLayer, ReaderLevel, toggleButtonState } from './readerScope';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 beforeEach(() => {
   // Overlay changes arrive in a microtask: keep those real.
@@ -63,8 +65,8 @@ function Root(): React.JSX.Element {
 function modalDialogs(): { role: unknown; name: unknown }[] {
   return screen.UNSAFE_root
     .findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.props['aria-modal'] === true || n.props.accessibilityViewIsModal === true))
-    .filter((n) => !isHidden(n))
-    .map((n) => ({ role: n.props.role, name: n.props['aria-label'] ?? n.props.accessibilityLabel }));
+    .filter((n: ReactTestInstance) => !isHidden(n))
+    .map((n: ReactTestInstance) => ({ role: n.props.role, name: n.props['aria-label'] ?? n.props.accessibilityLabel }));
 }
 
 function isHidden(node: ReactTestInstance | null): boolean {
@@ -179,6 +181,8 @@ describe('reader levels', () => {
   test('two surfaces at one level: the page stays covered until both are gone', () => {
     const first = readerScope.cover(ReaderLevel.layer);
     const second = readerScope.cover(ReaderLevel.layer);
+    first();
+    // An effect's end that runs twice takes away its own count only.
     first();
     expect(readerScope.highestOpen()).toBe(ReaderLevel.layer);
     second();
