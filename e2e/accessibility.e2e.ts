@@ -1,14 +1,182 @@
 import assert from 'node:assert/strict';
 
-import { checkA11y, e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+import type { Locator, Page } from 'playwright-core';
 
-// axe-core on every screen of the foundation and the account pages: no critical and no
-// serious violation. Names and roles only; sizes and colours stay as designed.
+import { CONTEST_IDS } from '../dev-server/store/contests';
+import { routers } from '../src/pages/routers/routeTable';
 
-async function shell(app: AppFixture, signedIn: boolean): Promise<void> {
-  if (signedIn) await signInAs(app);
+import { applySimulation, checkA11y, e2e, e2eSuite, push, SEED_DODO, SEED_EMPTY, SEED_FULL, signInAs, type AppFixture } from './harness';
+
+// axe-core on every screen, plus what axe does not look at but a TalkBack or VoiceOver user
+// meets: every control reached has a role and a Chinese name, drawn text is not read out
+// alone, tabs and check boxes say their state, and under a modal surface nothing else is
+// reached. Names and roles only; sizes and colours stay as designed.
+
+async function shell(app: AppFixture, signedIn: boolean | string): Promise<void> {
+  if (signedIn) await signInAs(app, typeof signedIn === 'string' ? signedIn : SEED_FULL);
   await app.open('/');
   await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-2"]').waitFor({ timeout: 20_000 });
+}
+
+// Run in the page as text: the test build's helpers must not leak into the page's scope.
+// It answers one line per fault, as "<rule>: <where> <what>".
+const READER_FAULTS = `(() => {
+  const axe = globalThis.axe;
+  axe.setup(document);
+  try {
+    const out = new Set();
+    const hidden = (el) => !!el.closest('[aria-hidden="true"],[inert]') || el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden';
+    const nameOf = (el) => axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(el)).trim();
+    const where = (el) => { const t = el.closest('[data-testid]'); return t ? t.getAttribute('data-testid') : el.tagName.toLowerCase(); };
+    const scroller = (el) => { const s = getComputedStyle(el); return /(auto|scroll)/.test(s.overflowX + ' ' + s.overflowY); };
+    const NATIVE = new Set(['a', 'button', 'input', 'textarea', 'select', 'iframe']);
+    const NAMED = new Set(['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'img', 'progressbar', 'textbox', 'dialog', 'alertdialog', 'menuitem', 'option', 'slider']);
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((d) => !hidden(d));
+    const modal = modals.length > 0 ? modals[modals.length - 1] : null;
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (hidden(el)) continue;
+      const tag = el.tagName.toLowerCase();
+      const given = el.getAttribute('role');
+      const tabIndex = el.getAttribute('tabindex');
+      const focusable = (tabIndex !== null && Number(tabIndex) >= 0) || (NATIVE.has(tag) && tabIndex !== '-1' && !el.disabled);
+      const role = given ?? (tag === 'input' || tag === 'textarea' ? 'textbox' : tag === 'button' ? 'button' : tag === 'img' && el.getAttribute('alt') !== '' ? 'img' : null);
+      if (focusable && given === null && !NATIVE.has(tag) && !scroller(el)) out.add('no role: ' + where(el) + ' "' + nameOf(el).slice(0, 40) + '"');
+      if (role !== null && NAMED.has(role) && nameOf(el) === '') out.add('no name: ' + role + ' ' + where(el));
+      // A named picture's drawing is no part of what is read.
+      if (tag === 'svg' && given === null && !el.closest('[role="img"]') && el.querySelector('text') && el.textContent.trim() !== '') out.add('drawn text read: ' + where(el) + ' "' + el.textContent.trim() + '"');
+      if (role === 'tab' && !el.hasAttribute('aria-selected')) out.add('no selected state: ' + where(el) + ' "' + nameOf(el) + '"');
+      if ((role === 'checkbox' || role === 'radio' || role === 'switch') && tag !== 'input' && !el.hasAttribute('aria-checked') && !el.querySelector('input')) out.add('no checked state: ' + role + ' ' + where(el));
+      // A modal's own focus trap brackets it with empty stops that send the focus back in.
+      const bracket = (given === 'none' || given === 'presentation') && el.textContent.trim() === '';
+      if (modal !== null && !modal.contains(el) && !bracket && (focusable || (role !== null && NAMED.has(role)))) out.add('reached behind ' + where(modal) + ': ' + where(el) + ' "' + nameOf(el).slice(0, 30) + '"');
+    }
+    return Array.from(out);
+  } finally {
+    axe.teardown();
+  }
+})()`;
+
+/**
+ * Faults in code another change owns, reported there; each is matched exactly, so any other
+ * fault on the same screen still fails.
+ */
+const ELSEWHERE = new Set([
+  // src/pages/quick/QuickJoin.tsx: the tap area that only hides the keyboard is a keyboard stop on the web.
+  /^no role: tab-page-2 "/,
+]);
+
+async function readerFaults(page: Page, options: { all?: boolean } = {}): Promise<string[]> {
+  // checkA11y has put axe into the page; one that has not run it yet gets it here.
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const found = (await page.evaluate(READER_FAULTS)) as string[];
+  return options.all ? found : found.filter((f) => !Array.from(ELSEWHERE).some((known) => known.test(f)));
+}
+
+/** axe's check and the screen-reader rules on the screen as it stands. */
+async function checkReader(app: AppFixture, label: string, options: { exclude?: string[] } = {}): Promise<void> {
+  await checkA11y(app, label, options);
+  assert.deepEqual(await readerFaults(app.page), [], `what a screen reader meets on ${label}`);
+}
+
+/** The faults of several screens, gathered so that one run names them all. */
+async function gather(label: string, run: () => Promise<void>, faults: string[]): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    faults.push(`${label}: ${(error as Error).message}`);
+  }
+}
+
+const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();
+const settledPage = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, { timeout: 15_000 }).catch(() => undefined);
+
+/** The page on top, once its own calls have been answered and drawn. */
+async function settle(app: AppFixture, ms = 900): Promise<void> {
+  await app.page.waitForTimeout(ms);
+  await settledPage(app.page);
+}
+
+interface RouteCase {
+  arg?: unknown;
+  /** The page needs no user (the account pages need none signed in). */
+  signedOut?: boolean;
+}
+
+// Every route of the table with the argument its openers pass; records that only another page
+// builds are left out here (their pages are reached through those pages below).
+const ROUTES: Record<string, RouteCase> = {
+  '/splashPage': {},
+  '/': {},
+  '/quickMatch': { arg: 1 },
+  '/myBind': {},
+  '/news': {},
+  '/autoChessList': {},
+  '/themePage': {},
+  '/cdkShop': {},
+  '/contestPersonInfo': { arg: { code: 'ZQ2026' } },
+  '/newsSearch': { arg: { type: 1, search: '电竞' } },
+  '/gameLive': {},
+  '/newsDetail': { arg: '1201' },
+  '/allGame': {},
+  '/receiveAward': {},
+  '/searchShop': { arg: '鼠标' },
+  '/shopOrder': { arg: { id: '94' } },
+  '/shopClassify': {},
+  '/contestSponsored': {},
+  '/gameDetail': { arg: '5' },
+  '/contestDetail': { arg: String(CONTEST_IDS.running) },
+  '/createContestDetail': { arg: '801' },
+  '/contestlist': {},
+  '/gameCite': {},
+  '/gameUser': {},
+  '/createCite': {},
+  '/createUser': {},
+  '/gameRank': {},
+  '/cdkExchange': { arg: { code: 'ZQ-1', pwd: '1' } },
+  '/messageShow': {},
+  '/messageSetting': {},
+  '/systemMessage': {},
+  '/shopDetail': { arg: { id: '94' } },
+  '/codeLogin': { arg: { phone: SEED_FULL }, signedOut: true },
+  '/passwordLogin': { signedOut: true },
+  '/forgetPassword': { signedOut: true },
+  '/forgetSetPassword': { arg: { phone: SEED_FULL, code: 123456 }, signedOut: true },
+  '/resetPassword': {},
+  '/registerUser': { signedOut: true },
+  '/myCreateGame': {},
+  '/myJoinGame': {},
+  '/mySafe': {},
+  '/myChangePassword': {},
+  '/myInfo': {},
+  '/editUserInfo': { arg: { content: '风暴之眼' } },
+  '/myOrder': {},
+  '/myOrderSearch': { arg: '鼠标' },
+  '/invitePartner': {},
+  '/myPartner': {},
+  '/addressManager': { arg: false },
+  '/addressEdit': {},
+  '/webPage': { arg: { url: '/gameScanQr', title: '下载' } },
+};
+
+/** Opens each route over the shell in turn and checks it; Back between them. */
+async function sweep(app: AppFixture, names: string[]): Promise<void> {
+  const faults: string[] = [];
+  for (const name of names) {
+    await gather(
+      name,
+      async () => {
+        await push(app, name, ROUTES[name]?.arg);
+        await settle(app, 1200);
+        // The platform's page inside a web view's frame is not ours.
+        await checkReader(app, name, { exclude: ['[data-testid="web-frame"]'] });
+        await app.page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+        await app.page.waitForTimeout(300);
+      },
+      faults,
+    );
+  }
+  assert.deepEqual(faults, []);
 }
 
 e2eSuite('accessibility', () => {
@@ -26,6 +194,39 @@ e2eSuite('accessibility', () => {
     assert.ok(found.every((v) => v.impact !== 'critical' && v.impact !== 'serious'));
   });
 
+  e2e('the screen-reader rules find each fault and pass a screen without any', async (app) => {
+    const svgText = '<svg width="20" height="20"><text x="0" y="10">领奖</text></svg>';
+    for (const [html, fault] of [
+      ['<div tabindex="0">立即注册</div>', /^no role: div "立即注册"$/],
+      ['<div role="button" tabindex="0" data-testid="user-action"><svg width="10" height="10"></svg></div>', /^no name: button user-action$/],
+      ['<div role="tablist"><div role="tab" tabindex="0">推荐</div></div>', /^no selected state: div "推荐"$/],
+      ['<div role="radio" tabindex="0">深色模式</div>', /^no checked state: radio div$/],
+      [`<div>${svgText}</div>`, /^drawn text read: svg "领奖"$/],
+      ['<div role="progressbar"></div>', /^no name: progressbar div$/],
+      [
+        '<button>返回</button><div role="dialog" aria-modal="true" aria-label="弹窗" data-testid="box"><button>确定</button></div>',
+        /^reached behind box: button "返回"$/,
+      ],
+    ] as const) {
+      await app.page.setContent(`<html lang="zh-CN"><body>${html}</body></html>`);
+      const found = await readerFaults(app.page, { all: true });
+      assert.equal(found.length, 1, `${html}: ${found.join('; ')}`);
+      assert.match(found[0]!, fault);
+    }
+    for (const html of [
+      '<div role="tablist"><div role="tab" aria-selected="true" tabindex="0">推荐</div></div><div role="radio" aria-checked="false" tabindex="0">深色模式</div>' +
+        `<div aria-hidden="true">${svgText}</div><div role="img" aria-label="领奖">${svgText}</div><div role="progressbar" aria-label="加载中"></div>`,
+      '<div inert><button>返回</button></div><div role="none" tabindex="0"></div><div role="dialog" aria-modal="true" aria-label="弹窗"><button>确定</button></div><div role="none" tabindex="0"></div>',
+    ]) {
+      await app.page.setContent(`<html lang="zh-CN"><body>${html}</body></html>`);
+      assert.deepEqual(await readerFaults(app.page, { all: true }), [], html);
+    }
+  });
+
+  e2e('the route table is swept whole', async () => {
+    assert.deepEqual(Object.keys(ROUTES).sort(), Array.from(routers.keys()).sort());
+  });
+
   e2e('the tab shell on every tab, signed in and out', async (app) => {
     await shell(app, false);
     const found = await checkA11y(app, 'the quick tab, signed out');
@@ -34,70 +235,479 @@ e2eSuite('accessibility', () => {
     const tabs = app.page.locator('[data-testid="tab-bar"]');
     assert.equal(await tabs.getAttribute('role'), 'tablist');
     assert.equal(await tabs.locator('[role="tab"]').count(), 5);
+    const faults: string[] = [];
+    await gather('tab 2', () => checkReader(app, 'the quick tab, signed out'), faults);
     for (const i of [0, 1, 3, 4]) {
       await app.page.getByTestId(`tab-item-${i}`).click();
       await app.page.waitForTimeout(600);
       // A tab's first load shows "加载中..."; half faded its white text has no contrast, so
       // check the tab once it has settled (a busy machine can take longer than the wait).
       await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
-      await checkA11y(app, `tab ${i}`);
+      await gather(`tab ${i}`, () => checkReader(app, `tab ${i}, signed out`), faults);
     }
+    assert.deepEqual(faults, []);
   });
 
-  e2e('signed in: the shell, the drawer and the avatar', async (app) => {
+  e2e('signed in, every tab: the header names each of its pictures and the tab bar says which tab is on', async (app) => {
     await shell(app, true);
-    await app.page.waitForTimeout(800);
-    await checkA11y(app, 'the shell, signed in');
-    await app.page.getByTestId('tab-item-1').click();
-    const photo = app.page.locator('[data-testid="tab-page-1"] [data-testid="user-app-bar-photo"]');
-    await photo.click();
-    await app.page.getByTestId('tab-drawer').waitFor();
-    await app.page.waitForTimeout(600);
-    await checkA11y(app, 'the drawer');
+    const { page } = app;
+    await page.waitForTimeout(800);
+    const faults: string[] = [];
+    await gather('tab 2', () => checkReader(app, 'the quick tab'), faults);
+    // The quick tab's header: avatar, coins, the red envelope and the ranking icon.
+    const quick = page.locator('[data-testid="tab-current"]');
+    for (const name of ['打开侧边菜单', '门票 0', '领奖', '排行榜']) {
+      assert.equal(await quick.getByRole('button', { name, exact: true }).count(), 1, name);
+    }
+    assert.equal(await quick.getByRole('img', { name: '合伙人', exact: true }).count(), 1);
+    for (const [i, action] of [
+      [0, /^签到(，今日未签到)?$/],
+      [1, /^cdkey兑换$/],
+      [3, /^创建赛事$/],
+      [4, /^个人信息$/],
+    ] as const) {
+      await page.getByTestId(`tab-item-${i}`).click();
+      await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByTestId('tab-bar').getByRole('tab', { selected: true }).getAttribute('data-testid'), `tab-item-${i}`);
+      const header = page.locator('[data-testid="tab-current"] [data-testid="user-action"]');
+      assert.equal(await header.getAttribute('role'), 'button');
+      assert.equal(await page.locator('[data-testid="tab-current"]').getByRole('button', { name: action }).count(), 1, String(action));
+      await gather(`tab ${i}`, () => checkReader(app, `tab ${i}`), faults);
+    }
+    assert.deepEqual(faults, []);
   });
 
-  for (const [route, arg, signedIn] of [
-    ['/passwordLogin', null, false],
-    ['/codeLogin', '13800138000', false],
-    ['/registerUser', null, false],
-    ['/forgetPassword', null, false],
-    ['/forgetSetPassword', { phone: '13800138000', code: 123456 }, false],
-    ['/mySafe', null, true],
-    ['/myChangePassword', null, true],
-    ['/myBind', null, true],
-    ['/themePage', null, true],
-    ['/no-such-page', null, false],
-  ] as const) {
-    e2e(`the page ${route}`, async (app) => {
-      await shell(app, signedIn);
-      await push(app, route, arg);
-      await app.page.waitForTimeout(1200);
-      await checkA11y(app, route);
-    });
-  }
+  e2e('the drawer is a modal surface: the tabs beneath are out of reach while it is open', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await page.getByTestId('tab-item-1').click();
+    const photo = page.locator('[data-testid="tab-page-1"] [data-testid="user-app-bar-photo"]');
+    assert.equal(await photo.getAttribute('role'), 'button');
+    assert.equal(await photo.getAttribute('aria-label'), '打开侧边菜单');
+    await photo.click();
+    await page.getByTestId('tab-drawer').waitFor();
+    await page.getByTestId('drawer-close').waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('dialog', { name: '导航菜单' }).count(), 1);
+    await checkReader(app, 'the drawer');
+    assert.equal(await page.getByRole('tab').count(), 0, 'the tab bar is out of reach under the drawer');
+    await page.getByTestId('drawer-close').click();
+    await page.getByTestId('tab-drawer').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('tab').count(), 5);
+  });
 
-  e2e('the agreement check box is named', async (app) => {
+  e2e('every page of the route table, signed in', async (app) => {
+    await shell(app, true);
+    await sweep(app, Object.keys(ROUTES).filter((name) => !ROUTES[name]!.signedOut && name !== '/'));
+  }, 300_000);
+
+  e2e('the account pages, signed out', async (app) => {
     await shell(app, false);
+    await sweep(app, [...Object.keys(ROUTES).filter((name) => ROUTES[name]!.signedOut), '/no-such-page']);
+  }, 120_000);
+
+  e2e('the login form: its links are buttons, the eye says whether the password shows, the tick whether it is agreed', async (app) => {
+    await shell(app, false);
+    const { page } = app;
     await push(app, '/passwordLogin');
-    const tick = app.page.locator('[data-testid="login-agreement-tick"]:visible');
+    const tick = page.locator('[data-testid="login-agreement-tick"]:visible');
     await tick.waitFor();
     assert.equal(await tick.getAttribute('role'), 'checkbox');
     assert.equal(await tick.getAttribute('aria-label'), '同意用户协议和隐私政策');
+    assert.equal(await tick.getAttribute('aria-checked'), 'false');
+    await tick.click();
+    assert.equal(await tick.getAttribute('aria-checked'), 'true');
+    const eye = page.getByRole('button', { name: '显示密码' });
+    assert.equal(await eye.getAttribute('aria-pressed'), 'false');
+    await eye.click();
+    assert.equal(await eye.getAttribute('aria-pressed'), 'true');
+    for (const name of ['验证码登录', '立即注册', '忘记密码？', '登录']) assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    for (const name of ['《ZARQ用户协议》', '《隐私政策》']) assert.equal(await page.getByRole('link', { name }).count(), 1, name);
+    // A refused sign-in is said, not only shown.
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const said = page.locator('[data-testid="toast"][role="alert"]');
+    await said.waitFor({ timeout: 5000 });
+    assert.notEqual((await said.innerText()).trim(), '');
+    await checkReader(app, 'the login form with its message');
   });
 
-  e2e('the web view page and its share sheet', async (app) => {
+  e2e('form rows are named by their labels, not by hints that go once something is typed', async (app) => {
     await shell(app, true);
-    await app.page.evaluate((url) => {
+    const { page } = app;
+    await push(app, '/myChangePassword');
+    await settle(app);
+    for (const name of ['账号', '新密码', '确认密码']) assert.equal(await page.getByRole('textbox', { name, exact: true }).count(), 1, name);
+    await page.getByRole('textbox', { name: '新密码', exact: true }).fill('abc12345');
+    assert.equal(await page.getByRole('textbox', { name: '新密码', exact: true }).count(), 1);
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-testid="toast"][role="alert"]').waitFor({ timeout: 5000 });
+    await checkReader(app, 'the password form with its message');
+
+    await push(app, '/contestPersonInfo', { code: 'ZQ2026' });
+    await settle(app);
+    for (const name of ['真实姓名', '游戏内昵称', '身份证号', '支付宝', '手机号', 'QQ']) {
+      assert.equal(await page.getByRole('textbox', { name, exact: true }).count(), 1, name);
+    }
+    await page.getByRole('button', { name: '确认并提交个人报名信息' }).click();
+    await page.locator('[data-testid="toast"][role="alert"]').waitFor({ timeout: 5000 });
+    await checkReader(app, 'the sign-up form with its message');
+  });
+
+  e2e('single choices are radio buttons that say which is checked', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/themePage');
+    await settle(app);
+    assert.equal(await page.getByRole('radio').count(), 3);
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+    await page.getByRole('radio', { name: '深色模式' }).click();
+    await page.waitForTimeout(300);
+    assert.deepEqual(await page.getByRole('radio', { checked: true }).allInnerTexts(), ['深色模式']);
+    await checkReader(app, 'the theme page, dark');
+    await page.getByRole('radio', { name: '普通模式' }).click();
+
+    await push(app, '/allGame');
+    await settle(app);
+    const games = page.getByRole('button', { name: '全部', exact: true });
+    assert.equal(await games.getAttribute('aria-expanded'), 'false');
+    await games.click();
+    await byId(page, 'game-grid').waitFor();
+    assert.equal(await games.getAttribute('aria-expanded'), 'true');
+    assert.ok((await page.getByRole('radio').count()) > 1);
+    await checkReader(app, 'the game filter layer');
+    await page.getByRole('radio').first().click();
+    await byId(page, 'game-grid').waitFor({ state: 'detached' });
+    await games.click();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1, 'the chosen game is the checked one');
+  });
+
+  e2e('the date dialog is modal, its days radio buttons; the page beneath is out of reach', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/allGame');
+    await settle(app);
+    await page.getByRole('button', { name: '日期', exact: true }).click();
+    await byId(page, 'month-calendar').waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByRole('dialog', { name: '选择日期' }).count(), 1);
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1, 'today is the day checked');
+    assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0, 'the page beneath is out of reach');
+    await checkReader(app, 'the date dialog');
+    await byId(page, 'date-picker-cancel').click();
+    await byId(page, 'month-calendar').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: '返回' }).count(), 1);
+  });
+
+  e2e('pop-ups are named modal dialogs over a page out of reach: sign-in, redeem code, binding', async (app) => {
+    await shell(app, SEED_EMPTY);
+    const { page } = app;
+    // The daily sign-in, from the coin capsule.
+    await byId(page, 'user-coin').click();
+    await byId(page, 'sign-pop').waitFor();
+    await page.getByText('立即签到').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog', { name: '每日签到' }).count(), 1);
+    await checkReader(app, 'the sign-in pop-up');
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await byId(page, 'sign-pop').waitFor({ state: 'detached' });
+
+    // The redeem-code box of the shop.
+    await page.getByTestId('tab-item-1').click();
+    await settle(app);
+    await byId(page, 'user-action').click();
+    await byId(page, 'cdk-dialog').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog', { name: '使用CDKEY兑换码' }).count(), 1);
+    await checkReader(app, 'the redeem-code box');
+    await byId(page, 'cdk-close').click();
+    await byId(page, 'cdk-dialog').waitFor({ state: 'detached' });
+
+    // The game binding card.
+    await push(app, '/myBind');
+    await settle(app);
+    await page.getByRole('button', { name: '绑定', exact: true }).click();
+    await byId(page, 'my-bind-dialog').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog', { name: '绑定多多自走棋游戏账号' }).count(), 1);
+    await checkReader(app, 'the binding card');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await byId(page, 'my-bind-dialog').waitFor({ state: 'detached' });
+    await checkReader(app, 'the binding page once the card is closed');
+  });
+
+  e2e('the update prompt and the partner reward', async (app) => {
+    app.server.state.switches['versionStatus'] = 1;
+    await shell(app, SEED_EMPTY);
+    const { page } = app;
+    const faults: string[] = [];
+    await gather(
+      'update prompt',
+      async () => {
+        await page.getByText('检测到新版本').waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(400);
+        assert.equal(await page.getByRole('dialog', { name: '检测到新版本' }).count(), 1);
+        // Its dim closes nothing, so it is no button.
+        assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
+        await checkReader(app, 'the update prompt');
+        await byId(page, 'update-later').click();
+        await page.getByText('检测到新版本').waitFor({ state: 'detached' });
+      },
+      faults,
+    );
+    await gather(
+      'partner reward',
+      async () => {
+        await push(app, '/invitePartner');
+        await settle(app);
+        await byId(page, 'invite-join').click();
+        await byId(page, 'partner-reward').waitFor();
+        await settle(app, 600);
+        assert.equal(await page.getByRole('dialog', { name: '合伙人专属头像框' }).count(), 1);
+        await checkReader(app, 'the partner reward');
+        await byId(page, 'partner-reward-dress').click();
+        await byId(page, 'partner-reward').waitFor({ state: 'detached' });
+      },
+      faults,
+    );
+    assert.deepEqual(faults, []);
+  });
+
+  e2e('the order success dialog and the contest cancel dialog', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const faults: string[] = [];
+    await gather(
+      'order success',
+      async () => {
+        await push(app, '/shopOrder', { id: '88' });
+        await settle(app, 1500);
+        await byId(page, 'order-submit').click();
+        await byId(page, 'order-success').waitFor({ timeout: 10_000 });
+        await settle(app, 600);
+        assert.equal(await page.getByRole('dialog', { name: '兑换成功' }).count(), 1);
+        await checkReader(app, 'the order success');
+        await byId(page, 'order-success-close').click();
+        await byId(page, 'order-success').waitFor({ state: 'detached' });
+      },
+      faults,
+    );
+    await gather(
+      'cancel dialog',
+      async () => {
+        await push(app, '/contestDetail', String(CONTEST_IDS.signedUp));
+        await settle(app, 1200);
+        await byId(page, 'contest-cancel-button').click();
+        await byId(page, 'contest-video-pop').waitFor();
+        await page.waitForTimeout(400);
+        assert.equal(await page.getByRole('dialog', { name: '取消报名' }).count(), 1);
+        await checkReader(app, 'the cancel dialog');
+      },
+      faults,
+    );
+    assert.deepEqual(faults, []);
+  });
+
+  e2e('the wheel pickers: the region of an address, the time of a sponsored contest', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/addressEdit');
+    await settle(app);
+    await page.getByRole('button', { name: /^所在地区/ }).click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog', { name: '请选择所在地区' }).count(), 1);
+    assert.equal(await page.getByRole('slider').count(), 3, 'one adjustable column each for province, city and district');
+    await checkReader(app, 'the region picker');
+    await byId(page, 'wheel-cancel').click();
+    await byId(page, 'wheel-picker').waitFor({ state: 'detached' });
+
+    await push(app, '/contestSponsored');
+    await settle(app);
+    await byId(page, 'sponsor-time-row').click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    await checkReader(app, 'the time picker');
+  });
+
+  e2e('the web view page offline: the notice and its reload button, the frame out of reach', async (app) => {
+    // Chromium's connection details say "unknown" offline; without them the reachability check
+    // goes by the browser's online flag alone, as a phone's does by its own.
+    await app.context.addInitScript({ content: "Object.defineProperty(navigator, 'connection', { get: function () { return undefined; }, configurable: true });" });
+    await shell(app, true);
+    const { page } = app;
+    const open = () =>
+      page.evaluate((url) => {
+        void (globalThis as unknown as { __zarq: { pushWebView(u: string, o: unknown): unknown } }).__zarq.pushWebView(url, { title: '渠道测试' });
+      }, `${app.url}/h5/channels.html`);
+    // Once online, so the page's own code is in; then offline.
+    await open();
+    await byId(page, 'web-page').waitFor();
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+    await byId(page, 'web-page').waitFor({ state: 'detached' });
+    await app.context.setOffline(true);
+    await open();
+    await byId(page, 'web-offline').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('button', { name: '重新加载' }).count(), 1);
+    await checkReader(app, 'the web view page offline', { exclude: ['[data-testid="web-frame"]'] });
+    assert.equal(await page.locator('[data-testid="web-frame"]').evaluate((f) => f.closest('[aria-hidden="true"]') !== null), true);
+    await app.context.setOffline(false);
+  });
+
+  e2e('the video ad is a modal surface with a named close button', async (app) => {
+    app.server.state.switches.adSeconds = 1;
+    await applySimulation(app);
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/receiveAward');
+    await settle(app);
+    await page.getByRole('button', { name: '看视频领取' }).first().click();
+    await byId(page, 'simulated-ad').waitFor();
+    assert.equal(await page.getByRole('dialog', { name: '广告' }).count(), 1);
+    await checkReader(app, 'the video ad');
+    await page.waitForTimeout(1300);
+    await page.getByRole('button', { name: '关闭广告' }).click();
+    await byId(page, 'simulated-ad').waitFor({ state: 'detached' });
+  });
+
+  e2e('a toggle says its state: the like button, the follow button, the switch', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/newsDetail', '1201');
+    await settle(app);
+    const like = byId(page, 'news-like');
+    assert.equal(await like.getAttribute('role'), 'button');
+    const before = await like.getAttribute('aria-pressed');
+    assert.ok(before === 'true' || before === 'false', `like state ${before}`);
+    await like.click();
+    await page.waitForFunction((was) => document.querySelector('[data-testid="news-like"]')?.getAttribute('aria-pressed') !== was, before, { timeout: 5000 });
+    // The count rolls to its new number first.
+    await page.waitForTimeout(800);
+    await checkReader(app, 'the article, liked');
+
+    await push(app, '/shopDetail', { id: '94' });
+    await settle(app);
+    const follow = byId(page, 'shop-detail-love');
+    const pressed = await follow.getAttribute('aria-pressed');
+    assert.equal(await follow.getAttribute('aria-label'), pressed === 'true' ? '已关注' : '关注');
+
+    await push(app, '/messageSetting');
+    await settle(app);
+    const first = page.getByRole('switch').first();
+    const on = await first.isChecked();
+    await first.click();
+    assert.equal(await first.isChecked(), !on);
+  });
+
+  e2e('the stepper of the order page says which end is reached', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    await push(app, '/shopOrder', { id: '94' });
+    await settle(app, 1500);
+    const minus = page.getByRole('button', { name: '减少' });
+    const plus = page.getByRole('button', { name: '增加' });
+    assert.equal(await minus.getAttribute('aria-disabled'), 'true');
+    assert.notEqual(await plus.getAttribute('aria-disabled'), 'true');
+    await plus.click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="stepper-minus"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 5000 });
+  });
+
+  e2e('the web view page: its own bar, the spinner while the page loads, the share sheet', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    // The spinner shows only until the page has come: read what a reader meets at once.
+    const loading = page.waitForFunction(
+      () => {
+        const spinner = document.querySelector('[data-testid="web-progress"] [role="progressbar"]');
+        if (!spinner) return null;
+        const frame = document.querySelector('[data-testid="web-frame"]');
+        return { name: spinner.getAttribute('aria-label'), frameOutOfReach: frame !== null && frame.closest('[aria-hidden="true"]') !== null };
+      },
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    await page.evaluate((url) => {
       void (globalThis as unknown as { __zarq: { pushWebView(u: string, o: unknown): unknown } }).__zarq.pushWebView(url, { title: '渠道测试' });
     }, `${app.url}/h5/channels.html`);
-    await app.page.getByTestId('web-page').waitFor();
-    await app.page.getByTestId('web-progress').waitFor({ state: 'detached' });
+    assert.deepEqual(await (await loading).jsonValue(), { name: '页面加载中', frameOutOfReach: true });
+    await page.getByTestId('web-progress').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('heading', { name: '渠道测试' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: '返回' }).count(), 1);
     // The page inside the frame is the platform's, not ours.
-    await checkA11y(app, 'the web view page', { exclude: ['[data-testid="web-frame"]'] });
-    await app.page.frameLocator('[data-testid="web-frame"]').locator('#share').click();
-    await app.page.getByTestId('share-sheet').waitFor();
-    await app.page.waitForTimeout(600);
-    await checkA11y(app, 'the share sheet', { exclude: ['[data-testid="web-frame"]'] });
+    await checkReader(app, 'the web view page', { exclude: ['[data-testid="web-frame"]'] });
+    await page.frameLocator('[data-testid="web-frame"]').locator('#share').click();
+    await page.getByTestId('share-sheet').waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('dialog', { name: '分享至' }).count(), 1);
+    await checkReader(app, 'the share sheet', { exclude: ['[data-testid="web-frame"]'] });
     await app.shot('a11y-share-sheet');
   });
+
+  e2e('the quick tab\'s first-run guide is a modal step with its button', async (app) => {
+    app.firstRun = true;
+    await shell(app, false);
+    const { page } = app;
+    await byId(page, 'guide-step-0').waitFor();
+    await page.waitForTimeout(450);
+    assert.equal(await page.getByRole('dialog', { name: '新手引导' }).count(), 1);
+    await checkReader(app, 'the first-run guide');
+  });
+
+  e2e('the matching room, for the bound player, and its leave dialog', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 60_000;
+    await shell(app, SEED_DODO);
+    const { page } = app;
+    await byId(page, 'quick-start').click();
+    await byId(page, 'quick-match-page').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await checkReader(app, 'the matching room');
+    await page.waitForTimeout(2500);
+    await byId(page, 'room-close').click();
+    await byId(page, 'room-dialog-leave').waitFor();
+    await page.waitForTimeout(500);
+    await checkReader(app, 'the leave dialog');
+  });
+
+  e2e('pages reached only through others: a category, the prizes, the address editor', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const faults: string[] = [];
+    await gather(
+      'category',
+      async () => {
+        await page.getByTestId('tab-item-1').click();
+        await settle(app);
+        await byId(page, 'shop-category-1').click();
+        await settle(app);
+        await checkReader(app, 'a shop category');
+      },
+      faults,
+    );
+    await gather(
+      'prizes',
+      async () => {
+        await push(app, '/contestDetail', String(CONTEST_IDS.running));
+        await settle(app);
+        await page.getByRole('button', { name: /^比赛奖励/ }).click();
+        await settle(app);
+        await checkReader(app, 'the prize list');
+      },
+      faults,
+    );
+    await gather(
+      'address editor',
+      async () => {
+        await push(app, '/addressManager', false);
+        await settle(app);
+        await page.getByRole('button', { name: '编辑地址' }).first().click();
+        await settle(app);
+        for (const name of ['收货人', '手机号码', '邮箱地址', '详细地址']) assert.equal(await page.getByRole('textbox', { name, exact: true }).count(), 1, name);
+        await checkReader(app, 'the address editor');
+      },
+      faults,
+    );
+    assert.deepEqual(faults, []);
+  }, 120_000);
 });

@@ -153,7 +153,7 @@ e2eSuite('card contests', () => {
       await byId(page, 'simulated-ad-close').click();
       await toast(page, '观看完成，已解锁该场次');
       await page.locator('[data-testid="sponsor-lock-1"]').waitFor({ state: 'detached', timeout: 10_000 });
-      await byId(page, 'sponsor-template-1').getByRole('button').first().click();
+      await byId(page, 'sponsor-template-1').getByRole('radio').first().click();
       assert.equal(await text(page, 'sponsor-total'), '1200');
       await byId(page, 'sponsor-intro-input').fill('周末来战，欢迎各路高手');
       await app.shot('cards-sponsor-filled');

@@ -11,6 +11,7 @@ import { Global } from './common/global';
 import { firstScreenShown } from './common/lazyModule';
 import { ControlLabelsContext, controlLabels, deviceLocale } from './pages/Commond/CommonLocalizationsDelegate';
 import { CommondLayerHost } from './pages/Commond/LayerHost';
+import { ReaderLayer, ReaderLevel } from './pages/Commond/readerScope';
 import { ShareSheetHost } from './pages/Commond/shareManager';
 import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { prefetchFrontCardPicture } from './pages/quick/QuickJoin';
@@ -117,8 +118,8 @@ export function MyApp(): React.JSX.Element {
       <ThemeHost provider={themeProvider}>
         {(theme) => (
           <ControlLabelsContext.Provider value={labels}>
-            {/* The pages are the main region a screen reader jumps to. */}
-            <View style={styles.main} role="main">
+            {/* The pages are the main region a screen reader jumps to, out of its reach under a modal surface. */}
+            <ReaderLayer level={ReaderLevel.page} style={styles.main} role="main">
               <NavigationContainer ref={navigatorRef} theme={theme.navigation} linking={linking} onReady={onNavigatorReady}>
                 <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, ...NoTransitionsOnWeb }}>
                   {ROUTE_NAMES.map((name) => (
@@ -127,7 +128,7 @@ export function MyApp(): React.JSX.Element {
                   <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
-            </View>
+            </ReaderLayer>
             <CommondLayerHost />
             <ShareSheetHost />
             <FeedbackHost />

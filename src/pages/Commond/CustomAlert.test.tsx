@@ -53,7 +53,7 @@ function open(alert: CustomAlert) {
 }
 
 function flatStyle(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 }
 
 describe('CustomAlert close rules', () => {
@@ -68,7 +68,7 @@ describe('CustomAlert close rules', () => {
     if (blockBack) {
       expect(screen.getByText('弹窗')).toBeTruthy();
     } else {
-      expect(screen.queryByText('弹窗')).toBeNull();
+      expect(screen.queryByText('弹窗', { includeHiddenElements: true })).toBeNull();
       await expect(result).resolves.toBeUndefined();
     }
   });
@@ -92,9 +92,9 @@ describe('CustomAlert close rules', () => {
     fireEvent.press(screen.getByTestId('inside'));
     expect(tapped).toHaveBeenCalledTimes(1);
     expect(screen.getByText('弹窗')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('alert-barrier'));
+    fireEvent.press(screen.getByTestId('alert-barrier', { includeHiddenElements: true }));
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('弹窗') !== null).toBe(staysOpen);
+    expect(screen.queryByText('弹窗', { includeHiddenElements: true }) !== null).toBe(staysOpen);
   });
 
   test('the content closes the alert through dismiss; a second dismiss does nothing', async () => {
@@ -112,7 +112,7 @@ describe('CustomAlert close rules', () => {
     expect(alert.isShowing).toBe(true);
     fireEvent.press(screen.getByTestId('close'));
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('关闭')).toBeNull();
+    expect(screen.queryByText('关闭', { includeHiddenElements: true })).toBeNull();
     await expect(result).resolves.toBeUndefined();
     await act(async () => alert.dismiss());
     expect(popRoute).not.toHaveBeenCalled();
@@ -127,7 +127,7 @@ describe('CustomAlert close rules', () => {
     open(above);
     act(() => below.close(true));
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('下层')).toBeNull();
+    expect(screen.queryByText('下层', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('上层')).toBeTruthy();
     await expect(result).resolves.toBe(true);
     act(() => below.close());

@@ -83,6 +83,8 @@ export const CustomAlertAnimationTransition: Record<CustomAlertEntrance, Transit
 export interface AlertLayerProps {
   style: CustomAlertStyle;
   content: React.ReactNode;
+  /** What a screen reader announces the alert as. */
+  label?: string;
 }
 
 export interface CustomAlertOptions {
@@ -90,6 +92,8 @@ export interface CustomAlertOptions {
   content: React.ReactNode;
   /** Back does nothing while the alert is on top. */
   blockBack?: boolean;
+  /** What a screen reader announces the alert as (its title, say); none: a generic name. */
+  label?: string;
 }
 
 /**
@@ -100,18 +104,20 @@ export class CustomAlert {
   style: CustomAlertStyle;
   content: React.ReactNode;
   blockBack: boolean;
+  label: string | undefined;
   private _id: number | null = null;
 
   constructor(options: CustomAlertOptions) {
     this.style = options.style;
     this.content = options.content;
     this.blockBack = options.blockBack ?? false;
+    this.label = options.label;
   }
 
   /** Opens the alert; completes with the value it was closed with (none for Back, a tap outside, dismiss). */
   show(): Promise<boolean | undefined> {
-    const props: AlertLayerProps = { style: this.style, content: this.content };
-    const opened = layerStore.open('alert', () => props, this.blockBack ? 'stay' : 'close');
+    const props: AlertLayerProps = { style: this.style, content: this.content, label: this.label };
+    const opened = layerStore.open('alert', () => props, this.blockBack ? 'stay' : 'close', this.label);
     this._id = opened.id;
     return opened.closed as Promise<boolean | undefined>;
   }

@@ -155,7 +155,8 @@ export function CustomBottomNavigationBar(props: CustomBottomNavigationBarProps)
               onLongPress={() => setTooltip(i)}
               android_ripple={{ color: '#1F000000', borderless: false }}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              // Read on the web too, where the state object is not.
+              aria-selected={selected}
               accessibilityLabel={`${item.label}，第${i + 1}个标签，共${n}个`}
               testID={`bottom-tab-${i}`}
             >

@@ -119,7 +119,7 @@ export interface ClickTextProps<T> {
 /** A plain tap area without guard that hands its stored value to the callback. */
 export function ClickText<T>(props: ClickTextProps<T>): React.JSX.Element {
   return (
-    <Pressable onPress={() => props.clickBlock(props.id)} testID={props.testID}>
+    <Pressable onPress={() => props.clickBlock(props.id)} accessibilityRole="button" testID={props.testID}>
       {props.children}
     </Pressable>
   );

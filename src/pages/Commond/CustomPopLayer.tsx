@@ -8,8 +8,9 @@ import { layerStore } from './layerStore';
  * centred by the layer.
  */
 export const CustomPopLayer = {
-  show(child: React.ReactNode): void {
-    void layerStore.open('pop', () => child, 'stay');
+  /** `label`: what a screen reader announces the layer as. */
+  show(child: React.ReactNode, label?: string): void {
+    void layerStore.open('pop', () => child, 'stay', label);
   },
 
   /** Closes the topmost layer (or a page pushed over the open ones). */

@@ -139,7 +139,7 @@ function StepView({ params, options }: { params: StepWidgetParams; options: Defa
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`guide-step-${i}`}>
       <View style={group} pointerEvents="box-none" testID="guide-button-group">
         {place.suretop !== undefined ? <View style={{ height: setHeight(80) }} /> : null}
-        <Pressable onPress={onPress} testID="guide-button" style={{ width: setWidth(220), height: setHeight(92) }}>
+        <Pressable onPress={onPress} accessibilityRole="button" testID="guide-button" style={{ width: setWidth(220), height: setHeight(92) }}>
           <AppImage path="images/guide_btn.png" width={setWidth(220)} height={setHeight(92)} stretch style={StyleSheet.absoluteFill} />
           <View style={styles.center}>
             <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Constant.FontSize_32 }}>

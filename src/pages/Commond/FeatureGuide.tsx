@@ -109,7 +109,7 @@ export class Intro extends ChangeNotifier {
     this._started = true;
     await this.show(0);
     if (this.disposed) return;
-    this._layer = layerStore.open('view', () => <GuideOverlay intro={this} />, 'stay').id;
+    this._layer = layerStore.open('view', () => <GuideOverlay intro={this} />, 'stay', '新手引导').id;
   }
 
   private async show(step: number): Promise<void> {

@@ -93,7 +93,7 @@ describe('ImageScrollDrift', () => {
 describe('ImageScroll', () => {
   test('packaged pictures are drawn, addresses are loaded; the user cannot scroll; removal leaves no timer', () => {
     const { unmount } = render(<ImageScroll images={['images/default_user_photo.png', '/uploads/game/wzry.png', 'https://img.example.cn/a.png']} offset={128} />);
-    expect(screen.getByTestId('img-default_user_photo')).toBeTruthy();
+    expect(screen.getByTestId('img-default_user_photo', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByTestId('image-scroll-picture')).toHaveLength(2);
     expect(screen.getByTestId('image-scroll').props.scrollEnabled).toBe(false);
     act(() => jest.advanceTimersByTime(1000));

@@ -156,7 +156,8 @@ function TabRow(p: TabRowProps): React.JSX.Element {
       <Pressable
         key={tab.key}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        // Read on the web too, where the state object is not.
+        aria-selected={selected}
         accessibilityLabel={tab.title}
         testID={p.testID ? `${p.testID}-tab-${tab.key}` : undefined}
         onPress={() => p.onPress(i)}

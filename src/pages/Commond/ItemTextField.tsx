@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useListen } from '../../provider/ProviderWidget';
@@ -35,10 +35,12 @@ export function ItemTextField(props: ItemTextFieldProps): React.JSX.Element {
   const [own] = useState(() => new TextEditingController());
   const [controller] = useState(() => props.controler ?? own);
   useListen(controller);
+  // The field is named by its row's label, not by a hint that goes once something is typed.
+  const labelId = `item-label${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   return (
     <View style={styles.row} testID={props.testID ?? 'item-text-field'}>
-      <View style={[styles.left, props.leftWidth !== undefined && props.leftWidth !== null ? { width: props.leftWidth } : null]}>
+      <View style={[styles.left, props.leftWidth !== undefined && props.leftWidth !== null ? { width: props.leftWidth } : null]} nativeID={props.leftChild ? labelId : undefined}>
         {props.leftChild}
       </View>
       <View style={{ width: props.leftAndFieldPadding ?? 0 }} />
@@ -53,6 +55,7 @@ export function ItemTextField(props: ItemTextFieldProps): React.JSX.Element {
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
+        aria-labelledby={props.leftChild ? labelId : undefined}
         onChangeText={(next) => controller.setText(next)}
         testID="item-text-field-input"
       />

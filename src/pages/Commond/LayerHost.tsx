@@ -13,6 +13,7 @@ import {
   type AlertSize,
 } from './CustomAlert';
 import { layerStore, topRouteKey, type Layer } from './layerStore';
+import { hiddenFromReaders, modalDialog, ReaderHidden, ReaderLayer, ReaderLevel, useCoversBelow } from './readerScope';
 import { addBackListener } from '../../platform/backKey';
 
 // The toolkit's page-route time: a pop layer's dim follows it.
@@ -53,7 +54,8 @@ function useProgress(layer: Layer, duration: number): Animated.Value {
   return t;
 }
 
-function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+/** A layer a screen reader is in: the top one shown and not closing; those beneath are out of reach. */
+function AlertLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live: boolean }) {
   const props = layer.render() as AlertLayerProps;
   const { style } = props;
   const theme = useAppTheme();
@@ -67,12 +69,20 @@ function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
     : HexColor(style.backgroundColor);
 
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown && !layer.closing ? 'auto' : 'none'}>
+    <ReaderHidden
+      hidden={!live}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown && !layer.closing ? 'auto' : 'none'}
+      {...modalDialog(props.label ?? DEFAULT_LABEL)}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: overlayColorOf(style), opacity: t }]}>
+        {/* A dim that does not close is no button to a screen reader. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          accessibilityRole={style.tapOutsideCloses ? 'button' : undefined}
+          accessibilityLabel={style.tapOutsideCloses ? '关闭' : undefined}
+          tabIndex={style.tapOutsideCloses ? 0 : -1}
+          {...hiddenFromReaders(!style.tapOutsideCloses)}
           testID="alert-barrier"
           onPress={() => {
             if (style.tapOutsideCloses) layerStore.close(layer.id);
@@ -85,8 +95,13 @@ function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
           contentContainerStyle={[styles.scrollContent, { minHeight: screenH }]}
           pointerEvents="box-none"
         >
-          {/* Taps beside the surface fall through to the barrier. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => style.tapOutsideCloses && layerStore.close(layer.id)} />
+          {/* Taps beside the surface fall through to the barrier; the barrier is what a reader offers. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            tabIndex={-1}
+            {...hiddenFromReaders(true)}
+            onPress={() => style.tapOutsideCloses && layerStore.close(layer.id)}
+          />
           <Animated.View
             testID="custom-alert"
             onLayout={(e) => {
@@ -111,15 +126,20 @@ function AlertLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
           </Animated.View>
         </ScrollView>
       </View>
-    </View>
+    </ReaderHidden>
   );
 }
 
-function PopLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+function PopLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live: boolean }) {
   const t = useProgress(layer, POP_FADE_MS);
   const closingRef = useRef(false);
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown && !layer.closing ? 'auto' : 'none'}>
+    <ReaderHidden
+      hidden={!live}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown && !layer.closing ? 'auto' : 'none'}
+      {...modalDialog(layer.label ?? DEFAULT_LABEL)}
+    >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: HexColor('#99000000'), opacity: t }]} />
       {/* Any pointer-down outside the box closes the layer at once. */}
       <View
@@ -135,22 +155,30 @@ function PopLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
       <View style={[StyleSheet.absoluteFill, styles.centerBoth]} pointerEvents="box-none">
         <View testID="pop-layer-box">{layer.render() as React.ReactNode}</View>
       </View>
-    </View>
+    </ReaderHidden>
   );
 }
 
-function ViewLayer({ layer, shown }: { layer: Layer; shown: boolean }) {
+function ViewLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live: boolean }) {
   // The view plays its own entrance and exit; it is dropped as soon as it closes.
   useEffect(() => {
     if (layer.closing) layerStore.remove(layer.id);
   }, [layer.closing, layer.id]);
   if (layer.closing) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown ? 'box-none' : 'none'}>
+    <ReaderHidden
+      hidden={!live}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      {...modalDialog(layer.label ?? DEFAULT_LABEL)}
+    >
       {layer.render() as React.ReactNode}
-    </View>
+    </ReaderHidden>
   );
 }
+
+/** The name a layer is announced by when its opener gives none. */
+const DEFAULT_LABEL = '弹窗';
 
 /**
  * Draws the alerts and pop layers above every page. Mount once at the root, after the
@@ -169,16 +197,22 @@ export function CommondLayerHost(): React.JSX.Element | null {
     return () => sub.remove();
   }, [layers.length]);
 
+  // The page under an open layer is out of a screen reader's reach, as under a dialog route.
+  let live: Layer | null = null;
+  for (const layer of layers) if (!layer.closing && layerStore.visible(layer, top)) live = layer;
+  useCoversBelow(ReaderLevel.layer, live !== null);
+
   if (layers.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="layer-host">
+    <ReaderLayer level={ReaderLevel.layer} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="layer-host">
       {layers.map((layer) => {
         const shown = layerStore.visible(layer, top);
-        if (layer.kind === 'alert') return <AlertLayer key={layer.id} layer={layer} shown={shown} />;
-        if (layer.kind === 'pop') return <PopLayer key={layer.id} layer={layer} shown={shown} />;
-        return <ViewLayer key={layer.id} layer={layer} shown={shown} />;
+        const isLive = layer === live;
+        if (layer.kind === 'alert') return <AlertLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
+        if (layer.kind === 'pop') return <PopLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
+        return <ViewLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
       })}
-    </View>
+    </ReaderLayer>
   );
 }
 

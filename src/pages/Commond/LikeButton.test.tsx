@@ -94,3 +94,12 @@ describe('LikeButton count', () => {
     ).toBe(String(to));
   });
 });
+
+describe('LikeButton to a screen reader', () => {
+  test('a named button whose selected state follows the picture', async () => {
+    render(<LikeButton size={20} isLiked={false} icon={icon} accessibilityLabel="点赞" />);
+    expect(screen.getByRole('button', { name: '点赞', selected: false })).toBe(screen.getByTestId('like-button'));
+    await tap();
+    expect(screen.getByRole('button', { name: '点赞', selected: true })).toBe(screen.getByTestId('like-button'));
+  });
+});

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { toggleButtonState } from './readerScope';
 import { CrashReporter } from '../../platform/crash';
 import { Constant } from '../Tool/constant';
 
@@ -79,7 +80,7 @@ export function LikeButton(props: LikeButtonProps): React.JSX.Element {
       onPress={() => void tap()}
       style={[styles.row, props.style]}
       accessibilityRole="button"
-      accessibilityState={{ selected: liked }}
+      {...toggleButtonState(liked)}
       accessibilityLabel={props.accessibilityLabel}
       testID={testID}
     >

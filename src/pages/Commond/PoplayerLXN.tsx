@@ -46,15 +46,18 @@ export function PoplayerLXN({ children }: { children?: React.ReactNode }): React
   const model = useWatch(PoplayerModel);
   return (
     <View style={[styles.layer, { top: setWidth(120) }]} testID="poplayer">
+      {/* A tap area around the list, not one control holding it: the list's own items stay
+          separate to a reader; the filter tab above closes the list again. */}
       <Pressable
         style={styles.fill}
         testID="poplayer-outside"
-        accessibilityLabel="收起筛选"
+        accessible={false}
+        tabIndex={-1}
         onPress={() => model.setHiddenPoplayer(true)}
       >
         <ScrollView style={[styles.fill, { backgroundColor: HexColor('#9917181A') }]} contentContainerStyle={styles.grow}>
           {/* Taps on the list that its own controls do not take stay here. */}
-          <Pressable onPress={() => undefined} testID="poplayer-child">
+          <Pressable onPress={() => undefined} accessible={false} tabIndex={-1} testID="poplayer-child">
             {children}
           </Pressable>
         </ScrollView>
@@ -78,6 +81,8 @@ export function DownAnimate(props: DownAnimateProps): React.JSX.Element {
   const color = props.color ?? ThemeUtils.getHomeTextColor(theme);
   const [turn] = useState(() => new Animated.Value(0));
   const isDown = useRef(true);
+  // The arrow's state for a reader: up is the list open.
+  const [expanded, setExpanded] = useState(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => running.current?.stop(), []);
 
@@ -92,6 +97,7 @@ export function DownAnimate(props: DownAnimateProps): React.JSX.Element {
     running.current = anim;
     anim.start();
     isDown.current = !isDown.current;
+    setExpanded(!isDown.current);
   };
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
@@ -102,6 +108,8 @@ export function DownAnimate(props: DownAnimateProps): React.JSX.Element {
         props.onChanged?.(isDown.current);
       }}
       style={styles.row}
+      accessibilityRole="button"
+      aria-expanded={expanded}
       testID={props.testID ?? 'down-animate'}
     >
       <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_32, color }}>

@@ -63,7 +63,7 @@ describe('openRegionPicker', () => {
     await waitFor(() => expect(screen.getByTestId('wheel-picker')).toBeTruthy());
     expect(screen.getByTestId('wheel-column-0').props.accessibilityLabel).toBe('广东省');
     expect(screen.getByTestId('wheel-column-2').props.accessibilityLabel).toBe('福田区');
-    fireEvent.press(screen.getByText('南山区'));
+    fireEvent.press(screen.getByText('南山区', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('wheel-confirm'));
     await expect(result).resolves.toEqual({ province: '广东省', city: '深圳市', county: '南山区' });
   });

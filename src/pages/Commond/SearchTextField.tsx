@@ -92,7 +92,7 @@ export function SearchTextField(props: SearchTextFieldProps): React.JSX.Element 
       </View>
       <View style={styles.actions} pointerEvents="box-none">
         {clear ? (
-          <Pressable onPress={() => started.clear()} style={styles.clear} accessibilityLabel="清除" testID="search-clear">
+          <Pressable onPress={() => started.clear()} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID="search-clear">
             <ClearIcon />
           </Pressable>
         ) : null}

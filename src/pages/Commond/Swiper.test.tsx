@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { TabShownContext } from './pageShown';
-import { SETTLE_MS, Swiper, SwiperEngine, type SwiperProps } from './Swiper';
+import { readablePositions, SETTLE_MS, Swiper, SwiperEngine, type SwiperProps } from './Swiper';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -139,7 +139,7 @@ describe('Swiper', () => {
   test('builds the card on show and its neighbours at once, and the copies further off once it has been drawn', () => {
     render(<Carousel items={['a', 'b', 'c', 'd']} initialIndex={1} />);
     // Three copies of four cards; the card on show is the middle copy's second.
-    const built = () => screen.queryAllByTestId(/^swiper-card-/).map((card) => (card.props.children ? String((card.props.children as React.ReactElement<{ children: string }>).props.children) : '-'));
+    const built = () => screen.queryAllByTestId(/^swiper-card-/, { includeHiddenElements: true }).map((card) => (card.props.children ? String((card.props.children as React.ReactElement<{ children: string }>).props.children) : '-'));
     expect(built()).toEqual(['-', '-', '-', '-', 'a', 'b', 'c', '-', '-', '-', '-', '-']);
     advance(100);
     expect(built()).toEqual(['a', 'b', 'c', 'd', 'a', 'b', 'c', 'd', 'a', 'b', 'c', 'd']);
@@ -153,5 +153,26 @@ describe('Swiper', () => {
       jest.runOnlyPendingTimers();
     });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Swiper to a screen reader', () => {
+  // A loop's further copies only pass by during a move: a reader goes through each card once,
+  // and through the neighbours that show beside the card on show.
+  test.each([
+    ['full-width cards in a loop: the middle copy', 3, 300, 300, true, [3, 4, 5]],
+    ['narrower cards in a loop: the middle copy and a neighbour each side', 3, 300, 200, true, [2, 3, 4, 5, 6]],
+    ['no loop: every card', 3, 300, 300, false, [0, 1, 2]],
+  ])('%s', (_name, count, width, itemWidth, loop, readable) => {
+    const engine = new SwiperEngine({ count, itemWidth, loop, initialIndex: 0 });
+    const read = readablePositions(engine, (width - itemWidth) / 2);
+    expect(Array.from({ length: engine.renderedCount }, (_, p) => p).filter(read)).toEqual(readable);
+  });
+
+  test('each picture is read once; the copies are still drawn', () => {
+    render(<Carousel items={['a', 'b', 'c']} />);
+    advance(100);
+    expect(screen.getAllByText(/^[abc]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c']);
+    expect(screen.getAllByText(/^[abc]$/, { includeHiddenElements: true })).toHaveLength(9);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { usePageShown } from './pageShown';
+import { hiddenFromReaders } from './readerScope';
 
 // A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
 // the end wraps around to the start, and it may turn by itself until the user touches it.
@@ -280,6 +281,32 @@ class SwiperView implements SwiperTarget {
   readonly scrollHandler: (...args: unknown[]) => void;
 }
 
+/**
+ * The rendered positions a screen reader goes through: the middle copy of a loop, and the
+ * neighbours beside it that show on screen while it rests there. The further copies only pass
+ * by during a move, so each card is read once.
+ */
+export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 'itemWidth'>, pad: number): (position: number) => boolean {
+  if (!engine.loop) return () => true;
+  const reach = engine.itemWidth > 0 ? Math.ceil(pad / engine.itemWidth) : 0;
+  const from = engine.count - reach;
+  const to = 2 * engine.count + reach;
+  return (position) => position >= from && position < to;
+}
+
+/**
+ * A card; on a phone a loop's copy off the readable stretch is out of a reader's reach (a finger
+ * still moves and taps it). The web keeps the copies: hiding them there would also take them
+ * from the keyboard and the pointer, or leave hidden controls that can still take focus.
+ */
+function CopyCard({ copy, style, testID, children }: { copy: boolean; style: StyleProp<ViewStyle>; testID: string; children: React.ReactNode }) {
+  return (
+    <Animated.View style={style} testID={testID} {...hiddenFromReaders(copy && Platform.OS !== 'web')}>
+      {children}
+    </Animated.View>
+  );
+}
+
 export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   const count = props.items.length;
   // A card that fills the box is a whole number of pixels wide: scroll offsets are kept to
@@ -343,6 +370,7 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
   const pad = Math.max(0, (boxWidth - itemWidth) / 2);
   const scale = props.neighbourScale ?? 1;
   const cards: React.ReactNode[] = [];
+  const readable = readablePositions(engine, pad);
   for (let position = 0; position < engine.renderedCount; position++) {
     const i = engine.indexOf(position);
     const item = props.items[i] as T;
@@ -360,9 +388,9 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
             },
           ];
     cards.push(
-      <Animated.View key={position} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
+      <CopyCard key={position} copy={!readable(position)} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
         {farBuilt || Math.abs(position - firstPosition) <= 1 ? props.renderItem(item, i) : null}
-      </Animated.View>,
+      </CopyCard>,
     );
   }
 

@@ -80,7 +80,7 @@ describe('UserAppBar signed out', () => {
     render(<Header page={CurrentPage.home} />);
     expect(screen.getByText('尚未登录')).toBeTruthy();
     expect(screen.getByText('登录送好礼')).toBeTruthy();
-    expect(screen.getByTestId('user-avatar-default')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-default', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('user-login-button'));
     expect(nav.pushNamed).toHaveBeenCalledWith('/passwordLogin');
     expect(screen.queryByTestId('user-red-envelope')).toBeNull();
@@ -127,8 +127,8 @@ describe('UserAppBar signed in', () => {
     render(<Header page={CurrentPage.home} />);
     signIn({ nickname: '合伙人A', is_partner: 1 });
     expect(screen.getByTestId('user-avatar-partner')).toBeTruthy();
-    expect(screen.getByTestId('user-avatar-default')).toBeTruthy();
-    expect(screen.getByTestId('img-partner_pop_photo')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-default', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('img-partner_pop_photo', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('img-partner')).toBeTruthy();
   });
 
@@ -213,4 +213,56 @@ test('the web’s envelope keyframes swing 0, +0.2, 0, −0.2, 0 rad and back ov
   const angle = (pct: string) => rockKeyframes()[pct]?.transform;
   expect(Object.keys(rockKeyframes()).sort((a, b) => parseFloat(a) - parseFloat(b))).toEqual(['0%', '5%', '15%', '30%', '50%', '70%', '85%', '95%', '100%']);
   expect(['0%', '5%', '15%', '30%', '50%', '70%', '85%', '95%', '100%'].map(angle)).toEqual(['rotate(0rad)', 'rotate(0.2rad)', 'rotate(0rad)', 'rotate(-0.2rad)', 'rotate(0rad)', 'rotate(-0.2rad)', 'rotate(0rad)', 'rotate(0.2rad)', 'rotate(0rad)']);
+});
+
+describe('what a screen reader meets in the header', () => {
+  // Every control of the header is a button with a Chinese name; a picture alone says what it does.
+  test.each([
+    [CurrentPage.home, '打开侧边菜单', /^签到(，今日未签到)?$/],
+    [CurrentPage.shop, '打开侧边菜单', /^cdkey兑换$/],
+    [CurrentPage.quick, '打开侧边菜单', /^排行榜$/],
+    [CurrentPage.game, '打开侧边菜单', /^创建赛事$/],
+    [CurrentPage.user, '头像', /^个人信息$/],
+  ])('%s: the avatar is the button "%s", the right-hand item %s', (page, avatar, action) => {
+    signIn({ nickname: '风暴之眼', user_balance: '12500', is_partner: 1 });
+    const intro = page === CurrentPage.quick ? new Intro({ stepCount: 3, widgetBuilder: () => null }) : undefined;
+    render(<Header page={page} onTap={() => undefined} photoOnTap={() => undefined} intro={intro} />);
+    expect(screen.getByRole('button', { name: avatar })).toBe(screen.getByTestId('user-app-bar-photo'));
+    const right = screen.getByTestId('user-action');
+    expect(right.props.accessibilityRole).toBe('button');
+    expect(screen.getByRole('button', { name: action })).toBe(right);
+    expect(screen.getByRole('button', { name: '门票 0' })).toBe(screen.getByTestId('user-ticket'));
+    expect(screen.getByRole('button', { name: 'Z币 1.3w' })).toBe(screen.getByTestId('user-coin'));
+    expect(screen.getByRole('image', { name: '合伙人' })).toBeTruthy();
+    // Decoration is out of a reader's way.
+    expect(screen.queryByTestId('img-user_tickets')).toBeNull();
+    expect(screen.getByTestId('img-user_tickets', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the red envelope is the button "领奖"; not a partner reads as such; without an action the avatar is a picture', () => {
+    signIn({ nickname: '风暴之眼', is_partner: 0, is_signIn: 1 });
+    render(<Header page={CurrentPage.quick} intro={new Intro({ stepCount: 3, widgetBuilder: () => null })} />);
+    expect(screen.getByRole('button', { name: '领奖' })).toBe(screen.getByTestId('user-red-envelope'));
+    expect(screen.getByRole('image', { name: '非合伙人' })).toBeTruthy();
+    expect(screen.queryByRole('image', { name: '合伙人' })).toBeNull();
+    expect(screen.getByRole('image', { name: '头像' })).toBe(screen.getByTestId('user-app-bar-photo'));
+    expect(screen.queryByRole('button', { name: '打开侧边菜单' })).toBeNull();
+  });
+
+  test.each([
+    [0, '签到，今日未签到'],
+    [1, '签到'],
+  ])('signed in today %d: the sign-in button says "%s"', (signed, name) => {
+    signIn({ is_signIn: signed });
+    act(() => {
+      session().isSign = signed === 1;
+    });
+    render(<Header page={CurrentPage.home} onTap={() => undefined} />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('user-action'));
+  });
+
+  test('signed out: the login button is a button', () => {
+    render(<Header page={CurrentPage.home} />);
+    expect(screen.getByRole('button', { name: '马上登录' })).toBe(screen.getByTestId('user-login-button'));
+  });
 });

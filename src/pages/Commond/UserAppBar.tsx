@@ -53,6 +53,7 @@ export function showSignPop(): Promise<boolean | undefined> | undefined {
     },
     content: signPopBuilder(),
     blockBack: false,
+    label: '每日签到',
   });
   return alert.show();
 }
@@ -81,11 +82,13 @@ export function balanceOf(user: UserInfo | null | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function Capsule({ icon, amount, onShop, onPress, testID }: { icon: string; amount: number; onShop: boolean; onPress: () => void; testID: string }) {
+function Capsule({ icon, name, amount, onShop, onPress, testID }: { icon: string; name: string; amount: number; onShop: boolean; onPress: () => void; testID: string }) {
   const h = setWidth(42);
   return (
     <Pressable
       onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${formatCapsuleAmount(amount)}`}
       testID={testID}
       style={[styles.row, { height: h, borderRadius: h / 2, backgroundColor: HexColor(onShop ? '#4DF5F5F5' : '#F5F5F5') }]}
     >
@@ -167,7 +170,7 @@ function RedEnvelope({ intro }: { intro?: Intro | null }) {
   const size = setWidth(64);
   return (
     <View ref={intro ? intro.targetRef(0) : undefined} collapsable={false}>
-      <Pressable onPress={open} testID="user-red-envelope">
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="领奖" testID="user-red-envelope">
         <Rocking>
           <AppImage path="images/user_red.png" width={size} height={size} />
         </Rocking>
@@ -217,6 +220,32 @@ export interface UserAppBarProps {
   intro?: Intro | null;
 }
 
+/**
+ * What a screen reader calls the avatar: on the tab pages it is the drawer's button; on the my
+ * tab the profile's, which the item beside it already names.
+ */
+export function avatarLabel(page: CurrentPage): string {
+  return page === CurrentPage.user || page === CurrentPage.drawerTop ? '头像' : '打开侧边菜单';
+}
+
+/** The right-hand item's name where it is a picture alone. */
+const ACTION_LABEL: Partial<Record<CurrentPage, string>> = {
+  [CurrentPage.user]: '个人信息',
+  [CurrentPage.drawerTop]: '个人信息',
+  [CurrentPage.game]: '创建赛事',
+  [CurrentPage.quick]: '排行榜',
+};
+
+/**
+ * Where a picture-only button's name goes. On a phone the button carries it (a reader there
+ * reads a button's own label, and would stop twice at a named picture inside it); on the web the
+ * picture does, as a number drawn in it would otherwise count as the button's visible text
+ * that its name must contain.
+ */
+function pictureButtonName(label: string | undefined): { button: { accessibilityLabel?: string }; picture: string | undefined } {
+  return Platform.OS === 'web' ? { button: {}, picture: label } : { button: { accessibilityLabel: label }, picture: undefined };
+}
+
 const TRAILING_MARGIN: Record<CurrentPage, number> = {
   [CurrentPage.user]: 0,
   [CurrentPage.drawerTop]: 0,
@@ -243,6 +272,9 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
     <Pressable
       onPress={props.photoOnTap ?? undefined}
       disabled={!props.photoOnTap}
+      // Without an action it is just the picture.
+      accessibilityRole={props.photoOnTap ? 'button' : 'image'}
+      accessibilityLabel={props.photoOnTap ? avatarLabel(page) : '头像'}
       style={{ marginLeft: setWidth(big ? 40 : 30), minWidth: 40 }}
       testID="user-app-bar-photo"
     >
@@ -274,13 +306,13 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
               {user.nickname ? user.nickname : '火星人~'}
             </Text>
             <View style={{ width: setWidth(18) }} />
-            <AppImage path={partner ? 'images/partner.png' : 'images/partner_no.png'} height={setWidth(28)} />
+            <AppImage path={partner ? 'images/partner.png' : 'images/partner_no.png'} height={setWidth(28)} label={partner ? '合伙人' : '非合伙人'} />
           </View>
           <View style={{ height: setWidth(big ? 24 : 10) }} />
           <View style={styles.row}>
-            <Capsule icon="user_tickets" amount={0} onShop={onShop} onPress={() => ZARQBuilder.showToast('门票功能暂未开放,敬请期待')} testID="user-ticket" />
+            <Capsule icon="user_tickets" name="门票" amount={0} onShop={onShop} onPress={() => ZARQBuilder.showToast('门票功能暂未开放,敬请期待')} testID="user-ticket" />
             <View style={{ width: setWidth(12) }} />
-            <Capsule icon="user_w" amount={balanceOf(user)} onShop={onShop} onPress={() => void showSignPop()} testID="user-coin" />
+            <Capsule icon="user_w" name="Z币" amount={balanceOf(user)} onShop={onShop} onPress={() => void showSignPop()} testID="user-coin" />
           </View>
         </View>
         <View style={{ width: setWidth(30) }} />
@@ -291,10 +323,15 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
 
   let trailing: React.ReactNode;
   const tap = () => props.onTap?.();
+  const named = pictureButtonName(ACTION_LABEL[page]);
   if (!signedIn) {
     trailing = (
       // In the drawer the page's own action is the gate: it closes the drawer before the login opens.
-      <Pressable onPress={() => (page === CurrentPage.drawerTop && props.onTap ? props.onTap() : ZARQBuilder.showLoginPage())} testID="user-login-button">
+      <Pressable
+        onPress={() => (page === CurrentPage.drawerTop && props.onTap ? props.onTap() : ZARQBuilder.showLoginPage())}
+        accessibilityRole="button"
+        testID="user-login-button"
+      >
         <LinearGradient
           colors={[Constant.GradientColor[0], Constant.GradientColor[1]]}
           start={{ x: 0, y: 0.5 }}
@@ -312,22 +349,22 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
       case CurrentPage.user:
       case CurrentPage.drawerTop:
         trailing = (
-          <Pressable onPress={tap} style={[styles.center, { width: 48, height: 48 }]} testID="user-action">
-            <AppImage path="images/my_next.png" width={24} height={24} tintColor={dark ? undefined : '#000000'} />
+          <Pressable onPress={tap} style={[styles.center, { width: 48, height: 48 }]} accessibilityRole="button" {...named.button} testID="user-action">
+            <AppImage path="images/my_next.png" width={24} height={24} tintColor={dark ? undefined : '#000000'} label={named.picture} />
           </Pressable>
         );
         break;
       case CurrentPage.game:
         trailing = (
-          <Pressable onPress={tap} testID="user-action">
-            <AppImage path="images/user_quick.png" width={setWidth(60)} />
+          <Pressable onPress={tap} accessibilityRole="button" {...named.button} testID="user-action">
+            <AppImage path="images/user_quick.png" width={setWidth(60)} label={named.picture} />
           </Pressable>
         );
         break;
       case CurrentPage.quick:
         trailing = (
-          <Pressable onPress={tap} style={{ marginTop: setWidth(20) }} testID="user-action">
-            <AppImage path="images/quick_rank.png" width={setWidth(80)} />
+          <Pressable onPress={tap} style={{ marginTop: setWidth(20) }} accessibilityRole="button" {...named.button} testID="user-action">
+            <AppImage path="images/quick_rank.png" width={setWidth(80)} label={named.picture} />
           </Pressable>
         );
         break;
@@ -335,7 +372,14 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
         const color = ThemeUtils.getAppBarSignTextColor(theme, HexColor('#23FDFF'));
         const icon = setWidth(40);
         trailing = (
-          <Pressable onPress={tap} style={styles.centerColumn} testID="user-action">
+          <Pressable
+            onPress={tap}
+            style={styles.centerColumn}
+            accessibilityRole="button"
+            // The red dot says it to the eye.
+            accessibilityLabel={session?.isSign !== true ? '签到，今日未签到' : '签到'}
+            testID="user-action"
+          >
             <View>
               <AppImage path="images/home_sign.png" width={icon} height={icon} tintColor={color} />
               {session?.isSign !== true ? (
@@ -352,7 +396,7 @@ export function UserAppBar(props: UserAppBarProps): React.JSX.Element {
       }
       case CurrentPage.shop:
         trailing = (
-          <Pressable onPress={tap} style={styles.centerColumn} testID="user-action">
+          <Pressable onPress={tap} style={styles.centerColumn} accessibilityRole="button" testID="user-action">
             <AppImage path="images/shop_top_cdk.png" width={setWidth(48)} />
             <View style={{ height: setHeight(10) }} />
             <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_16, color: Constant.COLOR_White }}>
@@ -434,7 +478,7 @@ function TitleAppBar({ title, actions, bottom, transparent, foregroundColor }: {
     <TopBar bottom={bottom} transparent={transparent}>
       <View style={styles.side}>{back ? <BackButton color={color} /> : null}</View>
       <View style={styles.titleCenter} pointerEvents="none">
-        <Text allowFontScaling={false} numberOfLines={1} style={{ fontSize: Constant.FontSize_36, color }} testID="title-bar-title">
+        <Text allowFontScaling={false} numberOfLines={1} role={title ? 'heading' : undefined} style={{ fontSize: Constant.FontSize_36, color }} testID="title-bar-title">
           {title}
         </Text>
       </View>

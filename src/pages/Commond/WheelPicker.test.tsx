@@ -139,10 +139,15 @@ describe('the sheet', () => {
       result = openWheelPicker(letters);
     });
     expect(screen.getByText('取消')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('wheel-1-2'));
-    fireEvent.press(screen.getByTestId('wheel-0-1'));
-    expect(screen.queryByText('a3')).toBeNull();
-    expect(screen.getByText('b1')).toBeTruthy();
+    // A reader meets each column as one adjustable control named by its row; the rows are for a finger.
+    expect(screen.getByTestId('wheel-column-1').props.accessibilityRole).toBe('adjustable');
+    expect(screen.getByLabelText('a1')).toBe(screen.getByTestId('wheel-column-1'));
+    expect(screen.queryByTestId('wheel-1-0')).toBeNull();
+    const all = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('wheel-1-2', all));
+    fireEvent.press(screen.getByTestId('wheel-0-1', all));
+    expect(screen.queryByText('a3', all)).toBeNull();
+    expect(screen.getByText('b1', all)).toBeTruthy();
     fireEvent.press(screen.getByTestId('wheel-confirm'));
     await expect(result).resolves.toBe('1-0');
   });
@@ -157,7 +162,7 @@ describe('the sheet', () => {
     act(() => {
       result = openDatePicker({ value: at(2000, 1, 1), min: at(1920, 1, 1), max: at(2026, 1, 1) });
     });
-    fireEvent.press(screen.getByTestId('wheel-2-5'));
+    fireEvent.press(screen.getByTestId('wheel-2-5', { includeHiddenElements: true }));
     close();
     await expect(result).resolves.toBeNull();
   });

@@ -178,7 +178,11 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
             key={`${row}:${label}`}
             style={styles.row}
             testID={`wheel-${index}-${row}`}
-            accessibilityLabel={label}
+            // The column is the one control a reader meets (it steps through its rows); a row is
+            // for a finger only, and no keyboard stop.
+            accessible={false}
+            tabIndex={-1}
+            aria-hidden
             onPress={() => {
               stopSettle();
               if (row === shown.current) return;
@@ -291,7 +295,8 @@ export function openWheelPicker<T>(source: WheelSource<T>): Promise<T | null> {
     settled = true;
     layerStore.close(id, value === null ? undefined : { value });
   };
-  const opened = layerStore.open('view', () => <WheelSheetLayer source={source} done={done} />, 'close');
+  // Announced by its title, as a dialog; a sheet without one is a picker all the same.
+  const opened = layerStore.open('view', () => <WheelSheetLayer source={source} done={done} />, 'close', source.title || '选择');
   id = opened.id;
   return opened.closed.then((r) => {
     settled = true;

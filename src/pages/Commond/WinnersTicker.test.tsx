@@ -55,7 +55,7 @@ describe('WinnersTicker', () => {
   test('no lines: nothing is shown and nothing runs', () => {
     render(<Ticker names={['', null]} />);
     expect(line()).toBeUndefined();
-    expect(screen.getByTestId('img-quick_notify')).toBeTruthy();
+    expect(screen.getByTestId('img-quick_notify', { includeHiddenElements: true })).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
   });
 

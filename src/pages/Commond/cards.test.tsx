@@ -62,7 +62,7 @@ describe('contest card texts', () => {
     render(customGameItem(contest({ activity_class: cls }), { isUser }));
     expect(text('game-item-type')).toBe(label);
     expect(flat('game-item-type').backgroundColor).toBe(color);
-    expect(screen.queryByTestId('game-item-flag') !== null).toBe(isUser);
+    expect(screen.queryByTestId('game-item-flag', { includeHiddenElements: true }) !== null).toBe(isUser);
   });
 
   test.each([
@@ -141,7 +141,7 @@ describe('contest card taps and picture', () => {
 
   test('a missing picture shows the error icon', () => {
     render(customGameItem(contest({ game_img: null })));
-    expect(within(screen.getByTestId('game-item-image')).getByTestId('image-error')).toBeTruthy();
+    expect(within(screen.getByTestId('game-item-image')).getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -174,7 +174,7 @@ describe('product card', () => {
 
   test.each([null, '', '不是数组', '{"a":1}', '[]'])('move_shop_img %p shows the error icon', (value) => {
     render(getShopItem(product({ move_shop_img: value })));
-    expect(within(screen.getByTestId('shop-item-image')).getByTestId('image-error')).toBeTruthy();
+    expect(within(screen.getByTestId('shop-item-image')).getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('missing name and counts show as empty text and 0', () => {

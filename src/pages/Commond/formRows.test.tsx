@@ -37,6 +37,22 @@ describe('ItemTextField', () => {
   });
 
   test.each([
+    ['a label beside it', '新密码', '新密码'],
+    ['no label', null, '请填写新密码'],
+  ])('with %s the field is named %p, whatever is typed', (_name, label, name) => {
+    render(<ItemTextField hint="请填写新密码" leftChild={label ? <Text>{label}</Text> : undefined} />);
+    fireEvent.changeText(screen.getByTestId('item-text-field-input'), 'abc12345');
+    const field = screen.getByTestId('item-text-field-input');
+    if (label) {
+      // Labelled by the row's own label, which a reader on the web and Android takes as its name.
+      expect(screen.getByLabelText(name)).toBe(field);
+    } else {
+      expect(field.props['aria-labelledby']).toBeUndefined();
+      expect(field.props.placeholder).toBe(name);
+    }
+  });
+
+  test.each([
     ['', '请输入', '请输入'],
     ['   ', '请输入', '请输入'],
     [' a ', '请输入', null],
@@ -63,7 +79,7 @@ describe('SearchTextField', () => {
     expect(screen.queryByTestId('search-clear')).toBeNull();
     expect(screen.queryByText('搜索')).toBeNull();
     fireEvent.changeText(screen.getByTestId('search-text-field-input'), '键');
-    expect(screen.getByTestId('search-clear')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '清除' })).toBe(screen.getByTestId('search-clear'));
     expect(screen.getByText('搜索')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-clear'));
     expect(c.text).toBe('');

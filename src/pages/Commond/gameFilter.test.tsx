@@ -17,11 +17,12 @@ describe('game grid', () => {
     ['a game not in the grid', game(9, 'x'), []],
   ])('%s marks %j', async (_name, selected, marked) => {
     render(<GameGrid games={games} selected={selected} onPick={() => undefined} />);
-    const chosen = games.filter((g) => screen.getByTestId(`game-grid-${g.gameId}`).props.accessibilityState.selected);
-    expect(chosen.map((g) => `game-grid-${g.gameId}`)).toEqual(marked);
-    expect(screen.queryAllByTestId('game-grid-marked')).toHaveLength(marked.length);
+    // A screen reader hears the mark as the checked one of a group of radio buttons.
+    expect(screen.getAllByRole('radio')).toHaveLength(games.length);
+    expect(screen.queryAllByRole('radio', { checked: true }).map((tile) => tile.props.testID)).toEqual(marked);
+    expect(screen.queryAllByTestId('game-grid-marked', { includeHiddenElements: true })).toHaveLength(marked.length);
     // The frame's picture comes with its group, a moment after the grid.
-    for (const frame of screen.queryAllByTestId('game-grid-marked')) await waitFor(() => expect(frame.children).toHaveLength(1));
+    for (const frame of screen.queryAllByTestId('game-grid-marked', { includeHiddenElements: true })) await waitFor(() => expect(frame.children).toHaveLength(1));
   });
 
   it('a tap hands over the tapped game', () => {
@@ -54,13 +55,23 @@ describe('filter row and layer', () => {
         }
       />,
     );
+    // A reader hears each tab as a button that says whether its list is open (the arrow up).
+    const expanded = () => ['tab-all', 'tab-date'].map((id) => screen.getByTestId(id).props.accessibilityState?.expanded);
+    expect(screen.getByRole('button', { name: '全部', expanded: false })).toBe(screen.getByTestId('tab-all'));
     fireEvent.press(screen.getByTestId('tab-all'));
+    expect(expanded()).toEqual([true, false]);
     fireEvent.press(screen.getByTestId('tab-all'));
+    expect(expanded()).toEqual([false, false]);
     fireEvent.press(screen.getByTestId('tab-date'));
+    expect(expanded()).toEqual([false, true]);
     expect(seen).toEqual(['全部 false', '全部 true', '日期 false']);
     expect(screen.queryByTestId('game-grid')).toBeNull();
     React.act(() => layer.setHiddenPoplayer(false));
     expect(screen.getByTestId('game-grid')).toBeTruthy();
+    // The tap area around the list groups nothing: each game stays a control of its own.
+    expect(screen.getByTestId('poplayer-outside').props.accessible).toBe(false);
+    expect(screen.getByTestId('poplayer-child').props.accessible).toBe(false);
+    expect(screen.getAllByRole('radio')).toHaveLength(games.length);
     fireEvent.press(screen.getByTestId('poplayer-outside'));
     expect(layer.hiddenPoplayer).toBe(true);
     expect(screen.queryByTestId('game-grid')).toBeNull();

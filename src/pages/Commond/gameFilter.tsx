@@ -77,7 +77,7 @@ export function GameGrid({ games, selected, onPick }: GameGridProps): React.JSX.
   const picture = setWidth(90);
   const selectedId = selected?.gameId ?? null;
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor, paddingHorizontal: setWidth(20), paddingVertical: setWidth(20) }]} testID="game-grid">
+    <View style={[styles.card, { backgroundColor: theme.cardColor, paddingHorizontal: setWidth(20), paddingVertical: setWidth(20) }]} role="radiogroup" testID="game-grid">
       {games.map((game, i) => {
         const marked = selectedId !== null && game.gameId === selectedId;
         return (
@@ -85,8 +85,9 @@ export function GameGrid({ games, selected, onPick }: GameGridProps): React.JSX.
             key={`${game.gameId ?? 'x'}-${i}`}
             style={[styles.tile, { width: tileW, height: tileH }]}
             onPress={() => onPick(game)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: marked }}
+            // One game of the grid: a radio button, whose checked state both the web and phones read.
+            role="radio"
+            aria-checked={marked}
             testID={`game-grid-${game.gameId ?? i}`}
           >
             <View style={[styles.center, { width: picture + setWidth(16), height: picture + setWidth(16) }]}>

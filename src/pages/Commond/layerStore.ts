@@ -19,6 +19,8 @@ export interface Layer {
   resolve: (value: unknown) => void;
   /** What Back does while the layer is on top. */
   onBack: 'close' | 'stay';
+  /** What a screen reader announces the layer as. */
+  label?: string;
 }
 
 let layers: readonly Layer[] = [];
@@ -80,14 +82,14 @@ export const layerStore = {
     return hosts > 0;
   },
 
-  open(kind: LayerKind, render: () => unknown, onBack: 'close' | 'stay'): { id: number; closed: Promise<unknown> } {
+  open(kind: LayerKind, render: () => unknown, onBack: 'close' | 'stay', label?: string): { id: number; closed: Promise<unknown> } {
     if (hosts === 0) DevLog.warn('no layer host is mounted; the layer will show once one is');
     const id = nextId++;
     let resolve: (value: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((r) => {
       resolve = r;
     });
-    layers = [...layers, { id, kind, routeKey: topRouteKey(), closing: false, render, resolve, onBack }];
+    layers = [...layers, { id, kind, routeKey: topRouteKey(), closing: false, render, resolve, onBack, label }];
     emit();
     return { id, closed };
   },

@@ -35,6 +35,6 @@ describe('prize rows', () => {
   ])('winner %j with avatar %j shows %s and %s', (name, avatar, shown, picture) => {
     render(<WinnerLine name={name} avatarUrl={avatar} color="#FFFFFF" />);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByTestId(picture)).toBeTruthy();
+    expect(screen.getByTestId(picture, { includeHiddenElements: true })).toBeTruthy();
   });
 });

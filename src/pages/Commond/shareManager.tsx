@@ -6,6 +6,7 @@ import { useBackKey } from '../../platform/backKey';
 import { CrashReporter } from '../../platform/crash';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
 import { ShareIcon, type ShareIconName } from '../tabs/icons';
+import { ReaderLevel, useCoversBelow } from './readerScope';
 import { setSp, setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { feedback } from '../Tool/zarq_tool/feedback';
@@ -169,6 +170,7 @@ export function ShareSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(sheetStore.subscribe, sheetStore.get, sheetStore.get);
   // The browser's Back closes the sheet too, not the page under it.
   const requestClose = useBackKey(sheet !== null, () => sheet?.close());
+  useCoversBelow(ReaderLevel.sheet, sheet !== null);
   if (!sheet) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={requestClose} aria-label="分享至">
@@ -194,9 +196,10 @@ function ShareSheetLayer({ sheet }: { sheet: OpenSheet }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: t }]} />
-      <Pressable style={[StyleSheet.absoluteFill, styles.bottom]} onPress={sheet.close} testID="share-sheet-dim">
+      {/* The dim closes it; it holds the sheet, so to a reader it is no control (Back closes it). */}
+      <Pressable style={[StyleSheet.absoluteFill, styles.bottom]} onPress={sheet.close} accessible={false} tabIndex={-1} testID="share-sheet-dim">
         <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-          <Pressable onPress={() => undefined}>
+          <Pressable onPress={() => undefined} accessible={false} tabIndex={-1}>
             <ScrollView
               style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
               contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}

@@ -127,7 +127,7 @@ export function ContestPersonInfo({ info, code }: { info?: ContestPersonInfoResu
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="contest-person-info-page">
       {getTitleAppBar('报名信息')}
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: ThemeUtils.getCardWhiteColor(theme) }]} testID="sign-up-card">
             {rows.map(([key, label, hint], i) => (

@@ -72,8 +72,9 @@ function RoundEntry({ index, selected, onPress }: { index: number; selected: boo
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One round of several: a radio button, whose checked state the web and phones read.
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.roundEntry, selected ? { backgroundColor: theme.dark ? HexColor('#2C3242') : HexColor('#F1F2F6') } : null]}
       testID={`pk-round-${index + 1}`}
     >

@@ -175,8 +175,9 @@ function TemplateTile({ template, index, selected, onChoose }: { template: Conte
       <Pressable
         onPress={locked ? undefined : onChoose}
         disabled={locked}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        // One template of several: a radio button, whose checked state the web and phones read.
+        accessibilityRole="radio"
+        aria-checked={selected}
         style={[
           styles.tile,
           {
@@ -261,7 +262,7 @@ function SponsorBody({ startText, setStartText }: { startText: string; setStartT
     <PageFrame testID="sponsor-page">
       {getTitleAppBar('赞助比赛')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: setWidth(22), paddingBottom: space + setWidth(24) }}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           <Banner />
           <TimeCard onPicked={(at) => setStartText(startTimeText(at))} />
           <IntroCard value={intro} onChange={setIntro} />

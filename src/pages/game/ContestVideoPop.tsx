@@ -77,6 +77,8 @@ export function showVideo(model: ContestDetailViewModel, session: UserInfoViewMo
       insetPadding: { left: setWidth(40), right: setWidth(40) },
     },
     content: <ContestVideoPop model={model} kind={kind} session={session} close={() => alert.close()} />,
+    // Its title as the contest stands when it opens; one that no longer applies closes at once.
+    label: videoPopTexts(model, kind)?.title,
   });
   void alert.show();
   return alert;

@@ -337,7 +337,7 @@ function Feed() {
   );
   return (
     <LinearGradient colors={['#FFFFFF', '#ECECEC']} style={styles.page}>
-      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {ZARQBuilder.refrshLoading(list, model.refreshController, async () => {
           await model.onRefresh();
           await session.needRefreshGameAndUserInfo();

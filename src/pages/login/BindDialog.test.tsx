@@ -65,7 +65,7 @@ describe('bind dialog', () => {
   test('the close button and the handle close it', () => {
     open();
     // The ring-and-cross picture in the dialog's grey.
-    const picture = screen.getByTestId('img-game_invitationCode_close');
+    const picture = screen.getByTestId('img-game_invitationCode_close', { includeHiddenElements: true });
     const colours = new Set(picture.findAll((n: ReactTestInstance) => typeof n.props.stroke === 'object' && n.props.stroke !== null).map((n: ReactTestInstance) => n.props.stroke.payload >>> 0));
     expect([...colours]).toEqual([0xff9da1b8]);
     act(() => fireEvent.press(screen.getByTestId('bind-close')));

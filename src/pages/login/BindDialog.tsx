@@ -31,6 +31,8 @@ export interface BindDialogOptions {
   wxInfo: () => WXInfo | null;
 }
 
+const BIND_TITLE = '绑定已有账号信息';
+
 export interface BindDialogHandle {
   close(): void;
 }
@@ -48,9 +50,9 @@ export function openBindDialog(options: BindDialogOptions): BindDialogHandle {
   // close it while the registration page covers it, where "the top" is that page.
   let id = 0;
   const close = () => void layerStore.close(id);
-  const props: AlertLayerProps = { style, content: <BindDialogContent options={options} onClose={close} /> };
+  const props: AlertLayerProps = { style, content: <BindDialogContent options={options} onClose={close} />, label: BIND_TITLE };
   // Back closes it.
-  id = layerStore.open('alert', () => props, 'close').id;
+  id = layerStore.open('alert', () => props, 'close', BIND_TITLE).id;
   return { close };
 }
 
@@ -85,12 +87,13 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
     <Pressable
       onPress={Keyboard.dismiss}
       accessible={false}
+      tabIndex={-1}
       style={{ marginHorizontal: setWidth(80), marginVertical: setWidth(100) }}
       testID="bind-dialog"
     >
       <View style={[styles.card, { width: setWidth(530), borderRadius: setWidth(20), backgroundColor: theme.cardColor }]}>
         <Text allowFontScaling={false} style={{ marginTop: setWidth(30), fontSize: Constant.FontSize_32, color: textColor }}>
-          绑定已有账号信息
+          {BIND_TITLE}
         </Text>
         <View style={[fieldStyle, { marginTop: setWidth(90) }]}>
           <LoginInput
@@ -115,12 +118,12 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
             child: ZARQBuilder.text('绑定', { fontSize: Constant.FontSize_26 }),
           })}
         </CustomInkWell>
-        <Pressable onPress={() => void register()} style={{ marginTop: setWidth(10), marginBottom: setWidth(30) }} testID="bind-register">
+        <Pressable onPress={() => void register()} style={{ marginTop: setWidth(10), marginBottom: setWidth(30) }} accessibilityRole="button" accessibilityLabel="没有账号信息，前去注册" testID="bind-register">
           <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: textColor }}>
             没有账号信息，前去注册 &gt;
           </Text>
         </Pressable>
-        <Pressable onPress={onClose} style={styles.close} hitSlop={8} accessibilityLabel="关闭" testID="bind-close">
+        <Pressable onPress={onClose} style={styles.close} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭" testID="bind-close">
           <AppImage path="images/game_invitationCode_close.png" width={setWidth(44)} height={setWidth(44)} tintColor={HexColor('#9DA1B8')} />
         </Pressable>
       </View>

@@ -50,9 +50,10 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
         >
           验证码已发送至{number}
         </Text>
-        <Pressable onPress={() => input.current?.focus()} style={[styles.cells, { marginTop: setWidth(70) }]} accessible={false}>
+        <Pressable onPress={() => input.current?.focus()} style={[styles.cells, { marginTop: setWidth(70) }]} accessible={false} tabIndex={-1}>
+          {/* The cells draw the field's digits; a reader hears them from the field itself. */}
           {Array.from({ length: CELLS }, (_, i) => (
-            <View key={i} style={[styles.cell, { width: setWidth(72), height: setWidth(90), borderBottomColor: HexColor(i < digits.length ? '#EF2529' : '#E5E5E5') }]}>
+            <View key={i} aria-hidden style={[styles.cell, { width: setWidth(72), height: setWidth(90), borderBottomColor: HexColor(i < digits.length ? '#EF2529' : '#E5E5E5') }]}>
               <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_32, color: Constant.COLOR_Main_Text }}>
                 {digits[i] ?? ''}
               </Text>
@@ -69,6 +70,7 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
             selectionColor={Constant.COLOR_Main_Text}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
+            accessibilityLabel="验证码"
             style={styles.hiddenInput}
             testID="code-login-input"
           />

@@ -129,6 +129,6 @@ describe('WeChat', () => {
     await renderPage();
     expect(screen.queryAllByText('其他登录方式')).toHaveLength(count);
     expect(screen.queryAllByTestId('login-wechat')).toHaveLength(count);
-    expect(screen.queryAllByTestId('img-wx_session')).toHaveLength(count);
+    expect(screen.queryAllByTestId('img-wx_session', { includeHiddenElements: true })).toHaveLength(count);
   });
 });

@@ -122,7 +122,13 @@ function PasswordLoginBody(): React.JSX.Element {
             {isPassword ? '密码登录' : '登录参与赢取更多奖金'}
           </Text>
           {isPassword ? (
-            <Pressable onPress={savedView ? switchUser : () => model.setPasswordMode(false)} testID="login-top-link">
+            <Pressable
+              onPress={savedView ? switchUser : () => model.setPasswordMode(false)}
+              accessibilityRole="button"
+              // The arrow is for the eye.
+              accessibilityLabel={savedView ? '切换账号' : '验证码登录'}
+              testID="login-top-link"
+            >
               <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: hintColor }}>
                 {savedView ? '切换账号' : '验证码登录'} ＞
               </Text>
@@ -159,6 +165,7 @@ function PasswordLoginBody(): React.JSX.Element {
             我已阅读并同意
             <Text
               style={{ color: mainColor }}
+              role="link"
               onPress={() => ZARQBuilder.pushWebView(`${Settings.webHost}/zarqMobile/info/userAgreement`, { title: '用户协议' })}
               testID="login-agreement"
             >
@@ -167,6 +174,7 @@ function PasswordLoginBody(): React.JSX.Element {
             和
             <Text
               style={{ color: mainColor }}
+              role="link"
               onPress={() => ZARQBuilder.pushWebView(`${Settings.webHost}/zarqMobile/info/privacy`, { title: '隐私政策' })}
               testID="login-privacy"
             >
@@ -182,19 +190,19 @@ function PasswordLoginBody(): React.JSX.Element {
           <View style={[styles.links, { marginTop: setWidth(20) }]}>
             {isPassword ? (
               <>
-                <Pressable onPress={() => void pushNamed('/registerUser')} testID="login-register">
+                <Pressable onPress={() => void pushNamed('/registerUser')} accessibilityRole="button" testID="login-register">
                   <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: hintColor }}>
                     立即注册
                   </Text>
                 </Pressable>
-                <Pressable onPress={() => void pushNamed('/forgetPassword')} testID="login-forget">
+                <Pressable onPress={() => void pushNamed('/forgetPassword')} accessibilityRole="button" testID="login-forget">
                   <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: hintColor }}>
                     忘记密码？
                   </Text>
                 </Pressable>
               </>
             ) : (
-              <Pressable onPress={() => model.setPasswordMode(true)} testID="login-password-mode">
+              <Pressable onPress={() => model.setPasswordMode(true)} accessibilityRole="button" testID="login-password-mode">
                 <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: hintColor }}>
                   密码登录
                 </Text>

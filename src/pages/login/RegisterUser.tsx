@@ -86,7 +86,7 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
           <CustomInkWell onTap={register} dismissMilliseconds={1000} testID="register-button">
             {ZARQBuilder.button(Constant.FontSize_26, setWidth(80), '注册')}
           </CustomInkWell>
-          <Pressable onPress={() => popRoute()} style={[styles.center, { marginTop: setWidth(30) }]} testID="register-to-login">
+          <Pressable onPress={() => popRoute()} style={[styles.center, { marginTop: setWidth(30) }]} accessibilityRole="button" testID="register-to-login">
             <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_22, color: ThemeUtils.getLoginBlackColor(theme) }}>
               已有账号？直接登录
             </Text>

@@ -20,7 +20,7 @@ export function ResetPassword(): React.JSX.Element {
       {/* The page's dark purple shows through the bar, so its arrow is light. */}
       {getTitleAppBar('', { transparent: true, foregroundColor: Constant.COLOR_White })}
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ paddingHorizontal: setWidth(58), paddingTop: setWidth(78) }}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={{ paddingHorizontal: setWidth(58), paddingTop: setWidth(78) }}>
           <Text allowFontScaling={false} style={{ color: Constant.COLOR_White, fontSize: Constant.FontSize_38 }}>
             忘记密码
           </Text>

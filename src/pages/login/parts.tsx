@@ -18,6 +18,7 @@ import { useListen, useModel } from '../../provider/ProviderWidget';
 import { requestPageCode } from '../../viewModels/accountActions';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { toggleButtonState } from '../Commond/readerScope';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -315,7 +316,14 @@ export function PasswordWithEye({
         style={styles.grow}
         testID={testID}
       />
-      <Pressable onPress={() => model.toggleHidePassword()} hitSlop={10} testID={testID.replace(/-password$/, '-eye')}>
+      <Pressable
+        onPress={() => model.toggleHidePassword()}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="显示密码"
+        {...toggleButtonState(!model.hidePassword)}
+        testID={testID.replace(/-password$/, '-eye')}
+      >
         <EyeIcon hidden={model.hidePassword} color={ThemeUtils.getLoginFieldColor(theme)} size={eyeSize} />
       </Pressable>
     </>

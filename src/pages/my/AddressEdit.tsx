@@ -130,7 +130,7 @@ function Editor({ start }: { start: AddressModel | null }) {
         ) : null,
       })}
       <ScrollView keyboardShouldPersistTaps="handled" pointerEvents={closing ? 'none' : 'auto'} contentContainerStyle={{ paddingHorizontal: setWidth(30), paddingBottom: setWidth(200) }}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           {row('收货人', '请填写收货人姓名', fields.consignee, 'address-consignee')}
           <View style={line} />
           {row('手机号码', '请填写收货人手机号', fields.tel, 'address-tel')}

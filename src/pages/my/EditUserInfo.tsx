@@ -79,7 +79,7 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
       {getTitleAppBar(`设置${title}`, { actions: done })}
       {/* A tap beside the field takes the focus away, which hides the keyboard. */}
       <View style={styles.page}>
-      <Pressable style={styles.background} onPress={Keyboard.dismiss} accessible={false} testID="edit-background" />
+      <Pressable style={styles.background} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="edit-background" />
       {type === UserInfoType.sex ? (
         <View>
           {[
@@ -92,7 +92,8 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
                 model.sex = value as number;
               }}
               accessibilityRole="radio"
-              accessibilityState={{ selected: model.sex === value }}
+              // Checked is a radio button's state, on the web and on phones.
+              aria-checked={model.sex === value}
               style={[
                 styles.choice,
                 { height: setWidth(100), backgroundColor: model.sex === value ? Constant.COLOR_Button : theme.scaffoldBackgroundColor },

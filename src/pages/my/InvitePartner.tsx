@@ -45,7 +45,7 @@ export async function applyPartner(session: UserInfoViewModel): Promise<void> {
     popRoute();
     return;
   }
-  if (session.isPartner) CustomPopLayer.show(<RewardLayer />);
+  if (session.isPartner) CustomPopLayer.show(<RewardLayer />, '合伙人专属头像框');
   ZARQBuilder.showToast(result.msg);
 }
 

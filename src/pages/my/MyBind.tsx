@@ -71,6 +71,7 @@ function showBind(entry: MyBindList, onBound: () => void): void {
         }}
       />
     ),
+    label: '绑定多多自走棋游戏账号',
   });
   void alert.show();
 }
@@ -93,7 +94,7 @@ function BindCard({ onClose, onBind }: { onClose: () => void; onBind: () => void
         多多自走棋游戏账号
       </Text>
       <View style={{ height: setWidth(50) }} />
-      <Pressable onPress={onBind} testID="my-bind-now">
+      <Pressable onPress={onBind} accessibilityRole="button" testID="my-bind-now">
         {ZARQBuilder.rectangle({
           width: setWidth(290),
           height: setWidth(86),
@@ -103,7 +104,7 @@ function BindCard({ onClose, onBind }: { onClose: () => void; onBind: () => void
         })}
       </Pressable>
       <View style={{ height: setWidth(36) }} />
-      <Pressable onPress={onClose} style={[styles.close, { top: setWidth(30), right: setWidth(30) }]} hitSlop={8} testID="my-bind-close">
+      <Pressable onPress={onClose} style={[styles.close, { top: setWidth(30), right: setWidth(30) }]} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭" testID="my-bind-close">
         <AppImage path="images/draw_close.png" width={setWidth(36)} height={setWidth(36)} tintColor={ThemeUtils.isDark(theme) ? undefined : HexColor('#A6A6A6')} />
       </Pressable>
     </View>

@@ -62,7 +62,7 @@ export function ChangePassword(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="change-password-page">
       {getTitleAppBar('账号密码')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: setWidth(20) }}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           <View style={row}>
             <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_26, color: NOTE }}>
               设置登录密码，设置后你可以使用手机号+密码登录。

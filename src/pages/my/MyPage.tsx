@@ -239,7 +239,7 @@ function MenuRow({ entry, last, model, session }: { entry: MenuEntry; last: bool
     // The switch is the row's control; the rest of the row only passes the login gate.
     return (
       <View style={rowStyle} testID={`my-menu-${entry.title}`}>
-        <Pressable onPress={() => void onMenuTap(entry, model)} style={[styles.row, styles.fill]} accessible={false}>
+        <Pressable onPress={() => void onMenuTap(entry, model)} style={[styles.row, styles.fill]} accessible={false} tabIndex={-1}>
           {content}
         </Pressable>
         <Switch

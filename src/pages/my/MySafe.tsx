@@ -66,7 +66,7 @@ export function MySafe(): React.JSX.Element {
             {nickname}
           </Text>
         </View>
-        <Pressable onPress={openPassword} style={[styles.row, { height: setWidth(96) }]} testID="my-safe-password">
+        <Pressable onPress={openPassword} style={[styles.row, { height: setWidth(96) }]} accessibilityRole="button" testID="my-safe-password">
           <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_32, color: second }}>
             账号密码
           </Text>
@@ -87,7 +87,7 @@ function LogoutButton({ onPress }: { onPress: () => void }) {
   useListen(useModel(UserInfoViewModel));
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onPress} testID="my-safe-logout">
+    <Pressable onPress={onPress} accessibilityRole="button" testID="my-safe-logout">
       {ZARQBuilder.rectangle({
         width: setWidth(662),
         height: setWidth(80),

@@ -18,8 +18,11 @@ function mount(provider: ThemeProvider) {
   return render(<ThemeHost provider={provider}>{() => <ThemePage />}</ThemeHost>);
 }
 
-const tickedRow = () =>
-  [0, 1, 2].find((i) => screen.getByTestId(`theme-row-${i}`).props.accessibilityState?.selected === true);
+// The ticked row is the one checked radio button a reader hears.
+const tickedRow = () => {
+  const checked = screen.queryAllByRole('radio', { checked: true }).map((row) => Number(String(row.props.testID).replace('theme-row-', '')));
+  return checked.length === 1 ? checked[0] : checked.length === 0 ? undefined : checked;
+};
 
 test('rows tick the chosen mode; a tap stores and applies it and the page turns dark', async () => {
   await StorageUtil.getInstance().setString(THEME_KEY, 'Light');

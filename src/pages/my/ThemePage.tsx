@@ -45,8 +45,9 @@ export function ThemePage(): React.JSX.Element {
               onPress={() => void provider.setTheme(row.mode)}
               android_ripple={{ color: theme.divider.color }}
               style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.divider.color } : null]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              // One mode of three: a radio button, whose checked state both the web and phones read.
+              accessibilityRole="radio"
+              aria-checked={chosen}
               testID={`theme-row-${index}`}
             >
               <Text allowFontScaling={false} style={[styles.rowText, { color: theme.text.body.color, fontSize: theme.text.body.fontSize }]}>

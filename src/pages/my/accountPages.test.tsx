@@ -224,13 +224,13 @@ describe('game-account binding page', () => {
 
   test('the row and the dialog show the game\'s logo; the close cross is grey in the light theme', async () => {
     await open([row({ bindUrl: 'https://auth.example.com/x' })]);
-    expect(drawn(within(screen.getByTestId('my-bind-row-0')).getByTestId('img-duoduo_logo'))).toBe(true);
+    expect(drawn(within(screen.getByTestId('my-bind-row-0')).getByTestId('img-duoduo_logo', { includeHiddenElements: true }))).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByTestId('my-bind-button-0'));
     });
     const dialog = within(screen.getByTestId('my-bind-dialog'));
-    expect(drawn(dialog.getByTestId('img-duoduo_logo'))).toBe(true);
-    expect(strokes(dialog.getByTestId('img-draw_close'))).toEqual([0xffa6a6a6]);
+    expect(drawn(dialog.getByTestId('img-duoduo_logo', { includeHiddenElements: true }))).toBe(true);
+    expect(strokes(dialog.getByTestId('img-draw_close', { includeHiddenElements: true }))).toEqual([0xffa6a6a6]);
   });
 
   test('closing the dialog opens nothing', async () => {

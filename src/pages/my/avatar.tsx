@@ -62,6 +62,7 @@ export async function applyPermission(): Promise<boolean> {
     style: { entrance: CustomAlertEntrance.grow, tapOutsideCloses: true, overlayColor: '#99000000', backgroundColor: '#FFFFFF' },
     content: <SettingsAlert alert={() => alert} />,
     blockBack: true,
+    label: NO_ACCESS_TITLE,
   });
   void alert.show();
   return false;

@@ -157,8 +157,9 @@ function CategoryRow({ model }: { model: GameLiveViewModel }) {
                 model.selectClassIndex = i;
               }}
               style={[styles.category, { marginHorizontal: setWidth(20) }]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              // One category of several: a radio button, whose checked state the web and phones read.
+              accessibilityRole="radio"
+              aria-checked={chosen}
               testID={`live-category-${i}`}
             >
               <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_28, color: chosen ? ThemeUtils.getHomeTextColor(theme) : HexColor('#979797') }}>

@@ -61,7 +61,7 @@ export function NewsPage(): React.JSX.Element {
   const text = ThemeUtils.getHomeTextColor(theme, { darkColor: HexColor('#FEFEFF') });
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="news-page">
         <TopBar>
           <BackButton color={text} />

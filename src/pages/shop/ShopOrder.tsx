@@ -144,6 +144,7 @@ function OrderBody({ cdkInfo }: { cdkInfo: CdkInfoResult | null }) {
         />
       ),
       blockBack: false,
+      label: '兑换成功',
     });
     void alert.show();
   };

@@ -82,7 +82,7 @@ function ShopBody() {
   };
 
   const header = (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} testID="shop-header">
+    <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="shop-header">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <AppImage path="images/shop_top_back.png" width={screenWidth()} height={setWidth(420)} stretch />
       </View>
@@ -279,7 +279,7 @@ function RedeemDialog({ controller }: { controller: TextEditingController }) {
     }
   };
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.dialog} testID="cdk-dialog">
+    <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={styles.dialog} testID="cdk-dialog">
       <View style={{ width: setWidth(600), height: setWidth(400), borderRadius: setWidth(20), overflow: 'hidden' }}>
         <View style={StyleSheet.absoluteFill}>
           <AppImage path="images/home_cdk_back.png" width={setWidth(600)} height={setWidth(400)} stretch />
@@ -319,7 +319,7 @@ function RedeemDialog({ controller }: { controller: TextEditingController }) {
 }
 
 function showRedeemDialog(controller: TextEditingController): void {
-  CustomPopLayer.show(<RedeemDialog controller={controller} />);
+  CustomPopLayer.show(<RedeemDialog controller={controller} />, '使用CDKEY兑换码');
 }
 
 const styles = StyleSheet.create({

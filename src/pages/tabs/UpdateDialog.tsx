@@ -57,6 +57,7 @@ export function showUpdateAlert(options: UpdateDialogProps & { blockBack: boolea
       insetPadding: { left: setWidth(30), right: setWidth(30), top: 0, bottom: 0 },
     },
     blockBack: options.blockBack,
+    label: options.title,
     content: <UpdateDialogContent title={options.title} content={options.content} onLater={options.onLater} onUpdate={options.onUpdate} />,
   });
   void alert.show();

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { modalDialog } from '../Commond/readerScope';
 import { lazyPage } from '../routers/lazyPage';
 import { useAppTheme } from '../Tool/theme_util';
 import { useBackKey } from '../../platform/backKey';
@@ -32,6 +33,7 @@ export function useCloseDrawer(): (() => void) | null {
 }
 
 const EDGE_WIDTH = 20;
+const DRAWER_LABEL = Platform.OS === 'ios' || Platform.OS === 'macos' ? undefined : '导航菜单';
 const OPEN_DISTANCE = 40;
 
 /** A strip along the left edge: a swipe to the right from it opens the drawer. */
@@ -57,8 +59,9 @@ export function DrawerFrame({ open, onClose }: { open: boolean; onClose: () => v
   if (!open) return null;
   const Content = drawerContent.HomeDrawerShow;
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="tab-drawer">
-      {Content ? <Content /> : <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="tab-drawer-close" />}
+    // A modal panel; named as the platform's drawer is, which on iOS carries no name.
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]} {...modalDialog(DRAWER_LABEL)} testID="tab-drawer">
+      {Content ? <Content /> : <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="tab-drawer-close" />}
     </View>
   );
 }

@@ -3,7 +3,8 @@ import Svg, { Circle, Path, Rect, Text as SvgText, Defs, LinearGradient, Stop } 
 
 import { useSvgId } from '../Commond/images';
 
-// The shell's pictures, drawn as vectors so they stay sharp at every density.
+// The shell's pictures, drawn as vectors so they stay sharp at every density. Their controls name
+// them, so readers skip the drawings themselves.
 
 export type TabIconName = 'home' | 'shop' | 'game' | 'news' | 'my';
 
@@ -12,7 +13,7 @@ export function TabIcon({ name, color, width, height }: { name: TabIconName; col
   const gradient = `tabGame${useSvgId()}`;
   if (name === 'game') {
     return (
-      <Svg width={width} height={height} viewBox="0 0 79 38">
+      <Svg width={width} height={height} viewBox="0 0 79 38" aria-hidden>
         <Defs>
           <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor="#FFE066" />
@@ -36,7 +37,7 @@ export function TabIcon({ name, color, width, height }: { name: TabIconName; col
     my: 'M12.5 12.5a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zM4 22a8.5 8.5 0 0 1 17 0',
   };
   return (
-    <Svg width={width} height={height} viewBox="0 0 25 25">
+    <Svg width={width} height={height} viewBox="0 0 25 25" aria-hidden>
       <Path d={paths[name]} stroke={color} strokeWidth="1.8" fill="none" strokeLinejoin="round" strokeLinecap="round" />
     </Svg>
   );
@@ -47,7 +48,7 @@ export type ShareIconName = 'qq' | 'wechat' | 'timeline';
 export function ShareIcon({ name, size }: { name: ShareIconName; size: number }) {
   const fill = name === 'qq' ? '#12B7F5' : name === 'wechat' ? '#07C160' : '#4CB848';
   return (
-    <Svg width={size} height={size} viewBox="0 0 82 82">
+    <Svg width={size} height={size} viewBox="0 0 82 82" aria-hidden>
       {/* A hair inside the box: at fractional sizes a circle touching the edge loses its right side. */}
       <Circle cx="41" cy="41" r="40.5" fill={fill} />
       {name === 'qq' ? (
@@ -63,7 +64,7 @@ export function ShareIcon({ name, size }: { name: ShareIconName; size: number })
 
 export function WifiIcon({ size, color }: { size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 48 48">
+    <Svg width={size} height={size} viewBox="0 0 48 48" aria-hidden>
       <Path d="M6 19a26 26 0 0 1 36 0M12 26a17 17 0 0 1 24 0M18 33a8.5 8.5 0 0 1 12 0" stroke={color} strokeWidth="3.5" fill="none" strokeLinecap="round" />
       <Circle cx="24" cy="39" r="3" fill={color} />
     </Svg>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { eventBus, Global } from '../../common/global';
 import { CrashReporter } from '../../platform/crash';
 import { TabShownContext } from '../Commond/pageShown';
+import { ReaderHidden } from '../Commond/readerScope';
 import { useModel, useSelect } from '../../provider/ProviderWidget';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { Constant } from '../Tool/constant';
@@ -120,7 +121,8 @@ export function Tabs(): React.JSX.Element {
   return (
     <DrawerProvider value={drawer}>
     <View style={styles.shell} testID="tabs">
-      <View style={styles.pages}>
+      {/* The open drawer covers the whole screen: the tabs beneath are out of a reader's reach. */}
+      <ReaderHidden hidden={drawerOpen} style={styles.pages}>
         {pages.map((element, i) =>
           shown.has(i) ? (
             <View key={i} style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]} testID={i === page ? 'tab-current' : undefined}>
@@ -128,8 +130,8 @@ export function Tabs(): React.JSX.Element {
             </View>
           ) : null,
         )}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
+      </ReaderHidden>
+      <ReaderHidden hidden={drawerOpen} style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
         {TAB_ITEMS.map((item, i) => {
           const selected = i === index;
           const color = selected ? selectedTabColor(index) : UNSELECTED;
@@ -152,7 +154,7 @@ export function Tabs(): React.JSX.Element {
             </Pressable>
           );
         })}
-      </View>
+      </ReaderHidden>
       <DrawerEdge enabled={index === 0 && !drawerOpen} onOpen={drawer.open} />
       <DrawerFrame open={drawerOpen} onClose={drawer.close} />
     </View>

@@ -40,7 +40,7 @@ function open(props: Record<string, unknown>) {
   );
 }
 
-const web = () => screen.getByTestId('web-view');
+const web = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 const fire = async (event: string, payload: Record<string, unknown>) => {
   await act(async () => {
     web().props[event]({ nativeEvent: payload });

@@ -12,6 +12,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { WebLayer, WebNotifier } from '../../viewModels/WebNotifier';
+import { ReaderHidden } from '../Commond/readerScope';
 import { ShareContentModel, ShareManager } from '../Commond/shareManager';
 import { navigatorRef, popRoute, replaceNamed } from '../routers/navigation';
 import { PlainPage } from '../routers/NotFound';
@@ -252,7 +253,12 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
   const layer = notifier.currentIndex;
   const body = (
     <SafeAreaView style={styles.body} edges={showNav ? ['bottom'] : ['top', 'bottom']}>
-      <View style={[StyleSheet.absoluteFill, layer === WebLayer.web ? null : styles.behind]} pointerEvents={layer === WebLayer.web ? 'auto' : 'none'}>
+      {/* Behind the spinner or the offline notice the page is out of a reader's reach too. */}
+      <ReaderHidden
+        hidden={layer !== WebLayer.web}
+        style={[StyleSheet.absoluteFill, layer === WebLayer.web ? null : styles.behind]}
+        pointerEvents={layer === WebLayer.web ? 'auto' : 'none'}
+      >
         <WebFrame
           ref={frameRef}
           source={source}
@@ -305,10 +311,10 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
             notifier.pageFinished();
           }}
         />
-      </View>
+      </ReaderHidden>
       {layer === WebLayer.progress ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="web-progress">
-          <ActivityIndicator size="large" color="#4C60FF" />
+          <ActivityIndicator size="large" color="#4C60FF" accessibilityLabel="页面加载中" />
         </View>
       ) : null}
       {layer === WebLayer.offline ? (
@@ -328,7 +334,7 @@ function WebViewBody(props: WebViewPageProps & { notifier: WebNotifier }) {
   );
 
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
       {showNav ? (
         <PlainPage title={title} testID="web-page">
           {body}

@@ -11,7 +11,8 @@ function SimulatedVideo({ ad }: { ad: SimulatedAdRequest }) {
   }, []);
   const done = left === 0;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root]} testID="simulated-ad">
+    // A modal surface: the feedback layer takes the app beneath out of a reader's reach meanwhile.
+    <View style={[StyleSheet.absoluteFill, styles.root]} testID="simulated-ad" role="dialog" aria-modal accessibilityViewIsModal aria-label="广告">
       <View style={styles.top}>
         <Text allowFontScaling={false} style={styles.badge}>广告</Text>
         <Text allowFontScaling={false} style={styles.countdown} testID="simulated-ad-countdown">

@@ -37,7 +37,7 @@ function Dialog({ pick, form }: { pick: PendingPick; form: DialogForm }) {
     return () => sub.remove();
   }, [pick]);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} testID="date-picker">
+    <View style={[StyleSheet.absoluteFill, styles.dim]} testID="date-picker" role="dialog" aria-modal accessibilityViewIsModal aria-label="选择日期">
       <Pressable style={StyleSheet.absoluteFill} onPress={() => pick.answer(null)} accessibilityRole="button" accessibilityLabel="关闭日期选择" testID="date-picker-outside" />
       <View style={styles.card}>
         <Text style={styles.heading}>选择日期</Text>

@@ -82,9 +82,10 @@ export function MonthCalendar(props: MonthCalendarProps): React.JSX.Element {
                 style={styles.cell}
                 disabled={!enabled}
                 onPress={() => props.onSelect(day)}
-                accessibilityRole="button"
+                // One day of many: a radio button, whose checked state both the web and phones read.
+                role="radio"
+                aria-checked={chosen}
                 accessibilityLabel={today ? `今天 ${label}` : label}
-                accessibilityState={{ selected: chosen, disabled: !enabled }}
                 testID={`calendar-day-${day.getDate()}`}
               >
                 <View style={[styles.dayBox, today && styles.today, chosen && styles.chosen]}>

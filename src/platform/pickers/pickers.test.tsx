@@ -62,7 +62,8 @@ describe('hosted dialog (month calendar)', () => {
     });
     expect(await screen.findByText('2020年12月')).toBeTruthy();
     expect(screen.getByTestId('calendar-day-21').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByTestId('calendar-day-5').props.accessibilityState).toMatchObject({ selected: true });
+    // The chosen day is the checked one of the days, to a reader on a phone and on the web alike.
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByTestId('calendar-day-5'));
     // A second opening while one is up gets nothing and leaves the first one standing.
     await expect(hostedDatePicker.pickDate(range)).resolves.toBeNull();
     fireEvent.press(screen.getByTestId('calendar-next'));

@@ -20,7 +20,7 @@ function gradients(testID: string) {
     }
     for (const c of node.children ?? []) if (typeof c === 'object' && c) walk(c as Node);
   };
-  walk(screen.getByTestId(testID) as never);
+  walk(screen.getByTestId(testID, { includeHiddenElements: true }) as never);
   return { defined, used };
 }
 
@@ -88,7 +88,7 @@ function paints(testID: string) {
     }
     for (const c of node.children ?? []) if (typeof c === 'object' && c) walk(c as Node);
   };
-  walk(screen.getByTestId(testID) as never);
+  walk(screen.getByTestId(testID, { includeHiddenElements: true }) as never);
   return { fills, strokes, shapes };
 }
 
@@ -113,7 +113,7 @@ describe('account pictures', () => {
       expect(hasAppImage(path)).toBe(true);
       expect(appImageRatio(path)).toBe(1);
       render(<AppImage path={path} width={40} testID="p" />);
-      expect(screen.getByTestId('p').children).toHaveLength(1);
+      expect(screen.getByTestId('p', { includeHiddenElements: true }).children).toHaveLength(1);
       expect(paints('p').shapes).toBeGreaterThan(0);
     },
   );
@@ -147,5 +147,26 @@ describe('picture modules', () => {
       }
     }
     expect(twice).toEqual([]);
+  });
+});
+
+describe('pictures to a screen reader', () => {
+  // A picture alone is decoration (its control names it) unless it is given a name of its own.
+  test.each([
+    ['images/partner.png', '合伙人'],
+    ['images/partner_no.png', '非合伙人'],
+    ['images/user_red.png', undefined],
+    // One the app does not draw: the neutral tile follows the same rule.
+    ['images/no_such_picture.png', undefined],
+    ['images/no_such_picture.png', '图片'],
+  ])('%s named %p', (path, label) => {
+    render(<AppImage path={path} width={20} label={label} testID="p" />);
+    if (label) {
+      expect(screen.getByRole('image', { name: label })).toBe(screen.getByTestId('p'));
+    } else {
+      expect(screen.queryByRole('image')).toBeNull();
+      expect(screen.queryByTestId('p')).toBeNull();
+      expect(screen.getByTestId('p', { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 });

@@ -437,6 +437,18 @@ export interface AppImageProps {
   tintColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What a screen reader says for a picture that carries meaning by itself (a badge, a card's
+   * face). None: decoration, or a picture whose control is named; readers skip it, its drawn
+   * text included.
+   */
+  label?: string;
+}
+
+/** A picture's props for screen readers: a named image, or nothing to them. */
+function pictureReading(label: string | undefined): { role: 'img'; 'aria-label': string; accessible: true } | { 'aria-hidden': true } {
+  // A phone's reader stops only at an accessible view.
+  return label ? { role: 'img', 'aria-label': label, accessible: true } : { 'aria-hidden': true };
 }
 
 /** One of the app's packaged pictures at the given size (the other side follows its proportions). */
@@ -449,18 +461,20 @@ export function AppImage(props: AppImageProps): React.JSX.Element {
   const width = props.width ?? (props.height !== undefined ? props.height * ratio : 24);
   const height = props.height ?? width / ratio;
   const testID = props.testID ?? `img-${name}`;
+  const reading = pictureReading(props.label);
   if (boxWidth === undefined) {
     return (
       <View
         style={[{ width, height, backgroundColor: '#E4E6EB', borderRadius: Math.min(width, height) / 8 }, props.style]}
         testID={testID}
+        {...reading}
       />
     );
   }
   // Its group is still on the way: the box holds the picture's place, so nothing moves when it comes.
-  if (!drawing) return <View style={[{ width, height }, props.style]} testID={testID} />;
+  if (!drawing) return <View style={[{ width, height }, props.style]} testID={testID} {...reading} />;
   return (
-    <View style={[{ width, height }, props.style]} testID={testID}>
+    <View style={[{ width, height }, props.style]} testID={testID} {...reading}>
       <Svg
         width="100%"
         height="100%"

@@ -33,7 +33,7 @@ jest.mock('./shop', () => {
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 const box = (testID: string) => {
-  const view = screen.getByTestId(testID);
+  const view = screen.getByTestId(testID, { includeHiddenElements: true });
   return { style: StyleSheet.flatten(view.props.style) as Record<string, unknown>, children: view.children.length };
 };
 

@@ -20,7 +20,7 @@ function definedIds(): string[] {
     if (/^RNSVG(LinearGradient|RadialGradient|ClipPath|Mask|Pattern|Marker|Symbol)$/.test(name)) ids.push(String(node.props?.name));
     for (const c of node.children ?? []) if (typeof c === 'object' && c) walk(c as Node);
   };
-  walk(screen.getByTestId('all') as never);
+  walk(screen.getByTestId('all', { includeHiddenElements: true }) as never);
   return ids;
 }
 
@@ -48,7 +48,7 @@ test('two of every picture on one screen define no id twice', async () => {
     </View>,
   );
   for (const name of names) {
-    for (const picture of screen.getAllByTestId(`img-${name}`)) expect(picture.children).toHaveLength(1);
+    for (const picture of screen.getAllByTestId(`img-${name}`, { includeHiddenElements: true })) expect(picture.children).toHaveLength(1);
   }
   const ids = definedIds();
   expect(ids.length).toBeGreaterThan(2);

@@ -1,11 +1,12 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule } from '../../../common/lazyModule';
 import { simulatedAds } from '../../../platform/ads';
 import { CrashReporter } from '../../../platform/crash';
 import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
+import { hiddenFromReaders, modalDialog, ReaderHidden, ReaderLayer, ReaderLevel, useCoversBelow } from '../../Commond/readerScope';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
 import { LazyHost } from './lazyHost';
@@ -44,6 +45,13 @@ function OverlayLayer({ item, aside }: { item: OverlayItem | null; aside: boolea
   // A new item shows at once; a cleared one stays until it has faded.
   if (item !== null && item !== shown) setShown(item);
 
+  // A toast is said as it comes: the web reads the alert role on its own; a phone's reader is
+  // told, as a view that appears is not read by itself there.
+  const said = item?.kind === 'toast' ? item.text : null;
+  useEffect(() => {
+    if (said !== null && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(said);
+  }, [said, item?.id]);
+
   useEffect(() => {
     if (item !== null) {
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
@@ -61,12 +69,15 @@ function OverlayLayer({ item, aside }: { item: OverlayItem | null; aside: boolea
     shown.kind === 'loading' ? (
       <View style={styles.box} testID="loading-overlay">
         <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={shown.status} />
-        <Text allowFontScaling={false} style={[styles.text, styles.status]}>{shown.status}</Text>
+        {/* The spinner already says it. */}
+        <Text allowFontScaling={false} style={[styles.text, styles.status]} {...hiddenFromReaders(true)}>{shown.status}</Text>
       </View>
     ) : (
       <Pressable
         style={styles.box}
         testID="toast"
+        role="alert"
+        accessibilityLiveRegion="polite"
         disabled={!shown.dismissOnTap}
         onPress={() => overlayStore.dismiss(shown.id)}
       >
@@ -85,7 +96,7 @@ function OverlayLayer({ item, aside }: { item: OverlayItem | null; aside: boolea
   );
 }
 
-function Dialog({ dialog }: { dialog: DialogItem }) {
+function Dialog({ dialog, live }: { dialog: DialogItem; live: boolean }) {
   const sure = () => {
     try {
       dialog.onSure();
@@ -94,9 +105,10 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
     }
   };
   return (
-    // The backdrop takes taps without closing the dialog.
-    <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} testID="alert-backdrop">
-      <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
+    // The backdrop takes taps without closing the dialog; to a reader it is nothing.
+    <ReaderHidden hidden={!live} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} tabIndex={-1} accessible={false} testID="alert-backdrop">
+      <View style={styles.dialog} testID="alert-dialog" {...modalDialog(dialog.title)} role="alertdialog">
         <Text allowFontScaling={false} style={styles.dialogTitle}>{dialog.title}</Text>
         <Text allowFontScaling={false} style={styles.dialogDetail}>{dialog.detail}</Text>
         <View style={styles.dialogActions}>
@@ -113,6 +125,7 @@ function Dialog({ dialog }: { dialog: DialogItem }) {
         </View>
       </View>
     </Pressable>
+    </ReaderHidden>
   );
 }
 
@@ -127,6 +140,10 @@ export function FeedbackHost(): React.JSX.Element {
   // Back closes the top dialog, as it would close a dialog route, instead of leaving it
   // standing over the page beneath.
   const hasDialog = dialogs.length > 0;
+  const picking = useSyncExternalStore(hostedDatePicker.subscribe, hostedDatePicker.getCurrent, hostedDatePicker.getCurrent) !== null;
+  const advertising = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getCurrent, simulatedAds.getCurrent) !== null;
+  useCoversBelow(ReaderLevel.dialog, hasDialog || picking);
+  useCoversBelow(ReaderLevel.ad, advertising);
   useEffect(() => {
     if (!hasDialog) return;
     const sub = addBackListener(() => overlayStore.closeDialog());
@@ -134,8 +151,9 @@ export function FeedbackHost(): React.JSX.Element {
   }, [hasDialog]);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {dialogs.map((d) => (
-        <Dialog key={d.id} dialog={d} />
+      <ReaderLayer level={ReaderLevel.dialog} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {dialogs.map((d, i) => (
+        <Dialog key={d.id} dialog={d} live={i === dialogs.length - 1} />
       ))}
       <LazyHost
         code={pickerCode}
@@ -146,6 +164,7 @@ export function FeedbackHost(): React.JSX.Element {
         what="date picker load"
       />
       <OverlayLayer item={overlay} aside={aside} />
+      </ReaderLayer>
       <LazyHost
         code={adCode}
         requests={simulatedAds}

@@ -33,7 +33,7 @@ describe('toast and loading overlay', () => {
     render(<FeedbackHost />);
     ZARQBuilder.showLoading();
     await settle();
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...', { includeHiddenElements: true })).toBeTruthy();
 
     ZARQBuilder.showToast('');
     ZARQBuilder.showToast(null);
@@ -63,10 +63,10 @@ describe('toast and loading overlay', () => {
     ZARQBuilder.showLoading({ status: '提交中...' });
     await settle();
     expect(screen.queryByText('网络错误')).toBeNull();
-    expect(screen.getByText('提交中...')).toBeTruthy();
+    expect(screen.getByText('提交中...', { includeHiddenElements: true })).toBeTruthy();
     // The replaced toast's timer must not close the spinner.
     await settle(2500);
-    expect(screen.getByText('提交中...')).toBeTruthy();
+    expect(screen.getByText('提交中...', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('dismissOnTap closes the toast on a tap, otherwise a tap does nothing', async () => {
@@ -103,7 +103,7 @@ describe('openAlertDialog', () => {
     await act(async () => handle.close('done'));
     await expect(closed).resolves.toBe('done');
     await settle();
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog', { includeHiddenElements: true })).toBeNull();
 
     const action = jest.fn();
     const cancelled = ZARQBuilder.openAlertDialog('x', action);
@@ -112,7 +112,7 @@ describe('openAlertDialog', () => {
     await expect(cancelled).resolves.toBeUndefined();
     expect(action).not.toHaveBeenCalled();
     await settle();
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a toast shown over a dialog or an alert layer sits in the lower part, clear of its text; alone it is centred', async () => {
@@ -163,7 +163,7 @@ describe('openAlertDialog', () => {
     expect(taken).toBe(true);
     await expect(closed).resolves.toBeUndefined();
     await settle();
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog', { includeHiddenElements: true })).toBeNull();
     expect(sure).not.toHaveBeenCalled();
     expect(pressBack()).toBe(false);
     jest.restoreAllMocks();

@@ -7,7 +7,7 @@ import { AdHost } from '../../../platform/ads/AdHost';
 import { getAdService, setAdService, simulatedAds, type AdService } from '../../../platform/ads';
 import { Constant } from '../constant';
 import { FeedbackHost } from './FeedbackHost';
-import { deviceInfo, media } from './media';
+import { deviceInfo, media, NetworkImage } from './media';
 import { getFullImageUrl } from './web';
 
 afterEach(() => {
@@ -154,14 +154,14 @@ describe('network images', () => {
 
   test('spinner while loading, the picture once loaded, the error icon when it fails', () => {
     render(media.loadNetworkImage('/a.png', 100));
-    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+    expect(screen.getByTestId('image-spinner', { includeHiddenElements: true })).toBeTruthy();
     act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
-    expect(screen.queryByTestId('image-spinner')).toBeNull();
-    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(screen.queryByTestId('image-spinner', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('image-error', { includeHiddenElements: true })).toBeNull();
 
     render(media.loadNetworkImage('/broken.png', 100));
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: '404' }));
-    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 
   // expo-image blanks its view only when the recycling key changes from one set value to
@@ -176,10 +176,10 @@ describe('network images', () => {
 
     view.rerender(media.loadNetworkImage('/a.png', 100));
     expect(recyclingKey()).toBe(first);
-    expect(screen.queryByTestId('image-spinner')).toBeNull();
+    expect(screen.queryByTestId('image-spinner', { includeHiddenElements: true })).toBeNull();
 
     view.rerender(media.loadNetworkImage('/b.png', 100));
-    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+    expect(screen.getByTestId('image-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://www.zarq.com/b.png' });
     expect(typeof recyclingKey()).toBe('string');
     expect(recyclingKey()).not.toBe(first);
@@ -187,7 +187,7 @@ describe('network images', () => {
 
   test('an avatar of radius 20 spins in a 40 by 40 square and is round', () => {
     render(media.loadNetworkImageAvatarProvider('/avatar.png', 20));
-    expect(StyleSheet.flatten(screen.getByTestId('image-spinner').props.style)).toMatchObject({ width: 40, height: 40 });
+    expect(StyleSheet.flatten(screen.getByTestId('image-spinner', { includeHiddenElements: true }).props.style)).toMatchObject({ width: 40, height: 40 });
     expect(StyleSheet.flatten(screen.getByTestId('network-avatar').props.style)).toMatchObject({
       width: 40,
       height: 40,
@@ -195,9 +195,26 @@ describe('network images', () => {
     });
   });
 
+  // A picture its card names is decoration to a reader, its spinner and failure mark too; one
+  // with a name of its own says so, and that it is loading or failed.
+  test.each([
+    ['decoration', undefined, null, null, null],
+    ['a named picture', '商品图片', '商品图片', '图片加载中', '图片加载失败'],
+  ])('%s: picture %p, spinner %p, failure %p', (_name, alt, picture, loading, failed) => {
+    const { unmount } = render(<NetworkImage path="/a.png" width={100} height={100} alt={alt} />);
+    expect(screen.queryByLabelText('图片加载中') === null ? null : '图片加载中').toBe(loading);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    expect(screen.queryByRole('image', { name: alt ?? /./ }) === null ? null : alt).toBe(picture);
+    unmount();
+    render(<NetworkImage path="/b.png" width={100} height={100} alt={alt} />);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: '404' }));
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('图片加载失败') === null ? null : '图片加载失败').toBe(failed);
+  });
+
   test('an empty path shows the error icon', () => {
     render(media.loadNetworkImageProvider('', null, 120));
-    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -11,9 +11,9 @@ import { getFullImageUrl } from './web';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
-function ErrorIcon({ size }: { size: number }) {
+function ErrorIcon({ size, said }: { size: number; said: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-error">
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-error" {...(said ? { role: 'img', 'aria-label': '图片加载失败' } : { 'aria-hidden': true })}>
       <Rect x={3} y={4} width={18} height={16} rx={2} stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
       <Circle cx={9} cy={9.5} r={1.6} fill="#9E9E9E" />
       <Path d="M5 18l4.5-5 3 3.2L15 13l4 5" stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
@@ -59,6 +59,8 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
     overflow: 'hidden' as const,
   };
   const iconSize = Math.max(16, Math.min(32, (props.width ?? props.height ?? 32) / 2));
+  // A decoration's spinner and failure mark are decoration too; a named picture's are said.
+  const said = (props.alt ?? '') !== '';
   return (
     <View style={box} testID={props.testID ?? 'network-image'}>
       {!failed ? (
@@ -77,6 +79,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
           <View
             style={[styles.center, props.spinnerBox ? { width: props.spinnerBox, height: props.spinnerBox } : null]}
             testID="image-spinner"
+            {...(said ? null : { 'aria-hidden': true })}
           >
             <ActivityIndicator color="#9E9E9E" accessibilityLabel="图片加载中" />
           </View>
@@ -84,7 +87,7 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
       ) : null}
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ErrorIcon size={iconSize} />
+          <ErrorIcon size={iconSize} said={said} />
         </View>
       ) : null}
       {props.children !== undefined ? (

@@ -19,7 +19,10 @@ export function Picture(props: PictureProps): React.JSX.Element {
       loading={props.first ? 'eager' : undefined}
       priority={props.first ? 'high' : undefined}
       style={StyleSheet.absoluteFill}
-      accessibilityLabel={props.alt}
+      // "" is decoration: nothing to a reader.
+      accessible={props.alt !== ''}
+      accessibilityLabel={props.alt === '' ? undefined : props.alt}
+      accessibilityRole={props.alt === '' ? undefined : 'image'}
       onLoad={onLoad ? (e) => onLoad({ width: e.source?.width ?? 0, height: e.source?.height ?? 0 }) : undefined}
       onError={onError ? () => onError() : undefined}
       testID={props.testID}
