@@ -56,20 +56,10 @@ const READER_FAULTS = `(() => {
   }
 })()`;
 
-/**
- * Faults in code another change owns, reported there; each is matched exactly, so any other
- * fault on the same screen still fails.
- */
-const ELSEWHERE = new Set([
-  // src/pages/quick/QuickJoin.tsx: the tap area that only hides the keyboard is a keyboard stop on the web.
-  /^no role: tab-page-2 "/,
-]);
-
-async function readerFaults(page: Page, options: { all?: boolean } = {}): Promise<string[]> {
+async function readerFaults(page: Page): Promise<string[]> {
   // checkA11y has put axe into the page; one that has not run it yet gets it here.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const found = (await page.evaluate(READER_FAULTS)) as string[];
-  return options.all ? found : found.filter((f) => !Array.from(ELSEWHERE).some((known) => known.test(f)));
+  return (await page.evaluate(READER_FAULTS)) as string[];
 }
 
 /** axe's check and the screen-reader rules on the screen as it stands. */
@@ -209,7 +199,7 @@ e2eSuite('accessibility', () => {
       ],
     ] as const) {
       await app.page.setContent(`<html lang="zh-CN"><body>${html}</body></html>`);
-      const found = await readerFaults(app.page, { all: true });
+      const found = await readerFaults(app.page);
       assert.equal(found.length, 1, `${html}: ${found.join('; ')}`);
       assert.match(found[0]!, fault);
     }
@@ -219,7 +209,7 @@ e2eSuite('accessibility', () => {
       '<div inert><button>返回</button></div><div role="none" tabindex="0"></div><div role="dialog" aria-modal="true" aria-label="弹窗"><button>确定</button></div><div role="none" tabindex="0"></div>',
     ]) {
       await app.page.setContent(`<html lang="zh-CN"><body>${html}</body></html>`);
-      assert.deepEqual(await readerFaults(app.page, { all: true }), [], html);
+      assert.deepEqual(await readerFaults(app.page), [], html);
     }
   });
 
@@ -667,6 +657,7 @@ e2eSuite('accessibility', () => {
     await byId(page, 'room-close').click();
     await byId(page, 'room-dialog-leave').waitFor();
     await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog', { name: '退出赛事', exact: true }).count(), 1);
     await checkReader(app, 'the leave dialog');
   });
 

@@ -99,6 +99,8 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.waitForTimeout(500);
     await app.shot('quick-tab');
     await a11y(app, 'quick tab');
+    // A card says which game it is, not only its status and prize.
+    assert.equal(await byId(app.page, 'quick-card-1').getByRole('img', { name: '多多自走棋' }).count(), 1);
 
     await byId(app.page, 'quick-card-1').click();
     await visible(app.page, 'quick-detail');
@@ -107,6 +109,7 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.waitForTimeout(300); // the barrier fades in
     await app.shot('quick-detail');
     await a11y(app, 'quick detail');
+    assert.equal(await app.page.getByRole('dialog', { name: await text(app.page, 'quick-detail-name'), exact: true }).count(), 1);
     await byId(app.page, 'quick-detail-ok').click();
     await app.page.locator('[data-testid="quick-detail"]').waitFor({ state: 'detached' });
 
@@ -324,6 +327,7 @@ e2eSuite('quick tab and matching room', () => {
     await visible(app.page, 'quick-bind-sheet');
     await app.shot('quick-bind-sheet');
     await a11y(app, 'bind sheet');
+    assert.equal(await app.page.getByRole('dialog', { name: '多多自走棋《即时赛》', exact: true }).count(), 1);
     await byId(app.page, 'quick-bind-now').click();
     await visible(app.page, 'web-view', 15_000);
     const frame = app.page.frameLocator('iframe').first();

@@ -170,7 +170,7 @@ function QuickJoinBody(): React.JSX.Element {
   const ranking = () => void ZARQBuilder.openRankingPage({ needLogin: true });
 
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onPress={Keyboard.dismiss} accessible={false} testID="tab-page-2">
+    <Pressable style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="tab-page-2">
       {guide ? <GuideStart guide={guide} /> : null}
       {getUserAppBar(ranking, openDrawer, { page: CurrentPage.quick, intro: guide })}
       <View style={styles.page}>
@@ -265,7 +265,8 @@ const GameCard = memo(function GameCard({ game, detail, size }: { game: QuickGam
         testID={`quick-card-${game.id ?? 'x'}`}
       >
         <View style={[styles.cardImage, { margin, borderRadius: setWidth(20) }]}>
-          {game.img ? ZARQBuilder.loadNetworkImage(game.img, size - 2 * margin, { height: size - 2 * margin, first: true }) : null}
+          {/* Named by its game: the card's other texts do not say which game it is. */}
+          {game.img ? ZARQBuilder.loadNetworkImage(game.img, size - 2 * margin, { height: size - 2 * margin, first: true, alt: game.gameName ?? undefined }) : null}
         </View>
         {detail && status ? (
           <View style={[styles.pill, { top: setWidth(24), left: setWidth(24) }]} testID="quick-card-status">

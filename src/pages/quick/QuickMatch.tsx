@@ -79,6 +79,7 @@ function openDialog(testID: string, title: string, text: string, buttons: (alert
     style: { entrance: CustomAlertEntrance.grow, tapOutsideCloses: closable, overlayColor: '#99000000', backgroundColor: '#00000000' },
     content: <RoomDialog testID={testID} title={title} text={text} buttons={buttons(() => alert)} />,
     blockBack: !closable,
+    label: title,
   });
   void alert.show();
   return alert;

@@ -122,6 +122,7 @@ export function showContestDetail(detail: QuickGameDetailModel): CustomAlert {
   const alert: CustomAlert = new CustomAlert({
     style: growStyle,
     content: <DetailCard detail={detail} onClose={() => alert.close()} />,
+    label: detail.activityName || '赛事详情',
   });
   void alert.show();
   return alert;
@@ -151,6 +152,7 @@ async function shareForBinding(alert: CustomAlert): Promise<void> {
 export function showAlertWX(): CustomAlert {
   const alert: CustomAlert = new CustomAlert({
     style: { ...growStyle, entrance: CustomAlertEntrance.shrink },
+    label: '提示',
     content: (
       <View style={[styles.prompt, rounded(), { width: setWidth(560) }]} testID="quick-wechat-prompt">
         <Text allowFontScaling={false} style={[styles.heading, { fontSize: Constant.FontSize_32, marginTop: setWidth(36) }]}>
@@ -209,6 +211,7 @@ function BindSheet({ onClose, onBind }: { onClose: () => void; onBind: () => voi
 export function showBind(model: QuickContestViewModel): CustomAlert {
   const alert: CustomAlert = new CustomAlert({
     style: growStyle,
+    label: '多多自走棋《即时赛》',
     content: (
       <BindSheet
         onClose={() => alert.close()}

@@ -100,9 +100,9 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
 function loadNetworkImage(
   path: string | null | undefined,
   width?: number,
-  options: { fit?: PictureFit; height?: number; first?: boolean } = {},
+  options: { fit?: PictureFit; height?: number; first?: boolean; alt?: string } = {},
 ): React.JSX.Element {
-  return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} />;
+  return <NetworkImage path={path} width={width} height={options.height} fit={options.fit ?? 'cover'} first={options.first} alt={options.alt} />;
 }
 
 /** Pictures asked for ahead and not yet in: the start asks for the front card twice. */
