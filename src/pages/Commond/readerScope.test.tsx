@@ -10,6 +10,7 @@ import { CustomAlert, CustomAlertEntrance, type CustomAlertStyle } from './Custo
 import { CustomPopLayer } from './CustomPopLayer';
 import { CommondLayerHost } from './LayerHost';
 import { layerStore } from './layerStore';
+import { settle } from '../../testing/fakeTimers.testing';
 import { readerScope, ReaderLayer, ReaderLevel, toggleButtonState } from './readerScope';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -27,18 +28,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 const style = (over: Partial<CustomAlertStyle> = {}): CustomAlertStyle => ({
   entrance: CustomAlertEntrance.fromTop,

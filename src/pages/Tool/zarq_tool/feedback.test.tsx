@@ -7,6 +7,7 @@ import { ZARQBuilder } from './index';
 import { FeedbackHost } from './FeedbackHost';
 import { layerStore } from '../../Commond/layerStore';
 import { overlayStore } from './overlayStore';
+import { settle } from '../../../testing/fakeTimers.testing';
 
 beforeEach(() => {
   // The overlay delivers its changes in a microtask: keep those real.
@@ -14,19 +15,6 @@ beforeEach(() => {
   overlayStore.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-// Store changes reach the host a microtask later; fades take 200 ms.
-async function settle(ms = 0) {
-  await act(async () => {
-    await Promise.resolve();
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 describe('toast and loading overlay', () => {
   test('loading shows "加载中..."; an empty toast leaves it; a real toast replaces it and goes after 2 s', async () => {
