@@ -113,7 +113,8 @@ e2eSuite('start', () => {
       await img.elementHandle(),
     );
     assert.equal(await img.evaluate((el) => getComputedStyle(el).objectFit), 'cover');
-    assert.equal(await img.getAttribute('alt'), '');
+    // Named by its game: the card's other texts do not say which game it is.
+    assert.equal(await img.getAttribute('alt'), '多多自走棋《即时赛》');
     await front.locator('[data-testid="image-spinner"]').waitFor({ state: 'detached' });
     assert.equal(await front.locator('[data-testid="image-error"]').count(), 0);
   });
