@@ -110,6 +110,8 @@ export interface LazyOpener<M> {
    * one still waiting.
    */
   setInFront(inFront: boolean): void;
+  /** What `setInFront` last said (true until it is first called). */
+  inFront(): boolean;
 }
 
 /** Shows that what the user asked for is on the way; the call it returns takes that away again. */
@@ -169,6 +171,7 @@ export function lazyOpener<M>(lazy: LazyModule<M>, failed: (error: unknown) => v
     inFront = shown;
     if (!shown) opener.cancel();
   };
+  opener.inFront = () => inFront;
   return opener;
 }
 

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { memo, useContext, useEffect, useRef, useState } from 'react';
+import React, { memo, useContext, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/global';
@@ -15,7 +15,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { CustomStepWidgetBuilder } from '../Commond/CustomStepWidgetBuilder';
 import { Intro } from '../Commond/FeatureGuide';
 import { AppImage } from '../Commond/images';
-import { useCancelWhenLeft, usePageInFront, usePageShown } from '../Commond/pageShown';
+import { useCancelWhenLeft, usePageShown } from '../Commond/pageShown';
 import { Swiper } from '../Commond/Swiper';
 import { CurrentPage, getUserAppBar } from '../Commond/UserAppBar';
 import { WinnersTicker } from '../Commond/WinnersTicker';
@@ -300,13 +300,9 @@ const StartButton = memo(function StartButton({ guide }: { guide: Intro | null }
   const width = setWidth(560);
   const height = width * (100 / 420);
   const ticket = session.appConfig ? ticketOf(session.appConfig.quick?.list, model.currentIndex) : null;
-  // Read when the flow's answer has come, which may be after the user has left the tab.
-  const inFront = usePageInFront();
-  const inFrontNow = useRef(inFront);
-  useEffect(() => {
-    inFrontNow.current = inFront;
-  }, [inFront]);
-  const start = () => quickStartFlow(model, startActions(session, model, () => inFrontNow.current));
+  // Read when the flow's answer has come, which may be after the user has left the tab: the tab's
+  // pop-up opener already follows whether it is in front.
+  const start = () => quickStartFlow(model, startActions(session, model, withDialogs.inFront));
   return (
     <View ref={guide ? guide.targetRef(2) : undefined} collapsable={false} style={styles.center}>
       <CustomInkWell onTap={start} dismissMilliseconds={1000} testID="quick-start">
