@@ -6,6 +6,7 @@ import { QuickMatchViewModel, RoomState } from '../../viewModels/QuickMatchViewM
 import { CommondLayerHost } from '../Commond/LayerHost';
 import { layerStore } from '../Commond/layerStore';
 import { initScreen } from '../Tool/screen';
+import { settle } from '../../testing/fakeTimers.testing';
 import { QuickMatch, roomStatus } from './QuickMatch';
 
 // The room page's own duties: the wake lock, the blocked Back and back gesture, and the
@@ -162,6 +163,51 @@ describe('room page', () => {
       fireEvent.press(screen.getByTestId('room-app-missing-ok'));
     });
     await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+    expect(screen.getByTestId('quick-match-page')).toBeTruthy();
+  });
+});
+
+describe('the connection alert (dialog C)', () => {
+  beforeEach(() => {
+    // Layer changes arrive in a microtask: keep those real.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const connectionAlert = () => screen.queryByTestId('room-dialog-connection');
+  const complete = (vm: QuickMatchViewModel) =>
+    act(() => {
+      vm.roomId = 'r1';
+      vm.roomToken = 't1';
+      vm.stopWebSocket();
+    });
+
+  // The network is reported lost, then (or not) the room completes by a push that still got
+  // through; after that the page rebuilds, as it does when 打开APP is pressed.
+  test.each<[string, 'never' | 'behind the alert' | 'before it shows', boolean]>([
+    ['a room still running raises it again after 确定', 'never', true],
+    ['a room completed behind it: gone with its 确定', 'behind the alert', false],
+    ['a room completed in the moment before it shows: never shown', 'before it shows', false],
+  ])('%s', async (_name, completes, again) => {
+    const { vm } = openRoom();
+    jest.spyOn(vm(), 'reloadConnect').mockResolvedValue(undefined);
+    act(() => void (vm().showReload = true));
+    await settle(100);
+    if (completes === 'before it shows') complete(vm());
+    await settle(200);
+    if (completes !== 'before it shows') {
+      expect(connectionAlert()).not.toBeNull();
+      if (completes === 'behind the alert') complete(vm());
+      fireEvent.press(screen.getByTestId('room-reload'));
+      await settle(500);
+      expect(connectionAlert()).toBeNull();
+    }
+    expect(connectionAlert()).toBeNull();
+    act(() => void (vm().isGoApp = true));
+    await settle(500);
+    expect(connectionAlert() !== null).toBe(again);
     expect(screen.getByTestId('quick-match-page')).toBeTruthy();
   });
 });

@@ -190,6 +190,12 @@ class RoomPage {
   }
 
   private showConnectionLost(): void {
+    // An ended (complete) room reconnects no more and hears of the network no more: a loss
+    // reported before its end would bring this alert back after every rebuild, with nothing to reload.
+    if (this.model.hasEnded) {
+      this.canShowReload = true;
+      return;
+    }
     this.reloadDialog = this.track(
       openDialog(
         'room-dialog-connection',
