@@ -657,6 +657,10 @@ describe('seat lists a broken server may send', () => {
     ['a fractional seat id', as([{ id: 1.5, user_id: ME, is_ready: 0 }]), false],
     ['readiness as a text', as([{ id: 1, user_id: ME, is_ready: '1' }]), false],
     ['negative and large seat ids are only ids', [seat(-1, ME, 0), seat(1_000_000_000, 20001, 0)], true],
+    // Each counts towards the 8, and can be neither drawn nor readied nor removed.
+    ['the own seat without its id', as([{ user_id: ME, is_ready: 0 }, seat(2, 20001, 0)]), false],
+    ['a seat without its player', as([seat(1, ME, 0), { id: 2, dodo_avatar: 'a.png', is_ready: 1 }]), false],
+    ['the eighth seat an empty entry', as([...seats(7, 0, 1), {}]), false],
   ])('%s', async (_name, list, applied) => {
     const h = harness({ room: { sign_up_list: shown } });
     const socket = await connected(h);
