@@ -207,6 +207,61 @@ describe('fillData', () => {
   });
 });
 
+describe('the phone vibrates once each time the room fills', () => {
+  const full: RoomInit = { sign_up_list: seats(8, 1, 0), ready_time: '1000', now_time: 1000 };
+  const fewer: RoomInit = { sign_up_list: seats(7, 1, 0) };
+  // name, the rooms pushed (those of one inner list in the same tick), vibrations
+  test.each<[string, RoomInit[][], number]>([
+    ['the same full room again and again', [[full], [full], [full]], 1],
+    ['full, fewer, full', [[full], [fewer], [full]], 2],
+    ['full, fewer and full again while the phone is still being asked', [[full, fewer, full]], 2],
+    [
+      'the unready seats removed after the window, and taken again before a room of fewer came',
+      [[{ ...full, ready_time: '960' }], [{ sign_up_list: seats(8, 0, 0), ready_time: '1005', now_time: 1005 }]],
+      2,
+    ],
+    ['a late room from the window before', [[full], [{ ...full, ready_time: '940', now_time: 985 }]], 1],
+  ])('%s', async (_name, ticks, vibrations) => {
+    const h = harness({ room: fewer });
+    const socket = await connected(h);
+    await advance(0);
+    for (const rooms of ticks) {
+      for (const room of rooms) {
+        h.state.room = room;
+        socket.receive(push(room));
+      }
+      await advance(0);
+    }
+    expect(h.vibrations()).toBe(vibrations);
+    h.vm.dispose();
+  });
+
+  test('a removal the server refuses: each room after the window tries it again and says so, with no vibration until the room fills anew', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    h.quitAnswer.impl = async () => answer(1, '移除失败', null);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    for (let i = 0; i < 3; i++) {
+      socket.receive(push(h.state.room));
+      await advance(0);
+    }
+    expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(3);
+    expect(toasts).toEqual(['移除失败', '移除失败', '移除失败']);
+    expect([h.vibrations(), h.vm.needExit]).toEqual([1, false]);
+    // Another client's removal went through; later the room fills with a new window.
+    h.quitAnswer.impl = null;
+    h.state.room = { sign_up_list: seats(5, 1, 0) };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '1010', now_time: 1010 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([h.vibrations(), h.vm.isFull, h.vm.showTime]).toEqual([2, true, 29]);
+    h.vm.dispose();
+  });
+});
+
 describe('many pushes in one tick', () => {
   test('a thousand full rooms vibrate once and count down once; a room that is not full in between makes the next full one vibrate again', async () => {
     const h = harness();

@@ -173,8 +173,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
   /** Set by every end (complete, removed, disposed): no timer, socket or watching starts again. */
   private ended = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The room has just filled up and the phone is being asked to vibrate. */
-  private vibrating = false;
+  /**
+   * The phone has vibrated for the room being full: since its last list of fewer than 8 seats,
+   * or since its ready window began. A refused removal leaves the room full, not filled anew.
+   */
+  private buzzed = false;
   /** Server time at which the last ready window began ("ready_time"). */
   private windowStart: number | null = null;
 
@@ -323,7 +326,10 @@ export class QuickMatchViewModel extends ChangeNotifier {
       if (start < this.windowStart) return;
       // The seats were given up and taken again while this room saw none of it (say, from the
       // background): the new window is counted down afresh, not from what was left of the old one.
-      if (start > this.windowStart) this.countdownStarted = false;
+      if (start > this.windowStart) {
+        this.countdownStarted = false;
+        this.buzzed = false;
+      }
     }
     this.windowStart = start;
     this.readyCountdown = left;
@@ -576,15 +582,15 @@ export class QuickMatchViewModel extends ChangeNotifier {
     if (this.isReady === RoomState.matching && full) this.setState(RoomState.full);
     if (!sameSeats(seats, this._signUpList)) this.signUpList = seats;
 
-    // Rooms applied side by side all find the room not yet full: only the first of them vibrates.
-    if (!this.isFull && full && !this.vibrating) {
-      this.vibrating = true;
+    // Once each time the room fills: rooms applied side by side while the phone is asked all
+    // find it not yet full, and only the first of them vibrates.
+    if (!full) this.buzzed = false;
+    if (full && !this.buzzed) {
+      this.buzzed = true;
       try {
         if (await this.devices.vibrator.canVibrate()) this.devices.vibrator.vibrate();
       } catch {
         // No motor to speak of: the room goes on silently.
-      } finally {
-        this.vibrating = false;
       }
       if (this.disposed) return;
     }
