@@ -928,6 +928,25 @@ describe('actions', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  // An empty room holds no seat of the user's: removed, as from a list without the own seat.
+  test.each<[string, (h: ReturnType<typeof harness>, socket: FakeSocket) => Promise<void>]>([
+    [
+      'a room load',
+      async (h) => {
+        h.loadAnswer.next = answer(0, '获取成功', {});
+        await h.vm.loadData();
+      },
+    ],
+    ['a push', async (_h, socket) => socket.receive({ type: 'dodo', data: JSON.stringify({ code: 0, msg: '获取成功', data: {} }) })],
+  ])('a room without a seat list from %s counts as empty', async (_name, arrive) => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    await arrive(h, socket);
+    await advance(0);
+    expect([h.vm.needExit, toasts]).toEqual([true, []]);
+  });
+
   test('an HTTP failure shows its message, but not the network error', async () => {
     const h = harness();
     h.loadAnswer.next = BaseEntity.create({ code: -1, msg: '网络错误', data: null, success: false });
