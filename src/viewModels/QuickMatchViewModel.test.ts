@@ -236,6 +236,19 @@ describe('the phone vibrates once each time the room fills', () => {
     h.vm.dispose();
   });
 
+  test('a room of fewer seats applied while the phone is asked about the full one before it: the room is not full', async () => {
+    const h = harness({ room: fewer });
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push(full));
+    socket.receive(push(fewer));
+    await advance(0);
+    expect([h.vibrations(), h.vm.isFull, h.vm.countdownStarted, h.vm.originList.length, h.vm.showTime]).toEqual([1, false, false, 7, 1]);
+    await advance(1000);
+    expect(h.vm.showTime).toBe(2);
+    h.vm.dispose();
+  });
+
   test('a removal the server refuses: each room after the window tries it again and says so, with no vibration until the room fills anew', async () => {
     const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
     const socket = await connected(h);

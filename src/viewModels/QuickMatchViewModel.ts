@@ -178,6 +178,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
    * or since its ready window began. A refused removal leaves the room full, not filled anew.
    */
   private buzzed = false;
+  /** Seat lists applied so far: one applied later than another supersedes it. */
+  private applications = 0;
   /** Server time at which the last ready window began ("ready_time"). */
   private windowStart: number | null = null;
 
@@ -549,6 +551,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
 
   async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
     const seats: QuickAutoChessListModel[] = [];
+    const application = ++this.applications;
     // Most pushes repeat the room as it is (ten a second, and every keep-alive answer): those
     // keep the lists held, so they notify nothing and the page does not rebuild for them.
     if (!sameSeats(list, this._originList)) this.originList = list;
@@ -592,7 +595,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
       } catch {
         // No motor to speak of: the room goes on silently.
       }
-      if (this.disposed) return;
+      // A room applied meanwhile (say, one that is no longer full) stands: this one would make
+      // the page count a ready window down over the seats of that one.
+      if (this.disposed || application !== this.applications) return;
     }
     this.isFull = full;
     if (!this.isFull) this.countdownStarted = false;
