@@ -288,6 +288,72 @@ e2eSuite('quick tab and matching room', () => {
     await visible(app.page, 'quick-start');
   }, 60_000);
 
+  e2e('the network reported lost just before the room completes: dialog C goes with its 确定 and does not come back over the complete room', async (app) => {
+    app.server.state.switches['quickJoinMs'] = 100;
+    app.server.state.switches['quickBotsReady'] = 5;
+    await signInAs(app, SEED_DODO);
+    await openQuickTab(app);
+    await startMatch(app);
+    await waitText(app.page, 'room-title', '正在准备');
+    await byId(app.page, 'room-action').click();
+    await waitText(app.page, 'room-action-label', '打开APP');
+    // The phone says the network is gone, while the room's socket still gets through.
+    // (A text: the test runner names a function written here, and the page has no such helper.)
+    await app.page.evaluate(`
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get() { return false; } });
+      if (navigator.connection) navigator.connection.dispatchEvent(new Event('change'));
+      else window.dispatchEvent(new Event('offline'));
+    `);
+    await visible(app.page, 'room-dialog-connection', 10_000);
+    await waitText(app.page, 'room-title', '可以进入比赛', 20_000);
+    await byId(app.page, 'room-reload').click();
+    await app.page.locator('[data-testid="room-dialog-connection"]').waitFor({ state: 'detached', timeout: 5000 });
+    // 打开APP rebuilds the page: no alert comes with it.
+    await byId(app.page, 'room-action').click();
+    await app.page.waitForFunction(() => ((globalThis as { __zarqOpened?: string[] }).__zarqOpened ?? []).length > 0);
+    await app.page.waitForTimeout(1000);
+    await app.shot('room-complete-after-network-report');
+    assert.equal(await app.page.locator('[data-testid="room-dialog-connection"]').count(), 0);
+    assert.equal(await text(app.page, 'room-title'), '可以进入比赛');
+    await byId(app.page, 'room-close').click();
+    await visible(app.page, 'room-dialog-leave');
+    await byId(app.page, 'room-leave-confirm').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+  }, 60_000);
+
+  e2e('a room with a seat that names no seat id or no player: the room goes on as it was, and a room load with one says it is unreadable', async (app) => {
+    await enterQuietRoom(app);
+    for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
+    const room = quickRooms(app.server.state.store).room(id);
+    const me = room?.seats[0];
+    assert.ok(room && me);
+    const shown = room.seats.length;
+    app.server.state.switches['quickIgnoreSubscribe'] = true;
+    const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
+    const others = Array.from({ length: 6 }, (_, i) => seat(me.id + 100 + i, 31000 + i));
+    const roomOf = (list: unknown[]) => ({ sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' });
+    const send = (list: unknown[]) => {
+      const frame = JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 0, msg: '获取成功', data: roomOf(list) }) });
+      roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(frame));
+    };
+    // Eight entries, the last of them a name only: no full room for that.
+    send([seat(me.id, me.userId), ...others, { dodo_username: 'ghost', is_ready: 0 }]);
+    // The own seat without its id: the user is still in the room.
+    send([{ dodo_username: 'x', dodo_avatar: '', user_id: me.userId, is_ready: 0 }, ...others]);
+    // The fall-back load of the room (the socket answers no subscribe now) gets one too.
+    app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', {
+      body: JSON.stringify({ code: 0, msg: '获取成功', data: roomOf([seat(me.id, me.userId), { id: me.id + 200, dodo_username: 'x', is_ready: 1 }]) }),
+    });
+    await app.page.getByText('服务器返回的数据无法解析').first().waitFor({ timeout: 15_000 });
+    await app.page.waitForTimeout(300); // the toast fades in
+    await app.shot('room-seats-without-ids');
+    assert.equal(await app.page.locator('[data-testid="room-dialog-removed"]').count(), 0);
+    await waitText(app.page, 'room-title', '正在匹配');
+    assert.equal(await app.page.locator('[data-testid="room-seat-unready"]:visible').count(), shown);
+    assert.equal(await app.page.locator('[data-testid="room-own-arrow"]:visible').count(), 1);
+  });
+
   e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
     app.server.state.switches['quickJoinMs'] = 100;
     app.server.state.switches['quickBotsReady'] = 'never';
