@@ -321,38 +321,39 @@ e2eSuite('quick tab and matching room', () => {
     await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
   }, 60_000);
 
-  e2e('a room with a seat that names no seat id or no player: the room goes on as it was, and a room load with one says it is unreadable', async (app) => {
+  e2e('seats that name no seat id or no player: a free place that still fills the room; the own entry without its seat id is out of the room', async (app) => {
     await enterQuietRoom(app);
     for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
     const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
-    const room = quickRooms(app.server.state.store).room(id);
-    const me = room?.seats[0];
-    assert.ok(room && me);
-    const shown = room.seats.length;
+    const me = quickRooms(app.server.state.store).room(id)?.seats[0];
+    assert.ok(me);
     app.server.state.switches['quickIgnoreSubscribe'] = true;
     const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
     const others = Array.from({ length: 6 }, (_, i) => seat(me.id + 100 + i, 31000 + i));
-    const roomOf = (list: unknown[]) => ({ sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' });
-    const send = (list: unknown[]) => {
-      const frame = JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 0, msg: '获取成功', data: roomOf(list) }) });
+    const roomOf = (list: unknown[]) => ({ code: 0, msg: '获取成功', data: { sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' } });
+    // The socket and the keep-alive's fall-back loads bring the same room.
+    const serve = (list: unknown[]) => {
+      app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', { body: JSON.stringify(roomOf(list)) });
+      const frame = JSON.stringify({ type: 'dodo', data: JSON.stringify(roomOf(list)) });
       roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(frame));
     };
-    // Eight entries, the last of them a name only: no full room for that.
-    send([seat(me.id, me.userId), ...others, { dodo_username: 'ghost', is_ready: 0 }]);
-    // The own seat without its id: the user is still in the room.
-    send([{ dodo_username: 'x', dodo_avatar: '', user_id: me.userId, is_ready: 0 }, ...others]);
-    // The fall-back load of the room (the socket answers no subscribe now) gets one too.
-    app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', {
-      body: JSON.stringify({ code: 0, msg: '获取成功', data: roomOf([seat(me.id, me.userId), { id: me.id + 200, dodo_username: 'x', is_ready: 1 }]) }),
-    });
-    await app.page.getByText('服务器返回的数据无法解析').first().waitFor({ timeout: 15_000 });
-    await app.page.waitForTimeout(300); // the toast fades in
-    await app.shot('room-seats-without-ids');
-    assert.equal(await app.page.locator('[data-testid="room-dialog-removed"]').count(), 0);
-    await waitText(app.page, 'room-title', '正在匹配');
-    assert.equal(await app.page.locator('[data-testid="room-seat-unready"]:visible').count(), shown);
+    // Eight entries, the last of them a name only: the room is full, with one free place.
+    serve([seat(me.id, me.userId), ...others, { dodo_username: 'ghost', is_ready: 0 }]);
+    await waitText(app.page, 'room-title', '正在准备');
+    await app.page.waitForTimeout(300);
+    await app.shot('room-seat-without-player');
+    assert.equal(await app.page.locator('[data-testid="room-seat-unready"]:visible').count(), 7);
     assert.equal(await app.page.locator('[data-testid="room-own-arrow"]:visible').count(), 1);
-  });
+    assert.equal(await text(app.page, 'room-action-label'), '准备');
+    // The own entry without its seat id: no seat of the user's is left to ready or give back.
+    serve([{ dodo_username: 'x', dodo_avatar: '', user_id: me.userId, is_ready: 0 }, ...others]);
+    await visible(app.page, 'room-dialog-removed');
+    // Neither room was refused as unreadable.
+    assert.equal(await app.page.getByText('服务器返回的数据无法解析').count(), 0);
+    await byId(app.page, 'room-removed-leave').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+  }, 60_000);
 
   e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
     app.server.state.switches['quickJoinMs'] = 100;

@@ -172,6 +172,10 @@ describe('fillData', () => {
     ['8 seats, all ready but no room id yet', seats(8, 1, 1), 1, [], false],
     ['9 seats: no seat is filled and the user counts as removed', seats(9, 0, 0), 0, [], true],
     ['a list without the own seat', [seat(5, 1, 0), seat(6, 2, 1)], 0, [5], true],
+    // Every field of a seat may be missing: a seat without a player still fills its place and goes by its id.
+    ['a seat without its player counts towards the 8', [...seats(7, 0, 1), { id: 8, is_ready: 0 } as SeatInit], 1, [1, 8], false],
+    ['an empty entry counts towards the 8 and is no one to remove', [...seats(7, 1, 1), {} as SeatInit], 1, [], false],
+    ['the own entry without its seat id holds no seat', [{ user_id: ME, is_ready: 0 } as SeatInit, seat(2, 20001, 0)], 0, [2], true],
   ])('%s', async (_name, list, isReady, notReadyIds, needExit) => {
     const { vm } = harness();
     await vm.fillData(records(list));
@@ -725,10 +729,8 @@ describe('seat lists a broken server may send', () => {
     ['a fractional seat id', as([{ id: 1.5, user_id: ME, is_ready: 0 }]), false],
     ['readiness as a text', as([{ id: 1, user_id: ME, is_ready: '1' }]), false],
     ['negative and large seat ids are only ids', [seat(-1, ME, 0), seat(1_000_000_000, 20001, 0)], true],
-    // Each counts towards the 8, and can be neither drawn nor readied nor removed.
-    ['the own seat without its id', as([{ user_id: ME, is_ready: 0 }, seat(2, 20001, 0)]), false],
-    ['a seat without its player', as([seat(1, ME, 0), { id: 2, dodo_avatar: 'a.png', is_ready: 1 }]), false],
-    ['the eighth seat an empty entry', as([...seats(7, 0, 1), {}]), false],
+    ['a seat id 0 is an id', [seat(0, ME, 0), seat(2, 20001, 0)], true],
+    ['seats without an id or a player are not twice the same', as([seat(1, ME, 0), { is_ready: 0 }, { is_ready: 1 }, { id: 4 }, { id: 5 }, { user_id: 20001 }]), true],
   ])('%s', async (_name, list, applied) => {
     const h = harness({ room: { sign_up_list: shown } });
     const socket = await connected(h);

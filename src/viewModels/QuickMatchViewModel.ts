@@ -89,28 +89,31 @@ export const defaultRoomDevices: RoomDevices = {
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
-/** What makes a seat list one no room can hold, or null when there is nothing. */
-function seatListFault(list: readonly QuickAutoChessListModel[]): string | null {
+/**
+ * True when no seat entry and no player is listed twice. A seat may lack any of its fields:
+ * without a player it is drawn as a free place, without an id it is no one's to ready or remove.
+ */
+function distinctSeats(list: readonly QuickAutoChessListModel[]): boolean {
   const ids = new Set<number>();
   const players = new Set<number>();
   for (const { id, userId } of list) {
-    // Such an entry still counts towards the 8, yet it cannot be drawn, readied or removed.
-    if (id === null || userId === null) return 'a seat without its id or its player';
-    if (ids.has(id) || players.has(userId)) return 'a seat or a player listed twice';
-    ids.add(id);
-    players.add(userId);
+    if (id !== null && ids.has(id)) return false;
+    if (userId !== null && players.has(userId)) return false;
+    if (id !== null) ids.add(id);
+    if (userId !== null) players.add(userId);
   }
-  return null;
+  return true;
 }
 
 /**
  * The room of an accepted answer (or of a push's inner envelope); throws when it does not
- * decode, or when its seat list is one no room can hold.
+ * decode, or when it lists a seat or a player twice, which no room can hold.
  */
 function readRoom(body: unknown): QuickAutoChessList | null {
   const room = QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
-  const fault = room === null ? null : seatListFault(room.signUpList ?? []);
-  if (fault !== null) throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', fault);
+  if (room !== null && !distinctSeats(room.signUpList ?? [])) {
+    throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', 'a seat or a player listed twice');
+  }
   return room;
 }
 
