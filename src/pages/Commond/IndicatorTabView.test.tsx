@@ -281,6 +281,20 @@ describe('IndicatorTabView: swipes', () => {
     expect(screen.getByTestId(`tabs-tab-${three[end]!.key}`).props.accessibilityState).toEqual({ selected: true });
   });
 
+  it.each([
+    { move: 'a short move inside the dead zone', x: -8, y: 0, taken: false },
+    { move: 'a mostly vertical move', x: -20, y: -30, taken: false },
+    { move: 'a move to the right on the first page', x: 20, y: 0, taken: false },
+    { move: 'a sideways move past the dead zone', x: -20, y: -4, taken: true },
+  ])('$move is taken by the pager: $taken', ({ x, y, taken }) => {
+    render(<Host tabs={three} seen={[]} />);
+    const call = trackHandlers();
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    const e = touch(x, 1016);
+    e.touchHistory.touchBank[0]!.currentPageY = y;
+    expect(call('onMoveShouldSetResponderCapture', e)).toBe(taken);
+  });
+
   it('the track follows the finger and the page coming in is built before the finger lifts', () => {
     render(<Host tabs={three} seen={[]} />);
     const call = trackHandlers();
