@@ -85,6 +85,8 @@ function checkSlide({ steps, tappedAt }: { steps: Step[]; tappedAt: number }, fr
 
 /** Waits until the track rests on page `n` (a spring ends exactly on its page). */
 async function restsOn(page: Page, track: string, n: number): Promise<void> {
+  await page.waitForTimeout(100);
+  assert.equal(await page.locator(track).count(), 1, 'the page is gone: the browser took the swipe as its own swipe back');
   await page.waitForFunction(
     ([selector, want]) => {
       const el = document.querySelector(selector as string) as HTMLElement;
