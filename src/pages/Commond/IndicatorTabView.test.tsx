@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
+import { Dimensions, Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { IndicatorTabView, pagesPassed, type IndicatorTab } from './IndicatorTabView';
+import { useSidewaysTouch } from './sidewaysTouch';
 
 const builds: string[] = [];
 const unmounts: string[] = [];
@@ -326,5 +327,49 @@ describe('IndicatorTabView: swipes', () => {
     expect(seen).toEqual([1]);
     await advance(1500);
     expect(trackAt()).toBeCloseTo(0, 3);
+  });
+});
+
+describe('IndicatorTabView: a sideways scroller inside a page keeps its drag', () => {
+  /** A page holding a horizontal row `content` wide in a box of the window's width. */
+  function Row({ content }: { content: number }) {
+    const sideways = useSidewaysTouch();
+    return (
+      <ScrollView horizontal {...sideways} testID="row">
+        <Text>{`row ${content}`}</Text>
+      </ScrollView>
+    );
+  }
+
+  function withRow(content: number) {
+    render(<IndicatorTabView testID="tabs" tabs={three} index={0} onIndexChange={() => undefined} renderPage={() => <Row content={content} />} />);
+    const row = screen.getByTestId('row');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: 100 } } });
+    fireEvent(row, 'contentSizeChange', content, 100);
+    return row;
+  }
+
+  /** A touch starting on the row (or elsewhere on the page), then a sideways move: whether the pager takes it. */
+  function sidewaysMove(onRow: boolean): boolean {
+    const call = trackHandlers();
+    call('onTouchStartCapture', touch(0, 1000));
+    if (onRow) fireEvent(screen.getByTestId('row'), 'touchStart', touch(0, 1000));
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    return call('onMoveShouldSetResponderCapture', touch(-30, 1016)) === true;
+  }
+
+  it.each([
+    { where: 'on a row wider than the page', content: 2 * W, onRow: true, taken: false },
+    { where: 'on a row that fits', content: W, onRow: true, taken: true },
+    { where: 'beside a row wider than the page', content: 2 * W, onRow: false, taken: true },
+  ])('a sideways move $where is taken by the pager: $taken', ({ content, onRow, taken }) => {
+    withRow(content);
+    expect(sidewaysMove(onRow)).toBe(taken);
+  });
+
+  it('the touch after one on the row is the pager\'s again', () => {
+    withRow(2 * W);
+    expect(sidewaysMove(true)).toBe(false);
+    expect(sidewaysMove(false)).toBe(true);
   });
 });

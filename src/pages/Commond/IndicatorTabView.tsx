@@ -23,6 +23,7 @@ import { HexColor } from '../Tool/color';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme, ThemeUtils } from '../Tool/theme_util';
 import { CustomTabIndicator, TabIndicatorView } from './CustomTabIndicator';
+import { SidewaysTouchContext } from './sidewaysTouch';
 
 // A row of tabs with the curved mark under the selected one, over a pager of pages.
 // The pager is our own, the same on phones and the web: a row of page-wide slots slid by one
@@ -253,13 +254,29 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     if (index !== target.current) slide(index, { linearMs, nextFrame: true });
   }, [index, slide, tapSlideMs, tapped]);
 
+  // The touch under way started on a sideways scroller inside a page: its drag is the scroller's.
+  const onScroller = useRef(false);
+  const claimTouch = useCallback(() => {
+    onScroller.current = true;
+  }, []);
+  // React Native and the web both call touch handlers of the capture phase (before the page's
+  // own); the types list only the bubbling ones.
+  const touchStarts = useMemo(
+    () => ({
+      onTouchStartCapture: () => {
+        onScroller.current = false;
+      },
+    }),
+    [],
+  );
+
   const pan = useMemo(() => {
     let from = 0;
     let grabbedAt = 0;
     const horizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > Math.abs(g.dy * 2) && Math.abs(g.vx) > Math.abs(g.vy * 2);
     const canSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) => {
       const l = live.current;
-      if (!l.swipeEnabled || l.width <= 0 || !horizontal(g)) return false;
+      if (!l.swipeEnabled || l.width <= 0 || onScroller.current || !horizontal(g)) return false;
       return (g.dx >= DEAD_ZONE && target.current > 0) || (g.dx <= -DEAD_ZONE && target.current < l.count - 1);
     };
     const follow = (_: GestureResponderEvent, g: PanResponderGestureState) => {
@@ -311,13 +328,16 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       <Animated.View
         style={[styles.track, { width: width * count, transform: [{ translateX }] }, swipeEnabled ? webSideways : null]}
         {...pan.panHandlers}
+        {...touchStarts}
         testID={testID}
       >
-        {tabs.map((tab, i) => (
-          <View key={tab.key} style={[styles.slot, { width }]} aria-hidden={i !== index}>
-            {built.has(tab.key) ? renderPage(tab, i) : null}
-          </View>
-        ))}
+        <SidewaysTouchContext.Provider value={claimTouch}>
+          {tabs.map((tab, i) => (
+            <View key={tab.key} style={[styles.slot, { width }]} aria-hidden={i !== index}>
+              {built.has(tab.key) ? renderPage(tab, i) : null}
+            </View>
+          ))}
+        </SidewaysTouchContext.Provider>
       </Animated.View>
     </View>
   );
