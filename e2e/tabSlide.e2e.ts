@@ -11,16 +11,18 @@ import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
-/** One write of the track's offset: when (page clock, ms) and where (in pages from the first). */
+/** One move of the track: when (page clock, ms) and where (in pages from the first). */
 interface Step {
   t: number;
   p: number;
 }
 
 /**
- * Samples the track at every frame from now on (the transform the frame paints, at the moment
- * it is read); `stop` hands the samples back with the moment of the tap (the click on the tab,
- * seen before the app sees it).
+ * Records every move of the track from now on: where it went (in pages from the first) and when
+ * the app wrote it. The write time, not the frame that shows it: on a busy machine frames come
+ * late and unevenly, and a slide timed by them looked bent when the app's own line was straight.
+ * `stop` hands the moves back with the moment of the tap (the click on the tab, seen before the
+ * app sees it).
  */
 async function watchTrack(page: Page, track: string): Promise<() => Promise<{ steps: Step[]; tappedAt: number }>> {
   // A script of its own: the test runner's compiler names functions with a helper the page lacks.
@@ -29,11 +31,10 @@ async function watchTrack(page: Page, track: string): Promise<() => Promise<{ st
     const pageWidth = el.parentElement.getBoundingClientRect().width;
     const log = { steps: [], tappedAt: NaN, run: true };
     document.addEventListener('click', () => { if (Number.isNaN(log.tappedAt)) log.tappedAt = performance.now(); }, { capture: true });
-    const frame = () => {
-      log.steps.push({ t: performance.now(), p: -new DOMMatrix(getComputedStyle(el).transform).m41 / pageWidth });
-      if (log.run) requestAnimationFrame(frame);
-    };
-    frame();
+    const read = () => log.steps.push({ t: performance.now(), p: -new DOMMatrix(getComputedStyle(el).transform).m41 / pageWidth });
+    const seen = new MutationObserver(() => { if (log.run) read(); });
+    seen.observe(el, { attributes: true, attributeFilter: ['style'] });
+    read();
     globalThis.__track = log;
   })()`);
   return () =>
@@ -51,10 +52,10 @@ const median = (xs: number[]) => {
 };
 
 /**
- * The slide from page `from` to `to`, as painted. The frames under way lie on one straight line
- * (its slope the median of the slopes between frames, so a frame held up by the new page's first
- * build does not tilt it) that covers the distance in 200 ms; the track lands on `to` about
- * 200 ms after it first moved, and not long after the tap.
+ * The slide from page `from` to `to`, as the app moves the track. The moves under way lie on one
+ * straight line (its slope the median of the slopes between moves, so a frame held up by the new
+ * page's first build does not tilt it) that covers the distance in 200 ms; the track lands on
+ * `to` about 200 ms after it first moved, and not long after the tap.
  */
 function checkSlide({ steps, tappedAt }: { steps: Step[]; tappedAt: number }, from: number, to: number): string {
   const span = Math.abs(to - from);
@@ -62,7 +63,7 @@ function checkSlide({ steps, tappedAt }: { steps: Step[]; tappedAt: number }, fr
   const landed = steps.findIndex((s, i) => i > left && Math.abs(s.p - to) < 1e-3);
   assert.ok(left > 0 && landed > left, `the track did not go from ${from} to ${to}: ${JSON.stringify(steps)}`);
   const under = steps.slice(left, landed);
-  assert.ok(under.length >= 5, `only ${under.length} frames under way: ${JSON.stringify(steps)}`);
+  assert.ok(under.length >= 5, `only ${under.length} moves under way: ${JSON.stringify(steps)}`);
   const slopes = under.flatMap((a, i) => under.slice(i + 1).map((b) => (b.p - a.p) / (b.t - a.t)));
   const slope = median(slopes);
   const startsAt = median(under.map((s) => s.t - (s.p - from) / slope));
@@ -71,14 +72,14 @@ function checkSlide({ steps, tappedAt }: { steps: Step[]; tappedAt: number }, fr
   const moved = steps[left]!.t;
   const landedAt = steps[landed]!.t;
   const report =
-    `slide ${from}→${to}: ${under.length} frames under way, line covers it in ${lineMs.toFixed(0)} ms, ` +
+    `slide ${from}→${to}: ${under.length} moves under way, line covers it in ${lineMs.toFixed(0)} ms, ` +
     `median miss ${(miss * 100).toFixed(1)}% of the way; first moved ${(moved - tappedAt).toFixed(0)} ms after the tap, ` +
     `landed ${(landedAt - moved).toFixed(0)} ms after that (${(landedAt - tappedAt).toFixed(0)} ms after the tap)`;
   if (process.env.DEBUG_E2E) console.log(JSON.stringify(steps.map((s) => [Math.round(s.t - tappedAt), Math.round(s.p * 1e3) / 1e3])));
   assert.ok(miss <= 0.03, `not a straight line: ${report}`);
   assert.ok(Math.abs(lineMs - 200) <= 20, `not 200 ms: ${report}`);
-  // The slide starts with the first frame after the tap's render; its first move is painted a
-  // frame or so into it, the landing at its 200th ms.
+  // The slide starts with the first frame after the tap's render; its first move comes a frame
+  // or so into it, the landing at its 200th ms.
   assert.ok(landedAt - moved >= 150 && landedAt - moved <= 250, `does not land at 200 ms: ${report}`);
   assert.ok(landedAt - tappedAt <= 500, `late: ${report}`);
   return report;
