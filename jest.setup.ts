@@ -45,34 +45,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// react-native-pager-view is a native view: a plain view that shows its pages and answers
-// setPage the way the native pager does (the page-selected event, then idle).
-jest.mock('react-native-pager-view', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  // A class, as the tab view's animated wrapper needs a component instance to attach to.
-  class PagerView extends React.Component<{
-    children?: unknown;
-    style?: unknown;
-    testID?: string;
-    onPageSelected?: (e: { nativeEvent: { position: number } }) => void;
-    onPageScrollStateChanged?: (e: { nativeEvent: { pageScrollState: string } }) => void;
-  }> {
-    setPage(position: number) {
-      this.props.onPageSelected?.({ nativeEvent: { position } });
-      this.props.onPageScrollStateChanged?.({ nativeEvent: { pageScrollState: 'idle' } });
-    }
-    setPageWithoutAnimation(position: number) {
-      this.setPage(position);
-    }
-    setScrollEnabled() {}
-    render() {
-      return React.createElement(View, { style: this.props.style, testID: this.props.testID ?? 'pager-view' }, this.props.children);
-    }
-  }
-  return { __esModule: true, default: PagerView, PagerView };
-});
-
 // expo-video has no player under jest: players are plain objects, counted while not released.
 jest.mock('expo-video', () => {
   const React = require('react');

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { IndicatorTabView, pagesPassed, type IndicatorTab } from './IndicatorTabView';
+import { useSidewaysTouch } from './sidewaysTouch';
 
 const builds: string[] = [];
 const unmounts: string[] = [];
@@ -15,8 +16,18 @@ function Page({ name }: { name: string }) {
   return <Text>{`page ${name}`}</Text>;
 }
 
-function Host({ tabs, seen }: { tabs: IndicatorTab[]; seen: number[] }) {
-  const [index, setIndex] = useState(0);
+interface HostProps {
+  tabs: IndicatorTab[];
+  seen: number[];
+  start?: number;
+  tapSlideMs?: number;
+  swipeEnabled?: boolean;
+  /** The owner keeps its page whatever the pager reports. */
+  fixed?: boolean;
+}
+
+function Host({ tabs, seen, start = 0, tapSlideMs, swipeEnabled, fixed = false }: HostProps) {
+  const [index, setIndex] = useState(start);
   return (
     <IndicatorTabView
       testID="tabs"
@@ -24,11 +35,87 @@ function Host({ tabs, seen }: { tabs: IndicatorTab[]; seen: number[] }) {
       index={index}
       onIndexChange={(i) => {
         seen.push(i);
-        setIndex(i);
+        if (!fixed) setIndex(i);
       }}
       renderPage={(tab) => <Page name={tab.key} />}
+      tapSlideMs={tapSlideMs}
+      swipeEnabled={swipeEnabled}
     />
   );
+}
+
+const four: IndicatorTab[] = [
+  { key: '0', title: '全部' },
+  { key: '1', title: '待发货' },
+  { key: '2', title: '待收货' },
+  { key: '3', title: '已完成' },
+];
+
+const W = Dimensions.get('window').width;
+
+/** Where the pages' track stands, in pages from the first. */
+function trackAt(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('tabs-pager').props.style);
+  const shift = (style.transform as { translateX?: number }[]).find((t) => t.translateX !== undefined)?.translateX ?? 0;
+  return 0 - shift / W;
+}
+
+const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+/** The responder handlers of the pages' track, as the responder system calls them. */
+function trackHandlers() {
+  type Handler = (e: unknown) => boolean | undefined;
+  const props = screen.getByTestId('tabs-pager').props as Record<string, Handler>;
+  return (name: string, e: unknown) => props[name]!(e);
+}
+
+/** A single finger at `x` (moved there from `prev`) at time `t`, as the responder system reports it. */
+function touch(x: number, t: number, prev = 0) {
+  return {
+    nativeEvent: { touches: [{ pageX: x, pageY: 0 }], pageX: x, pageY: 0 },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 1000,
+          currentPageX: x,
+          currentPageY: 0,
+          currentTimeStamp: t,
+          previousPageX: prev,
+          previousPageY: 0,
+          previousTimeStamp: t - 16,
+        },
+      ],
+    },
+  };
+}
+
+/** One finger from x = 0 through `xs` (a point every 16 ms), then up. Whether the pager took the drag. */
+function drag(xs: number[]): boolean {
+  const call = trackHandlers();
+  let t = 1000;
+  let prev = 0;
+  call('onStartShouldSetResponderCapture', touch(0, t));
+  let taken = false;
+  act(() => {
+    for (const x of xs) {
+      t += 16;
+      const e = touch(x, t, prev);
+      if (taken) call('onResponderMove', e);
+      else if (call('onMoveShouldSetResponderCapture', e)) {
+        taken = true;
+        call('onResponderGrant', e);
+      }
+      prev = x;
+    }
+    if (taken) call('onResponderRelease', touch(prev, t + 16, prev));
+  });
+  return taken;
 }
 
 const three: IndicatorTab[] = [
@@ -78,9 +165,211 @@ describe('IndicatorTabView', () => {
     expect(screen.getByTestId('tabs-tab-d')).toBeTruthy();
   });
 
+  it('keeps the page of a tap and the pages already built through swipes and taps', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<Host tabs={three} seen={[]} />);
+      drag([-20, -60, -120]);
+      await advance(800);
+      await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-c')));
+      await advance(800);
+      drag([20, 60, 120]);
+      await advance(800);
+      expect(trackAt()).toBeCloseTo(1, 3);
+      expect(builds).toEqual(['a', 'b', 'c']);
+      expect(unmounts).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('no tabs: an empty row and no pages', () => {
     render(<IndicatorTabView testID="tabs" tabs={[]} index={0} onIndexChange={() => undefined} renderPage={() => <Page name="x" />} />);
     expect(builds).toEqual([]);
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('IndicatorTabView: a tap slides the pager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    { tabs: three, from: 0, to: 1, passed: [1] },
+    { tabs: three, from: 0, to: 2, passed: [1, 2] },
+    { tabs: three, from: 2, to: 0, passed: [1, 0] },
+    { tabs: four, from: 0, to: 3, passed: [1, 2, 3] },
+    { tabs: four, from: 3, to: 1, passed: [2, 1] },
+  ])('from $from to $to in 200 ms on a straight line, reporting $passed on the way', async ({ tabs, from, to, passed }) => {
+    const seen: number[] = [];
+    render(<Host tabs={tabs} seen={seen} start={from} tapSlideMs={200} />);
+    expect(trackAt()).toBe(from);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`)));
+    expect(seen).toEqual(passed);
+    expect(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`).props.accessibilityState).toEqual({ selected: true });
+    // Each sample lies on the line from `from` to `to`, at most one frame (16 ms) behind it.
+    const line = (ms: number) => from + ((to - from) * ms) / 200;
+    for (let ms = 25; ms < 200; ms += 25) {
+      await advance(25);
+      const p = trackAt();
+      const [lo, hi] = [line(Math.max(ms - 17, 0)), line(ms)].sort((x, y) => x - y) as [number, number];
+      expect(p).toBeGreaterThanOrEqual(lo - 1e-9);
+      expect(p).toBeLessThanOrEqual(hi + 1e-9);
+      if (ms === 100) expect(p).toBeCloseTo(from + (to - from) / 2, 0);
+    }
+    await advance(25);
+    expect(trackAt()).toBe(to);
+    await advance(500);
+    expect(trackAt()).toBe(to);
+  });
+
+  it('without a set time a tap springs there: past the half at 100 ms, not there at 200 ms, there by 700 ms', async () => {
+    render(<Host tabs={three} seen={[]} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-b')));
+    await advance(100);
+    expect(trackAt()).toBeGreaterThan(0.5);
+    await advance(100);
+    expect(trackAt()).toBeLessThan(0.95);
+    await advance(500);
+    expect(trackAt()).toBeCloseTo(1, 2);
+  });
+
+  it('a tap while sliding turns from where the track is and still takes 200 ms', async () => {
+    const seen: number[] = [];
+    render(<Host tabs={four} seen={seen} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));
+    await advance(100);
+    const turnedAt = trackAt();
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-0')));
+    expect(seen).toEqual([1, 2, 3, 2, 1, 0]);
+    await advance(96);
+    expect(trackAt()).toBeCloseTo(turnedAt / 2, 1);
+    await advance(112);
+    expect(trackAt()).toBe(0);
+  });
+
+  it('a tap hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Host tabs={three} seen={[]} tapSlideMs={200} />);
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-c')));
+    expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('IndicatorTabView: swipes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: 'a fast short flick to the left turns to the next page', start: 0, xs: [-14, -30, -60], seen: [1], end: 1 },
+    { name: 'a slow long drag to the left turns to the next page', start: 0, xs: [-14, ...[0.2, 0.4, 0.6, 0.62].map((f) => -f * W), -0.62 * W], seen: [1], end: 1 },
+    { name: 'a flick to the right turns back a page', start: 2, xs: [14, 30, 60], seen: [1], end: 1 },
+    { name: 'a long drag to the left flung back to the right springs back', start: 0, xs: [-14, -0.4 * W, -0.7 * W, -0.6 * W], seen: [], end: 0 },
+    { name: 'a slow short drag springs back', start: 1, xs: [-14, -16, -18, -20, -21, -21], seen: [], end: 1 },
+    { name: 'nothing lies before the first page', start: 0, xs: [14, 30, 60], seen: [], end: 0 },
+    { name: 'nothing lies after the last page', start: 2, xs: [-14, -30, -60], seen: [], end: 2 },
+  ])('$name', async ({ start, xs, seen: expected, end }) => {
+    const seen: number[] = [];
+    render(<Host tabs={three} seen={seen} start={start} tapSlideMs={200} />);
+    drag(xs);
+    expect(seen).toEqual(expected);
+    await advance(800);
+    expect(trackAt()).toBeCloseTo(end, 3);
+    expect(screen.getByTestId(`tabs-tab-${three[end]!.key}`).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it.each([
+    { move: 'a short move inside the dead zone', x: -8, y: 0, taken: false },
+    { move: 'a mostly vertical move', x: -20, y: -30, taken: false },
+    { move: 'a move to the right on the first page', x: 20, y: 0, taken: false },
+    { move: 'a sideways move past the dead zone', x: -20, y: -4, taken: true },
+  ])('$move is taken by the pager: $taken', ({ x, y, taken }) => {
+    render(<Host tabs={three} seen={[]} />);
+    const call = trackHandlers();
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    const e = touch(x, 1016);
+    e.touchHistory.touchBank[0]!.currentPageY = y;
+    expect(call('onMoveShouldSetResponderCapture', e)).toBe(taken);
+  });
+
+  it('the track follows the finger and the page coming in is built before the finger lifts', () => {
+    render(<Host tabs={three} seen={[]} />);
+    const call = trackHandlers();
+    expect(builds).toEqual(['a']);
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    // The part of the drag inside the dead zone moves nothing; from there the track follows.
+    expect(call('onMoveShouldSetResponderCapture', touch(-20, 1016))).toBe(true);
+    act(() => {
+      call('onResponderGrant', touch(-20, 1016));
+      call('onResponderMove', touch(-20 - W / 4, 1032, -20));
+    });
+    expect(trackAt()).toBeCloseTo(0.25, 3);
+    expect(builds).toEqual(['a', 'b']);
+  });
+
+  it('no swipe where swipes are off', async () => {
+    const seen: number[] = [];
+    render(<Host tabs={three} seen={seen} swipeEnabled={false} />);
+    expect(drag([-14, -30, -60, -200])).toBe(false);
+    await advance(800);
+    expect(seen).toEqual([]);
+    expect(trackAt()).toBeCloseTo(0, 9);
+  });
+
+  it('a swipe the owner does not follow goes back to the owner\'s page', async () => {
+    const seen: number[] = [];
+    render(<Host tabs={three} seen={seen} fixed />);
+    drag([-14, -30, -60]);
+    expect(seen).toEqual([1]);
+    await advance(1500);
+    expect(trackAt()).toBeCloseTo(0, 3);
+  });
+});
+
+describe('IndicatorTabView: a sideways scroller inside a page keeps its drag', () => {
+  /** A page holding a horizontal row `content` wide in a box of the window's width. */
+  function Row({ content }: { content: number }) {
+    const sideways = useSidewaysTouch();
+    return (
+      <ScrollView horizontal {...sideways} testID="row">
+        <Text>{`row ${content}`}</Text>
+      </ScrollView>
+    );
+  }
+
+  function withRow(content: number) {
+    render(<IndicatorTabView testID="tabs" tabs={three} index={0} onIndexChange={() => undefined} renderPage={() => <Row content={content} />} />);
+    const row = screen.getByTestId('row');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: 100 } } });
+    fireEvent(row, 'contentSizeChange', content, 100);
+    return row;
+  }
+
+  /** A touch starting on the row (or elsewhere on the page), then a sideways move: whether the pager takes it. */
+  function sidewaysMove(onRow: boolean): boolean {
+    const call = trackHandlers();
+    call('onTouchStartCapture', touch(0, 1000));
+    if (onRow) fireEvent(screen.getByTestId('row'), 'touchStart', touch(0, 1000));
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    return call('onMoveShouldSetResponderCapture', touch(-30, 1016)) === true;
+  }
+
+  it.each([
+    { where: 'on a row wider than the page', content: 2 * W, onRow: true, taken: false },
+    { where: 'on a row that fits', content: W, onRow: true, taken: true },
+    { where: 'beside a row wider than the page', content: 2 * W, onRow: false, taken: true },
+  ])('a sideways move $where is taken by the pager: $taken', ({ content, onRow, taken }) => {
+    withRow(content);
+    expect(sidewaysMove(onRow)).toBe(taken);
+  });
+
+  it('the touch after one on the row is the pager\'s again', () => {
+    withRow(2 * W);
+    expect(sidewaysMove(true)).toBe(false);
+    expect(sidewaysMove(false)).toBe(true);
   });
 });

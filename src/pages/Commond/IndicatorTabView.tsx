@@ -1,16 +1,36 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { HexColor } from '../Tool/color';
 import { setWidth } from '../Tool/screen';
 import { useAppTheme, ThemeUtils } from '../Tool/theme_util';
 import { CustomTabIndicator, TabIndicatorView } from './CustomTabIndicator';
+import { SidewaysTouchContext } from './sidewaysTouch';
 
 // A row of tabs with the curved mark under the selected one, over a pager of pages.
-// Phones page with react-native-pager-view, the web build with the tab view's own
-// PanResponder pager. A page is built the first time it is shown and then kept, keyed by
-// its tab's key, so a new set of tabs keeps the pages whose keys stay.
+// The pager is our own, the same on phones and the web: a row of page-wide slots slid by one
+// animated value (in pages), a swipe taken by a pan responder. A native pager moves on a tap in
+// its own time and curve, and some pages must set both. A page is built the first time it is
+// shown and then kept, keyed by its tab's key, so a new set of tabs keeps the pages whose keys
+// stay.
 
 export interface IndicatorTab {
   /** Identifies the page; pages of keys that stay are kept across new tab sets. */
@@ -24,13 +44,18 @@ export interface IndicatorTabViewProps<T extends IndicatorTab> {
   index: number;
   /**
    * Called for every page the pager shows, in order: a tap from the first tab to the third
-   * reports the second on the way, as the pages slide past it.
+   * reports the second on the way and then the third, at the tap, before the pages slide.
    */
   onIndexChange: (index: number) => void;
   renderPage: (tab: T, index: number) => React.ReactNode;
   /** Tabs take their label's width and the row scrolls sideways; otherwise they share the width. */
   scrollable?: boolean;
   swipeEnabled?: boolean;
+  /**
+   * A tap on a tab slides the pager to its page in this many ms on a linear curve, however far
+   * it is. Without it a tap springs there, as the pager settles after a swipe.
+   */
+  tapSlideMs?: number;
   /** Selected label colour; the theme's home text colour by default. */
   activeColor?: string;
   inactiveColor?: string;
@@ -64,6 +89,8 @@ export function IndicatorTabView<T extends IndicatorTab>(props: IndicatorTabView
   useEffect(() => {
     shown.current = safeIndex;
   }, [safeIndex]);
+  // The page of a tap whose move the pager has not started yet.
+  const tapped = useRef<number | null>(null);
   const report = useCallback(
     (next: number) => {
       if (next === shown.current || next < 0 || next >= tabs.length) return;
@@ -72,21 +99,18 @@ export function IndicatorTabView<T extends IndicatorTab>(props: IndicatorTabView
     },
     [onIndexChange, tabs.length],
   );
-  const press = useCallback(
+  const go = useCallback(
     (target: number) => {
       for (const i of pagesPassed(shown.current, target)) report(i);
     },
     [report],
   );
-
-  const navigationState = useMemo(() => ({ index: safeIndex, routes: tabs.map((t) => ({ key: t.key, title: t.title })) }), [safeIndex, tabs]);
-  const byKey = useMemo(() => new Map(tabs.map((t, i) => [t.key, { tab: t, i }] as const)), [tabs]);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: { key: string } }) => {
-      const hit = byKey.get(route.key);
-      return hit ? renderPage(hit.tab, hit.i) : null;
+  const press = useCallback(
+    (target: number) => {
+      if (target !== shown.current) tapped.current = target;
+      go(target);
     },
-    [byKey, renderPage],
+    [go],
   );
 
   const activeColor = props.activeColor ?? ThemeUtils.getHomeTextColor(theme);
@@ -112,19 +136,209 @@ export function IndicatorTabView<T extends IndicatorTab>(props: IndicatorTabView
     <View style={[styles.root, props.style]} testID={props.testID}>
       {props.renderTabBar ? props.renderTabBar(row) : row}
       {count > 0 ? (
-        <TabView
-          navigationState={navigationState}
-          renderScene={renderScene}
-          onIndexChange={report}
-          renderTabBar={() => null}
-          lazy
+        <Pager
+          tabs={tabs}
+          index={safeIndex}
+          renderPage={renderPage}
           swipeEnabled={swipeEnabled}
-          initialLayout={{ width: Dimensions.get('window').width }}
-          style={styles.pager}
+          tapSlideMs={props.tapSlideMs}
+          tapped={tapped}
+          onSwiped={go}
+          testID={props.testID ? `${props.testID}-pager` : undefined}
         />
       ) : (
         <View style={styles.pager} />
       )}
+    </View>
+  );
+}
+
+/** Moves past the dead zone before a drag is a swipe. */
+const DEAD_ZONE = 12;
+/** A release faster than this (px per ms) turns the page even when dragged less than the distance. */
+const SWIPE_VELOCITY = 0.15;
+/** How the pager settles after a swipe, and after a tap without a set time. */
+const SETTLE_SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true } as const;
+
+interface PagerProps<T extends IndicatorTab> {
+  tabs: readonly T[];
+  index: number;
+  renderPage: (tab: T, index: number) => React.ReactNode;
+  swipeEnabled: boolean;
+  tapSlideMs?: number;
+  tapped: React.RefObject<number | null>;
+  /** A swipe ended on this page. */
+  onSwiped: (index: number) => void;
+  testID?: string;
+}
+
+function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, tapSlideMs, tapped, onSwiped, testID }: PagerProps<T>) {
+  const [width, setPageWidth] = useState(() => Dimensions.get('window').width);
+  const [position] = useState(() => new Animated.Value(index));
+  // Where the track is (in pages) and the page it is on or moving to.
+  const at = useRef(index);
+  const target = useRef(index);
+  const count = tabs.length;
+  const live = useRef({ index, count, width, swipeEnabled, onSwiped });
+  useLayoutEffect(() => {
+    live.current = { index, count, width, swipeEnabled, onSwiped };
+  });
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      at.current = value;
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const shownKey = tabs[index]?.key;
+  if (shownKey !== undefined && !built.has(shownKey)) setBuilt(new Set(built).add(shownKey));
+  const enter = useCallback(
+    (page: number) => {
+      const key = tabs[page]?.key;
+      if (key !== undefined) setBuilt((b) => (b.has(key) ? b : new Set(b).add(key)));
+    },
+    [tabs],
+  );
+  const enterRef = useRef(enter);
+  useLayoutEffect(() => {
+    enterRef.current = enter;
+  });
+  useEffect(() => {
+    // Pages whose tabs went are dropped: one that comes back is built again when shown.
+    setBuilt((b) => {
+      const keys = new Set(tabs.map((t) => t.key));
+      return [...b].every((k) => keys.has(k)) ? b : new Set([...b].filter((k) => keys.has(k)));
+    });
+  }, [tabs]);
+
+  // A move asked for by the owner starts with the next frame: the render that asked for it (a
+  // new page built on first show) can hold the thread for a while, and a timed slide that
+  // started before it would show only its last part.
+  const frame = useRef<number | null>(null);
+  const halt = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    position.stopAnimation();
+  }, [position]);
+  const slide = useCallback(
+    function slideTo(to: number, options: { linearMs?: number; nextFrame?: boolean } = {}) {
+      target.current = to;
+      halt();
+      const run = () => {
+        frame.current = null;
+        const move =
+          options.linearMs !== undefined
+            ? Animated.timing(position, { toValue: to, duration: options.linearMs, easing: Easing.linear, useNativeDriver: false })
+            : Animated.spring(position, { toValue: to, ...SETTLE_SPRING, useNativeDriver: false });
+        move.start(({ finished }) => {
+          // A swipe the owner did not follow goes back to the owner's page.
+          const owner = live.current.index;
+          if (finished && target.current === to && owner !== to) slideTo(owner);
+        });
+      };
+      if (options.nextFrame) frame.current = requestAnimationFrame(run);
+      else run();
+    },
+    [halt, position],
+  );
+  useEffect(() => halt, [halt]);
+
+  const moved = useRef(index);
+  useLayoutEffect(() => {
+    if (moved.current === index) return;
+    moved.current = index;
+    Keyboard.dismiss();
+    const linearMs = tapped.current !== null ? tapSlideMs : undefined;
+    if (tapped.current === index) tapped.current = null;
+    if (index !== target.current) slide(index, { linearMs, nextFrame: true });
+  }, [index, slide, tapSlideMs, tapped]);
+
+  // The touch under way started on a sideways scroller inside a page: its drag is the scroller's.
+  const onScroller = useRef(false);
+  const claimTouch = useCallback(() => {
+    onScroller.current = true;
+  }, []);
+  // React Native and the web both call touch handlers of the capture phase (before the page's
+  // own); the types list only the bubbling ones.
+  const touchStarts = useMemo(
+    () => ({
+      onTouchStartCapture: () => {
+        onScroller.current = false;
+      },
+    }),
+    [],
+  );
+
+  const pan = useMemo(() => {
+    let from = 0;
+    let grabbedAt = 0;
+    const horizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > Math.abs(g.dy * 2) && Math.abs(g.vx) > Math.abs(g.vy * 2);
+    const canSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) => {
+      const l = live.current;
+      if (!l.swipeEnabled || l.width <= 0 || onScroller.current || !horizontal(g)) return false;
+      return (g.dx >= DEAD_ZONE && target.current > 0) || (g.dx <= -DEAD_ZONE && target.current < l.count - 1);
+    };
+    const follow = (_: GestureResponderEvent, g: PanResponderGestureState) => {
+      const l = live.current;
+      const p = Math.min(Math.max(grabbedAt - g.dx / l.width, 0), l.count - 1);
+      position.setValue(p);
+      enterRef.current(Math.floor(p));
+      enterRef.current(Math.ceil(p));
+    };
+    const letGo = (_: GestureResponderEvent, g: PanResponderGestureState) => {
+      const l = live.current;
+      // A fling turns the page its way unless it goes back against the drag; a slow release
+      // (a finger held still has no speed left) turns it when dragged far enough.
+      const flung = Math.abs(g.vx) > SWIPE_VELOCITY && Math.abs(g.vx) > Math.abs(g.vy);
+      const far = Math.abs(g.dx) > l.width / 1.75 && Math.abs(g.dx) > Math.abs(g.dy);
+      const turns = flung ? Math.sign(g.vx) === Math.sign(g.dx) : far;
+      const next = turns && g.dx !== 0 ? Math.min(Math.max(from - Math.sign(g.dx), 0), l.count - 1) : from;
+      slide(next);
+      if (next !== l.index) l.onSwiped(next);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: canSwipe,
+      onMoveShouldSetPanResponderCapture: canSwipe,
+      onPanResponderGrant: () => {
+        tapped.current = null;
+        halt();
+        grabbedAt = at.current;
+        from = target.current;
+      },
+      onPanResponderMove: follow,
+      onPanResponderRelease: letGo,
+      onPanResponderTerminate: letGo,
+      onPanResponderTerminationRequest: () => true,
+    });
+  }, [halt, position, slide, tapped]);
+
+  const last = Math.max(count - 1, 1);
+  const translateX = useMemo(
+    () => position.interpolate({ inputRange: [0, last], outputRange: [0, -last * width], extrapolate: 'clamp' }),
+    [position, last, width],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setPageWidth(w);
+  }, []);
+
+  return (
+    <View style={styles.pager} onLayout={onLayout}>
+      <Animated.View
+        style={[styles.track, { width: width * count, transform: [{ translateX }] }, swipeEnabled ? webSideways : null]}
+        {...pan.panHandlers}
+        {...touchStarts}
+        testID={testID}
+      >
+        <SidewaysTouchContext.Provider value={claimTouch}>
+          {tabs.map((tab, i) => (
+            <View key={tab.key} style={[styles.slot, { width }]} aria-hidden={i !== index}>
+              {built.has(tab.key) ? renderPage(tab, i) : null}
+            </View>
+          ))}
+        </SidewaysTouchContext.Provider>
+      </Animated.View>
     </View>
   );
 }
@@ -198,9 +412,15 @@ function IndicatorUnder({ indicator }: { indicator?: CustomTabIndicator }) {
   );
 }
 
+// The browser keeps vertical panning and leaves sideways drags to the pager: without it a drag
+// to the right over the pages is taken as the browser's own swipe back through the history.
+const webSideways = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  pager: { flex: 1 },
+  pager: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  slot: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'stretch', height: 44 },
   rowFill: { flex: 1 },
   rowContent: { flexDirection: 'row', alignItems: 'stretch' },

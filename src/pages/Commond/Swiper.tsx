@@ -15,6 +15,7 @@ import {
 
 import { usePageShown } from './pageShown';
 import { hiddenFromReaders } from './readerScope';
+import { useSidewaysTouch } from './sidewaysTouch';
 
 // A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
 // the end wraps around to the start, and it may turn by itself until the user touches it.
@@ -364,6 +365,8 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
     view.stopTimedMove();
     if (!touched) setTouched(true);
   };
+  // In a pager's page a drag on the cards turns the cards, not the page.
+  const sideways = useSidewaysTouch();
   const scrollX = view.scrollX;
   const attachList = useCallback((list: ScrollView | null) => view.setList(list), [view]);
 
@@ -410,9 +413,16 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
         onScroll={view.scrollHandler}
         onMomentumScrollEnd={view.onMomentumEnd}
         onScrollBeginDrag={stopPlaying}
-        onTouchStart={stopPlaying}
+        onTouchStart={() => {
+          sideways.onTouchStart();
+          stopPlaying();
+        }}
         {...(Platform.OS === 'web' ? { onPointerDown: stopPlaying } : null)}
-        onLayout={view.recentre}
+        onLayout={(e) => {
+          sideways.onLayout(e);
+          view.recentre();
+        }}
+        onContentSizeChange={sideways.onContentSizeChange}
         // Reachable by the keyboard on the web, so its cards can be scrolled without a pointer.
         focusable
         testID={`${props.testID ?? 'swiper'}-list`}

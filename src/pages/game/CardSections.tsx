@@ -9,6 +9,7 @@ import { GameSortViewModel } from '../../viewModels/GameSortViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { AppImage } from '../Commond/images';
 import { WinnersTicker } from '../Commond/WinnersTicker';
+import { useSidewaysTouch } from '../Commond/sidewaysTouch';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -55,6 +56,8 @@ export function sectionStatus(status: number | null): { word: string; color: str
 export function CardSection({ kind }: { kind: 'day' | 'week' }): React.JSX.Element | null {
   const sort = useListen(useModel(GameSortViewModel));
   const session = useListen(useModel(UserInfoViewModel));
+  // The tiles scroll under a drag; the contests pager does not turn.
+  const sideways = useSidewaysTouch();
   const card: GameCardModel | undefined = session.appConfig?.game?.card?.[kind === 'day' ? 1 : 0];
   if (!card) return null;
   const look = LOOKS[kind];
@@ -92,7 +95,7 @@ export function CardSection({ kind }: { kind: 'day' | 'week' }): React.JSX.Eleme
             暂无比赛
           </Text>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles} testID={`card-tiles-${kind}`}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles} {...sideways} testID={`card-tiles-${kind}`}>
             {list.map((c, i) => (
               <Tile key={c.id ?? i} contest={c} isDay={kind === 'day'} />
             ))}

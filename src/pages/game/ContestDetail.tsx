@@ -77,6 +77,7 @@ function ContestDetailBody({ gid }: { gid: string }) {
         index={model.currentPageIndex}
         onIndexChange={(i) => model.showPage(i)}
         renderPage={renderPage}
+        tapSlideMs={200}
         renderTabBar={(row) => getTitleAppBar('比赛详情', { actions: share, bottom: row })}
       />
       {model.currentPageIndex !== 1 ? <ActionBar gid={gid} /> : null}

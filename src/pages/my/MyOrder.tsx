@@ -90,6 +90,7 @@ export function MyOrder(): React.JSX.Element {
         onIndexChange={setIndex}
         inactiveColor={HexColor('#979797')}
         renderPage={(_t, i) => <OrderTab tab={i} />}
+        tapSlideMs={200}
         testID="order-tabs"
       />
     </View>

@@ -8,6 +8,7 @@ import { GameLiveViewModel } from '../../viewModels/GameLiveViewModel';
 import { CustomTabIndicator } from '../Commond/CustomTabIndicator';
 import type { IndicatorTab } from '../Commond/IndicatorTabView';
 import { IndicatorTabView } from '../Commond/lazyShared';
+import { useSidewaysTouch } from '../Commond/sidewaysTouch';
 import { Swiper } from '../Commond/Swiper';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
@@ -145,9 +146,11 @@ function LiveRooms({ model }: { model: GameLiveViewModel }) {
 
 function CategoryRow({ model }: { model: GameLiveViewModel }) {
   const theme = useAppTheme();
+  // A drag on a row longer than the screen scrolls it; the pager does not turn.
+  const sideways = useSidewaysTouch();
   return (
     <View style={{ height: setWidth(90), backgroundColor: theme.scaffoldBackgroundColor }} testID="live-categories">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categoryRow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categoryRow} {...sideways}>
         {model.classList.map((c, i) => {
           const chosen = i === model.selectClassIndex;
           return (
