@@ -6,7 +6,7 @@ import { codeSignIn } from '../../viewModels/accountActions';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -19,6 +19,7 @@ const CELLS = 6;
 export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
   const session = useListen(useModel(UserInfoViewModel));
   const theme = useAppTheme();
+  const page = usePageHandle();
   const number = typeof phone === 'string' ? phone : '';
   const [digits, setDigits] = useState('');
   const input = useRef<TextInput>(null);
@@ -29,9 +30,9 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
     if (next.length === CELLS) {
       input.current?.blur();
       void codeSignIn(number, next, session, () => {
-        // This page first, then the login page under it, which the gate reads as signed in.
-        popRoute();
-        popRoute(true);
+        // This page and the login page under it, which the gate reads as signed in; nothing
+        // once the user has left this page.
+        page.close(true, 1);
       });
     }
   };
