@@ -216,7 +216,9 @@ export class CreateContestViewModel extends BaseViewModel {
       return null;
     }
     const body = sponsorBody(form as SponsorForm & { template: ContestTemplateModel }, UserCenter.getInstance().userInfo?.nickname);
-    const res = await postCreateApplyContest(body);
+    // An answer that is not the envelope is said so, as a refusal would be; the form stays.
+    const res = await this.runLoad(() => postCreateApplyContest(body), { label: 'sponsor order' });
+    if (res === undefined) return null;
     if (!res.success || res.code !== 0) {
       ZARQBuilder.showToast(res.msg);
       return null;
