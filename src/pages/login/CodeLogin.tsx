@@ -11,9 +11,9 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { codeButtonLabel, FormPage } from './parts';
+import { digitsOf } from '../Tool/zarq_tool/typedText';
+import { CODE_DIGITS as CELLS, codeButtonLabel, FormPage } from './parts';
 
-const CELLS = 6;
 
 /** Second step of the code sign-in: the six digits the text message brought. */
 export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
@@ -25,9 +25,13 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
   const input = useRef<TextInput>(null);
 
   const onChange = (text: string) => {
-    const next = text.replace(/\D/g, '').slice(0, CELLS);
+    // A code pasted with a blank in it, or typed in full-width digits, still fills the cells.
+    const next = digitsOf(text, CELLS);
     setDigits(next);
-    if (next.length === CELLS) {
+    // A seventh digit typed onto a full code changes nothing and sends nothing again; a whole
+    // code typed or pasted anew is sent, also the same one once more.
+    const whole = digitsOf(text).length === CELLS;
+    if (next.length === CELLS && (whole || next !== digits)) {
       input.current?.blur();
       void codeSignIn(number, next, session, () => {
         // This page and the login page under it, which the gate reads as signed in; nothing
@@ -65,7 +69,6 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
             value={digits}
             onChangeText={onChange}
             keyboardType="number-pad"
-            maxLength={CELLS}
             autoFocus
             caretHidden={false}
             selectionColor={Constant.COLOR_Main_Text}

@@ -18,6 +18,7 @@ import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
+import { phoneDigits } from '../Tool/zarq_tool/typedText';
 import { Settings } from '../../common/settings';
 import { AgreementTick } from './AgreementTick';
 import { openBindDialog, type BindDialogHandle, type BindForm } from './BindDialog';
@@ -149,7 +150,7 @@ function PasswordLoginBody(): React.JSX.Element {
               <LoginInput
                 hint="请输入手机号"
                 value={phone}
-                onChangeText={setPhone}
+                onChangeText={(text) => setPhone(phoneDigits(text))}
                 keyboardType="phone-pad"
                 returnKeyType={isPassword ? 'next' : 'done'}
                 onSubmitEditing={() => (isPassword ? passwordRef.current?.focus() : Keyboard.dismiss())}
