@@ -436,6 +436,21 @@ describe('the sponsor order on a bad network', () => {
     unreadable.mockRestore();
     m.dispose();
   });
+
+  it('the report of a video watched to the end, answered by a captive portal page, is told; the tile stays locked', async () => {
+    await signIn();
+    jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+      if (text) toasts.push(text);
+    });
+    const m = new CreateContestViewModel();
+    await m.loadData();
+    jest.spyOn(ZARQBuilder, 'loadVideoAd').mockResolvedValue(true);
+    server.state.faults.set('/app/VideoPlayOverBackUrl', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' });
+    await expect(m.unlockAt(1)).resolves.toBeUndefined();
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect(m.templateList.map((t) => t.taskStatus)).toEqual([1, 0, 0, 1]);
+    m.dispose();
+  });
 });
 
 describe('the topic page\'s paging', () => {
