@@ -221,6 +221,29 @@ const CASES: LeftCase[] = [
 ];
 
 e2eSuite('a form left before its answer came', () => {
+  e2e('the redeem dialog closed before its check answered opens nothing and keeps the code', async (app) => {
+    const { page, server } = app;
+    await signInAs(app);
+    await app.open('/');
+    await byId(page, 'tab-item-1').click();
+    await byId(page, 'user-action').click();
+    await visible(page, 'cdk-dialog');
+    await byId(page, 'cdk-input').fill('ZQ8K2FWINTER1');
+    server.state.faults.set('/shop/checkredeemcode', { delayMs: DELAY_MS });
+    await byId(page, 'cdk-confirm').click();
+    // The check's overlay lets taps through: the user closes the dialog.
+    await byId(page, 'cdk-close').click();
+    await page.locator('[data-testid="cdk-dialog"]').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(DELAY_MS + 1500);
+    assert.equal(server.state.requestCount('/shop/checkredeemcode'), 1);
+    assert.equal(await currentRoute(page), '/');
+    assert.equal(await page.locator('[data-testid="cdk-shop-page"]').count(), 0);
+    await app.shot('left-early-redeem-dialog');
+    await byId(page, 'user-action').click();
+    await visible(page, 'cdk-dialog');
+    assert.equal(await byId(page, 'cdk-input').inputValue(), 'ZQ8K2FWINTER1');
+  });
+
   for (const c of CASES) {
     e2e(`${c.name}: the late answer leaves the user where they went back to`, async (app) => {
       const { page, server } = app;
