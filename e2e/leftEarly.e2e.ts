@@ -41,6 +41,8 @@ interface LeftCase {
   backPage: string;
   /** What that page shows once it heard of the late answer (the editors' openers reload). */
   shows?: string;
+  /** The page the late answer puts in place of that one, when it signed the user out. */
+  then?: { route: string; page: string };
 }
 
 const CASES: LeftCase[] = [
@@ -217,6 +219,8 @@ const CASES: LeftCase[] = [
     send: ({ page }) => bottomButton(page, 'change-password-done').click(),
     backTo: '/mySafe',
     backPage: 'my-safe-page',
+    // Signed out by then: the account page the user went back to makes way for the login.
+    then: { route: '/passwordLogin', page: 'password-login-page' },
   },
 ];
 
@@ -262,10 +266,17 @@ e2eSuite('a form left before its answer came', () => {
       assert.equal(await currentRoute(page), c.backTo);
       // The answer lands, and whatever it brings is done.
       await page.waitForTimeout(DELAY_MS + 1500);
-      assert.equal(await currentRoute(page), c.backTo, 'the page the user went back to stays');
-      await visible(page, c.backPage);
+      const after = c.then ?? { route: c.backTo, page: c.backPage };
+      assert.equal(await currentRoute(page), after.route, c.then ? 'the login replaced the page gone back to' : 'the page the user went back to stays');
+      await visible(page, after.page);
       if (c.shows) await byId(page, c.backPage).getByText(c.shows).first().waitFor({ timeout: 5_000 });
       await app.shot(`left-early-${c.path.replace(/\W+/g, '-')}`);
+      if (c.then) {
+        // One Back leads to what stood under the account page.
+        await byId(page, 'title-bar-back').click();
+        await page.waitForTimeout(500);
+        assert.equal(await currentRoute(page), '/');
+      }
       assert.deepEqual(errors, []);
     });
   }

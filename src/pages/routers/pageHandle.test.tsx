@@ -42,7 +42,7 @@ function watchResult(p: Promise<unknown>) {
   return seen;
 }
 
-type UserStep = 'stays' | 'goes back' | 'opens a page over it';
+type UserStep = 'stays' | 'goes back' | 'goes back twice' | 'opens a page over it';
 type Answer = (form: PageHandle) => void;
 
 const CASES: [string, UserStep, Answer, string[], { list?: unknown; form?: unknown }][] = [
@@ -54,7 +54,9 @@ const CASES: [string, UserStep, Answer, string[], { list?: unknown; form?: unkno
   ['replace on top', 'stays', (f) => f.replace('/next'), ['/', '/list', '/next'], { form: undefined }],
   ['replace after Back', 'goes back', (f) => f.replace('/next'), ['/', '/list'], { form: undefined }],
   ['replace the opener on top', 'stays', (f) => f.closeAndReplaceOpener('/next'), ['/', '/next'], { list: undefined, form: undefined }],
-  ['replace the opener after Back', 'goes back', (f) => f.closeAndReplaceOpener('/next'), ['/', '/list'], { form: undefined }],
+  // The opener the user went back to still makes way (the answer signed them out), while it stands.
+  ['replace the opener after Back', 'goes back', (f) => f.closeAndReplaceOpener('/next'), ['/', '/next'], { list: undefined, form: undefined }],
+  ['replace the opener after Back past it', 'goes back twice', (f) => f.closeAndReplaceOpener('/next'), ['/'], { list: undefined, form: undefined }],
 ];
 
 afterEach(() => handles.clear());
@@ -76,9 +78,10 @@ describe('a page handle', () => {
     const handle = handles.get('/form')!;
     expect(handle.isOpen()).toBe(true);
 
-    if (step === 'goes back') act(() => navigatorRef.goBack());
+    if (step === 'goes back' || step === 'goes back twice') act(() => navigatorRef.goBack());
+    if (step === 'goes back twice') act(() => navigatorRef.goBack());
     if (step === 'opens a page over it') act(() => void pushNamed('/web'));
-    expect(handle.isOpen()).toBe(step !== 'goes back');
+    expect(handle.isOpen()).toBe(!step.startsWith('goes back'));
 
     await act(async () => {
       answer(handle);

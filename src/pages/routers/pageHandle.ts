@@ -26,7 +26,11 @@ export interface PageHandle {
   close(result?: unknown, below?: number): void;
   /** This page makes way for `route`; nothing once it has gone. */
   replace(route: string, arg?: unknown): void;
-  /** This page closes and the one under it makes way for `route`; nothing once this page has gone. */
+  /**
+   * This page closes and the one under it makes way for `route`. Left already, the page the
+   * user went back to still makes way while it stands (a sign-out has happened by then);
+   * gone too, nothing opens.
+   */
   closeAndReplaceOpener(route: string, arg?: unknown): void;
   /**
    * Runs work whose end decides this page's result: left while it runs, the page's opener
@@ -57,6 +61,8 @@ const topPage: PageHandle = {
 /** The handle of the page of a route key, pushed under `resultKey` (if it was). */
 export function pageOf(key: string, resultKey?: string): PageHandle {
   const nestedOnTop = () => !isInRootStack(key) && navigatorRef.isReady() && navigatorRef.getCurrentRoute()?.key === key;
+  // The page under this one never changes while this one stands; remembered for after it has gone.
+  let opener = routeBelow(key);
   return {
     isOpen: () => isRouteOpen(key),
     close(result, below = 0) {
@@ -71,8 +77,9 @@ export function pageOf(key: string, resultKey?: string): PageHandle {
       else if (nestedOnTop()) topPage.replace(route, arg);
     },
     closeAndReplaceOpener(route, arg) {
-      const opener = routeBelow(key);
-      if (opener === null || !closeRoute(key)) return;
+      opener = routeBelow(key) ?? opener;
+      if (opener === null) return;
+      if (isRouteOpen(key) && !closeRoute(key)) return;
       void replaceRoute(opener, route, arg);
     },
     async hold(work) {
