@@ -122,4 +122,62 @@ e2eSuite('double taps', () => {
     assert.equal(await byId(page, 'login-phone').inputValue(), '13800138000');
     assert.equal(await byId(page, 'login-password').inputValue(), 'wrong-pass1');
   });
+
+  // The guard is for fingers only: a key and a screen reader act on the control itself, at once.
+  for (const way of ['Enter', 'a screen reader'] as const) {
+    e2e(`a page just opened takes ${way} on its Back at once`, async (app) => {
+      const { page } = app;
+      await app.open('/');
+      // Whether the guard stood when the key went down.
+      await page.evaluate(() =>
+        document.addEventListener(
+          'keydown',
+          () => {
+            (globalThis as unknown as { __guardAtKey?: boolean }).__guardAtKey = document.querySelector('[data-testid="fresh-page-guard"]') !== null;
+          },
+          true,
+        ),
+      );
+      let tried = 0;
+      for (let attempt = 0; attempt < 6 && tried === 0; attempt++) {
+        await push(app, '/news');
+        // The first frame that shows Back: it must still stand under the guard, for a finger.
+        const covered = await page.waitForFunction(
+          (reader) => {
+            const back = document.querySelector<HTMLElement>('[data-testid="title-bar-back"]');
+            const guard = document.querySelector('[data-testid="fresh-page-guard"]');
+            if (!back) return false;
+            const r = back.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            const underGuard = guard !== null && hit !== null && guard.contains(hit);
+            if (underGuard && reader) back.click();
+            else if (underGuard) back.focus();
+            return { underGuard };
+          },
+          way === 'a screen reader',
+          { polling: 'raf', timeout: 15_000 },
+        );
+        const { underGuard } = (await covered.jsonValue()) as { underGuard: boolean };
+        if (underGuard && way === 'Enter') {
+          await page.keyboard.press('Enter');
+          // Pressed while the guard still stood, or the try does not count.
+          if (!(await page.evaluate(() => (globalThis as unknown as { __guardAtKey?: boolean }).__guardAtKey))) {
+            await page.waitForTimeout(300);
+            if ((await currentRoute(page)) === '/news') await byId(page, 'title-bar-back').click();
+            continue;
+          }
+        }
+        if (!underGuard) {
+          // The machine was too slow to show Back inside the guard's time: go back, try again.
+          await byId(page, 'title-bar-back').click();
+          await page.waitForTimeout(300);
+          continue;
+        }
+        tried++;
+      }
+      assert.equal(tried, 1, 'Back was reached while the guard stood');
+      await page.waitForTimeout(500);
+      assert.equal(await currentRoute(page), '/', `${way} on Back went back`);
+    });
+  }
 });
