@@ -183,8 +183,9 @@ export class CreateContestViewModel extends BaseViewModel {
 
   /** Reports the watched video of a template's task; on success the templates are loaded again. */
   async unLockVideoItem(template: ContestTemplateModel): Promise<void> {
-    const res = await getVideoPlayerComplete({ id: template.taskId ?? 0 });
-    if (this.disposed) return;
+    // A video watched to the end whose report gets no readable answer is said so.
+    const res = await this.runLoad(() => getVideoPlayerComplete({ id: template.taskId ?? 0 }), { label: 'sponsor unlock' });
+    if (res === undefined || this.disposed) return;
     if (res.success && res.code === 0) {
       await this._getHomeData();
       ZARQBuilder.showToast(res.msg);
@@ -216,7 +217,9 @@ export class CreateContestViewModel extends BaseViewModel {
       return null;
     }
     const body = sponsorBody(form as SponsorForm & { template: ContestTemplateModel }, UserCenter.getInstance().userInfo?.nickname);
-    const res = await postCreateApplyContest(body);
+    // An answer that is not the envelope is said so, as a refusal would be; the form stays.
+    const res = await this.runLoad(() => postCreateApplyContest(body), { label: 'sponsor order' });
+    if (res === undefined) return null;
     if (!res.success || res.code !== 0) {
       ZARQBuilder.showToast(res.msg);
       return null;

@@ -11,6 +11,8 @@ import { UserInfo } from '../models/user';
 import * as navigation from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { UNREADABLE_ANSWER } from '../common/request';
 import { ApplyContestDetailViewModel, FOLLOW_UP_MS, PUSH_OFF_TEXT, signButtonState, type DetailHost } from './ApplyContestDetailViewModel';
 import { ApplyContestListViewModel } from './ApplyContestListViewModel';
 import {
@@ -408,6 +410,45 @@ describe('the sponsor form', () => {
     await detail.loadData(id as string);
     expect(detail.pokerActivityInfo?.title).toBe('匿名好友娱乐场');
     detail.dispose();
+    m.dispose();
+  });
+});
+
+describe('the sponsor order on a bad network', () => {
+  it.each([
+    ['not JSON', { malformed: true }, `FormatException: ${UNREADABLE_ANSWER}`],
+    ['a captive portal page', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }, UNREADABLE_ANSWER],
+    ['code 7 with a message', { body: '{"code":7,"msg":"服务器开小差了"}' }, '服务器开小差了'],
+    ['HTTP 502', { status: 502 }, '"errCode":502,"message":"无效的请求"'],
+  ])('an answer that is %s is told and opens nothing', async (_name, fault, told) => {
+    await signIn('13900139000', 'zarq5678', '');
+    const unreadable = jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+      if (text) toasts.push(text);
+    });
+    const m = new CreateContestViewModel();
+    await m.loadData();
+    const form = { template: m.templateList[3] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
+    server.state.faults.set('/app/createCardsActivity', fault);
+    await expect(m.submit(form)).resolves.toBeNull();
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
+    expect(toasts).toEqual([told]);
+    expect(pushed).toEqual([]);
+    unreadable.mockRestore();
+    m.dispose();
+  });
+
+  it('the report of a video watched to the end, answered by a captive portal page, is told; the tile stays locked', async () => {
+    await signIn();
+    jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+      if (text) toasts.push(text);
+    });
+    const m = new CreateContestViewModel();
+    await m.loadData();
+    jest.spyOn(ZARQBuilder, 'loadVideoAd').mockResolvedValue(true);
+    server.state.faults.set('/app/VideoPlayOverBackUrl', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' });
+    await expect(m.unlockAt(1)).resolves.toBeUndefined();
+    expect(toasts).toEqual([UNREADABLE_ANSWER]);
+    expect(m.templateList.map((t) => t.taskStatus)).toEqual([1, 0, 0, 1]);
     m.dispose();
   });
 });

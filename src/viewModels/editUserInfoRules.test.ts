@@ -54,6 +54,9 @@ describe('what typing and pasting leave in the field', () => {
   test.each([
     [T.phone, '138 0013-8000', '13800138000'],
     [T.qq, 'qq:12345', '12345'],
+    // A full-width keyboard's digits are digits too.
+    [T.phone, '１３８００１３８０００', '13800138000'],
+    [T.qq, '２７４８３９ 201', '274839201'],
     [T.nikename, '一二三四五六七八九十', '一二三四五六七八'],
     [T.nikename, '🎮🎮🎮🎮🎮🎮🎮🎮🎮', '🎮🎮🎮🎮🎮🎮🎮🎮'],
     [T.personaSignature, 'a'.repeat(40), 'a'.repeat(30)],

@@ -1,4 +1,5 @@
 import { validateEmail, validateIdCard, validateRealName, validateTelePhone } from '../pages/Tool/zarq_tool/validators';
+import { digitsOf } from '../pages/Tool/zarq_tool/typedText';
 import { UserInfoType } from './MyInfoViewModel';
 
 // What the single-field editor allows per kind of field, and how it judges a save.
@@ -42,7 +43,8 @@ export const EDIT_RULES: Partial<Record<UserInfoType, EditRule>> = {
 /** What typing or pasting leaves in the field: digits only where so ruled, cut at the limit. */
 export function filterInput(rule: EditRule | undefined, text: string): string {
   if (!rule) return text;
-  let next = rule.digitsOnly ? text.replace(/[^0-9]/g, '') : text;
+  // Full-width digits count as the digits they are.
+  let next = rule.digitsOnly ? digitsOf(text) : text;
   if (rule.maxLength !== null && charLength(next) > rule.maxLength) next = Array.from(next).slice(0, rule.maxLength).join('');
   return next;
 }

@@ -8,9 +8,9 @@ import { layerStore } from './layerStore';
  * centred by the layer.
  */
 export const CustomPopLayer = {
-  /** `label`: what a screen reader announces the layer as. */
-  show(child: React.ReactNode, label?: string): void {
-    void layerStore.open('pop', () => child, 'stay', label);
+  /** `label`: what a screen reader announces the layer as. Answers the layer's id. */
+  show(child: React.ReactNode, label?: string): number {
+    return layerStore.open('pop', () => child, 'stay', label).id;
   },
 
   /** Closes the topmost layer (or a page pushed over the open ones). */

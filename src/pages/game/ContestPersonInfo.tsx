@@ -10,7 +10,7 @@ import { BottomButton } from '../Commond/CustomInkWell';
 import { ItemTextField } from '../Commond/ItemTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -64,6 +64,7 @@ export function signUpBody(info: ContestPersonInfoResult, code: string | null | 
 /** The sign-up form of a contest; closes with true after a successful sign-up. */
 export function ContestPersonInfo({ info, code }: { info?: ContestPersonInfoResult; code?: string }): React.JSX.Element {
   const session = useModel(UserInfoViewModel);
+  const page = usePageHandle();
   const theme = useAppTheme();
   // Without the contest's part the form is an individual one.
   const team = info?.activityInfo?.activityType === 1;
@@ -108,18 +109,22 @@ export function ContestPersonInfo({ info, code }: { info?: ContestPersonInfoResu
       ZARQBuilder.showToast('报名信息获取失败，请返回重试');
       return;
     }
-    await runLoad(
-      async () => {
-        const answer = await postConfirmContestPersonInfo(signUpBody(info, code, values, team));
-        if (!accepted(answer)) {
+    // Left before the answer came, the contest under the form still hears of a sign-up.
+    await page.hold(() =>
+      runLoad(
+        async () => {
+          const answer = await postConfirmContestPersonInfo(signUpBody(info, code, values, team));
+          if (!accepted(answer)) {
+            ZARQBuilder.showToast(answer.msg);
+            return;
+          }
+          await session.needRefreshGameAndUserInfo();
           ZARQBuilder.showToast(answer.msg);
-          return;
-        }
-        await session.needRefreshGameAndUserInfo();
-        ZARQBuilder.showToast(answer.msg);
-        popRoute(true);
-      },
-      { label: 'contest sign-up' },
+          // Only this form: after Back the contest under it must not be closed by a late answer.
+          page.close(true);
+        },
+        { label: 'contest sign-up' },
+      ),
     );
   };
 

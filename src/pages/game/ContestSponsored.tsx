@@ -16,7 +16,7 @@ import { AppImage } from '../Commond/images';
 import { Swiper } from '../Commond/Swiper';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { openDateTimePicker } from '../Commond/lazyShared';
-import { replaceNamed } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { BaseViewModel } from '../Tool/baseViewModel';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -251,11 +251,13 @@ function SponsorBody({ startText, setStartText }: { startText: string; setStartT
   const [intro, setIntro] = useState('');
   const [chosen, setChosen] = useState<ContestTemplateModel | null>(null);
   const space = useBottomBarSpace(BAR_HEIGHT);
+  const page = usePageHandle();
 
   const confirm = async () => {
     Keyboard.dismiss();
     const id = await model.submit({ template: chosen, startTimeText: startText, intro });
-    if (id !== null) void replaceNamed('/createContestDetail', id);
+    // The new contest takes the form's place, not that of the page the user went back to.
+    if (id !== null) page.replace('/createContestDetail', id);
   };
 
   return (

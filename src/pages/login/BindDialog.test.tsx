@@ -46,6 +46,16 @@ describe('bind dialog', () => {
     expect(calls.typed.at(-1)).toEqual({ phone: '13900139000', password: 'zarq5678' });
   });
 
+  test('a number pasted with its country code and blanks binds as the number', async () => {
+    const { calls } = open();
+    fireEvent.changeText(screen.getByTestId('bind-phone'), '+86 139 0013 9000');
+    fireEvent.changeText(screen.getByTestId('bind-password'), 'zarq5678');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bind-button'));
+    });
+    expect(calls.bind).toHaveBeenCalledWith('13900139000', 'zarq5678');
+  });
+
   test('opened again, it shows the texts typed before', () => {
     open({}, { phone: '13900139000', password: 'abc' });
     expect(screen.getByTestId('bind-phone').props.value).toBe('13900139000');

@@ -14,6 +14,7 @@ import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
 import { LoginInput, PasswordWithEye } from './parts';
+import { phoneDigits } from '../Tool/zarq_tool/typedText';
 
 /** The dialog's texts, kept by the login page across openings. */
 export interface BindForm {
@@ -99,7 +100,7 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
           <LoginInput
             hint="请输入手机号"
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={(text) => setPhone(phoneDigits(text))}
             keyboardType="phone-pad"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}

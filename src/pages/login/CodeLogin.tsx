@@ -6,32 +6,37 @@ import { codeSignIn } from '../../viewModels/accountActions';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { codeButtonLabel, FormPage } from './parts';
+import { digitsOf } from '../Tool/zarq_tool/typedText';
+import { CODE_DIGITS as CELLS, codeButtonLabel, FormPage } from './parts';
 
-const CELLS = 6;
 
 /** Second step of the code sign-in: the six digits the text message brought. */
 export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
   const session = useListen(useModel(UserInfoViewModel));
   const theme = useAppTheme();
+  const page = usePageHandle();
   const number = typeof phone === 'string' ? phone : '';
   const [digits, setDigits] = useState('');
   const input = useRef<TextInput>(null);
 
   const onChange = (text: string) => {
-    const next = text.replace(/\D/g, '').slice(0, CELLS);
+    // A code pasted with a blank in it, or typed in full-width digits, still fills the cells.
+    const next = digitsOf(text, CELLS);
     setDigits(next);
-    if (next.length === CELLS) {
+    // A seventh digit typed onto a full code changes nothing and sends nothing again; a whole
+    // code typed or pasted anew is sent, also the same one once more.
+    const whole = digitsOf(text).length === CELLS;
+    if (next.length === CELLS && (whole || next !== digits)) {
       input.current?.blur();
       void codeSignIn(number, next, session, () => {
-        // This page first, then the login page under it, which the gate reads as signed in.
-        popRoute();
-        popRoute(true);
+        // This page and the login page under it, which the gate reads as signed in; nothing
+        // once the user has left this page.
+        page.close(true, 1);
       });
     }
   };
@@ -64,7 +69,6 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
             value={digits}
             onChangeText={onChange}
             keyboardType="number-pad"
-            maxLength={CELLS}
             autoFocus
             caretHidden={false}
             selectionColor={Constant.COLOR_Main_Text}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resetForgottenPassword } from '../../viewModels/accountActions';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -14,14 +14,14 @@ import { FormPage, NewPasswordFields } from './parts';
 /** Second step of a forgotten password: the new password, checked at the server with the code. */
 export function ForgetSetPassword({ phone, code }: { phone?: string; code?: number }): React.JSX.Element {
   const theme = useAppTheme();
+  const page = usePageHandle();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
 
   const confirmTap = () =>
     resetForgottenPassword(phone ?? '', code ?? 0, password, confirm, () => {
-      // Both steps go: the login page shows again.
-      popRoute();
-      popRoute();
+      // Both steps go: the login page shows again (unless the user has left this step already).
+      page.close(undefined, 1);
     });
 
   return (

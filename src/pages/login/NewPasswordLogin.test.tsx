@@ -80,6 +80,19 @@ describe('saved account', () => {
   });
 });
 
+describe('the phone field', () => {
+  it.each([
+    ['a number copied with blanks', ' 138 0013 8000 ', '13800138000'],
+    ['with the country code', '+86 13800138000', '13800138000'],
+    ['in full-width digits', '１３８００１３８０００', '13800138000'],
+    ['with a twelfth digit', '138001380009', '13800138000'],
+  ])('keeps the number of %s', async (_name, typed, kept) => {
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('login-phone'), typed);
+    expect(screen.getByTestId('login-phone').props.value).toBe(kept);
+  });
+});
+
 describe('modes', () => {
   test('code mode: its title, no password field, "获取验证码", back with "密码登录"', async () => {
     await renderPage();

@@ -11,12 +11,14 @@ import { WeChatLoginFlow } from '../../viewModels/WeChatLoginFlow';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute, pushNamed } from '../routers/navigation';
+import { pushNamed } from '../routers/navigation';
+import { usePageHandle, type PageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { ZARQBuilder } from '../Tool/zarq_tool';
+import { phoneDigits } from '../Tool/zarq_tool/typedText';
 import { Settings } from '../../common/settings';
 import { AgreementTick } from './AgreementTick';
 import { openBindDialog, type BindDialogHandle, type BindForm } from './BindDialog';
@@ -35,7 +37,7 @@ export function NewPasswordLogin(): React.JSX.Element {
 export default NewPasswordLogin;
 
 /** The page's WeChat sign-in with its bind dialog; the dialog's texts live as long as the page. */
-function createWeChatSignIn(session: UserInfoViewModel, model: PasswordLoginViewModel) {
+function createWeChatSignIn(session: UserInfoViewModel, model: PasswordLoginViewModel, page: PageHandle) {
   let form: BindForm = { phone: '', password: '' };
   let dialog: BindDialogHandle | null = null;
   const flow: WeChatLoginFlow = new WeChatLoginFlow(session, {
@@ -53,7 +55,7 @@ function createWeChatSignIn(session: UserInfoViewModel, model: PasswordLoginView
     },
     closeSignedIn: (fromDialog) => {
       if (fromDialog) dialog?.close();
-      popRoute(true);
+      page.close(true);
     },
   });
   return {
@@ -69,6 +71,8 @@ function PasswordLoginBody(): React.JSX.Element {
   const model = useListen(useModel(PasswordLoginViewModel));
   const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
+  // A sign-in that lands after the user left closes only this page, never the one they went back to.
+  const page = usePageHandle();
 
   // The saved account keeps only its phone number: no password is kept or filled in.
   const [saved] = useState<UserInfo | null>(() => UserCenter.getInstance().userInfo);
@@ -77,7 +81,7 @@ function PasswordLoginBody(): React.JSX.Element {
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
 
-  const [wechat] = useState(() => createWeChatSignIn(session, model));
+  const [wechat] = useState(() => createWeChatSignIn(session, model, page));
   useEffect(() => {
     wechat.flow.start();
     return () => wechat.dispose();
@@ -89,7 +93,7 @@ function PasswordLoginBody(): React.JSX.Element {
   const isPassword = model.isPassword;
 
   const signIn = () =>
-    passwordSignIn({ phone, password, isCheck: model.isCheck }, session, () => popRoute(true));
+    passwordSignIn({ phone, password, isCheck: model.isCheck }, session, () => page.close(true));
   const requestCode = async () => {
     if (await requestLoginCode(phone, model.isCheck, session)) void pushNamed('/codeLogin', { phone });
   };
@@ -146,7 +150,7 @@ function PasswordLoginBody(): React.JSX.Element {
               <LoginInput
                 hint="请输入手机号"
                 value={phone}
-                onChangeText={setPhone}
+                onChangeText={(text) => setPhone(phoneDigits(text))}
                 keyboardType="phone-pad"
                 returnKeyType={isPassword ? 'next' : 'done'}
                 onSubmitEditing={() => (isPassword ? passwordRef.current?.focus() : Keyboard.dismiss())}

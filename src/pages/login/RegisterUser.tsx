@@ -9,6 +9,7 @@ import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -27,6 +28,7 @@ export default RegisterUser;
 function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element {
   const session = useModel(UserInfoViewModel);
   const theme = useAppTheme();
+  const page = usePageHandle();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -36,13 +38,12 @@ function RegisterBody({ wxInfo }: { wxInfo: WXInfo | null }): React.JSX.Element 
 
   const register = () =>
     registerUser({ phone, code, password, confirm, codeIssued }, wxInfo, session, {
-      onRegistered: () => popRoute(),
+      onRegistered: () => page.close(),
       onSignedIn: () => {
-        // This page, then the login page with true; the login page closes its bind dialog as it goes.
-        popRoute();
-        popRoute(true);
+        // This page and the login page under it with true; the login page closes its bind dialog as it goes.
+        page.close(true, 1);
       },
-      onBindFailed: (registered) => popRoute({ phone: registered }),
+      onBindFailed: (registered) => page.close({ phone: registered }),
     });
 
   return (

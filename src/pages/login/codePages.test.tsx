@@ -74,6 +74,39 @@ describe('code login page', () => {
   });
 });
 
+describe('what the number fields keep of typed and pasted text', () => {
+  /** Each step changes the code field's whole text, as typing one more digit or a paste does. */
+  it.each([
+    ['full-width digits', ['１２３４５６'], ['123456'], '123456'],
+    ['a code pasted with a blank', [' 123 456'], ['123456'], '123456'],
+    ['five digits', ['12345'], [], '12345'],
+    ['a seventh digit typed onto a full code', ['12345', '123456', '1234567'], ['123456'], '123456'],
+    ['the same code pasted again after a failure', ['123456', '123456'], ['123456', '123456'], '123456'],
+    ['a digit deleted and typed again', ['123456', '12345', '123456'], ['123456', '123456'], '123456'],
+  ])('code login: %s', async (_name, steps, sent, shown) => {
+    const signIn = jest.spyOn(actions, 'codeSignIn').mockResolvedValue(false);
+    inScope(<CodeLogin phone="13800138000" />);
+    for (const text of steps) {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('code-login-input'), text);
+      });
+    }
+    expect(signIn.mock.calls.map((c) => c[1])).toEqual(sent);
+    expect(screen.getByTestId('code-login-input').props.value).toBe(shown);
+  });
+
+  it.each([
+    ['the registration phone', 'register-phone', <RegisterUser key="r" />, '+86 138 0013 8000', '13800138000'],
+    ['the registration code', 'register-code', <RegisterUser key="r" />, ' 6５4 321 ', '654321'],
+    ['the forgotten-password phone', 'forget-phone', <ForgetPassword key="f" />, '１３９００１３９０００', '13900139000'],
+    ['the forgotten-password code', 'forget-code', <ForgetPassword key="f" />, '0421378', '042137'],
+  ])('%s keeps only the digits', (_name, id, page, typed, kept) => {
+    inScope(page);
+    fireEvent.changeText(screen.getByTestId(id), typed);
+    expect(screen.getByTestId(id).props.value).toBe(kept);
+  });
+});
+
 describe('registration page', () => {
   test('after an accepted request the code button counts down and the typed code counts as issued', async () => {
     const code = jest.spyOn(actions, 'requestPageCode').mockImplementation(async (_phone, countdown) => {

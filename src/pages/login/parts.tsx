@@ -22,8 +22,12 @@ import { toggleButtonState } from '../Commond/readerScope';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+import { digitsOf, phoneDigits } from '../Tool/zarq_tool/typedText';
 
 // Pieces the account pages share: the form background, the pill fields and small icons.
+
+/** The one-time codes of text messages have six digits. */
+export const CODE_DIGITS = 6;
 
 /** The label of a code button: "重新获取(42s)" while the countdown runs. */
 export function codeButtonLabel(secondsLeft: number): string {
@@ -157,7 +161,7 @@ export function PhoneCodeBox({
     <PillField
       hint="请输入手机号"
       value={value}
-      onChangeText={onChange}
+      onChangeText={(text) => onChange(phoneDigits(text))}
       keyboardType="phone-pad"
       returnKeyType="next"
       onSubmitEditing={onNext}
@@ -213,7 +217,7 @@ export function PhoneAndCodeFields({
         ref={codeRef}
         hint="请输入验证码"
         value={code}
-        onChangeText={onCode}
+        onChangeText={(text) => onCode(digitsOf(text, CODE_DIGITS))}
         keyboardType="number-pad"
         returnKeyType={onCodeNext ? 'next' : 'done'}
         onSubmitEditing={onCodeNext}

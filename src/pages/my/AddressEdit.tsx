@@ -10,7 +10,7 @@ import { ItemTextField } from '../Commond/ItemTextField';
 import { openRegionPicker } from '../Commond/lazyShared';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -39,6 +39,7 @@ function Editor({ start }: { start: AddressModel | null }) {
   const model = useListen(useModel(AddressViewModel));
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const page = usePageHandle();
   const isEdit = start !== null;
   const [fields] = useState(() => ({
     consignee: new TextEditingController(start?.consignee ?? ''),
@@ -67,30 +68,37 @@ function Editor({ start }: { start: AddressModel | null }) {
         leaving.current = true;
         if (closeTimer.current !== null) clearTimeout(closeTimer.current);
         closeTimer.current = null;
-        popRoute(true);
+        page.close(true);
       }),
-    [navigation, model],
+    [navigation, model, page],
   );
 
+  // Only this page: an answer that comes after the user left it closes nothing.
   const close = () => {
     leaving.current = true;
-    popRoute(true);
+    page.close(true);
   };
 
-  const save = async () => {
-    const texts = { consignee: fields.consignee.text, tel: fields.tel.text, email: fields.email.text, detailAddress: fields.detail.text };
-    if (await model.confirmAddressInfo(texts, isEdit)) close();
-  };
+  // Left before the answer came, the book under it still hears of a save or delete and reloads.
+  const save = () =>
+    page.hold(async () => {
+      const texts = { consignee: fields.consignee.text, tel: fields.tel.text, email: fields.email.text, detailAddress: fields.detail.text };
+      if (await model.confirmAddressInfo(texts, isEdit)) close();
+    });
 
-  const remove = async () => {
-    if (await model.removeAddress()) {
-      // The timer is this page's own: it ends with the page, so it can never pop another.
+  const remove = () =>
+    page.hold(async () => {
+      if (!(await model.removeAddress())) return;
+      if (!page.isOpen()) {
+        page.close(true);
+        return;
+      }
+      // The timer is this page's own and closes only this page, so it can never pop another.
       closeTimer.current = setTimeout(() => {
         closeTimer.current = null;
         close();
       }, DELETE_CLOSE_MS);
-    }
-  };
+    });
 
   const pickRegion = async () => {
     Keyboard.dismiss();

@@ -6,7 +6,7 @@ import { charLength, decideSave, EDIT_RULES, filterInput, sexOf } from '../../vi
 import { MyInfoViewModel, UserInfoType, type MyInfoModel } from '../../viewModels/MyInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle, type PageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -19,17 +19,19 @@ export interface EditUserInfoProps {
 }
 
 /** "完成": closes unchanged, refuses with a toast, or saves and closes with true. */
-export async function handleEditData(type: UserInfoType, text: string, content: string, model: MyInfoViewModel): Promise<void> {
+export async function handleEditData(type: UserInfoType, text: string, content: string, model: MyInfoViewModel, page: PageHandle): Promise<void> {
   const decision = decideSave(type, text, content, model.sex);
   if (decision.kind === 'close') {
-    popRoute();
+    page.close();
     return;
   }
   if (decision.kind === 'toast') {
     ZARQBuilder.showToast(decision.message, decision.duration !== undefined ? { duration: decision.duration } : {});
     return;
   }
-  if (await model.saveField(decision.body)) popRoute(true);
+  // Left while the save was on its way, the page on top is another one: nothing closes, and the
+  // profile under it still hears of the change (the tap holds the result back for it).
+  if (await model.saveField(decision.body)) page.close(true);
 }
 
 /** One profile field, edited and saved with one request. */
@@ -52,6 +54,7 @@ export default EditUserInfo;
 function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
   const model = useListen(useModel(MyInfoViewModel));
   const theme = useAppTheme();
+  const page = usePageHandle();
   const [text, setText] = useState(content);
   // The latest text for the save, whatever render the tap lands in.
   const latest = useRef(content);
@@ -67,7 +70,7 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
   };
 
   const done = (
-    <CustomInkWell onTap={() => handleEditData(type, latest.current, content, model)} style={{ paddingHorizontal: 16, paddingVertical: 8 }} testID="edit-done">
+    <CustomInkWell onTap={() => page.hold(() => handleEditData(type, latest.current, content, model, page))} style={{ paddingHorizontal: 16, paddingVertical: 8 }} testID="edit-done">
       <Text allowFontScaling={false} style={{ fontSize: Constant.FontSize_28, color }}>
         完成
       </Text>

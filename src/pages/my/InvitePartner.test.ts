@@ -5,34 +5,48 @@ import { SEED_EMPTY, SEED_FULL, signedInSessionPerTest } from '../../testing/sig
 import { layerStore } from '../Commond/layerStore';
 import { ALREADY_PARTNER, applyPartner } from './InvitePartner';
 
-jest.mock('../routers/navigation', () => ({
-  ...jest.requireActual('../routers/navigation'),
-  popRoute: jest.fn(),
-}));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nav = require('../routers/navigation') as { popRoute: jest.Mock };
-
 const server = devServerPerFile();
 const fixture = signedInSessionPerTest(server);
-beforeEach(() => nav.popRoute.mockClear());
 afterEach(() => layerStore.reset());
+
+/** The application's page: open, or left by the user while the answer was on its way. */
+function pageThat(open: boolean) {
+  const page = {
+    closed: 0,
+    isOpen: () => open,
+    close: () => void page.closed++,
+    replace: () => undefined,
+    closeAndReplaceOpener: () => undefined,
+    hold: <T,>(work: () => Promise<T>) => work(),
+  };
+  return page;
+}
 
 const rewardShown = () => layerStore.getLayers().some((l) => l.kind === 'pop' && !l.closing);
 
 describe('joining the partner programme', () => {
   test('a player who is not one yet becomes a partner: the reward layer, then the message; the page stays', async () => {
     await fixture().signIn(SEED_EMPTY);
-    await applyPartner(fixture().session);
+    const page = pageThat(true);
+    await applyPartner(fixture().session, page);
     expect(fixture().session.isPartner).toBe(true);
     expect(rewardShown()).toBe(true);
     expect(fixture().toastTexts()).toEqual(['申请成功']);
-    expect(nav.popRoute).not.toHaveBeenCalled();
+    expect(page.closed).toBe(0);
+  });
+
+  test('left before the answer came: the message, and no reward layer over the page the user went to', async () => {
+    await fixture().signIn(SEED_EMPTY);
+    await applyPartner(fixture().session, pageThat(false));
+    expect(fixture().session.isPartner).toBe(true);
+    expect(rewardShown()).toBe(false);
+    expect(fixture().toastTexts()).toEqual(['申请成功']);
   });
 
   test('an application under review: only the message, no reward layer', async () => {
     server.state.switches['partnerReview'] = true;
     await fixture().signIn(SEED_EMPTY);
-    await applyPartner(fixture().session);
+    await applyPartner(fixture().session, pageThat(true));
     expect(fixture().session.isPartner).toBe(false);
     expect(rewardShown()).toBe(false);
     expect(fixture().toastTexts()).toEqual(['申请已提交，请等待审核']);
@@ -40,9 +54,10 @@ describe('joining the partner programme', () => {
 
   test('a partner applying again: the message and the page is left, no reward layer', async () => {
     await fixture().signIn(SEED_FULL);
-    await applyPartner(fixture().session);
+    const page = pageThat(true);
+    await applyPartner(fixture().session, page);
     expect(fixture().toastTexts()).toEqual([ALREADY_PARTNER]);
-    expect(nav.popRoute).toHaveBeenCalledTimes(1);
+    expect(page.closed).toBe(1);
     expect(rewardShown()).toBe(false);
   });
 
@@ -52,7 +67,7 @@ describe('joining the partner programme', () => {
   ])('an application %s: only its message', async (_name, fault) => {
     await fixture().signIn(SEED_EMPTY);
     server.state.faults.set('/account/applypartner', fault);
-    await applyPartner(fixture().session);
+    await applyPartner(fixture().session, pageThat(true));
     expect(fixture().toasts).toHaveBeenCalledTimes(1);
     expect(fixture().session.isPartner).toBe(false);
     expect(rewardShown()).toBe(false);

@@ -10,7 +10,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { CustomPopLayer } from '../Commond/CustomPopLayer';
 import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute } from '../routers/navigation';
+import { usePageHandle, type PageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -31,8 +31,11 @@ const RULES = [
   ' '.repeat(28),
 ].join('\n');
 
-/** "立即加入": apply, read the user again, and show what came of it. */
-export async function applyPartner(session: UserInfoViewModel): Promise<void> {
+/**
+ * "立即加入": apply, read the user again, and show what came of it. Left before the answer came,
+ * the page closes nothing and its reward layer does not open over the page the user went to.
+ */
+export async function applyPartner(session: UserInfoViewModel, page: PageHandle): Promise<void> {
   const result = await runLoad(() => getApplyPartner(), { label: 'partner application' });
   if (!result) return;
   if (result.success !== true || result.code !== 0) {
@@ -42,10 +45,10 @@ export async function applyPartner(session: UserInfoViewModel): Promise<void> {
   await session.refreshUserInfo();
   if (result.msg === ALREADY_PARTNER) {
     ZARQBuilder.showToast(result.msg);
-    popRoute();
+    page.close();
     return;
   }
-  if (session.isPartner) CustomPopLayer.show(<RewardLayer />, '合伙人专属头像框');
+  if (session.isPartner && page.isOpen()) CustomPopLayer.show(<RewardLayer />, '合伙人专属头像框');
   ZARQBuilder.showToast(result.msg);
 }
 
@@ -88,6 +91,7 @@ export function RewardLayer(): React.JSX.Element {
 /** "合伙人详情": the programme's rules and the application. */
 export function InvitePartner(): React.JSX.Element {
   const session = useListen(useModel(UserInfoViewModel));
+  const page = usePageHandle();
   const purple = HexColor('#A6A7CF');
   return (
     <View style={[styles.page, { backgroundColor: HexColor('#101056') }]} testID="invite-partner-page">
@@ -126,7 +130,7 @@ export function InvitePartner(): React.JSX.Element {
           有能力又想展示自己的的你，赶快申请成为合伙人吧！
         </Text>
         <View style={{ height: setWidth(40) }} />
-        <CustomInkWell onTap={() => applyPartner(session)} dismissMilliseconds={1000} testID="invite-join">
+        <CustomInkWell onTap={() => applyPartner(session, page)} dismissMilliseconds={1000} testID="invite-join">
           {ZARQBuilder.rectangle({
             width: setWidth(662),
             height: setWidth(80),

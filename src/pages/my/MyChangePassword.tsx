@@ -10,7 +10,7 @@ import { BottomButton } from '../Commond/CustomInkWell';
 import { ItemTextField } from '../Commond/ItemTextField';
 import { TextEditingController } from '../Commond/TextEditingController';
 import { getTitleAppBar } from '../Commond/UserAppBar';
-import { popRoute, replaceNamed } from '../routers/navigation';
+import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -100,11 +100,12 @@ export default ChangePassword;
 
 function ConfirmButton({ password, confirm }: { password: TextEditingController; confirm: TextEditingController }) {
   const session = useListen(useModel(UserInfoViewModel));
+  const page = usePageHandle();
   const hanleConfirm = () =>
     changePassword(password.text, confirm.text, session, () => {
-      // Signed out: this page goes, and the login page takes the account page's place.
-      popRoute();
-      void replaceNamed('/passwordLogin');
+      // Signed out: this page goes, and the login page takes the account page's place. Left
+      // before the answer came, the user stays where they went.
+      page.closeAndReplaceOpener('/passwordLogin');
     });
   return <BottomButton text="完成" action={hanleConfirm} testID="change-password-done" />;
 }

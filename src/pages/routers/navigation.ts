@@ -42,6 +42,10 @@ export function resolveRoute(name: string, arg: unknown): { name: string; arg: u
 interface Pending {
   resolve: (value: unknown) => void;
   result: unknown;
+  /** Work of the page still under way: its opener hears the result only once it has ended. */
+  holds: number;
+  /** The page left the stack while held. */
+  gone: boolean;
 }
 
 const pending = new Map<string, Pending>();
@@ -65,11 +69,41 @@ function settleGone(): void {
   const live = new Set<string>();
   collectKeys(navigatorRef.isReady() ? navigatorRef.getRootState() : undefined, live);
   for (const [key, p] of Array.from(pending)) {
-    if (!live.has(key)) {
-      pending.delete(key);
+    if (live.has(key)) continue;
+    if (p.holds > 0) {
+      p.gone = true;
+      continue;
+    }
+    pending.delete(key);
+    p.resolve(p.result);
+  }
+}
+
+/**
+ * Holds back the result of the page pushed under `resultKey` while some work of it runs: left
+ * meanwhile, its opener hears what the work's end gave (`setResult`) instead of nothing.
+ * The answer releases the hold.
+ */
+export function holdResult(resultKey: string | undefined): () => void {
+  const p = resultKey === undefined ? undefined : pending.get(resultKey);
+  if (!p || resultKey === undefined) return () => undefined;
+  p.holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    p.holds--;
+    if (p.holds === 0 && p.gone && pending.get(resultKey) === p) {
+      pending.delete(resultKey);
       p.resolve(p.result);
     }
-  }
+  };
+}
+
+/** The result the opener of a page will hear; nothing once it has heard one. */
+export function setResult(resultKey: string | undefined, result: unknown): void {
+  const p = resultKey === undefined ? undefined : pending.get(resultKey);
+  if (p) p.result = result;
 }
 
 function watch(): void {
@@ -94,7 +128,8 @@ function bringShellForward(name: string): boolean {
   return true;
 }
 
-function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<unknown> {
+/** `source`: the route to replace, wherever it stands in the root stack (default: the top one). */
+function open(kind: 'push' | 'replace', route: string, arg: unknown, source?: string): Promise<unknown> {
   if (!navigatorRef.isReady()) {
     // No navigator yet: nothing opens, and nobody waits forever.
     DevLog.warn(`navigator not ready, ${route} not opened`);
@@ -110,9 +145,11 @@ function open(kind: 'push' | 'replace', route: string, arg: unknown): Promise<un
     return Promise.resolve(undefined);
   }
   const resultKey = `r${++keySeq}`;
-  const promise = new Promise<unknown>((resolve) => pending.set(resultKey, { resolve, result: undefined }));
+  const promise = new Promise<unknown>((resolve) => pending.set(resultKey, { resolve, result: undefined, holds: 0, gone: false }));
   const params: RouteParams = { arg: target.arg, resultKey };
-  navigatorRef.dispatch(kind === 'push' ? StackActions.push(target.name, params) : StackActions.replace(target.name, params));
+  const action = kind === 'push' ? StackActions.push(target.name, params) : StackActions.replace(target.name, params);
+  const rootKey = navigatorRef.getRootState()?.key;
+  navigatorRef.dispatch(source !== undefined && rootKey !== undefined ? { ...action, source, target: rootKey } : action);
   return promise;
 }
 
@@ -138,6 +175,57 @@ export function popRoute(result?: unknown): void {
   if (p) p.result = result;
   if (navigatorRef.canGoBack()) navigatorRef.goBack();
   else settleGone();
+}
+
+/** Where the page of a route key stands in the root stack; -1 when it is not there (gone, or nested). */
+function rootIndex(key: string): number {
+  if (!navigatorRef.isReady()) return -1;
+  return navigatorRef.getRootState()?.routes.findIndex((r) => r.key === key) ?? -1;
+}
+
+/** Whether the page of a route key is still on the stack: not left by Back, closed or replaced. */
+export function isRouteOpen(key: string): boolean {
+  if (!navigatorRef.isReady()) return false;
+  const keys = new Set<string>();
+  const walk = (state: AnyState | undefined) => {
+    for (const r of state?.routes ?? []) {
+      if (r.key) keys.add(r.key);
+      walk(r.state as AnyState | undefined);
+    }
+  };
+  walk(navigatorRef.getRootState());
+  return keys.has(key);
+}
+
+/**
+ * Closes the page of a route key, and `below` more pages under it, the lowest with a result
+ * for its opener. Pages opened over it stay where they are. False, and nothing closes, when
+ * the page is no longer on the root stack (the user left it) or is its first page.
+ */
+export function closeRoute(key: string, result?: unknown, below = 0): boolean {
+  const at = rootIndex(key);
+  const state = navigatorRef.isReady() ? navigatorRef.getRootState() : undefined;
+  if (at < 1 || !state) return false;
+  const lowest = Math.max(1, at - below);
+  const resultKey = (state.routes[lowest]?.params as RouteParams | undefined)?.resultKey;
+  const p = resultKey ? pending.get(resultKey) : undefined;
+  if (p) p.result = result;
+  watch();
+  navigatorRef.dispatch({ ...StackActions.pop(at - lowest + 1), source: key, target: state.key });
+  return true;
+}
+
+/** Puts a route in the place of the page of a route key; nothing opens when that page has gone. */
+export function replaceRoute<R = unknown>(key: string, route: string, arg?: unknown): Promise<R | undefined> {
+  if (rootIndex(key) < 0) return Promise.resolve(undefined);
+  return open('replace', route, arg, key) as Promise<R | undefined>;
+}
+
+/** The key of the page just under the page of a route key in the root stack, or null. */
+export function routeBelow(key: string): string | null {
+  const at = rootIndex(key);
+  if (at < 1) return null;
+  return navigatorRef.getRootState()?.routes[at - 1]?.key ?? null;
 }
 
 /**

@@ -10,6 +10,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { checkRedeemEntry, ShopViewModel, tileSizes } from '../../viewModels/ShopViewModel';
 import { CustomPopLayer } from '../Commond/CustomPopLayer';
+import { layerStore } from '../Commond/layerStore';
 import { AppImage } from '../Commond/images';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { Swiper } from '../Commond/Swiper';
@@ -260,22 +261,31 @@ function PromotionCard({ model, onFlashSale }: { model: ShopViewModel; onFlashSa
   );
 }
 
-function RedeemDialog({ controller }: { controller: TextEditingController }) {
+/** The dialog's own layer: whether it is still open, and its closing. */
+interface DialogLayer {
+  isOpen(): boolean;
+  close(): void;
+}
+
+function RedeemDialog({ controller, layer }: { controller: TextEditingController; layer: DialogLayer }) {
   useListen(controller);
-  const [busy, setBusy] = useState(false);
+  // One check at a time, also for two taps within one frame.
+  const busy = useRef(false);
   const confirm = async () => {
-    if (busy) return;
+    if (busy.current) return;
     // Signed out: the login opens over the dialog.
     if (ZARQBuilder.showLoginPage()) return;
-    setBusy(true);
+    busy.current = true;
     try {
       const next = await checkRedeemEntry(controller.text);
-      if (!next) return;
+      // The check's overlay lets taps through: closed by a tap beside it before the answer
+      // came, the dialog opens nothing (the user changed their mind) and keeps the code typed.
+      if (!next || !layer.isOpen()) return;
       controller.clear();
-      CustomPopLayer.hide();
+      layer.close();
       void pushNamed(next.route, next.arg);
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   };
   return (
@@ -318,8 +328,10 @@ function RedeemDialog({ controller }: { controller: TextEditingController }) {
   );
 }
 
-function showRedeemDialog(controller: TextEditingController): void {
-  CustomPopLayer.show(<RedeemDialog controller={controller} />, '使用CDKEY兑换码');
+export function showRedeemDialog(controller: TextEditingController): void {
+  let id = 0;
+  const layer: DialogLayer = { isOpen: () => layerStore.isOpen(id), close: () => void layerStore.close(id) };
+  id = CustomPopLayer.show(<RedeemDialog controller={controller} layer={layer} />, '使用CDKEY兑换码');
 }
 
 const styles = StyleSheet.create({
