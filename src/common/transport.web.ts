@@ -66,8 +66,9 @@ export const request: Transport = async (req) => {
     throw new ClientError('badStatus', `Http status error [${response.status}]`, response.status, reason !== '' ? reason : null);
   }
   const answerHeaders: Record<string, string> = {};
+  // Names come in lower case, repeated values joined.
   response.headers.forEach((value, name) => {
-    answerHeaders[name.toLowerCase()] = value;
+    answerHeaders[name] = value;
   });
   let text: string;
   try {
