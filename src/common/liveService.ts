@@ -1,12 +1,11 @@
-import { create as createClient } from 'axios';
-
 import { parseJson } from '../models/json';
 import { LiveClassResponse, type LiveClassActivities, type LiveClassItems } from '../models/live';
 import { isJsonObject } from '../models/schema';
+import { fetchText } from './fetchText';
 import { Settings } from './settings';
 
-// The outside live-streaming service: one page list per request, through a client of its
-// own. It is not our server, so it gets no base address, interceptor or login token.
+// The outside live-streaming service: one page list per request, as a plain GET. It is not
+// our server, so it gets no base address, interceptor or login token.
 
 /** Where the service is and how long an answer may take; tests point it at the dev server. */
 export const liveServiceConfig = {
@@ -32,15 +31,7 @@ export function livePageId(page: LivePage): string {
 export async function loadLivePage(page: LivePage): Promise<LiveClassItems[]> {
   const id = livePageId(page);
   if (id === '') throw new Error(`no page id set for ${page}`);
-  const client = createClient({
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    timeout: liveServiceConfig.timeoutMs,
-  });
-  const response = await client.get<string>(`${liveServiceConfig.root()}/api/page/${encodeURIComponent(id)}/list`, {
-    params: { pageSize: 999 },
-  });
-  const text = typeof response.data === 'string' ? response.data : '';
+  const text = await fetchText(`${liveServiceConfig.root()}/api/page/${encodeURIComponent(id)}/list?pageSize=999`, liveServiceConfig.timeoutMs);
   if (text.trim() === '') return [];
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new TypeError('the live page list is not a JSON object');

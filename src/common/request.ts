@@ -1,9 +1,11 @@
-import { AxiosError, create as createClient, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { BaseEntity } from '../models/BaseEntity';
 import { JsonReal, parseJson, stringifyJson } from '../models/json';
 import { Global } from './global';
 import { Settings } from './settings';
+import { request } from './transport';
+import { ClientError, errorText, type TransportAnswer } from './transportShared';
+
+export { ClientError, REDIRECT_REFUSED, type ClientErrorKind } from './transportShared';
 
 /** Query values: texts and numbers as the callers pass them; null/undefined entries are left out. */
 export type RequestParams = Record<string, unknown>;
@@ -25,22 +27,6 @@ export interface RequestConfig {
   receiveTimeout: number;
   /** Bound for the whole exchange, however steadily bytes keep coming. */
   deadline: number;
-}
-
-/** The kinds of client failure the result table tells apart. */
-export type ClientErrorKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'other';
-
-/** A failed exchange with the server, as the layer sees it before turning it into a BaseEntity. */
-export class ClientError extends Error {
-  constructor(
-    readonly kind: ClientErrorKind,
-    readonly description: string,
-    readonly status?: number,
-    readonly reasonPhrase?: string | null,
-  ) {
-    super(description);
-    this.name = 'ClientError';
-  }
 }
 
 /** What the user is told when an answer is not the platform's envelope. */
@@ -97,7 +83,7 @@ export function encodeQuery(params: RequestParams | undefined): string {
 }
 
 /** The first value of the answer header "jwt" (any letter case), or null. */
-export function renewedToken(headers: AxiosResponse['headers'] | Record<string, unknown>): string | null {
+export function renewedToken(headers: Record<string, unknown>): string | null {
   let raw: unknown;
   for (const [name, value] of Object.entries(headers ?? {})) {
     if (name.toLowerCase() === 'jwt') raw = value;
@@ -120,70 +106,6 @@ function looksLikeToken(value: string): boolean {
 function isJsonMediaType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
   return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
-}
-
-/** The answer to a redirect the layer refused: the platform's API never redirects. */
-export const REDIRECT_REFUSED = '服务器返回了重定向，已拒绝';
-
-/**
- * The browser build talks through fetch, which can leave a redirect unfollowed; XHR (the
- * phones' stack) follows one by itself, so there the answer's final address is checked.
- */
-function browserTransport(): boolean {
-  return typeof document !== 'undefined' && typeof fetch === 'function' && typeof Request === 'function';
-}
-
-/** The address an answer finally came from, where the transport tells it (XHR's responseURL). */
-function finalAddress(response: AxiosResponse<unknown>): string | null {
-  const request = response.request as { responseURL?: unknown } | undefined;
-  return typeof request?.responseURL === 'string' && request.responseURL !== '' ? request.responseURL : null;
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    const x = new URL(a);
-    const y = new URL(b);
-    x.hash = '';
-    y.hash = '';
-    return x.href === y.href;
-  } catch {
-    return false;
-  }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** Maps whatever the transport threw onto the client's failure kinds. */
-function toClientError(error: unknown, timedOut: 'receive' | null): ClientError {
-  if (error instanceof ClientError) return error;
-  if (timedOut === 'receive') return new ClientError('receiveTimeout', 'Receiving data timeout');
-  if (isCancel(error)) return new ClientError('cancel', 'Request cancelled');
-  if (error instanceof AxiosError) {
-    if (error.response) {
-      const reason = error.response.statusText;
-      return new ClientError(
-        'badStatus',
-        `Http status error [${error.response.status}]`,
-        error.response.status,
-        typeof reason === 'string' && reason !== '' ? reason : null,
-      );
-    }
-    const cause = (error.cause ?? {}) as { code?: string; syscall?: string; message?: string };
-    const code = error.code ?? cause.code;
-    if (code === 'ERR_CANCELED') return new ClientError('cancel', 'Request cancelled');
-    // A connection attempt the system gave up on.
-    if ((code === 'ETIMEDOUT' && (cause.syscall === 'connect' || (error as { syscall?: string }).syscall === 'connect')) || code === 'UND_ERR_CONNECT_TIMEOUT') {
-      return new ClientError('connectTimeout', 'Connecting timeout');
-    }
-    if (code === 'ENETUNREACH' || cause.code === 'ENETUNREACH') {
-      return new ClientError('other', `SocketException: Network is unreachable (${error.message})`);
-    }
-    return new ClientError('other', error.message || cause.message || String(code ?? 'unknown error'));
-  }
-  return new ClientError('other', describe(error));
 }
 
 /**
@@ -216,25 +138,9 @@ export class ZQHttpRequest {
   }
 
   readonly options: Readonly<RequestConfig>;
-  private readonly client: AxiosInstance;
-  private readonly viaFetch: boolean;
 
   private constructor(config: RequestConfig) {
     this.options = Object.freeze({ ...config });
-    this.viaFetch = browserTransport();
-    this.client = createClient({
-      baseURL: config.baseUrl,
-      // Our own timer bounds the wait; see `send`.
-      timeout: 0,
-      responseType: 'text',
-      // Keep the raw text: integers and reals must stay apart, which JSON.parse loses.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      // The token and the body go to the address asked for and nowhere else: a redirect is
-      // answered as a failure, never followed (node's transport and fetch can refuse it).
-      maxRedirects: 0,
-      ...(this.viaFetch ? { adapter: 'fetch' as const } : {}),
-    });
   }
 
   get(path: string, params?: RequestParams, options: CallOptions = {}): Promise<BaseEntity> {
@@ -288,34 +194,27 @@ export class ZQHttpRequest {
     };
     arm();
 
-    let response: AxiosResponse<unknown>;
+    let response: TransportAnswer;
     try {
-      response = await this.client.request({
+      // The token and the body go to the address asked for and nowhere else: the transport
+      // answers a redirect as a failure.
+      response = await request({
         method,
-        url,
-        data,
+        url: this.address(url),
         headers,
+        body: data,
         signal: abort.signal,
-        // Only with a body: in a browser an upload listener alone makes a request preflighted;
-        // over fetch it would turn the body into a stream, which HTTP/1.1 cannot carry.
-        onUploadProgress: data === undefined || this.viaFetch ? undefined : arm,
+        // Only with a body: nothing goes up otherwise.
+        onUploadProgress: data === undefined ? undefined : arm,
         onDownloadProgress: arm,
       });
     } catch (error) {
-      return ZQHttpRequest.resultError(toClientError(error, timedOut));
+      if (timedOut === 'receive') return ZQHttpRequest.resultError(new ClientError('receiveTimeout', 'Receiving data timeout'));
+      return ZQHttpRequest.resultError(error instanceof ClientError ? error : new ClientError('other', errorText(error)));
     } finally {
       settled = true;
       clearTimeout(timer);
       clearTimeout(deadline);
-    }
-
-    // fetch leaves a redirect unfollowed as an opaque answer without status; the phones'
-    // stack follows one by itself, so an answer from elsewhere is refused too (its token
-    // is not taken, its body not read).
-    const final = finalAddress(response);
-    const asked = /^https?:\/\//i.test(url) ? url : `${this.options.baseUrl}${url}`;
-    if (response.status === 0 || (final !== null && !sameAddress(final, asked))) {
-      return ZQHttpRequest.resultError(new ClientError('other', REDIRECT_REFUSED));
     }
 
     const renewed = renewedToken(response.headers);
@@ -324,8 +223,14 @@ export class ZQHttpRequest {
     return ZQHttpRequest.readAnswer(response);
   }
 
-  private static readAnswer(response: AxiosResponse<unknown>): BaseEntity {
-    const text = typeof response.data === 'string' ? response.data : '';
+  /** The base address and the path joined with one "/", as the client always joined them. */
+  private address(url: string): string {
+    if (/^https?:\/\//i.test(url)) return url;
+    return `${this.options.baseUrl.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  }
+
+  private static readAnswer(response: TransportAnswer): BaseEntity {
+    const text = response.text;
     let body: unknown = text;
     if (text !== '' && isJsonMediaType(response.headers['content-type'])) {
       try {
@@ -373,7 +278,7 @@ export class ZQHttpRequest {
         try {
           return failure(status, `"errCode":${status},"message":${error.reasonPhrase ?? 'null'}`);
         } catch (e) {
-          return failure(-1, `未知错误：${describe(e)}`);
+          return failure(-1, `未知错误：${errorText(e)}`);
         }
       }
       case 'other':

@@ -1,6 +1,5 @@
-import { create as createClient } from 'axios';
-
 import { getHomeMyActivityData, getUserInfo, postUserVerifyData } from '../common/api';
+import { fetchText } from '../common/fetchText';
 import { Global, StoreKeys } from '../common/global';
 import { Settings } from '../common/settings';
 import { UserCenter } from '../common/userCenter';
@@ -57,9 +56,7 @@ const CONFIG_SECTIONS = ['home', 'game', 'quick', 'my'] as const;
 
 /** The remote configuration file: a plain client, no base address, no login header. */
 export async function fetchConfigFile(url: string): Promise<unknown> {
-  const client = createClient({ responseType: 'text', transformResponse: [(data: unknown) => data], timeout: 15000 });
-  const response = await client.get<string>(url);
-  return parseJson(typeof response.data === 'string' ? response.data : '');
+  return parseJson(await fetchText(url, 15000));
 }
 
 /**

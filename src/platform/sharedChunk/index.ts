@@ -23,13 +23,21 @@ export type SharedChunkPage = Pick<Document, 'querySelector'> & Partial<Pick<Doc
 
 let warmShared: (() => void) | null = null;
 
-/** Fetches a script into the cache without running it; the bundler's script tag then takes it from there. */
-function preloadScript(doc: SharedChunkPage, src: string): void {
+/**
+ * Fetches a script into the cache without running it; the bundler's script tag then takes it from
+ * there. `failed` hears of a fetch that failed: the browser hands that failure to a script tag of
+ * the same address later on, even once online again and with the link gone.
+ */
+function preloadScript(doc: SharedChunkPage, src: string, failed: () => void): void {
   if (!doc.createElement || !doc.head) return;
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
   link.href = src;
+  link.onerror = () => {
+    link.remove();
+    failed();
+  };
   doc.head.appendChild(link);
 }
 
@@ -40,11 +48,10 @@ function preloadScript(doc: SharedChunkPage, src: string): void {
  * use fails until the app restarts. A file that ran broken is asked for again under a fresh address,
  * past both caches. Its error is the load's failure, not a crash.
  */
-function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost, doc: SharedChunkPage): LoadBundle {
+function scriptsThatMustRun(inner: LoadBundle, host: LoaderHost, doc: SharedChunkPage, retries: Map<string, number>): LoadBundle {
   const { addEventListener, removeEventListener, location } = host;
   if (typeof addEventListener !== 'function' || typeof removeEventListener !== 'function' || !location) return inner;
   const defining = watchDefines(host, doc);
-  const retries = new Map<string, number>();
   return (bundlePath) => {
     const tries = retries.get(bundlePath) ?? 0;
     const asked = tries === 0 ? bundlePath : `${bundlePath}${bundlePath.includes('?') ? '&' : '?'}retry=${tries}`;
@@ -127,7 +134,9 @@ export function installSharedChunkLoader(
   const key = loaderKey(host);
   const load = host[key];
   if (!doc || !path || typeof load !== 'function' || (load as { sharedFirst?: boolean }).sharedFirst) return false;
-  const inner = scriptsThatMustRun(load as LoadBundle, host, doc);
+  // Per file, how many times it is to be asked for under a fresh address.
+  const retries = new Map<string, number>();
+  const inner = scriptsThatMustRun(load as LoadBundle, host, doc, retries);
   let sharedIn = false;
   const preloaded = new Set<string>();
   // The bundler's loader keeps what it loaded and forgets what failed: a failed shared file is
@@ -142,7 +151,7 @@ export function installSharedChunkLoader(
     if (bundlePath === path) return loadShared();
     if (!sharedIn && !preloaded.has(bundlePath)) {
       preloaded.add(bundlePath);
-      preloadScript(doc, bundlePath);
+      preloadScript(doc, bundlePath, () => retries.set(bundlePath, (retries.get(bundlePath) ?? 0) + 1));
     }
     return loadShared().then(() => inner(bundlePath));
   };

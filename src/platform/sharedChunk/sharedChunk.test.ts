@@ -120,6 +120,34 @@ describe('the loader of later files', () => {
     expect(preloads()).toEqual([['preload', 'script', PAGE]]);
   });
 
+  it("asks afresh for a page's file whose fetch ahead failed: the browser would hand its script that failure", async () => {
+    const links: (Partial<HTMLLinkElement> & { removed?: boolean })[] = [];
+    const w = windowLoader();
+    const page = {
+      ...pageWith(SHARED),
+      createElement: () => ({ remove: function (this: { removed?: boolean }) { this.removed = true; } }),
+      head: { appendChild: (link: Partial<HTMLLinkElement>) => links.push(link) },
+    } as unknown as SharedChunkPage;
+    installSharedChunkLoader(page, w.host);
+    const load = w.host.__loadBundleAsync as (p: string) => Promise<void>;
+    // offline: the shared file and the page's fetched ahead both fail
+    const first = load(PAGE);
+    await flush();
+    (links[0]?.onerror as () => void)();
+    w.settle(SHARED).reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(links[0]?.removed).toBe(true);
+    // online again
+    const second = load(PAGE);
+    await flush();
+    w.settle(SHARED).resolve();
+    await flush();
+    w.settle(`${PAGE}?retry=1`).resolve();
+    await expect(second).resolves.toBeUndefined();
+    expect(w.asked).toEqual([SHARED, SHARED, `${PAGE}?retry=1`]);
+    expect(links).toHaveLength(1);
+  });
+
   it('fails a file whose script threw as it ran, and fetches it afresh under a new address until one runs', async () => {
     const w = windowLoader();
     installSharedChunkLoader(pageWith(SHARED), w.host);
