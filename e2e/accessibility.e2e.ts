@@ -56,6 +56,25 @@ const READER_FAULTS = `(() => {
   }
 })()`;
 
+// Run in the page as text, as above. For the carousel with test id `id` on top (the pages beneath
+// stay in the document, undrawn): each card it draws, in order, with the picture it shows, whether
+// a reader reaches it and whether it holds a keyboard stop; null while there is no such carousel.
+const CAROUSEL_CARDS = `((id) => {
+  const lists = Array.from(document.querySelectorAll('[data-testid="' + id + '-list"]')).filter((el) => el.getClientRects().length > 0);
+  const list = lists[lists.length - 1];
+  if (!list) return null;
+  return Array.from(list.querySelectorAll('[data-testid^="swiper-card-"]')).map((card) => ({
+    i: Number(card.getAttribute('data-testid').slice('swiper-card-'.length)),
+    read: !card.closest('[aria-hidden="true"],[inert]'),
+    stop: Array.from(card.querySelectorAll('[tabindex],a[href],button')).some((el) => el.tabIndex >= 0 && !el.closest('[inert]')),
+  }));
+})`;
+
+async function carouselCards(page: Page, id: string): Promise<{ i: number; read: boolean; stop: boolean }[]> {
+  const found = await page.waitForFunction(`${CAROUSEL_CARDS}(${JSON.stringify(id)})`, undefined, { timeout: 10_000 });
+  return (await found.jsonValue()) as { i: number; read: boolean; stop: boolean }[];
+}
+
 async function readerFaults(page: Page): Promise<string[]> {
   // checkA11y has put axe into the page; one that has not run it yet gets it here.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
@@ -521,6 +540,69 @@ e2eSuite('accessibility', () => {
     assert.equal(await page.getByRole('dialog').count(), 1);
     await checkReader(app, 'the time picker');
   });
+
+  e2e('a carousel\'s loop copies are out of a reader\'s and the keyboard\'s reach; each picture is met once and still opens', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const n = (count: number) => Array.from({ length: count }, (_, i) => i);
+    // Where each carousel is, and the cards a reader meets while it rests on its first card: a
+    // banner's own pictures; the quick tab's games with the copies that show beside them.
+    const cases: [label: string, id: string, open: () => Promise<void>, met: (count: number) => number[]][] = [
+      ['the quick tab', 'quick-swiper', async () => undefined, (c) => [c - 1, ...n(c), 0]],
+      ['the shop tab', 'shop-banner-swiper', () => page.getByTestId('tab-item-1').click(), n],
+      ['the award page', 'award-banner', () => push(app, '/receiveAward'), n],
+      ['the live page', 'swiper', () => push(app, '/gameLive'), n],
+      ['the sponsored contest', 'swiper', () => push(app, '/contestSponsored'), n],
+      ['a product', 'shop-detail-swiper', () => push(app, '/shopDetail', { id: '94' }), n],
+    ];
+    const faults: string[] = [];
+    for (const [label, id, open, met] of cases) {
+      await gather(
+        label,
+        async () => {
+          await open();
+          await settle(app);
+          const cards = await carouselCards(page, id);
+          const count = cards.length / 3;
+          assert.ok(Number.isInteger(count) && count >= 2, `${cards.length} cards drawn: a loop of two or more draws three copies`);
+          assert.deepEqual(
+            cards.filter((c) => c.read).map((c) => c.i),
+            met(count),
+            'the cards a reader meets',
+          );
+          // A keyboard stop only where a reader goes: on a banner each picture once; a product's
+          // pictures are no controls, and one of the quick tab's games opens nothing.
+          assert.deepEqual(
+            cards.filter((c) => c.stop && !c.read).map((c) => c.i),
+            [],
+            'keyboard stops a reader does not meet',
+          );
+          if (id !== 'quick-swiper') {
+            assert.deepEqual(
+              cards.filter((c) => c.stop).map((c) => c.i),
+              id === 'shop-detail-swiper' ? [] : n(count),
+              'the cards with a keyboard stop',
+            );
+          }
+          await checkReader(app, label);
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
+
+    // The live page's banners by their names: each once, and a tap or the keyboard opens it.
+    await push(app, '/gameLive');
+    await settle(app);
+    for (const name of ['横幅 1', '横幅 2']) assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    await page.getByRole('button', { name: '横幅 1', exact: true }).click();
+    await byId(page, 'web-page').waitFor();
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+    await byId(page, 'web-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '横幅 2', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await byId(page, 'web-page').waitFor();
+  }, 120_000);
 
   e2e('the web view page offline: the notice and its reload button, the frame out of reach', async (app) => {
     // Chromium's connection details say "unknown" offline; without them the reachability check
