@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { findByMobile } from '../dev-server/store';
 import { CONTEST_IDS } from '../dev-server/store/contests';
 import { routers } from '../src/pages/routers/routeTable';
 
@@ -603,6 +604,79 @@ e2eSuite('accessibility', () => {
     await page.keyboard.press('Enter');
     await byId(page, 'web-page').waitFor();
   }, 120_000);
+
+  e2e('a wheel column is a keyboard stop whose arrow keys move it a row; 确定 takes what the keys chose', async (app) => {
+    await shell(app, SEED_EMPTY);
+    const { page, server } = app;
+    await push(app, '/myInfo');
+    await settle(app);
+    const column = (i: number) => byId(page, `wheel-column-${i}`);
+    const valueOf = (i: number) => column(i).getAttribute('aria-valuetext');
+    // The wheel on show: the row in the middle band is the column's value.
+    const shownRow = (i: number) =>
+      column(i).evaluate((el) => {
+        const band = el.getBoundingClientRect();
+        const middle = band.top + band.height / 2;
+        const rows = Array.from(el.querySelectorAll('[data-testid^="wheel-"]')).filter((r) => /^wheel-\d+-\d+$/.test(r.getAttribute('data-testid') ?? ''));
+        const row = rows.find((r) => Math.abs(r.getBoundingClientRect().top + r.getBoundingClientRect().height / 2 - middle) < 2);
+        return row?.textContent ?? null;
+      });
+    const settled = (i: number) => page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="${id}"] div`);
+        return el !== null && Math.abs(el.scrollTop % 44) < 1;
+      },
+      `wheel-column-${i}`,
+    );
+
+    // The birthday's year and month.
+    await byId(page, 'my-info-row-生日').click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '确定', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-0', 'the year is the next stop after 确定');
+    assert.equal(await column(0).getAttribute('role'), 'slider');
+    assert.equal(await column(0).getAttribute('aria-orientation'), 'vertical');
+    const year = Number((await valueOf(0))!.slice(0, 4));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await valueOf(0), `${year - 1}年`);
+    await settled(0);
+    assert.equal(await shownRow(0), `${year - 1}年`, 'the wheel turned to the year');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-1', 'the month is the next stop');
+    const month = Number((await valueOf(1))!.slice(0, 2));
+    await page.keyboard.press(month > 1 ? 'ArrowDown' : 'ArrowUp');
+    const picked = month > 1 ? month - 1 : month + 1;
+    assert.equal(await valueOf(1), `${String(picked).padStart(2, '0')}月`);
+    await settled(1);
+    await app.shot('a11y-wheel-keys');
+    await byId(page, 'wheel-confirm').click();
+    await page.getByText('修改成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+    const profile = findByMobile(server.state.store, SEED_EMPTY)!.profile;
+    assert.match(String(profile.birthday), new RegExp(`^${year - 1}-${String(picked).padStart(2, '0')}-\\d{2} `));
+
+    // The province, with its city and district following.
+    await byId(page, 'my-info-row-所在地').click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(400);
+    await column(0).focus();
+    const region = () => Promise.all([0, 1, 2].map(valueOf));
+    const before = await region();
+    await page.keyboard.press('ArrowUp');
+    const next = await region();
+    assert.notEqual(next[0], before[0]);
+    assert.notEqual(next[2], before[2], 'the district follows its province');
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await region(), before);
+    await page.keyboard.press('End');
+    const last = await valueOf(0);
+    await byId(page, 'wheel-confirm').click();
+    await page.getByText('修改成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(findByMobile(server.state.store, SEED_EMPTY)!.profile.location_province, last);
+  });
 
   e2e('the web view page offline: the notice and its reload button, the frame out of reach', async (app) => {
     // Chromium's connection details say "unknown" offline; without them the reachability check

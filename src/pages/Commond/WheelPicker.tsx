@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,6 +79,22 @@ export function clampSelection<T>(source: WheelSource<T>, selection: readonly nu
   return next.slice(0, count);
 }
 
+/** The row a key takes a column on `row` to (kept inside the rows by the column); null for a key not the column's. */
+function wheelKeyRow(key: string, row: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+      return row + 1;
+    case 'ArrowDown':
+      return row - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 interface ColumnProps {
   index: number;
   rows: readonly string[];
@@ -130,13 +148,31 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
     if (!dragging.current) settle.current = setTimeout(land, SETTLE_MS);
   };
 
-  const step = (by: number) => {
-    const row = Math.max(0, Math.min(rows.length - 1, shown.current + by));
+  const moveTo = (to: number) => {
+    const row = Math.max(0, Math.min(rows.length - 1, to));
     if (row === shown.current) return;
     shown.current = row;
     scrollToRow(row, true);
     onSelect(row);
   };
+  const step = (by: number) => moveTo(shown.current + by);
+
+  // The web has no adjustable actions: there the column is a keyboard stop whose keys are a
+  // slider's, Up to the next row as an increment is, Down to the one before, Home and End.
+  const keys =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          'aria-orientation': 'vertical',
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const to = wheelKeyRow(e.key, shown.current, rows.length);
+            if (to === null) return;
+            // The page beneath would scroll otherwise.
+            e.preventDefault();
+            moveTo(to);
+          },
+        } as unknown as Partial<ViewProps>)
+      : null;
 
   return (
     <View
@@ -150,10 +186,13 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
       aria-valuetext={rows[selected] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...keys}
       testID={`wheel-column-${index}`}
     >
       <ScrollView
         ref={scroll}
+        // The column is the keyboard stop; the browser would make its scroller another one.
+        {...(Platform.OS === 'web' ? { focusable: false } : null)}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"
