@@ -678,6 +678,63 @@ e2eSuite('accessibility', () => {
     assert.equal(findByMobile(server.state.store, SEED_EMPTY)!.profile.location_province, last);
   });
 
+  e2e('a focused text field is marked in the app\'s colours, not by the browser\'s ring, and unmarked once left', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const pop = () => page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+    // Where the field is, the field, whether the box around it shows the mark, and the mark's colour.
+    const cases: [label: string, open: () => Promise<void>, field: string, box: boolean, colour: string, close: () => Promise<void>][] = [
+      ['the reset page, phone', () => push(app, '/resetPassword'), 'input[placeholder="请输入手机号"]', true, 'rgb(154, 104, 255)', pop],
+      ['the reset page, code', () => push(app, '/resetPassword'), 'input[placeholder="请输入验证码"]', true, 'rgb(154, 104, 255)', pop],
+      ['the sponsored contest, introduction', () => push(app, '/contestSponsored'), '[data-testid="sponsor-intro-input"]', false, 'rgb(70, 136, 250)', pop],
+      [
+        'the redeem-code box',
+        async () => {
+          await page.getByTestId('tab-item-1').click();
+          await settle(app);
+          await byId(page, 'user-action').click();
+          await byId(page, 'cdk-dialog').waitFor();
+        },
+        '[data-testid="cdk-input"]',
+        false,
+        'rgb(255, 255, 255)',
+        () => byId(page, 'cdk-close').click(),
+      ],
+    ];
+    const outlines = (field: Locator) =>
+      field.evaluate((el) => {
+        const [own, around] = [el, el.parentElement!].map((e) => {
+          const s = getComputedStyle(e);
+          return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+        });
+        return { field: own, box: around };
+      });
+    const faults: string[] = [];
+    for (const [label, open, selector, box, colour, close] of cases) {
+      await gather(
+        label,
+        async () => {
+          await open();
+          try {
+            await settle(app, 600);
+            const field = page.locator(`${selector}:visible`).last();
+            await field.focus();
+            const mark = `solid 2px ${colour}`;
+            assert.deepEqual(await outlines(field), box ? { field: 'none', box: mark } : { field: mark, box: 'none' }, 'focused');
+            await app.shot(`a11y-focus-${label.replace(/[^a-z]+/g, '-')}`);
+            await field.blur();
+            assert.deepEqual(await outlines(field), { field: 'none', box: 'none' }, 'left');
+          } finally {
+            await close();
+            await page.waitForTimeout(400);
+          }
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
+  });
+
   e2e('the web view page offline: the notice and its reload button, the frame out of reach', async (app) => {
     // Chromium's connection details say "unknown" offline; without them the reachability check
     // goes by the browser's online flag alone, as a phone's does by its own.

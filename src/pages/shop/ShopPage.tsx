@@ -10,6 +10,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { checkRedeemEntry, ShopViewModel, tileSizes } from '../../viewModels/ShopViewModel';
 import { CustomPopLayer } from '../Commond/CustomPopLayer';
+import { useFocusMark } from '../Commond/focusMark';
 import { AppImage } from '../Commond/images';
 import { SearchTextField } from '../Commond/SearchTextField';
 import { Swiper } from '../Commond/Swiper';
@@ -263,6 +264,8 @@ function PromotionCard({ model, onFlashSale }: { model: ShopViewModel; onFlashSa
 function RedeemDialog({ controller }: { controller: TextEditingController }) {
   useListen(controller);
   const [busy, setBusy] = useState(false);
+  // The dialog's violet around the white field would hide a violet ring: a white one, apart from it.
+  const focus = useFocusMark(Constant.COLOR_White, true);
   const confirm = async () => {
     if (busy) return;
     // Signed out: the login opens over the dialog.
@@ -291,12 +294,14 @@ function RedeemDialog({ controller }: { controller: TextEditingController }) {
           <TextInput
             value={controller.text}
             onChangeText={(t) => controller.setText(t)}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
             placeholder="请输入兑换码"
             placeholderTextColor={HexColor('#B9B2D9')}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="兑换码"
-            style={[styles.cdkInput, { height: setWidth(80), borderRadius: setWidth(12), fontSize: Constant.FontSize_28, paddingHorizontal: setWidth(24) }]}
+            style={[styles.cdkInput, { height: setWidth(80), borderRadius: setWidth(12), fontSize: Constant.FontSize_28, paddingHorizontal: setWidth(24) }, focus.ring]}
             testID="cdk-input"
           />
           <Pressable
