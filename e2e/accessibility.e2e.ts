@@ -638,6 +638,10 @@ e2eSuite('accessibility', () => {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-0', 'the year is the next stop after 确定');
     assert.equal(await column(0).getAttribute('role'), 'slider');
     assert.equal(await column(0).getAttribute('aria-orientation'), 'vertical');
+    // Marked in the theme's accent, as a focused field is.
+    const ring = (i: number) =>
+      column(i).evaluate((el) => (getComputedStyle(el).outlineStyle === 'none' ? 'none' : `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}`));
+    assert.equal(await ring(0), 'solid rgb(70, 136, 250)');
     const year = Number((await valueOf(0))!.slice(0, 4));
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
@@ -647,6 +651,7 @@ e2eSuite('accessibility', () => {
     assert.equal(await shownRow(0), `${year - 1}年`, 'the wheel turned to the year');
     await page.keyboard.press('Tab');
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-1', 'the month is the next stop');
+    assert.deepEqual([await ring(0), await ring(1)], ['none', 'solid rgb(70, 136, 250)']);
     const month = Number((await valueOf(1))!.slice(0, 2));
     await page.keyboard.press(month > 1 ? 'ArrowDown' : 'ArrowUp');
     const picked = month > 1 ? month - 1 : month + 1;

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColor } from '../Tool/color';
 import { useAppTheme } from '../Tool/theme_util';
+import { useFocusMark } from './focusMark';
 import { layerStore } from './layerStore';
 
 // A bottom sheet of snapping wheel columns under a title bar with "取消" and "确定". It is
@@ -102,9 +103,12 @@ interface ColumnProps {
   onSelect: (row: number) => void;
   color: string;
   dimColor: string;
+  /** The ring of a focused column on the web. */
+  focusColor: string;
 }
 
-function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: ColumnProps) {
+function WheelColumn({ index, rows, selected, onSelect, color, dimColor, focusColor }: ColumnProps) {
+  const focus = useFocusMark(focusColor);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(selected * WHEEL_ROW_HEIGHT);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -164,6 +168,8 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
       ? ({
           focusable: true,
           'aria-orientation': 'vertical',
+          onFocus: focus.onFocus,
+          onBlur: focus.onBlur,
           onKeyDown: (e: { key: string; preventDefault(): void }) => {
             const to = wheelKeyRow(e.key, shown.current, rows.length);
             if (to === null) return;
@@ -176,7 +182,7 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
 
   return (
     <View
-      style={styles.column}
+      style={[styles.column, focus.ring]}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={rows[selected] ?? ''}
@@ -288,6 +294,7 @@ export function WheelPicker<T>({ source, onCancel, onConfirm }: WheelPickerProps
             selected={selection[c] ?? 0}
             color={text}
             dimColor={dim}
+            focusColor={theme.accentColor}
             onSelect={(row) => setSelection((s) => nextSelection(source, s, c, row))}
           />
         ))}
