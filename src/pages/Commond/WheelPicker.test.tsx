@@ -182,6 +182,7 @@ describe('the sheet', () => {
       ['Down goes one row back', ['ArrowUp', 'ArrowUp', 'ArrowDown'], 'a2', true],
       ['Up stops at the last row', ['ArrowUp', 'ArrowUp', 'ArrowUp'], 'a3', true],
       ['Down stops at the first', ['ArrowDown'], 'a1', true],
+      ['End goes to the last row', ['End'], 'a3', true],
       ['End goes to the last row, Home back to the first', ['End', 'Home'], 'a1', true],
       ['another key is left to the page', ['ArrowUp', 'Enter'], 'a2', false],
     ])('the keys step a column: %s', (_, keys, label, taken) => {
