@@ -71,6 +71,19 @@ const CAROUSEL_CARDS = `((id) => {
   }));
 })`;
 
+// Run in the page as text, as above: what has the focus, the outline drawn on it and on the box
+// holding it, and how many drawn boxes show an outline at all.
+const FOCUS_MARKS = `(() => {
+  const outline = (e) => {
+    if (!e) return 'none';
+    const s = getComputedStyle(e);
+    return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : s.outlineStyle + ' ' + s.outlineWidth + ' ' + s.outlineColor;
+  };
+  const el = document.activeElement;
+  const marked = Array.from(document.querySelectorAll('div')).filter((d) => d.getClientRects().length > 0 && outline(d) !== 'none');
+  return { id: el ? el.getAttribute('data-testid') : null, own: outline(el), box: outline(el ? el.parentElement : null), marked: marked.length };
+})()`;
+
 async function carouselCards(page: Page, id: string): Promise<{ i: number; read: boolean; stop: boolean }[]> {
   const found = await page.waitForFunction(`${CAROUSEL_CARDS}(${JSON.stringify(id)})`, undefined, { timeout: 10_000 });
   return (await found.jsonValue()) as { i: number; read: boolean; stop: boolean }[];
@@ -705,6 +718,9 @@ e2eSuite('accessibility', () => {
         'rgb(255, 255, 255)',
         () => byId(page, 'cdk-close').click(),
       ],
+      ['the order search', () => push(app, '/myOrder'), '[data-testid="search-text-field-input"]', true, 'rgb(70, 136, 250)', pop],
+      ['a form row', () => push(app, '/myChangePassword'), '[data-testid="item-text-field-input"]', true, 'rgb(70, 136, 250)', pop],
+      ['the profile editor', () => push(app, '/editUserInfo', { content: '风暴之眼' }), '[data-testid="edit-field"]', false, 'rgb(70, 136, 250)', pop],
     ];
     const outlines = (field: Locator) =>
       field.evaluate((el) => {
@@ -733,6 +749,50 @@ e2eSuite('accessibility', () => {
             await close();
             await page.waitForTimeout(400);
           }
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  e2e('the account forms by keyboard alone: Tab reaches each field in turn and its box shows the mark, only while it has the focus', async (app) => {
+    await shell(app, false);
+    const { page } = app;
+    // Each page, its fields in Tab order, and where the mark is drawn: the row or pill around the
+    // field, the field itself having none.
+    const cases: [route: string, arg: unknown, fields: string[]][] = [
+      ['/passwordLogin', undefined, ['login-phone', 'login-password']],
+      ['/registerUser', undefined, ['register-phone', 'register-code', 'register-password', 'register-confirm']],
+      ['/forgetPassword', undefined, ['forget-phone', 'forget-code']],
+      // The code's own field is all but transparent: the cells over it show the mark.
+      ['/codeLogin', { phone: SEED_FULL }, ['code-login-input']],
+    ];
+    const MARK = 'solid 2px rgb(70, 136, 250)';
+    const marks = async () => (await page.evaluate(FOCUS_MARKS)) as { id: string | null; own: string; box: string; marked: number };
+    const faults: string[] = [];
+    for (const [route, arg, fields] of cases) {
+      await gather(
+        route,
+        async () => {
+          await push(app, route, arg);
+          await settle(app);
+          // From the bar's back button on, as a keyboard user comes into the form.
+          await page.locator('[data-testid="title-bar-back"]:visible').last().focus();
+          for (const field of fields) {
+            let at = await marks();
+            for (let tabs = 0; at.id !== field && tabs < 4; tabs++) {
+              await page.keyboard.press('Tab');
+              at = await marks();
+            }
+            assert.equal(at.id, field, `Tab reaches ${field}`);
+            assert.deepEqual({ own: at.own, box: at.box, marked: at.marked }, { own: 'none', box: MARK, marked: 1 }, `${field} focused`);
+            if (route === '/passwordLogin') await app.shot(`a11y-focus-${field}`);
+          }
+          await page.locator(`[data-testid="${fields[fields.length - 1]}"]:visible`).blur();
+          assert.equal((await marks()).marked, 0, 'no mark once the form has no focus');
+          await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+          await page.waitForTimeout(400);
         },
         faults,
       );
