@@ -787,7 +787,7 @@ e2eSuite('accessibility', () => {
             }
             assert.equal(at.id, field, `Tab reaches ${field}`);
             assert.deepEqual({ own: at.own, box: at.box, marked: at.marked }, { own: 'none', box: MARK, marked: 1 }, `${field} focused`);
-            if (route === '/passwordLogin') await app.shot(`a11y-focus-${field}`);
+            if (route === '/passwordLogin' || field === fields[0]) await app.shot(`a11y-focus-${field}`);
           }
           await page.locator(`[data-testid="${fields[fields.length - 1]}"]:visible`).blur();
           assert.equal((await marks()).marked, 0, 'no mark once the form has no focus');
