@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { findByMobile } from '../dev-server/store';
 import { CONTEST_IDS } from '../dev-server/store/contests';
 import { routers } from '../src/pages/routers/routeTable';
 
@@ -55,6 +56,38 @@ const READER_FAULTS = `(() => {
     axe.teardown();
   }
 })()`;
+
+// Run in the page as text, as above. For the carousel with test id `id` on top (the pages beneath
+// stay in the document, undrawn): each card it draws, in order, with the picture it shows, whether
+// a reader reaches it and whether it holds a keyboard stop; null while there is no such carousel.
+const CAROUSEL_CARDS = `((id) => {
+  const lists = Array.from(document.querySelectorAll('[data-testid="' + id + '-list"]')).filter((el) => el.getClientRects().length > 0);
+  const list = lists[lists.length - 1];
+  if (!list) return null;
+  return Array.from(list.querySelectorAll('[data-testid^="swiper-card-"]')).map((card) => ({
+    i: Number(card.getAttribute('data-testid').slice('swiper-card-'.length)),
+    read: !card.closest('[aria-hidden="true"],[inert]'),
+    stop: Array.from(card.querySelectorAll('[tabindex],a[href],button')).some((el) => el.tabIndex >= 0 && !el.closest('[inert]')),
+  }));
+})`;
+
+// Run in the page as text, as above: what has the focus, the outline drawn on it and on the box
+// holding it, and how many drawn boxes show an outline at all.
+const FOCUS_MARKS = `(() => {
+  const outline = (e) => {
+    if (!e) return 'none';
+    const s = getComputedStyle(e);
+    return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : s.outlineStyle + ' ' + s.outlineWidth + ' ' + s.outlineColor;
+  };
+  const el = document.activeElement;
+  const marked = Array.from(document.querySelectorAll('div')).filter((d) => d.getClientRects().length > 0 && outline(d) !== 'none');
+  return { id: el ? el.getAttribute('data-testid') : null, own: outline(el), box: outline(el ? el.parentElement : null), marked: marked.length };
+})()`;
+
+async function carouselCards(page: Page, id: string): Promise<{ i: number; read: boolean; stop: boolean }[]> {
+  const found = await page.waitForFunction(`${CAROUSEL_CARDS}(${JSON.stringify(id)})`, undefined, { timeout: 10_000 });
+  return (await found.jsonValue()) as { i: number; read: boolean; stop: boolean }[];
+}
 
 async function readerFaults(page: Page): Promise<string[]> {
   // checkA11y has put axe into the page; one that has not run it yet gets it here.
@@ -520,6 +553,251 @@ e2eSuite('accessibility', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByRole('dialog').count(), 1);
     await checkReader(app, 'the time picker');
+  });
+
+  e2e('a carousel\'s loop copies are out of a reader\'s and the keyboard\'s reach; each picture is met once and still opens', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const n = (count: number) => Array.from({ length: count }, (_, i) => i);
+    // Where each carousel is, and the cards a reader meets while it rests on its first card: a
+    // banner's own pictures; the quick tab's games with the copies that show beside them.
+    const cases: [label: string, id: string, open: () => Promise<void>, met: (count: number) => number[]][] = [
+      ['the quick tab', 'quick-swiper', async () => undefined, (c) => [c - 1, ...n(c), 0]],
+      ['the shop tab', 'shop-banner-swiper', () => page.getByTestId('tab-item-1').click(), n],
+      ['the award page', 'award-banner', () => push(app, '/receiveAward'), n],
+      ['the live page', 'swiper', () => push(app, '/gameLive'), n],
+      ['the sponsored contest', 'swiper', () => push(app, '/contestSponsored'), n],
+      ['a product', 'shop-detail-swiper', () => push(app, '/shopDetail', { id: '94' }), n],
+    ];
+    const faults: string[] = [];
+    for (const [label, id, open, met] of cases) {
+      await gather(
+        label,
+        async () => {
+          await open();
+          await settle(app);
+          const cards = await carouselCards(page, id);
+          const count = cards.length / 3;
+          assert.ok(Number.isInteger(count) && count >= 2, `${cards.length} cards drawn: a loop of two or more draws three copies`);
+          assert.deepEqual(
+            cards.filter((c) => c.read).map((c) => c.i),
+            met(count),
+            'the cards a reader meets',
+          );
+          // A keyboard stop only where a reader goes: on a banner each picture once; a product's
+          // pictures are no controls, and one of the quick tab's games opens nothing.
+          assert.deepEqual(
+            cards.filter((c) => c.stop && !c.read).map((c) => c.i),
+            [],
+            'keyboard stops a reader does not meet',
+          );
+          if (id !== 'quick-swiper') {
+            assert.deepEqual(
+              cards.filter((c) => c.stop).map((c) => c.i),
+              id === 'shop-detail-swiper' ? [] : n(count),
+              'the cards with a keyboard stop',
+            );
+          }
+          await checkReader(app, label);
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
+
+    // The live page's banners by their names: each once, and a tap or the keyboard opens it.
+    await push(app, '/gameLive');
+    await settle(app);
+    for (const name of ['横幅 1', '横幅 2']) assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    await page.getByRole('button', { name: '横幅 1', exact: true }).click();
+    await byId(page, 'web-page').waitFor();
+    await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+    await byId(page, 'web-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '横幅 2', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await byId(page, 'web-page').waitFor();
+  }, 120_000);
+
+  e2e('a wheel column is a keyboard stop whose arrow keys move it a row; 确定 takes what the keys chose', async (app) => {
+    await shell(app, SEED_EMPTY);
+    const { page, server } = app;
+    await push(app, '/myInfo');
+    await settle(app);
+    const column = (i: number) => byId(page, `wheel-column-${i}`);
+    const valueOf = (i: number) => column(i).getAttribute('aria-valuetext');
+    // The wheel on show: the row in the middle band is the column's value.
+    const shownRow = (i: number) =>
+      column(i).evaluate((el) => {
+        const band = el.getBoundingClientRect();
+        const middle = band.top + band.height / 2;
+        const rows = Array.from(el.querySelectorAll('[data-testid^="wheel-"]')).filter((r) => /^wheel-\d+-\d+$/.test(r.getAttribute('data-testid') ?? ''));
+        const row = rows.find((r) => Math.abs(r.getBoundingClientRect().top + r.getBoundingClientRect().height / 2 - middle) < 2);
+        return row?.textContent ?? null;
+      });
+    const settled = (i: number) => page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="${id}"] div`);
+        return el !== null && Math.abs(el.scrollTop % 44) < 1;
+      },
+      `wheel-column-${i}`,
+    );
+
+    // The birthday's year and month.
+    await byId(page, 'my-info-row-生日').click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '确定', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-0', 'the year is the next stop after 确定');
+    assert.equal(await column(0).getAttribute('role'), 'slider');
+    assert.equal(await column(0).getAttribute('aria-orientation'), 'vertical');
+    // Marked in the theme's accent, as a focused field is.
+    const ring = (i: number) =>
+      column(i).evaluate((el) => (getComputedStyle(el).outlineStyle === 'none' ? 'none' : `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}`));
+    assert.equal(await ring(0), 'solid rgb(70, 136, 250)');
+    const year = Number((await valueOf(0))!.slice(0, 4));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await valueOf(0), `${year - 1}年`);
+    await settled(0);
+    assert.equal(await shownRow(0), `${year - 1}年`, 'the wheel turned to the year');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'wheel-column-1', 'the month is the next stop');
+    assert.deepEqual([await ring(0), await ring(1)], ['none', 'solid rgb(70, 136, 250)']);
+    const month = Number((await valueOf(1))!.slice(0, 2));
+    await page.keyboard.press(month > 1 ? 'ArrowDown' : 'ArrowUp');
+    const picked = month > 1 ? month - 1 : month + 1;
+    assert.equal(await valueOf(1), `${String(picked).padStart(2, '0')}月`);
+    await settled(1);
+    await app.shot('a11y-wheel-keys');
+    await byId(page, 'wheel-confirm').click();
+    await page.getByText('修改成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+    const profile = findByMobile(server.state.store, SEED_EMPTY)!.profile;
+    assert.match(String(profile.birthday), new RegExp(`^${year - 1}-${String(picked).padStart(2, '0')}-\\d{2} `));
+
+    // The province, with its city and district following.
+    await byId(page, 'my-info-row-所在地').click();
+    await byId(page, 'wheel-picker').waitFor();
+    await page.waitForTimeout(400);
+    await column(0).focus();
+    const region = () => Promise.all([0, 1, 2].map(valueOf));
+    const before = await region();
+    await page.keyboard.press('ArrowUp');
+    const next = await region();
+    assert.notEqual(next[0], before[0]);
+    assert.notEqual(next[2], before[2], 'the district follows its province');
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await region(), before);
+    await page.keyboard.press('End');
+    const last = await valueOf(0);
+    await byId(page, 'wheel-confirm').click();
+    await page.getByText('修改成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(findByMobile(server.state.store, SEED_EMPTY)!.profile.location_province, last);
+  });
+
+  e2e('a focused text field is marked in the app\'s colours, not by the browser\'s ring, and unmarked once left', async (app) => {
+    await shell(app, true);
+    const { page } = app;
+    const pop = () => page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+    // Where the field is, the field, whether the box around it shows the mark, and the mark's colour.
+    const cases: [label: string, open: () => Promise<void>, field: string, box: boolean, colour: string, close: () => Promise<void>][] = [
+      ['the reset page, phone', () => push(app, '/resetPassword'), 'input[placeholder="请输入手机号"]', true, 'rgb(154, 104, 255)', pop],
+      ['the reset page, code', () => push(app, '/resetPassword'), 'input[placeholder="请输入验证码"]', true, 'rgb(154, 104, 255)', pop],
+      ['the sponsored contest, introduction', () => push(app, '/contestSponsored'), '[data-testid="sponsor-intro-input"]', false, 'rgb(70, 136, 250)', pop],
+      [
+        'the redeem-code box',
+        async () => {
+          await page.getByTestId('tab-item-1').click();
+          await settle(app);
+          await byId(page, 'user-action').click();
+          await byId(page, 'cdk-dialog').waitFor();
+        },
+        '[data-testid="cdk-input"]',
+        false,
+        'rgb(255, 255, 255)',
+        () => byId(page, 'cdk-close').click(),
+      ],
+      ['the order search', () => push(app, '/myOrder'), '[data-testid="search-text-field-input"]', true, 'rgb(70, 136, 250)', pop],
+      ['a form row', () => push(app, '/myChangePassword'), '[data-testid="item-text-field-input"]', true, 'rgb(70, 136, 250)', pop],
+      ['the profile editor', () => push(app, '/editUserInfo', { content: '风暴之眼' }), '[data-testid="edit-field"]', false, 'rgb(70, 136, 250)', pop],
+    ];
+    const outlines = (field: Locator) =>
+      field.evaluate((el) => {
+        const [own, around] = [el, el.parentElement!].map((e) => {
+          const s = getComputedStyle(e);
+          return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 ? 'none' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+        });
+        return { field: own, box: around };
+      });
+    const faults: string[] = [];
+    for (const [label, open, selector, box, colour, close] of cases) {
+      await gather(
+        label,
+        async () => {
+          await open();
+          try {
+            await settle(app, 600);
+            const field = page.locator(`${selector}:visible`).last();
+            await field.focus();
+            const mark = `solid 2px ${colour}`;
+            assert.deepEqual(await outlines(field), box ? { field: 'none', box: mark } : { field: mark, box: 'none' }, 'focused');
+            await app.shot(`a11y-focus-${label.replace(/[^a-z]+/g, '-')}`);
+            await field.blur();
+            assert.deepEqual(await outlines(field), { field: 'none', box: 'none' }, 'left');
+          } finally {
+            await close();
+            await page.waitForTimeout(400);
+          }
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  e2e('the account forms by keyboard alone: Tab reaches each field in turn and its box shows the mark, only while it has the focus', async (app) => {
+    await shell(app, false);
+    const { page } = app;
+    // Each page, its fields in Tab order, and where the mark is drawn: the row or pill around the
+    // field, the field itself having none.
+    const cases: [route: string, arg: unknown, fields: string[]][] = [
+      ['/passwordLogin', undefined, ['login-phone', 'login-password']],
+      ['/registerUser', undefined, ['register-phone', 'register-code', 'register-password', 'register-confirm']],
+      ['/forgetPassword', undefined, ['forget-phone', 'forget-code']],
+      // The code's own field is all but transparent: the cells over it show the mark.
+      ['/codeLogin', { phone: SEED_FULL }, ['code-login-input']],
+    ];
+    const MARK = 'solid 2px rgb(70, 136, 250)';
+    const marks = async () => (await page.evaluate(FOCUS_MARKS)) as { id: string | null; own: string; box: string; marked: number };
+    const faults: string[] = [];
+    for (const [route, arg, fields] of cases) {
+      await gather(
+        route,
+        async () => {
+          await push(app, route, arg);
+          await settle(app);
+          // From the bar's back button on, as a keyboard user comes into the form.
+          await page.locator('[data-testid="title-bar-back"]:visible').last().focus();
+          for (const field of fields) {
+            let at = await marks();
+            for (let tabs = 0; at.id !== field && tabs < 4; tabs++) {
+              await page.keyboard.press('Tab');
+              at = await marks();
+            }
+            assert.equal(at.id, field, `Tab reaches ${field}`);
+            assert.deepEqual({ own: at.own, box: at.box, marked: at.marked }, { own: 'none', box: MARK, marked: 1 }, `${field} focused`);
+            if (route === '/passwordLogin' || field === fields[0]) await app.shot(`a11y-focus-${field}`);
+          }
+          await page.locator(`[data-testid="${fields[fields.length - 1]}"]:visible`).blur();
+          assert.equal((await marks()).marked, 0, 'no mark once the form has no focus');
+          await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+          await page.waitForTimeout(400);
+        },
+        faults,
+      );
+    }
+    assert.deepEqual(faults, []);
   });
 
   e2e('the web view page offline: the notice and its reload button, the frame out of reach', async (app) => {

@@ -67,7 +67,7 @@ async function formRowsCentred(page: Page): Promise<void> {
 }
 
 /** The action bar's two buttons show their whole labels: none ends in an ellipsis. */
-async function barLabelsWhole(page: Page): Promise<void> {
+async function barLabelsWhole(page: Page, buttons = 2): Promise<void> {
   const { labels, cut } = await page.evaluate(() => {
     const all = ['contest-main-button', 'contest-video-button', 'contest-cancel-button'].flatMap((id) =>
       [...document.querySelectorAll(`[data-testid="${id}"] div[dir="auto"]`)].map((el) => ({ id, el })),
@@ -77,7 +77,7 @@ async function barLabelsWhole(page: Page): Promise<void> {
       cut: all.filter(({ el }) => el.scrollWidth > el.clientWidth).map(({ id, el }) => `${id}: ${el.textContent ?? ''} (${el.scrollWidth} > ${el.clientWidth})`),
     };
   });
-  assert.equal(labels, 2);
+  assert.equal(labels, buttons);
   assert.deepEqual(cut, []);
 }
 
@@ -209,32 +209,70 @@ e2eSuite('contests', () => {
     120_000,
   );
 
-  // The hint beside the two narrow buttons: one line, clear of the buttons, on small phones too.
-  for (const width of [320, 360, 390]) {
-    e2e(`the action bar at ${width} px with four-digit places: the count on one line beside whole button labels`, async (app) => {
+  // The count beside the two narrow buttons (a contest not open yet) and beside the one wide
+  // button (an open one): one line, every digit shown and clear of the buttons, on small and large
+  // phones. Up to four digits the text keeps its size; longer counts may be drawn smaller.
+  const COUNTS: [now: number, total: number][] = [
+    [1, 8],
+    [10, 24],
+    [100, 512],
+    [1000, 1024],
+    [10000, 10240],
+    [100000, 102400],
+  ];
+  for (const width of [320, 360, 390, 430]) {
+    e2e(`the action bar at ${width} px with counts of one to six digits: one line beside whole button labels`, async (app) => {
       const { page } = app;
-      const contest = app.server.state.store.contests.contests.find((c) => c.id === CONTEST_IDS.notOpenYet);
-      assert.ok(contest);
-      contest.totalPeople = 1024;
-      contest.seatedOthers = 1000 - contest.entrants.length;
       await page.setViewportSize({ width, height: 844 });
       await start(app);
-      await openContest(app, CONTEST_IDS.notOpenYet);
-      await text(page, '看视频预定报名');
-      const hint = byId(page, 'contest-action-hint');
-      assert.equal(await hint.innerText(), '已报名 1000/1024');
-      const lines = await hint.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size;
-      });
-      assert.equal(lines, 1);
-      const hintBox = await hint.boundingBox();
-      const buttonBox = await byId(page, 'contest-main-button').boundingBox();
-      assert.ok(hintBox && buttonBox && hintBox.x + hintBox.width < buttonBox.x - 2, `the hint ${JSON.stringify(hintBox)} runs into the button ${JSON.stringify(buttonBox)}`);
-      await barLabelsWhole(page);
-      if (width === 320) await app.shot('contest-bar-narrow-screen');
-    });
+      const base = (24 * width) / 750;
+      const faults: string[] = [];
+      for (const [id, buttonText] of [
+        [CONTEST_IDS.notOpenYet, '看视频预定报名'],
+        [CONTEST_IDS.open, '立即参赛'],
+      ] as const) {
+        const contest = app.server.state.store.contests.contests.find((c) => c.id === id);
+        assert.ok(contest && contest.entrants.length === 0);
+        for (const [now, total] of COUNTS) {
+          contest.totalPeople = total;
+          contest.seatedOthers = now;
+          await openContest(app, id);
+          await text(page, buttonText);
+          const hint = byId(page, 'contest-action-hint');
+          const expected = `已报名 ${now}/${total}`;
+          // Measured once it has come to its size.
+          await page.waitForTimeout(300);
+          const got = await hint.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const box = el.parentElement!.getBoundingClientRect();
+            const line = range.getBoundingClientRect();
+            return {
+              text: (el as HTMLElement).innerText,
+              lines: new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size,
+              size: parseFloat(getComputedStyle(el).fontSize),
+              // The text's own extent against the box that clips it.
+              cut: line.right > box.right + 0.5 || line.left < box.left - 0.5,
+              right: line.right,
+            };
+          });
+          const buttonBox = await byId(page, 'contest-main-button').boundingBox();
+          const where = `${now}/${total} beside ${buttonText}`;
+          if (got.text !== expected) faults.push(`${where}: reads ${got.text}`);
+          if (got.lines !== 1) faults.push(`${where}: ${got.lines} lines`);
+          if (got.cut) faults.push(`${where}: cut off by its box`);
+          if (!buttonBox || got.right > buttonBox.x - 2) faults.push(`${where}: runs into the button (${got.right} > ${buttonBox?.x})`);
+          if (String(now).length <= 4 && Math.abs(got.size - base) > 0.01) faults.push(`${where}: drawn at ${got.size} px, not ${base}`);
+          if (got.size > base + 0.01 || got.size < base * 0.6) faults.push(`${where}: drawn at ${got.size} px against ${base}`);
+          await barLabelsWhole(page, id === CONTEST_IDS.open ? 1 : 2);
+          if (now === 100000 && id === CONTEST_IDS.notOpenYet) await app.shot(`contest-bar-${width}-six-digits`);
+          if (now === 10000 && id === CONTEST_IDS.notOpenYet && width === 390) await app.shot('contest-bar-390-five-digits');
+          await page.evaluate(() => (globalThis as unknown as { __zarq: { pop(): void } }).__zarq.pop());
+          await page.locator('[data-testid="contest-detail-page"]').waitFor({ state: 'detached' });
+        }
+      }
+      assert.deepEqual(faults, []);
+    }, 120_000);
   }
 
   e2e('a running bracket with 晋级; sign-in before the start', async (app) => {

@@ -11,6 +11,8 @@ import { e2e, e2eSuite, push, recordToasts, SEED_DODO, SEED_FULL, signInAs, type
 const LOAD_FAILED = '加载失败，请稍后重试';
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+/** A game's card as the user meets it, not one of the carousel's hidden loop copies. */
+const gameCard = (page: Page, id: string) => page.locator(`[data-testid^="swiper-card-"]:not([aria-hidden="true"]) [data-testid="${id}"]:visible`).first();
 const visible = (page: Page, id: string, timeout = 15_000) => byId(page, id).waitFor({ state: 'visible', timeout });
 
 /** A held-back file of the export by the name before its hash, with any query after it. */
@@ -118,7 +120,7 @@ const PIECES: Piece[] = [
   {
     file: 'quickDialogs',
     open: openQuickTab,
-    use: (app) => byId(app.page, 'quick-card-1').click(),
+    use: (app) => gameCard(app.page, 'quick-card-1').click(),
     shown: 'quick-detail',
     close: async (app) => {
       await byId(app.page, 'quick-detail-ok').click();
@@ -359,7 +361,7 @@ e2eSuite('code held back on a slow network while the user goes on', () => {
     const file = await holdFile(app, 'quickDialogs');
     await openQuickTab(app);
     await waitForAsked(app.page, file);
-    await byId(app.page, 'quick-card-1').click();
+    await gameCard(app.page, 'quick-card-1').click();
     await app.page.getByTestId('tab-item-3').click();
     await app.page.locator('[data-testid="tab-current"] [data-testid="tab-page-3"]').waitFor({ timeout: 20_000 });
     file.release();
@@ -368,7 +370,7 @@ e2eSuite('code held back on a slow network while the user goes on', () => {
     assert.equal(await app.page.locator('[data-testid="quick-detail"]:visible').count(), 0, 'the quick tab\'s pop-up opened over another tab');
     // Back on the quick tab, a tap opens it at once.
     await app.page.getByTestId('tab-item-2').click();
-    await byId(app.page, 'quick-card-1').click();
+    await gameCard(app.page, 'quick-card-1').click();
     await visible(app.page, 'quick-detail');
     assert.deepEqual(problems, []);
   });
@@ -402,7 +404,7 @@ e2eSuite('offline after the first paint', () => {
 
     offline = false;
     await app.context.setOffline(false);
-    await byId(app.page, 'quick-card-1').click();
+    await gameCard(app.page, 'quick-card-1').click();
     await visible(app.page, 'quick-detail');
     await byId(app.page, 'quick-detail-ok').click();
     await push(app, '/allGame');
@@ -469,7 +471,7 @@ e2eSuite("the quick tab's pop-ups while their code or the start's answer is late
       const file = await holdFile(app, 'quickDialogs');
       await openQuickTab(app);
       await waitForAsked(app.page, file);
-      await byId(app.page, 'quick-card-1').click();
+      await gameCard(app.page, 'quick-card-1').click();
       await visible(app.page, 'loading-overlay');
       assert.equal((await byId(app.page, 'loading-overlay').innerText()).trim(), '加载中...');
       await overlayFadedIn(app.page);

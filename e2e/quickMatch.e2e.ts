@@ -9,6 +9,8 @@ import { checkA11y, e2e, e2eSuite, SEED_DODO, SEED_FULL, signInAs, type AppFixtu
 // The quick tab and the matching room in the real app against the dev server's rooms.
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+/** A game's card as the user meets it, not one of the carousel's hidden loop copies. */
+const gameCard = (page: Page, id: string) => page.locator(`[data-testid^="swiper-card-"]:not([aria-hidden="true"]) [data-testid="${id}"]:visible`).first();
 
 async function visible(page: Page, id: string, timeout = 10_000): Promise<void> {
   await byId(page, id).waitFor({ state: 'visible', timeout });
@@ -100,9 +102,9 @@ e2eSuite('quick tab and matching room', () => {
     await app.shot('quick-tab');
     await a11y(app, 'quick tab');
     // A card says which game it is, not only its status and prize.
-    assert.equal(await byId(app.page, 'quick-card-1').getByRole('img', { name: '多多自走棋' }).count(), 1);
+    assert.equal(await gameCard(app.page, 'quick-card-1').getByRole('img', { name: '多多自走棋' }).count(), 1);
 
-    await byId(app.page, 'quick-card-1').click();
+    await gameCard(app.page, 'quick-card-1').click();
     await visible(app.page, 'quick-detail');
     const rows = await app.page.locator('[data-testid="quick-prize-row"]').allInnerTexts();
     assert.deepEqual(rows, ['冠军: 15元', '亚军: 10元', '季军: 5元', '第四名: 50Ƶ币']);

@@ -367,7 +367,8 @@ e2eSuite('shop', () => {
     const link = banner.data.banner.link_url[0]!;
     // The shop tab's seed banner points at a web page of the platform.
     assert.match(link, /^https?:\/\//);
-    await page.locator('[data-testid="shop-banner"] [aria-label="广告1"]:visible').first().click();
+    // The slide on show, not one of the carousel's hidden loop copies.
+    await page.getByTestId('shop-banner').getByRole('button', { name: '广告1', exact: true }).click();
     await visible(page, 'web-page');
     const src = await page.locator('[data-testid="web-frame"]:visible').first().getAttribute('src');
     assert.ok(src !== null && src.startsWith(link), `${src} opens ${link}`);

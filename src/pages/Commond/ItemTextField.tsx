@@ -2,6 +2,8 @@ import React, { useId, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useListen } from '../../provider/ProviderWidget';
+import { useAppTheme } from '../Tool/theme_util';
+import { useFocusMark } from './focusMark';
 import { TextEditingController } from './TextEditingController';
 
 export interface ItemTextFieldProps {
@@ -37,9 +39,12 @@ export function ItemTextField(props: ItemTextFieldProps): React.JSX.Element {
   useListen(controller);
   // The field is named by its row's label, not by a hint that goes once something is typed.
   const labelId = `item-label${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // The whole row, label and field, shows the field's focus, a little outside it: the row has
+  // no inner space, so a mark inside would cross the label's text.
+  const focus = useFocusMark(useAppTheme().accentColor, true);
 
   return (
-    <View style={styles.row} testID={props.testID ?? 'item-text-field'}>
+    <View style={[styles.row, focus.ring]} testID={props.testID ?? 'item-text-field'}>
       <View style={[styles.left, props.leftWidth !== undefined && props.leftWidth !== null ? { width: props.leftWidth } : null]} nativeID={props.leftChild ? labelId : undefined}>
         {props.leftChild}
       </View>
@@ -57,6 +62,8 @@ export function ItemTextField(props: ItemTextFieldProps): React.JSX.Element {
         underlineColorAndroid="transparent"
         aria-labelledby={props.leftChild ? labelId : undefined}
         onChangeText={(next) => controller.setText(next)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         testID="item-text-field-input"
       />
     </View>

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-na
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { HexColor } from '../Tool/color';
+import { useAppTheme } from '../Tool/theme_util';
+import { useFocusMark } from './focusMark';
 import type { TextEditingController } from './TextEditingController';
 
 export const SEARCH_MAX_LENGTH = 20;
@@ -62,6 +64,8 @@ export function SearchTextField(props: SearchTextFieldProps): React.JSX.Element 
   }, [started]);
 
   const border = props.border ?? {};
+  // The filled box, not the bare field in it, shows the focus.
+  const focus = useFocusMark(useAppTheme().accentColor);
   return (
     <View style={styles.stack} testID={props.testID ?? 'search-text-field'}>
       <View
@@ -73,6 +77,7 @@ export function SearchTextField(props: SearchTextFieldProps): React.JSX.Element 
             borderColor: border.color ? HexColor(border.color) : 'transparent',
             borderRadius: border.radius ?? 0,
           },
+          focus.ring,
         ]}
       >
         {props.prefixImage}
@@ -86,6 +91,8 @@ export function SearchTextField(props: SearchTextFieldProps): React.JSX.Element 
           autoCorrect
           keyboardType="default"
           onSubmitEditing={() => undefined}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           onChangeText={(next) => started.setText(next.length > max ? next.slice(0, max) : next)}
           testID="search-text-field-input"
         />

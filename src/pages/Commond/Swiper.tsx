@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { usePageShown } from './pageShown';
-import { hiddenFromReaders } from './readerScope';
+import { hiddenFromReaders, useInertOnWeb } from './readerScope';
 import { useSidewaysTouch } from './sidewaysTouch';
 
 // A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
@@ -296,13 +296,15 @@ export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 
 }
 
 /**
- * A card; on a phone a loop's copy off the readable stretch is out of a reader's reach (a finger
- * still moves and taps it). The web keeps the copies: hiding them there would also take them
- * from the keyboard and the pointer, or leave hidden controls that can still take focus.
+ * A card; a loop's copy off the readable stretch is out of a reader's reach. On a phone a finger
+ * still moves and taps it; on the web it is inert as well, so that none of its controls takes
+ * the keyboard's focus while hidden: it is off screen whenever the carousel is at rest.
  */
 function CopyCard({ copy, style, testID, children }: { copy: boolean; style: StyleProp<ViewStyle>; testID: string; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useInertOnWeb(ref, copy);
   return (
-    <Animated.View style={style} testID={testID} {...hiddenFromReaders(copy && Platform.OS !== 'web')}>
+    <Animated.View ref={ref} style={style} testID={testID} {...hiddenFromReaders(copy)}>
       {children}
     </Animated.View>
   );

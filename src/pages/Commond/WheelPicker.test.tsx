@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { initScreen } from '../Tool/screen';
 import { CommondLayerHost } from './LayerHost';
@@ -150,6 +150,54 @@ describe('the sheet', () => {
     expect(screen.getByText('b1', all)).toBeTruthy();
     fireEvent.press(screen.getByTestId('wheel-confirm'));
     await expect(result).resolves.toBe('1-0');
+  });
+
+  it.each<[string, [column: number, action: 'increment' | 'decrement'][], string[], string]>([
+    // name, actions in turn, the columns' labels after them, what 确定 hands back
+    ['an increment goes one row on', [[1, 'increment']], ['A', 'a2'], '0-1'],
+    ['a decrement goes one row back', [[1, 'increment'], [1, 'increment'], [1, 'decrement']], ['A', 'a2'], '0-1'],
+    ['the last row is as far as it goes', [[1, 'increment'], [1, 'increment'], [1, 'increment']], ['A', 'a3'], '0-2'],
+    ['the first row is as far back as it goes', [[1, 'decrement']], ['A', 'a1'], '0-0'],
+    ['the column to the right follows', [[1, 'increment'], [0, 'increment']], ['B', 'b1'], '1-0'],
+  ])('a reader adjusts a column: %s', async (_, actions, labels, value) => {
+    render(<CommondLayerHost />);
+    let result: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      result = openWheelPicker(letters);
+    });
+    for (const [column, actionName] of actions) {
+      fireEvent(screen.getByTestId(`wheel-column-${column}`), 'accessibilityAction', { nativeEvent: { actionName } });
+    }
+    expect([0, 1].map((c) => screen.getByTestId(`wheel-column-${c}`).props.accessibilityLabel)).toEqual(labels);
+    fireEvent.press(screen.getByTestId('wheel-confirm'));
+    await expect(result).resolves.toBe(value);
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it.each<[string, string[], string, boolean]>([
+      // name, keys pressed on the second column, its label after them, whether the last key was the column's
+      ['Up goes one row on, as an increment', ['ArrowUp'], 'a2', true],
+      ['Down goes one row back', ['ArrowUp', 'ArrowUp', 'ArrowDown'], 'a2', true],
+      ['Up stops at the last row', ['ArrowUp', 'ArrowUp', 'ArrowUp'], 'a3', true],
+      ['Down stops at the first', ['ArrowDown'], 'a1', true],
+      ['End goes to the last row', ['End'], 'a3', true],
+      ['End goes to the last row, Home back to the first', ['End', 'Home'], 'a1', true],
+      ['another key is left to the page', ['ArrowUp', 'Enter'], 'a2', false],
+    ])('the keys step a column: %s', (_, keys, label, taken) => {
+      render(<CommondLayerHost />);
+      act(() => void openWheelPicker(letters));
+      const column = screen.getByTestId('wheel-column-1');
+      expect(column.props.focusable).toBe(true);
+      let prevented = false;
+      for (const key of keys) {
+        prevented = false;
+        fireEvent(column, 'keyDown', { key, preventDefault: () => (prevented = true) });
+      }
+      expect(screen.getByTestId('wheel-column-1').props.accessibilityLabel).toBe(label);
+      expect(prevented).toBe(taken);
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,11 +10,13 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColor } from '../Tool/color';
 import { useAppTheme } from '../Tool/theme_util';
+import { useFocusMark } from './focusMark';
 import { layerStore } from './layerStore';
 
 // A bottom sheet of snapping wheel columns under a title bar with "取消" and "确定". It is
@@ -77,6 +80,22 @@ export function clampSelection<T>(source: WheelSource<T>, selection: readonly nu
   return next.slice(0, count);
 }
 
+/** The row a key takes a column on `row` to (kept inside the rows by the column); null for a key not the column's. */
+function wheelKeyRow(key: string, row: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+      return row + 1;
+    case 'ArrowDown':
+      return row - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 interface ColumnProps {
   index: number;
   rows: readonly string[];
@@ -84,9 +103,12 @@ interface ColumnProps {
   onSelect: (row: number) => void;
   color: string;
   dimColor: string;
+  /** The ring of a focused column on the web. */
+  focusColor: string;
 }
 
-function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: ColumnProps) {
+function WheelColumn({ index, rows, selected, onSelect, color, dimColor, focusColor }: ColumnProps) {
+  const focus = useFocusMark(focusColor);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(selected * WHEEL_ROW_HEIGHT);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -130,17 +152,37 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
     if (!dragging.current) settle.current = setTimeout(land, SETTLE_MS);
   };
 
-  const step = (by: number) => {
-    const row = Math.max(0, Math.min(rows.length - 1, shown.current + by));
+  const moveTo = (to: number) => {
+    const row = Math.max(0, Math.min(rows.length - 1, to));
     if (row === shown.current) return;
     shown.current = row;
     scrollToRow(row, true);
     onSelect(row);
   };
+  const step = (by: number) => moveTo(shown.current + by);
+
+  // The web has no adjustable actions: there the column is a keyboard stop whose keys are a
+  // slider's, Up to the next row as an increment is, Down to the one before, Home and End.
+  const keys =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          'aria-orientation': 'vertical',
+          onFocus: focus.onFocus,
+          onBlur: focus.onBlur,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const to = wheelKeyRow(e.key, shown.current, rows.length);
+            if (to === null) return;
+            // The page beneath would scroll otherwise.
+            e.preventDefault();
+            moveTo(to);
+          },
+        } as unknown as Partial<ViewProps>)
+      : null;
 
   return (
     <View
-      style={styles.column}
+      style={[styles.column, focus.ring]}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={rows[selected] ?? ''}
@@ -150,10 +192,13 @@ function WheelColumn({ index, rows, selected, onSelect, color, dimColor }: Colum
       aria-valuetext={rows[selected] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...keys}
       testID={`wheel-column-${index}`}
     >
       <ScrollView
         ref={scroll}
+        // The column is the keyboard stop; the browser would make its scroller another one.
+        {...(Platform.OS === 'web' ? { focusable: false } : null)}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"
@@ -249,6 +294,7 @@ export function WheelPicker<T>({ source, onCancel, onConfirm }: WheelPickerProps
             selected={selection[c] ?? 0}
             color={text}
             dimColor={dim}
+            focusColor={theme.accentColor}
             onSelect={(row) => setSelection((s) => nextSelection(source, s, c, row))}
           />
         ))}

@@ -8,6 +8,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { ContestDetailViewModel } from '../../viewModels/ContestDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { FitText } from '../Commond/FitText';
 import { AppImage } from '../Commond/images';
 import type { IndicatorTab } from '../Commond/IndicatorTabView';
 import { IndicatorTabView } from '../Commond/lazyShared';
@@ -135,10 +136,15 @@ function ActionBar({ gid }: { gid: string }) {
       style={[styles.bar, { height: ACTION_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: ThemeUtils.getBottomBackColor(theme) }]}
       testID="contest-action-bar"
     >
-      {/* Scaled with the width like the buttons beside it: at a fixed size it wrapped on narrow screens. */}
-      <Text allowFontScaling={false} style={{ fontSize: setSp(24), color: ThemeUtils.getHomeTextColor(theme) }} testID="contest-action-hint">
-        {signTab ? '开赛前15分钟' : `已报名 ${info?.activityNowPeople ?? 0}/${info?.activityTotalPeople ?? 0}`}
-      </Text>
+      {/* Scaled with the width like the buttons beside it, and smaller still where a count of five
+          digits or more would not fit beside two buttons on one line. */}
+      <FitText
+        text={signTab ? '开赛前15分钟' : `已报名 ${info?.activityNowPeople ?? 0}/${info?.activityTotalPeople ?? 0}`}
+        fontSize={setSp(24)}
+        style={{ color: ThemeUtils.getHomeTextColor(theme) }}
+        boxStyle={{ marginRight: setWidth(8) }}
+        testID="contest-action-hint"
+      />
       <View style={styles.buttons}>
         <BarButton
           text={signTab ? model.signStatus : model.nowStatus}

@@ -12,6 +12,7 @@ import {
   unlockShareText,
 } from '../../viewModels/CreateContestViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { useFocusMark } from '../Commond/focusMark';
 import { AppImage } from '../Commond/images';
 import { Swiper } from '../Commond/Swiper';
 import { getTitleAppBar } from '../Commond/UserAppBar';
@@ -138,12 +139,15 @@ function TimeCard({ onPicked }: { onPicked: (at: Date) => void }) {
 function IntroCard({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   useWatch(BaseViewModel);
   const theme = useAppTheme();
+  const focus = useFocusMark(theme.accentColor);
   return (
     <Card testID="sponsor-intro">
       <CardTitle text="选择赞助比赛·简介" />
       <TextInput
         value={value}
         onChangeText={onChange}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         multiline
         placeholder="请输入简介"
         placeholderTextColor={HexColor('#7D7F8C')}
@@ -158,6 +162,7 @@ function IntroCard({ value, onChange }: { value: string; onChange: (text: string
             padding: setWidth(16),
             backgroundColor: ThemeUtils.isDark(theme) ? HexColor('#29303D') : HexColor('#F2F3F7'),
           },
+          focus.ring,
         ]}
         testID="sponsor-intro-input"
       />

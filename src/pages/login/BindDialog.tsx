@@ -7,6 +7,7 @@ import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel'
 import { CustomAlertEntrance, type AlertLayerProps, type CustomAlertStyle } from '../Commond/CustomAlert';
 import { layerStore } from '../Commond/layerStore';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { useFocusMark } from '../Commond/focusMark';
 import { AppImage } from '../Commond/images';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -66,6 +67,9 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
   const [phone, setPhoneText] = useState(options.form.phone);
   const [password, setPasswordText] = useState(options.form.password);
   const passwordRef = useRef<TextInput>(null);
+  // Each pill shows its field's focus.
+  const phoneFocus = useFocusMark(theme.accentColor);
+  const passwordFocus = useFocusMark(theme.accentColor);
   const setPhone = (text: string) => {
     options.onTyped({ phone: text, password });
     setPhoneText(text);
@@ -96,8 +100,9 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
         <Text allowFontScaling={false} style={{ marginTop: setWidth(30), fontSize: Constant.FontSize_32, color: textColor }}>
           {BIND_TITLE}
         </Text>
-        <View style={[fieldStyle, { marginTop: setWidth(90) }]}>
+        <View style={[fieldStyle, { marginTop: setWidth(90) }, phoneFocus.ring]}>
           <LoginInput
+            mark={phoneFocus}
             hint="请输入手机号"
             value={phone}
             onChangeText={(text) => setPhone(phoneDigits(text))}
@@ -108,8 +113,8 @@ function BindDialogContent({ options, onClose }: { options: BindDialogOptions; o
             testID="bind-phone"
           />
         </View>
-        <View style={[fieldStyle, { marginTop: setWidth(30) }]}>
-          <PasswordWithEye model={eye} ref={passwordRef} value={password} onChangeText={setPassword} eyeSize={setWidth(36)} testID="bind-password" />
+        <View style={[fieldStyle, { marginTop: setWidth(30) }, passwordFocus.ring]}>
+          <PasswordWithEye mark={passwordFocus} model={eye} ref={passwordRef} value={password} onChangeText={setPassword} eyeSize={setWidth(36)} testID="bind-password" />
         </View>
         <CustomInkWell onTap={() => options.onBind(phone, password)} dismissMilliseconds={1000} testID="bind-button" style={{ marginTop: setWidth(30) }}>
           {ZARQBuilder.rectangle({

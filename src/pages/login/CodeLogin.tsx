@@ -5,6 +5,7 @@ import { useListen, useModel } from '../../provider/ProviderWidget';
 import { codeSignIn } from '../../viewModels/accountActions';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { NO_FOCUS_RING, useFocusMark } from '../Commond/focusMark';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { usePageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
@@ -23,6 +24,8 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
   const number = typeof phone === 'string' ? phone : '';
   const [digits, setDigits] = useState('');
   const input = useRef<TextInput>(null);
+  // The field itself is all but transparent: the row of cells over it shows its focus.
+  const focus = useFocusMark(theme.accentColor, true);
 
   const onChange = (text: string) => {
     // A code pasted with a blank in it, or typed in full-width digits, still fills the cells.
@@ -55,7 +58,7 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
         >
           验证码已发送至{number}
         </Text>
-        <Pressable onPress={() => input.current?.focus()} style={[styles.cells, { marginTop: setWidth(70) }]} accessible={false} tabIndex={-1}>
+        <Pressable onPress={() => input.current?.focus()} style={[styles.cells, { marginTop: setWidth(70) }, focus.ring]} accessible={false} tabIndex={-1}>
           {/* The cells draw the field's digits; a reader hears them from the field itself. */}
           {Array.from({ length: CELLS }, (_, i) => (
             <View key={i} aria-hidden style={[styles.cell, { width: setWidth(72), height: setWidth(90), borderBottomColor: HexColor(i < digits.length ? '#EF2529' : '#E5E5E5') }]}>
@@ -75,7 +78,9 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             accessibilityLabel="验证码"
-            style={styles.hiddenInput}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.hiddenInput, NO_FOCUS_RING]}
             testID="code-login-input"
           />
         </Pressable>

@@ -9,6 +9,7 @@ import { PasswordLoginViewModel } from '../../viewModels/PasswordLoginViewModel'
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { WeChatLoginFlow } from '../../viewModels/WeChatLoginFlow';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { useFocusMark } from '../Commond/focusMark';
 import { AppImage } from '../Commond/images';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { pushNamed } from '../routers/navigation';
@@ -80,6 +81,9 @@ function PasswordLoginBody(): React.JSX.Element {
   const [phone, setPhone] = useState(saved?.mobile ?? '');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
+  // The underlined rows show the focus, a little outside them: inside, the mark would touch the text.
+  const phoneFocus = useFocusMark(theme.accentColor, true);
+  const passwordFocus = useFocusMark(theme.accentColor, true);
 
   const [wechat] = useState(() => createWeChatSignIn(session, model, page));
   useEffect(() => {
@@ -104,9 +108,10 @@ function PasswordLoginBody(): React.JSX.Element {
   };
 
   const passwordField = (
-    <View style={[styles.underlined, { marginTop: setWidth(30) }]}>
+    <View style={[styles.underlined, { marginTop: setWidth(30) }, passwordFocus.ring]}>
       <PasswordWithEye
         model={model}
+        mark={passwordFocus}
         ref={passwordRef}
         value={password}
         onChangeText={setPassword}
@@ -146,8 +151,9 @@ function PasswordLoginBody(): React.JSX.Element {
               {saved?.mobile ?? ''}
             </Text>
           ) : (
-            <View style={styles.underlined}>
+            <View style={[styles.underlined, phoneFocus.ring]}>
               <LoginInput
+                mark={phoneFocus}
                 hint="请输入手机号"
                 value={phone}
                 onChangeText={(text) => setPhone(phoneDigits(text))}

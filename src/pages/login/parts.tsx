@@ -18,6 +18,7 @@ import { useListen, useModel } from '../../provider/ProviderWidget';
 import { requestPageCode } from '../../viewModels/accountActions';
 import { LoginViewModel } from '../../viewModels/LoginViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { useFocusMark, type FocusMark } from '../Commond/focusMark';
 import { toggleButtonState } from '../Commond/readerScope';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
@@ -62,6 +63,8 @@ export interface FieldProps {
   ref?: React.Ref<TextInput>;
   maxLength?: number;
   testID?: string;
+  /** The focus of a field whose box around it shows the mark; without it the field marks itself. */
+  mark?: FocusMark;
 }
 
 /** A text field without a border, in the login colours. */
@@ -78,8 +81,11 @@ export function LoginInput({
   testID,
   style,
   fontSize,
+  mark,
 }: FieldProps & { style?: StyleProp<ViewStyle>; fontSize?: number }): React.JSX.Element {
   const theme = useAppTheme();
+  const own = useFocusMark(theme.accentColor);
+  const focus = mark ?? own;
   return (
     <TextInput
       ref={ref}
@@ -96,11 +102,13 @@ export function LoginInput({
       textContentType={secure ? 'password' : 'none'}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       maxLength={maxLength}
       allowFontScaling={false}
       underlineColorAndroid="transparent"
-      style={[styles.input, { fontSize: fontSize ?? Constant.FontSize_26, color: ThemeUtils.getLoginFieldInputColor(theme) }, style]}
+      style={[styles.input, { fontSize: fontSize ?? Constant.FontSize_26, color: ThemeUtils.getLoginFieldInputColor(theme) }, style, mark ? null : own.ring]}
       testID={testID}
     />
   );
@@ -114,15 +122,18 @@ export function PillField({
 }: FieldProps & { trailing?: React.ReactNode; style?: StyleProp<ViewStyle> }): React.JSX.Element {
   const theme = useAppTheme();
   const height = setWidth(80);
+  // The pill, not the bare field inside it, shows the focus.
+  const focus = useFocusMark(theme.accentColor);
   return (
     <View
       style={[
         styles.pill,
         { height, borderRadius: height / 2, backgroundColor: ThemeUtils.getLoginFieldBackColor(theme), paddingLeft: setWidth(56), paddingRight: setWidth(36) },
         style,
+        focus.ring,
       ]}
     >
-      <LoginInput {...field} style={styles.grow} />
+      <LoginInput {...field} mark={focus} style={styles.grow} />
       {trailing}
     </View>
   );
@@ -295,6 +306,7 @@ export function PasswordWithEye({
   fontSize,
   eyeSize,
   testID,
+  mark,
 }: {
   model: { hidePassword: boolean; toggleHidePassword(): void };
   ref?: React.Ref<TextInput>;
@@ -304,6 +316,8 @@ export function PasswordWithEye({
   eyeSize: number;
   /** The field's id; the eye's is this with "-eye" in place of "-password". */
   testID: string;
+  /** The focus, shown by the row that holds the field and its eye. */
+  mark?: FocusMark;
 }): React.JSX.Element {
   const theme = useAppTheme();
   return (
@@ -318,6 +332,7 @@ export function PasswordWithEye({
         returnKeyType="done"
         fontSize={fontSize}
         style={styles.grow}
+        mark={mark}
         testID={testID}
       />
       <Pressable

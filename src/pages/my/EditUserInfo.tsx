@@ -5,6 +5,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { charLength, decideSave, EDIT_RULES, filterInput, sexOf } from '../../viewModels/editUserInfoRules';
 import { MyInfoViewModel, UserInfoType, type MyInfoModel } from '../../viewModels/MyInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
+import { useFocusMark } from '../Commond/focusMark';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { usePageHandle, type PageHandle } from '../routers/pageHandle';
 import { HexColor } from '../Tool/color';
@@ -55,6 +56,7 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
   const model = useListen(useModel(MyInfoViewModel));
   const theme = useAppTheme();
   const page = usePageHandle();
+  const focus = useFocusMark(theme.accentColor);
   const [text, setText] = useState(content);
   // The latest text for the save, whatever render the tap lands in.
   const latest = useRef(content);
@@ -121,6 +123,8 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
             numberOfLines={rule?.lines ?? 1}
             allowFontScaling={false}
             accessibilityLabel={`请输入${title}`}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
             style={[
               styles.field,
               {
@@ -130,6 +134,7 @@ function EditBody({ info, content }: { info?: MyInfoModel; content: string }) {
                 minHeight: setWidth((rule?.lines ?? 1) > 1 ? 200 : 88),
                 textAlignVertical: (rule?.lines ?? 1) > 1 ? 'top' : 'center',
               },
+              focus.ring,
             ]}
             testID="edit-field"
           />

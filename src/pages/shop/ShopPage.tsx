@@ -10,6 +10,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { checkRedeemEntry, ShopViewModel, tileSizes } from '../../viewModels/ShopViewModel';
 import { CustomPopLayer } from '../Commond/CustomPopLayer';
+import { useFocusMark } from '../Commond/focusMark';
 import { layerStore } from '../Commond/layerStore';
 import { AppImage } from '../Commond/images';
 import { SearchTextField } from '../Commond/SearchTextField';
@@ -271,6 +272,8 @@ function RedeemDialog({ controller, layer }: { controller: TextEditingController
   useListen(controller);
   // One check at a time, also for two taps within one frame.
   const busy = useRef(false);
+  // The dialog's violet around the white field would hide a violet ring: a white one, apart from it.
+  const focus = useFocusMark(Constant.COLOR_White, true);
   const confirm = async () => {
     if (busy.current) return;
     // Signed out: the login opens over the dialog.
@@ -301,12 +304,14 @@ function RedeemDialog({ controller, layer }: { controller: TextEditingController
           <TextInput
             value={controller.text}
             onChangeText={(t) => controller.setText(t)}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
             placeholder="请输入兑换码"
             placeholderTextColor={HexColor('#B9B2D9')}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="兑换码"
-            style={[styles.cdkInput, { height: setWidth(80), borderRadius: setWidth(12), fontSize: Constant.FontSize_28, paddingHorizontal: setWidth(24) }]}
+            style={[styles.cdkInput, { height: setWidth(80), borderRadius: setWidth(12), fontSize: Constant.FontSize_28, paddingHorizontal: setWidth(24) }, focus.ring]}
             testID="cdk-input"
           />
           <Pressable

@@ -1,0 +1,78 @@
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+/**
+ * The font size that puts a line, measured `width` wide at `current`, into `room`: `base` when
+ * it fits at that, smaller in proportion when not (a line's width follows its font size).
+ */
+export function fitFontSize(base: number, current: number, width: number, room: number): number {
+  if (width <= 0 || room <= 0 || current <= 0) return current;
+  const natural = (width * base) / current;
+  // Back to the full size only with a pixel to spare, so that a line at the edge cannot swing.
+  if (current === base ? width <= room : natural <= room - 1) return base;
+  // Below `current` whenever the line is too wide at it.
+  const next = Math.floor(((base * room) / natural) * 10) / 10;
+  // A line that fits is not laid out again for a slightly larger size.
+  return width > room || next - current >= 0.3 ? next : current;
+}
+
+export interface FitTextProps {
+  text: string;
+  /** The size the text has wherever it fits. */
+  fontSize: number;
+  style?: StyleProp<TextStyle>;
+  /** The box the line has to fit in; it takes the row's free width by default. */
+  boxStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One line of text, its font made smaller where the line would not fit its box. */
+export function FitText({ text, fontSize, style, boxStyle, testID }: FitTextProps): React.JSX.Element {
+  const [size, setSize] = useState(fontSize);
+  const [base, setBase] = useState(fontSize);
+  const room = useRef(0);
+  const width = useRef(0);
+  if (base !== fontSize) {
+    setBase(fontSize);
+    setSize(fontSize);
+  }
+  if (Platform.OS !== 'web') {
+    // The platforms shrink a line to its box themselves.
+    return (
+      <View style={[styles.box, boxStyle]}>
+        <Text allowFontScaling={false} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[style, { fontSize }]} testID={testID}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  // The web has no such shrinking: the line is laid out at its full length and measured.
+  const refit = () => setSize((s) => fitFontSize(fontSize, s, width.current, room.current));
+  return (
+    <View
+      style={[styles.box, styles.row, boxStyle]}
+      onLayout={(e) => {
+        room.current = e.nativeEvent.layout.width;
+        refit();
+      }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[style, styles.line, { fontSize: size }]}
+        onLayout={(e) => {
+          width.current = e.nativeEvent.layout.width;
+          refit();
+        }}
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  line: { flexShrink: 0, whiteSpace: 'nowrap' } as TextStyle,
+});
