@@ -32,9 +32,20 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
     'BackHandler',
     'Linking',
     'I18nManager',
+    'AppState',
+    'useWindowDimensions',
+    'useColorScheme',
+    'useAnimatedValue',
   ]) {
     void RN[name];
   }
+  // Animated's components are loaded on first use too.
+  const animated = RN.Animated as unknown as Record<string, unknown>;
+  for (const name of ['View', 'Text', 'Image', 'ScrollView', 'FlatList', 'SectionList']) void animated[name];
+  // The first animation on the native driver looks up its view's tag, which loads the renderer's
+  // public-instance and DOM-node modules (some 20): on a cold cache that alone took 0.8 s of the
+  // first test of a file on a busy machine.
+  void require('react-native/Libraries/ReactPrivate/ReactNativePrivateInterface').getNativeTagFromPublicInstance;
   // The renderer itself is loaded on the first host-component work.
   RN.unstable_batchedUpdates(() => {});
 }

@@ -114,9 +114,18 @@ const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${
 const settledPage = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, { timeout: 15_000 }).catch(() => undefined);
 
+/** Once the page's thread has gone idle: what it had queued by then (a render, an answer) has run. */
+const pageIdle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 1000 }))));
+
+/** The tab bar's tab `i` is the one selected. */
+const tabSelected = (page: Page, i: number) => page.locator(`[data-testid="tab-item-${i}"][aria-selected="true"]`).waitFor();
+
 /** The page on top, once its own calls have been answered and drawn. */
 async function settle(app: AppFixture, ms = 900): Promise<void> {
   await app.page.waitForTimeout(ms);
+  // On a busy machine the page may not have drawn the step yet, nor put up its loading overlay.
+  await pageIdle(app.page);
   await settledPage(app.page);
 }
 
@@ -262,7 +271,9 @@ e2eSuite('accessibility', () => {
     await gather('tab 2', () => checkReader(app, 'the quick tab, signed out'), faults);
     for (const i of [0, 1, 3, 4]) {
       await app.page.getByTestId(`tab-item-${i}`).click();
+      await tabSelected(app.page, i);
       await app.page.waitForTimeout(600);
+      await pageIdle(app.page);
       // A tab's first load shows "加载中..."; half faded its white text has no contrast, so
       // check the tab once it has settled (a busy machine can take longer than the wait).
       await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
@@ -290,6 +301,8 @@ e2eSuite('accessibility', () => {
       [4, /^个人信息$/],
     ] as const) {
       await page.getByTestId(`tab-item-${i}`).click();
+      await tabSelected(page, i);
+      await pageIdle(page);
       await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
       await page.waitForTimeout(600);
       assert.equal(await page.getByTestId('tab-bar').getByRole('tab', { selected: true }).getAttribute('data-testid'), `tab-item-${i}`);
@@ -385,6 +398,7 @@ e2eSuite('accessibility', () => {
     assert.equal(await page.getByRole('radio').count(), 3);
     assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
     await page.getByRole('radio', { name: '深色模式' }).click();
+    await page.getByRole('radio', { name: '深色模式', checked: true }).waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(await page.getByRole('radio', { checked: true }).allInnerTexts(), ['深色模式']);
     await checkReader(app, 'the theme page, dark');

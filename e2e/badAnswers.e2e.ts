@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { ANY_API_PATH, mistypeText, type Fault } from '../dev-server/faults';
 import { findByMobile } from '../dev-server/store';
@@ -168,18 +168,85 @@ async function signedInContext(app: AppFixture, signedOut: boolean): Promise<Bro
         if (t && seen[seen.length - 1] !== t) seen.push(t);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
+    // The page's own count of data calls and scripts under way, and when it last changed: the
+    // browser's network events reach the test later than the page sees them, on a busy machine by far.
+    const net = { open: 0, scripts: 0, at: performance.now() };
+    (globalThis as unknown as { __net: typeof net }).__net = net;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      net.open += 1;
+      net.at = performance.now();
+      this.addEventListener('loadend', () => void ((net.open -= 1), (net.at = performance.now())), { once: true });
+      try {
+        send.call(this, body);
+      } catch (e) {
+        net.open -= 1;
+        throw e;
+      }
+    };
+    const fetchOf = globalThis.fetch;
+    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+      net.open += 1;
+      net.at = performance.now();
+      return fetchOf(...args).finally(() => void ((net.open -= 1), (net.at = performance.now())));
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const loads = node instanceof HTMLScriptElement ? node.src !== '' : node instanceof HTMLLinkElement && /preload|prefetch/.test(node.rel);
+          if (!loads) continue;
+          net.scripts += 1;
+          net.at = performance.now();
+          for (const type of ['load', 'error']) {
+            node.addEventListener(type, () => void ((net.scripts -= 1), (net.at = performance.now())), { once: true });
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
   }, entries);
   return context;
 }
 
-/** Waits until no API call has been open for a quiet spell; answers the calls still open at the limit. */
-async function settle(page: Page, open: Set<string>, lastChange: { at: number }): Promise<string[]> {
-  const start = Date.now();
-  while (Date.now() - start < SETTLE_LIMIT_MS) {
-    if (open.size === 0 && Date.now() - lastChange.at >= QUIET_MS) return [];
+/**
+ * What the page has under way once its thread has gone idle: by then it has acted on every answer
+ * that came and started whatever that leads to.
+ */
+function pageNet(page: Page): Promise<{ open: number; scripts: number; quietFor: number }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestIdleCallback(
+            () => {
+              const net = (globalThis as unknown as { __net: { open: number; scripts: number; at: number } }).__net;
+              resolve({ open: net.open, scripts: net.scripts, quietFor: performance.now() - net.at });
+            },
+            // A page that never idles (an endless animation) is read anyway, after what it had queued.
+            { timeout: 1000 },
+          ),
+        ),
+      ),
+  );
+}
+
+/**
+ * Waits until no request has been open for a quiet spell that began after `since` (the step
+ * waited on), seen both by the browser and by the page once idle; answers what is still open at
+ * the limit. Quiet counted from before the step, or a page whose thread had not yet run its
+ * answers, let a busy machine check a page before it had acted.
+ */
+async function settle(page: Page, open: Set<Request>, lastChange: { at: number }, since = Date.now()): Promise<string[]> {
+  let net = { open: 0, scripts: 0, quietFor: 0 };
+  while (Date.now() - since < SETTLE_LIMIT_MS) {
+    const at = lastChange.at;
+    if (open.size === 0 && Date.now() - Math.max(at, since) >= QUIET_MS) {
+      net = await pageNet(page);
+      if (net.open === 0 && net.scripts === 0 && net.quietFor >= QUIET_MS && open.size === 0 && lastChange.at === at) return [];
+    }
     await page.waitForTimeout(200);
   }
-  return [...open];
+  const inPage = net.open + net.scripts > 0 ? [`${net.open} call(s) and ${net.scripts} script(s) the page still waits for`] : [];
+  return [...[...open].map((r) => r.url()), ...inPage];
 }
 
 /** A request of the app's code (not a document, a frame or a picture). */
@@ -211,7 +278,8 @@ async function faultPageCalls(page: Page, isApi: (url: string) => boolean, fault
 async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, shotName: string | null, own: Fault | null): Promise<Outcome> {
   const problems: string[] = [];
   const page = await context.newPage();
-  const open = new Set<string>();
+  // By request, not address: the same address asked twice at once is two calls.
+  const open = new Set<Request>();
   const lastChange = { at: Date.now() };
   const api = (url: string) => {
     const u = new URL(url);
@@ -224,14 +292,14 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
   // Quiet means no request at all but pictures: a page's own module loads before its calls start.
   page.on('request', (r) => {
     if (r.resourceType() === 'image') return;
-    open.add(r.url());
+    open.add(r);
     lastChange.at = Date.now();
     const path = api(r.url());
     if (path) lastApiStart = Date.now();
     if (path && counting && isDataCall(r.resourceType())) calls.add(path);
   });
-  const done = (r: { url: () => string }) => {
-    if (open.delete(r.url())) lastChange.at = Date.now();
+  const done = (r: Request) => {
+    if (open.delete(r)) lastChange.at = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -242,6 +310,7 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
       await faultPageCalls(page, (url) => api(url) !== null, own);
       counting = true;
     }
+    const opened = Date.now();
     await page.goto(app.url + '/', { waitUntil: 'load' });
     await page.waitForFunction(
       () => (document.getElementById('root')?.innerText ?? '').trim().length > 0 && document.getElementById('launch') === null,
@@ -250,21 +319,22 @@ async function runPage(app: AppFixture, context: BrowserContext, c: PageCase, sh
     );
     if (own && !fromLaunch) {
       // The shell's calls answered well and its messages gone: what is said next comes from the page.
-      await settle(page, open, lastChange);
+      await settle(page, open, lastChange, opened);
       await page.waitForFunction(() => document.querySelector('[data-testid="toast"]') === null, null, { timeout: 10_000 });
       await page.evaluate(() => void ((globalThis as unknown as { __seen: string[] }).__seen.length = 0));
       await faultPageCalls(page, (url) => api(url) !== null, own);
       counting = true;
     }
     const target = c.tab === undefined ? c.route : null;
+    const pushed = Date.now();
     if (c.tab !== undefined) {
       await page.evaluate((i) => (globalThis as unknown as { __zarq: Hooks }).__zarq.tabs.setCurrentIndex(i), c.tab);
     } else {
       const arg = c.route === '/webPage' ? { ...(c.arg as object), url: app.url + (c.arg as { url: string }).url } : c.arg;
       await page.evaluate(([r, a]) => void (globalThis as unknown as { __zarq: Hooks }).__zarq.pushNamed(r as string, a), [c.route, arg] as const);
     }
-    const hanging = await settle(page, open, lastChange);
-    if (hanging.length > 0) problems.push(`calls still open: ${hanging.map((h) => api(h) ?? h).join(', ')}`);
+    const hanging = await settle(page, open, lastChange, pushed);
+    if (hanging.length > 0) problems.push(`calls still open: ${hanging.map((h) => (URL.canParse(h) ? (api(h) ?? h) : h)).join(', ')}`);
     // A spinner may stay while it has reason to: up to the request layer's limit after the last call began.
     let state = await busyState(page);
     while ((state.overlay || state.spinners.length > 0) && Date.now() - lastApiStart < SETTLE_LIMIT_MS) {

@@ -39,7 +39,9 @@ afterEach(() => {
 async function firstScreenSettled(): Promise<void> {
   await waitFor(() => {
     const carousel = within(screen.getByTestId('quick-swiper'));
-    expect(carousel.queryAllByTestId(/^quick-card-\d+$/)).toHaveLength(carousel.getAllByTestId(/^swiper-card-/).length);
+    // Counts, not the elements: each failed poll printed the elements with the renderer's whole
+    // tree behind them, over a second of work per poll, enough to run a test past its limit.
+    expect(carousel.queryAllByTestId(/^quick-card-\d+$/).length).toBe(carousel.getAllByTestId(/^swiper-card-/).length);
   });
 }
 

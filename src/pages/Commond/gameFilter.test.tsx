@@ -21,8 +21,9 @@ describe('game grid', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(games.length);
     expect(screen.queryAllByRole('radio', { checked: true }).map((tile) => tile.props.testID)).toEqual(marked);
     expect(screen.queryAllByTestId('game-grid-marked', { includeHiddenElements: true })).toHaveLength(marked.length);
-    // The frame's picture comes with its group, a moment after the grid.
-    for (const frame of screen.queryAllByTestId('game-grid-marked', { includeHiddenElements: true })) await waitFor(() => expect(frame.children).toHaveLength(1));
+    // The frame's picture comes with its group, a moment after the grid. Counted: a failed poll
+    // that prints the elements prints the renderer's whole tree.
+    for (const frame of screen.queryAllByTestId('game-grid-marked', { includeHiddenElements: true })) await waitFor(() => expect(frame.children.length).toBe(1));
   });
 
   it('a tap hands over the tapped game', () => {

@@ -162,7 +162,8 @@ describe('room page', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('room-app-missing-ok'));
     });
-    await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+    // Counted: a failed poll that prints the element prints the renderer's whole tree.
+    await waitFor(() => expect(screen.queryAllByTestId(dialog).length).toBe(0));
     expect(screen.getByTestId('quick-match-page')).toBeTruthy();
   });
 });
