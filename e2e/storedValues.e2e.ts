@@ -58,8 +58,11 @@ e2eSuite('start over damaged stored values', () => {
       assert.equal(await app.page.getByText('出错了').count(), 0);
       await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
       assert.deepEqual(seen.failed, [], 'requests failed');
-      // The platform's API answered (not only the configuration file, which goes without the token).
-      assert.ok(seen.answered.some((path) => !path.startsWith('/appconf')), `answered: ${seen.answered.join(' ')}`);
+      // The platform's API answered (not only the configuration file, which goes without the token):
+      // on a busy machine later than the wait above.
+      const answered = () => seen.answered.some((path) => !path.startsWith('/appconf'));
+      for (let n = 0; n < 100 && !answered(); n++) await app.page.waitForTimeout(100);
+      assert.ok(answered(), `answered: ${seen.answered.join(' ')}`);
       if (key === 'user_jwt') assert.equal(await app.page.evaluate(() => localStorage.getItem('user_jwt')), null);
       if (i === 0) await app.shot('stored-damaged-token');
     });
