@@ -134,4 +134,5 @@ test('50 rooms opened and closed leave no socket open and send nothing afterward
   const before = { ...quickStats(server.state).requests };
   await new Promise((r) => setTimeout(r, 2500));
   expect(quickStats(server.state).requests).toEqual(before);
-});
+  // 2.5 s of it is the deliberate quiet wait above; the 50 rooms on a real server are the rest.
+}, 15000);
