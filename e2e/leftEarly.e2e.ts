@@ -19,6 +19,13 @@ const currentRoute = (page: Page) => page.evaluate(() => (globalThis as unknown 
 
 const DELAY_MS = 2500;
 
+/** Signed out, the login gate opens the password login over a page that has nothing to send. */
+async function loginOverNews(app: AppFixture): Promise<void> {
+  await push(app, '/news');
+  await visible(app.page, 'news-page');
+  await app.page.evaluate(() => void (globalThis as unknown as { __zarq: Hooks }).__zarq.loginGate());
+}
+
 async function codeFor(app: AppFixture, phone: string): Promise<string> {
   for (let i = 0; i < 50 && !app.server.state.codes.get(phone); i++) await app.page.waitForTimeout(100);
   const entry = app.server.state.codes.get(phone);
@@ -127,9 +134,7 @@ const CASES: LeftCase[] = [
     signedIn: false,
     fill: async (app) => {
       const { page } = app;
-      await push(app, '/news');
-      await visible(page, 'news-page');
-      await page.evaluate(() => void (globalThis as unknown as { __zarq: Hooks }).__zarq.loginGate());
+      await loginOverNews(app);
       await byId(page, 'login-phone').fill('13800138000');
       await byId(page, 'login-password').fill('zarq1234');
       await byId(page, 'login-agreement-tick').click();
@@ -144,9 +149,7 @@ const CASES: LeftCase[] = [
     signedIn: false,
     fill: async (app) => {
       const { page } = app;
-      await push(app, '/news');
-      await visible(page, 'news-page');
-      await page.evaluate(() => void (globalThis as unknown as { __zarq: Hooks }).__zarq.loginGate());
+      await loginOverNews(app);
       await byId(page, 'login-top-link').click();
       await byId(page, 'login-phone').fill('13800138000');
       await byId(page, 'login-agreement-tick').click();
@@ -164,9 +167,7 @@ const CASES: LeftCase[] = [
     signedIn: false,
     fill: async (app) => {
       const { page } = app;
-      await push(app, '/news');
-      await visible(page, 'news-page');
-      await page.evaluate(() => void (globalThis as unknown as { __zarq: Hooks }).__zarq.loginGate());
+      await loginOverNews(app);
       await byId(page, 'login-register').click();
       await visible(page, 'register-page');
       await byId(page, 'register-phone').fill('13712345678');
@@ -186,9 +187,7 @@ const CASES: LeftCase[] = [
     signedIn: false,
     fill: async (app) => {
       const { page } = app;
-      await push(app, '/news');
-      await visible(page, 'news-page');
-      await page.evaluate(() => void (globalThis as unknown as { __zarq: Hooks }).__zarq.loginGate());
+      await loginOverNews(app);
       await byId(page, 'login-forget').click();
       await visible(page, 'forget-page');
       await byId(page, 'forget-phone').fill('13900139000');
