@@ -15,7 +15,6 @@ import { ReaderLayer, ReaderLevel } from './pages/Commond/readerScope';
 import { ShareSheetHost } from './pages/Commond/shareManager';
 import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { prefetchFrontCardPicture } from './pages/quick/QuickJoin';
-import { FreshPage } from './pages/routers/FreshPage';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
@@ -49,7 +48,7 @@ const ROUTE_NAMES = Array.from(routers.keys());
 /** Every route's page comes from the table, built when the page first shows. */
 function RouteScreen({ route }: NativeStackScreenProps<RouteParamList>) {
   const [page] = useState(() => buildRoutePage({ name: route.name, arguments: (route.params as RouteParams | undefined)?.arg }));
-  return <FreshPage>{page}</FreshPage>;
+  return page;
 }
 
 function NotFoundScreen() {
