@@ -9,6 +9,7 @@ import { JsonReal } from '../models/json';
 import * as api from './api';
 import { Global } from './global';
 import { ClientError, encodeQuery, ResponseFormatError, ZQHttpRequest } from './request';
+import { trickleAnswer } from '../testing/trickleServer.testing';
 
 const server = devServerPerFile({ receiveTimeout: 15000 });
 const http = () => ZQHttpRequest.getInstance();
@@ -254,25 +255,7 @@ describe('failure table', () => {
     let trickle: Server;
     let trickleUrl = '';
     beforeAll(async () => {
-      trickle = createHttpServer((req, res) => {
-        const q = new URL(req.url ?? '/', 'http://x').searchParams;
-        const gapMs = Number(q.get('gap'));
-        const pieces = Number(q.get('pieces'));
-        const stallAfter = Number(q.get('stallAfter') ?? pieces);
-        const body = `{"code":0,"msg":"ok","data":"${'x'.repeat(pieces * 64)}"}`;
-        const size = Math.ceil(body.length / pieces);
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        let i = 0;
-        const next = () => {
-          if (i === stallAfter) return; // silent from here on
-          res.write(body.slice(i * size, (i + 1) * size));
-          i += 1;
-          if (i * size >= body.length) res.end();
-          else setTimeout(next, gapMs);
-        };
-        next();
-        req.on('close', () => (i = stallAfter));
-      });
+      trickle = createHttpServer(trickleAnswer);
       await new Promise<void>((ok) => trickle.listen(0, '127.0.0.1', () => ok()));
       trickleUrl = `http://127.0.0.1:${(trickle.address() as { port: number }).port}`;
     });

@@ -10,6 +10,7 @@ import { Global } from './global';
 import { liveServiceConfig, loadLivePage } from './liveService';
 import { withNodeFetch } from './nodeFetch.testing';
 import { REDIRECT_REFUSED, UNREADABLE_ANSWER, ZQHttpRequest } from './request';
+import { trickleAnswer } from '../testing/trickleServer.testing';
 
 // The request layer as the web build runs it: over the fetch transport (Node's own fetch here).
 jest.mock('./transport', () => jest.requireActual('./transport.web'));
@@ -29,25 +30,7 @@ function listen(s: Server): Promise<string> {
 }
 
 beforeAll(async () => {
-  trickle = createServer((req, res) => {
-    const q = new URL(req.url ?? '/', 'http://x').searchParams;
-    const gap = Number(q.get('gap'));
-    const pieces = Number(q.get('pieces'));
-    const stallAfter = Number(q.get('stallAfter') ?? pieces);
-    const body = `{"code":0,"msg":"ok","data":"${'x'.repeat(pieces * 64)}"}`;
-    const size = Math.ceil(body.length / pieces);
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    let i = 0;
-    const next = () => {
-      if (i === stallAfter) return;
-      res.write(body.slice(i * size, (i + 1) * size));
-      i += 1;
-      if (i * size >= body.length) res.end();
-      else setTimeout(next, gap);
-    };
-    next();
-    req.on('close', () => (i = stallAfter));
-  });
+  trickle = createServer(trickleAnswer);
   trickleUrl = await listen(trickle);
   foreign = createServer((req, res) => {
     reachedForeign.push(String(req.headers['jwt'] ?? ''));
