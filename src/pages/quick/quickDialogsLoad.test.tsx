@@ -26,6 +26,17 @@ const offline = () => Object.assign(new Error('Loading module /_expo/static/js/w
 
 const alerts = () => layerStore.getLayers().filter((layer) => layer.kind === 'alert' && !layer.closing);
 
+// The test walks about 8 s of fake time through toasts; at the setup's frame per fake
+// millisecond that is some 15,000 rendered frames, more than a loaded machine runs inside
+// jest's limit. A frame every 16 ms, as a screen draws them, ends every move the same way.
+const frameNow = globalThis.requestAnimationFrame;
+beforeAll(() => {
+  globalThis.requestAnimationFrame = (callback) => setTimeout(() => frameNow(callback), 15) as unknown as number;
+});
+afterAll(() => {
+  globalThis.requestAnimationFrame = frameNow;
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   initScreen({ width: 375, height: 667 });
