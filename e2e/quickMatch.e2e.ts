@@ -57,6 +57,19 @@ async function enterQuietRoom(app: AppFixture): Promise<void> {
   await waitText(app.page, 'room-title', '正在匹配');
 }
 
+/** A room the test writes: the quiet room entered, its id and the user's own seat, the keep-alive's subscribes ignored (they would bring the true room back at once). */
+async function roomTheTestWrites(app: AppFixture) {
+  await enterQuietRoom(app);
+  for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
+  const me = quickRooms(app.server.state.store).room(id)?.seats[0];
+  assert.ok(me);
+  app.server.state.switches['quickIgnoreSubscribe'] = true;
+  const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
+  const roomOf = (list: unknown[]) => ({ code: 0, msg: '获取成功', data: { sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' } });
+  return { id, me, seat, roomOf };
+}
+
 /** No critical or serious violation on the screen as it stands. */
 async function a11y(app: AppFixture, label: string): Promise<void> {
   await checkA11y(app, label);
@@ -238,17 +251,9 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('a hostile room socket: a frame of 1 MB, a message of 256 K characters, a player in two seats; the room goes on as it was', async (app) => {
-    await enterQuietRoom(app);
-    for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
-    const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
-    const me = quickRooms(app.server.state.store).room(id)?.seats[0];
-    assert.ok(me);
-    // The keep-alive's subscribes would bring the true room back at once.
-    app.server.state.switches['quickIgnoreSubscribe'] = true;
+    const { id, me, seat, roomOf } = await roomTheTestWrites(app);
     const send = (text: string) => roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(text));
-    const room = (list: unknown[]) =>
-      JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 0, msg: '获取成功', data: { sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' } }) });
-    const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
+    const room = (list: unknown[]) => JSON.stringify({ type: 'dodo', data: JSON.stringify(roomOf(list)) });
     send('x'.repeat(1 << 20));
     send(room([seat(me.id, me.userId), seat(me.id + 100, me.userId), seat(me.id + 101, 30999)]));
     send(JSON.stringify({ type: 'dodo', data: JSON.stringify({ code: 1, msg: '房间数据异常'.repeat(1 << 16) }) }));
@@ -324,15 +329,8 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('seats that name no seat id or no player: a free place that still fills the room; the own entry without its seat id is out of the room', async (app) => {
-    await enterQuietRoom(app);
-    for (let i = 0; i < 80 && Object.keys(quickStats(app.server.state).subscribed).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
-    const id = Number(Object.keys(quickStats(app.server.state).subscribed)[0]);
-    const me = quickRooms(app.server.state.store).room(id)?.seats[0];
-    assert.ok(me);
-    app.server.state.switches['quickIgnoreSubscribe'] = true;
-    const seat = (seatId: number, userId: number) => ({ id: seatId, dodo_username: 'x', dodo_avatar: '', user_id: userId, is_ready: 0 });
+    const { id, me, seat, roomOf } = await roomTheTestWrites(app);
     const others = Array.from({ length: 6 }, (_, i) => seat(me.id + 100 + i, 31000 + i));
-    const roomOf = (list: unknown[]) => ({ code: 0, msg: '获取成功', data: { sign_up_list: list, now_time: 1, ready_time: '', room_id: '', room_token: '' } });
     // The socket and the keep-alive's fall-back loads bring the same room.
     const serve = (list: unknown[]) => {
       app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', { body: JSON.stringify(roomOf(list)) });
