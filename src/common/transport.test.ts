@@ -1,13 +1,15 @@
 /** @jest-environment ./jest.nodeFetchEnv.js */
+import { AxiosError } from 'axios';
 import { createServer, STATUS_CODES, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 
 import { withNodeFetch } from './nodeFetch.testing';
+import { ZQHttpRequest } from './request';
 /* eslint-disable import/no-duplicates -- the linter resolves "./transport" by the web build's platform */
-import { request as phoneTransport } from './transport';
+import { request as phoneTransport, toClientError } from './transport';
 import { request as webTransport } from './transport.web';
 /* eslint-enable import/no-duplicates */
-import { ACCEPT, ClientError, REDIRECT_REFUSED, type Transport, type TransportRequest } from './transportShared';
+import { ACCEPT, ClientError, CONNECTION_FAILED, REDIRECT_REFUSED, type Transport, type TransportRequest } from './transportShared';
 
 // Both transports against one local server: the web build's over fetch (Node's own fetch here)
 // and the phones' over axios (node's http under jest; the phones' XHR is in request.phone.test).
@@ -232,13 +234,34 @@ describe('the web build transport in a browser', () => {
     }
   });
 
-  test("a browser's bare network failure reads as axios said it", async () => {
+  test.each([
+    ['online', true, CONNECTION_FAILED, CONNECTION_FAILED],
+    ['known offline', false, 'Network is unreachable (offline)', '网络错误'],
+  ])("a browser's bare network failure, %s, is said in Chinese", async (_case, onLine, description, msg) => {
     const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const was = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { onLine } });
     try {
       const error = await failureOf(webTransport({ method: 'GET', url: `${base}/text`, headers: {}, signal: new AbortController().signal }));
-      expect(error).toMatchObject({ kind: 'other', description: 'Network Error' });
+      expect(error).toMatchObject({ kind: 'other', description });
+      expect(ZQHttpRequest.resultError(error).msg).toBe(msg);
     } finally {
       spy.mockRestore();
+      if (was) Object.defineProperty(globalThis, 'navigator', was);
+      else delete (globalThis as { navigator?: unknown }).navigator;
     }
+  });
+
+});
+
+describe("the phones' XHR failures", () => {
+  test.each([
+    ['a bare "Network Error"', 'Network Error', CONNECTION_FAILED],
+    ["iOS's offline text", 'The Internet connection appears to be offline.', '网络错误'],
+    ['an unreachable network', 'Network is unreachable', '网络错误'],
+  ])('%s is said in Chinese', (_case, message, msg) => {
+    const error = toClientError(new AxiosError(message, AxiosError.ERR_NETWORK));
+    expect(error.kind).toBe('other');
+    expect(ZQHttpRequest.resultError(error).msg).toBe(msg);
   });
 });

@@ -1,6 +1,6 @@
 import { AxiosError, create as createClient, isCancel, type AxiosResponse } from 'axios';
 
-import { ClientError, errorText, REDIRECT_REFUSED, socketFailure, type Transport } from './transportShared';
+import { bareNetworkFailure, ClientError, errorText, REDIRECT_REFUSED, socketFailure, type Transport } from './transportShared';
 
 // The phones' transport: axios over XMLHttpRequest (under jest, node's http). The web build
 // has its own over fetch (transport.web.ts), which leaves axios out of the browser's scripts.
@@ -32,7 +32,7 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-function toClientError(error: unknown): ClientError {
+export function toClientError(error: unknown): ClientError {
   if (isCancel(error)) return new ClientError('cancel', 'Request cancelled');
   if (!(error instanceof AxiosError)) return new ClientError('other', errorText(error));
   // Node's stack hands over a 200 whose body then broke off with the answer attached: that is
@@ -53,6 +53,11 @@ function toClientError(error: unknown): ClientError {
   const syscall = cause.syscall ?? (error as { syscall?: string }).syscall;
   const known = socketFailure(code, syscall, error.message) ?? socketFailure(cause.code, syscall, error.message);
   if (known) return known;
+  // XHR says little more than "Network Error" for any failed connection
+  if (code === 'ERR_NETWORK') {
+    if (/offline|unreachable|not connected/i.test(error.message)) return new ClientError('other', `Network is unreachable (${error.message})`);
+    return bareNetworkFailure();
+  }
   return new ClientError('other', error.message || cause.message || String(code ?? 'unknown error'));
 }
 

@@ -1,4 +1,4 @@
-import { ACCEPT, ClientError, errorText, REDIRECT_REFUSED, socketFailure, type Transport } from './transportShared';
+import { ACCEPT, bareNetworkFailure, ClientError, errorText, REDIRECT_REFUSED, socketFailure, type Transport } from './transportShared';
 
 // The web build's transport, over fetch: the browser already has everything axios would bring.
 // Upload progress is not reported: fetch tells it only for a streamed body, which HTTP/1.1
@@ -14,7 +14,7 @@ function failure(error: unknown, signal: AbortSignal): ClientError {
   if (cause && typeof cause.message === 'string') {
     return socketFailure(cause.code, cause.syscall, cause.message) ?? new ClientError('other', cause.message || errorText(error));
   }
-  if (error instanceof TypeError && /Load failed|fetch/i.test(error.message)) return new ClientError('other', 'Network Error');
+  if (error instanceof TypeError && /Load failed|fetch/i.test(error.message)) return bareNetworkFailure();
   return new ClientError('other', errorText(error));
 }
 

@@ -68,6 +68,18 @@ export function socketFailure(code: unknown, syscall: unknown, message: string):
   return null;
 }
 
+/**
+ * A connection that failed with nothing more said (a browser's fetch, a phone's XHR): the user
+ * reads the description, so it is Chinese. Known offline, it is the unreachable network, which
+ * the layer words as "网络错误" and the room does not toast.
+ */
+export function bareNetworkFailure(): ClientError {
+  const offline = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+  return new ClientError('other', offline ? 'Network is unreachable (offline)' : CONNECTION_FAILED);
+}
+
+export const CONNECTION_FAILED = '网络连接失败，请检查网络';
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
