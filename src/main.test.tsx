@@ -66,6 +66,21 @@ test('the front card’s picture is asked for at start, before the quick tab is 
   await firstScreenSettled();
 });
 
+test('the front card’s detail and picture are asked for before the configuration file', async () => {
+  // The module object itself: a namespace import of a mocked module is a copy of it.
+  const detail = jest.spyOn(jest.requireMock<typeof import('./common/api')>('./common/api'), 'getQuickGameDetail');
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  const file = jest.mocked(UserInfoViewModel.configUrl);
+  render(<App />);
+  await waitFor(() => expect(file).toHaveBeenCalled());
+  const front = (defaultAppConfigJson.quick as { list: { id: number }[] }).list[0] as { id: number };
+  expect(detail.mock.calls[0]).toEqual([{ type: front.id }]);
+  const fileAsked = file.mock.invocationCallOrder[0] as number;
+  expect(detail.mock.invocationCallOrder[0]).toBeLessThan(fileAsked);
+  expect(prefetch.mock.invocationCallOrder[0]).toBeLessThan(fileAsked);
+  await firstScreenSettled();
+});
+
 test('with a stored configuration its front picture is the one asked for, once, while it is on its way', async () => {
   const custom = { quick: { list: [{ id: 9, game_name: '自定义', img: '/upload/quick/stored-front.jpg', ticket: 0 }, { id: 3, game_name: '乙', img: '/upload/quick/second.jpg' }] } };
   await StorageUtil.init();

@@ -234,11 +234,15 @@ export default function App(): React.JSX.Element {
         model1={models.session}
         model2={models.tabs}
         onModelReady={(session) => {
-          session.init().catch((error: unknown) => CrashReporter.report(error, 'session init'));
-          // The first screen's largest picture and its front card's detail load while the
-          // screen is still being built.
-          prefetchFrontCardPicture(session.appConfig);
-          prefetchFrontGameDetail(session.appConfig?.quick?.list);
+          // The first screen's front card's detail and its largest picture load while the screen
+          // is still being built. They go out before the session's own downloads: answers are
+          // taken in the order they come, and the configuration's answer redraws much of the shell.
+          session
+            .init((config) => {
+              prefetchFrontGameDetail(config.quick?.list);
+              prefetchFrontCardPicture(config);
+            })
+            .catch((error: unknown) => CrashReporter.report(error, 'session init'));
         }}
         child={<MyApp />}
       />

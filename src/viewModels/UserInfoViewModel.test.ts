@@ -11,6 +11,7 @@ import { AppConfigModel } from '../models/appConfig';
 import { UserInfo } from '../models/user';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { StorageUtil } from '../pages/Tool/storage';
+import { CrashReporter } from '../platform/crash';
 import { JPush, MemoryPush } from '../platform/push';
 import { formatLoginTime, parseLoginTime, UserInfoViewModel } from './UserInfoViewModel';
 
@@ -216,6 +217,38 @@ describe('start-up', () => {
     const stored = store().getString(StoreKeys.appConfigData);
     expect(stored).not.toBe(LAZY_BAD);
     expect(() => JSON.stringify(AppConfigModel.fromJson(JSON.parse(stored as string)).toJson())).not.toThrow();
+  });
+
+  test.each([
+    ['returns', () => undefined, []],
+    [
+      'throws',
+      () => {
+        throw new Error('hook failed');
+      },
+      ['start configuration'],
+    ],
+  ])('the configuration taken at start goes to the caller before the file is asked for; a hook that %s does not stop the start', async (_name, after, reported) => {
+    const order: string[] = [];
+    const fileUrl = UserInfoViewModel.configUrl;
+    UserInfoViewModel.configUrl = () => {
+      order.push('file');
+      return fileUrl();
+    };
+    const report = jest.spyOn(CrashReporter, 'report');
+    const vm = new UserInfoViewModel();
+    const handed: { inUse: boolean; loads: (boolean | null)[] }[] = [];
+    await vm.init((config) => {
+      order.push('hook');
+      handed.push({ inUse: vm.appConfig === config, loads: config.quick?.list?.map((g) => g.isLoad) ?? [] });
+      after();
+    });
+    expect(order).toEqual(['hook', 'file']);
+    // The built-in layout, the one in use at that moment.
+    expect(handed).toEqual([{ inUse: true, loads: [true, false, false] }]);
+    expect(store().getString(StoreKeys.appConfigData)).not.toBeNull();
+    expect(parseLoginTime(store().getString(StoreKeys.loginTime) ?? '')).not.toBeNull();
+    expect(report.mock.calls.map((c) => c[1])).toEqual(reported);
   });
 
   test('an unreadable stamp counts as none: the user is signed out and a new stamp stored', async () => {

@@ -167,8 +167,19 @@ export class UserInfoViewModel extends ChangeNotifier {
 
   // ---- start-up ----------------------------------------------------------------
 
-  async init(): Promise<void> {
-    this.appConfig = this.storedOrDefaultConfig();
+  /**
+   * `onConfigInUse` gets the configuration taken at start before anything is asked of the
+   * network, so that what the first screen needs from it goes out ahead of the downloads here.
+   */
+  async init(onConfigInUse?: (config: AppConfigModel) => void): Promise<void> {
+    const config = this.storedOrDefaultConfig();
+    this.appConfig = config;
+    try {
+      onConfigInUse?.(config);
+    } catch (error) {
+      // The session's start does not depend on what the caller does with it.
+      CrashReporter.report(error, 'start configuration');
+    }
 
     const [synced, configLoaded] = await Promise.all([
       this.needRefreshGameAndUserInfo().then(
