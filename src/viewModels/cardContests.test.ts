@@ -2,11 +2,13 @@
 // The card-contest view models against the dev server: the detail's button and tap, the
 // sponsor form's checks, body and unlocks, and the topic page's paging.
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import { findByMobile } from '../../dev-server/store';
 import { CARD_SEEDS } from '../../dev-server/store/cardContests';
 import { postUserLoginData } from '../common/api';
 import { Global } from '../common/global';
 import { UserCenter } from '../common/userCenter';
 import { ContestTemplateModel, PokerActivityInfo } from '../models/cardContest';
+import { ApplyContestListModel } from '../models/contestList';
 import { UserInfo } from '../models/user';
 import * as navigation from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
@@ -18,6 +20,9 @@ import { ApplyContestListViewModel } from './ApplyContestListViewModel';
 import {
   CreateContestViewModel,
   getTimeList,
+  LOST_UNKNOWN_TEXT,
+  lostOrderOutcome,
+  RETRY_CONFIRM_TEXT,
   isTemplateLocked,
   sponsorBody,
   sponsorFormError,
@@ -415,26 +420,103 @@ describe('the sponsor form', () => {
 });
 
 describe('the sponsor order on a bad network', () => {
-  it.each([
-    ['not JSON', { malformed: true }, `FormatException: ${UNREADABLE_ANSWER}`],
-    ['a captive portal page', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }, UNREADABLE_ANSWER],
-    ['code 7 with a message', { body: '{"code":7,"msg":"服务器开小差了"}' }, '服务器开小差了'],
-    ['HTTP 502', { status: 502 }, '"errCode":502,"message":"无效的请求"'],
-  ])('an answer that is %s is told and opens nothing', async (_name, fault, told) => {
-    await signIn('13900139000', 'zarq5678', '');
-    const unreadable = jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
-      if (text) toasts.push(text);
-    });
+  const balance = () => findByMobile(server.state.store, '13800138000')!.balance;
+  const contests = () => server.state.store.cards.contests.length;
+
+  async function sponsorForm() {
+    await signIn('13800138000', 'zarq1234', '');
     const m = new CreateContestViewModel();
     await m.loadData();
     const form = { template: m.templateList[3] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
-    server.state.faults.set('/app/createCardsActivity', fault);
-    await expect(m.submit(form)).resolves.toBeNull();
+    return { m, form, cost: form.template.wTotal ?? 0 };
+  }
+
+  beforeEach(() => {
+    jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+      if (text) toasts.push(text);
+    });
+  });
+
+  // The server placed the order each time; only the answer went wrong.
+  it.each([
+    ['not JSON', { malformed: true }, null],
+    ['a captive portal page', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }, null],
+    ['HTTP 502', { status: 502 }, null],
+    ['code 7 with a message', { body: '{"code":7,"msg":"服务器开小差了"}' }, '服务器开小差了'],
+  ])('an answer that is %s after the order went through: a lost one is found, a refusal is told', async (_name, fault, refusal) => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    const id = await m.submit(form);
     expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
-    expect(toasts).toEqual([told]);
-    expect(pushed).toEqual([]);
-    unreadable.mockRestore();
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    if (refusal !== null) {
+      expect(id).toBeNull();
+      expect(toasts).toEqual([refusal]);
+    } else {
+      expect(id).toBe(String(server.state.store.cards.contests[0]!.id));
+      expect(toasts).toEqual(['赞助成功']);
+    }
     m.dispose();
+  });
+
+  it('an order that never reached the server is told as not placed, and the next one goes without asking', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const asked = jest.spyOn(feedback, 'openAlertDialog');
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/createCardsActivity', { closeSocket: true, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect([balance(), contests()]).toEqual([paid, count]);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/本次未赞助成功/);
+    expect(m.unsettled).toBe(false);
+    expect(await m.submit(form)).toMatch(/^\d+$/);
+    expect(asked).not.toHaveBeenCalled();
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    m.dispose();
+  });
+
+  it('a lost answer that cannot be looked up: the next order asks first; cancelled it sends nothing, confirmed it sends once', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/createCardsActivity', { status: 500, times: 1 });
+    server.state.faults.set('/app/cardsActivityList', { closeSocket: true, times: 2 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toEqual([LOST_UNKNOWN_TEXT]);
+    expect(m.unsettled).toBe(true);
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+
+    const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+    expect(await m.submit(form)).toBeNull();
+    expect(dialog).toHaveBeenLastCalledWith(RETRY_CONFIRM_TEXT, expect.any(Function));
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
+
+    dialog.mockImplementationOnce((_text, onSure) => new Promise((resolve) => onSure({ close: resolve })));
+    expect(await m.submit(form)).toMatch(/^\d+$/);
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(2);
+    expect([balance(), contests()]).toEqual([paid - 2 * cost, count + 2]);
+    expect(m.unsettled).toBe(false);
+    m.dispose();
+  });
+
+  describe('telling a lost order from the list before and after it', () => {
+    const row = (id: number, title: string, user_id = 10087) => ApplyContestListModel.fromJson({ id, title, user_id });
+    const snap = (rows: ApplyContestListModel[], total: number | null, complete = false) => ({ rows, total, complete });
+    const order = { title: '夜行者好友娱乐场', userId: 10087 };
+    const old = [row(5, '夜行者好友娱乐场'), row(4, '别人的比赛', 10086)];
+    it.each([
+      ['a new contest of the sponsor with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), { kind: 'placed', id: '6' }],
+      ['the same title, but there before', snap(old, 9), snap(old, 9), { kind: 'notPlaced' }],
+      ['a new one of another user with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场', 10086), ...old], 10), { kind: 'unknown' }],
+      ['a new one of the sponsor with another title', snap(old, 9), snap([row(6, '夜行者周末赛'), ...old], 10), { kind: 'unknown' }],
+      ['nothing new, the whole list read', snap(old, 2, true), snap(old, 2, true), { kind: 'notPlaced' }],
+      ['grown while not all read', snap(old, 9), snap(old, 10), { kind: 'unknown' }],
+      ['no size and not all read', snap(old, null), snap(old, null), { kind: 'unknown' }],
+      ['the list before not read', null, snap([row(6, '夜行者好友娱乐场'), ...old], 10), { kind: 'unknown' }],
+      ['the list after not read', snap(old, 9), null, { kind: 'unknown' }],
+    ])('%s', (_name, before, after, outcome) => {
+      expect(lostOrderOutcome(before, after, order)).toEqual(outcome);
+    });
   });
 
   it('the report of a video watched to the end, answered by a captive portal page, is told; the tile stays locked', async () => {
