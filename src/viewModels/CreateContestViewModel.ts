@@ -1,5 +1,5 @@
 import { getApplyContestList, getApplyContestTemplate, getHomeBannerData, getVideoPlayerComplete, postCreateApplyContest } from '../common/api';
-import { UNREADABLE_ANSWER } from '../common/request';
+import { failedCallReach, UNREADABLE_ANSWER } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { ContestTemplateModel, ContestTemplateResponse } from '../models/cardContest';
@@ -75,6 +75,8 @@ export function sponsorBody(form: SponsorForm & { template: ContestTemplateModel
 
 /** How many of the newest card contests the order's look-up reads. */
 const LOOKUP_LIMIT = 50;
+/** How long the order waits for the list read before it; past that it goes without one. */
+export const LOOKUP_WAIT_MS = 3000;
 
 /** The newest card contests as one read of the list saw them. */
 export interface ContestSnapshot {
@@ -88,19 +90,22 @@ export interface ContestSnapshot {
 /** What the look-up after a lost order answer found out. */
 export type LostOrder = { kind: 'placed'; id: string } | { kind: 'notPlaced' } | { kind: 'unknown' };
 
-export const LOST_UNKNOWN_TEXT = '赞助结果未能确认，请先在竞技斗地主比赛列表中查看是否已有这场比赛，以免重复扣款';
-export const RETRY_CONFIRM_TEXT = '上次赞助未能确认结果，可能已经扣款。请先在竞技斗地主比赛列表中查看是否已有这场比赛，仍要再次赞助吗？';
+export const NOT_PLACED_TEXT = '本次未赞助成功，可再次提交';
+export const LOST_UNKNOWN_TEXT = '赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款';
+export const RETRY_CONFIRM_TEXT = '上次赞助结果未能确认，可能已扣款。请先到竞技斗地主比赛列表查看，仍要再次赞助吗？';
 
 /**
  * Tells from the list before an order and the list after it whether the order was placed: a
  * contest of this sponsor's, titled as the order, that was not there before is the order's.
- * Without one the order was not placed only when the whole list was read or the list has not
- * grown meanwhile; otherwise it may lie further down.
+ * Without one, the order counts as not placed only when the server had finished with it
+ * (`answered`: a whole answer came back) and the whole list was read or has not grown
+ * meanwhile; after a time-out or a dropped connection the server may still place it later.
  */
 export function lostOrderOutcome(
   before: ContestSnapshot | null,
   after: ContestSnapshot | null,
   order: { title: string; userId: number | null | undefined },
+  answered: boolean,
 ): LostOrder {
   if (before === null || after === null) return { kind: 'unknown' };
   const known = new Set(before.rows.map((c) => c.id));
@@ -112,6 +117,7 @@ export function lostOrderOutcome(
       (order.userId === null || order.userId === undefined || c.userId === order.userId),
   );
   if (placed) return { kind: 'placed', id: String(placed.id) };
+  if (!answered) return { kind: 'unknown' };
   if (after.complete) return { kind: 'notPlaced' };
   if (before.total !== null && after.total === before.total) return { kind: 'notPlaced' };
   return { kind: 'unknown' };
@@ -283,18 +289,18 @@ export class CreateContestViewModel extends BaseViewModel {
         try {
           const res = await postCreateApplyContest(body);
           if (res.success) return { res, before };
-          return { res: null, msg: res.msg, before };
+          return { res: null, msg: res.msg, reach: failedCallReach(res), before };
         } catch (error) {
           // A body that is not the envelope may still come from an order that went through.
           if (!isUnreadableAnswer(error)) throw error;
           CrashReporter.report(error, 'sponsor order');
-          return { res: null, msg: UNREADABLE_ANSWER, before };
+          return { res: null, msg: UNREADABLE_ANSWER, reach: 'answered' as const, before };
         }
       },
       { label: 'sponsor order' },
     );
     if (sent === undefined) return null;
-    if (sent.res === null) return this.settleLostOrder(sent.before, String(body.title), user?.userId, sent.msg ?? null);
+    if (sent.res === null) return this.settleLostOrder(sent.before, String(body.title), user?.userId, sent.msg ?? null, sent.reach ?? 'unknown');
     const res = sent.res;
     this._unsettled = false;
     if (res.code !== 0) {
@@ -315,8 +321,22 @@ export class CreateContestViewModel extends BaseViewModel {
     return null;
   }
 
-  /** The newest card contests, or null when they cannot be read. */
+  /** The newest card contests, or null when they cannot be read in time. */
   private async readContests(): Promise<ContestSnapshot | null> {
+    // A slow list must not hold the order back for long: without a read the outcome of a
+    // lost answer is merely unknown.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), LOOKUP_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.readContestsNow(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async readContestsNow(): Promise<ContestSnapshot | null> {
     try {
       const res = await getApplyContestList({ create_type: '0', page: 1, limit: LOOKUP_LIMIT });
       if (!res.success || res.code !== 0) return null;
@@ -332,10 +352,21 @@ export class CreateContestViewModel extends BaseViewModel {
   }
 
   /** The order's answer was lost: the list tells whether the server placed it. */
-  private async settleLostOrder(before: ContestSnapshot | null, title: string, userId: number | null | undefined, msg: string | null): Promise<string | null> {
-    const after = before === null ? null : await this.readContests();
-    const outcome = lostOrderOutcome(before, after, { title, userId });
+  private async settleLostOrder(
+    before: ContestSnapshot | null,
+    title: string,
+    userId: number | null | undefined,
+    msg: string | null,
+    reach: 'notSent' | 'answered' | 'unknown',
+  ): Promise<string | null> {
     const told = msg ?? '网络异常';
+    // No connection was made: nothing to look for.
+    if (reach === 'notSent') {
+      ZARQBuilder.showToast(`${told}，${NOT_PLACED_TEXT}`);
+      return null;
+    }
+    const after = before === null ? null : await this.readContests();
+    const outcome = lostOrderOutcome(before, after, { title, userId }, reach === 'answered');
     if (outcome.kind === 'placed') {
       this._unsettled = false;
       ZARQBuilder.showToast('赞助成功');
@@ -343,11 +374,11 @@ export class CreateContestViewModel extends BaseViewModel {
     }
     if (outcome.kind === 'notPlaced') {
       this._unsettled = false;
-      ZARQBuilder.showToast(`${told}，本次未赞助成功，可再次提交`);
+      ZARQBuilder.showToast(`${told}，${NOT_PLACED_TEXT}`);
       return null;
     }
     this._unsettled = true;
-    ZARQBuilder.showToast(LOST_UNKNOWN_TEXT, { duration: 3500 });
+    ZARQBuilder.showToast(`${told}，${LOST_UNKNOWN_TEXT}`, { duration: 3500 });
     return null;
   }
 }

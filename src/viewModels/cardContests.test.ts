@@ -14,7 +14,7 @@ import * as navigation from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
-import { UNREADABLE_ANSWER } from '../common/request';
+import { UNREADABLE_ANSWER, ZQHttpRequest } from '../common/request';
 import { ApplyContestDetailViewModel, FOLLOW_UP_MS, PUSH_OFF_TEXT, signButtonState, type DetailHost } from './ApplyContestDetailViewModel';
 import { ApplyContestListViewModel } from './ApplyContestListViewModel';
 import {
@@ -22,6 +22,7 @@ import {
   getTimeList,
   LOST_UNKNOWN_TEXT,
   lostOrderOutcome,
+  NOT_PLACED_TEXT,
   RETRY_CONFIRM_TEXT,
   isTemplateLocked,
   sponsorBody,
@@ -423,12 +424,29 @@ describe('the sponsor order on a bad network', () => {
   const balance = () => findByMobile(server.state.store, '13800138000')!.balance;
   const contests = () => server.state.store.cards.contests.length;
 
-  async function sponsorForm() {
-    await signIn('13800138000', 'zarq1234', '');
+  async function sponsorForm(mobile = '13800138000', password = 'zarq1234', tile = 3) {
+    await signIn(mobile, password, '');
     const m = new CreateContestViewModel();
     await m.loadData();
-    const form = { template: m.templateList[3] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
+    const form = { template: m.templateList[tile] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
     return { m, form, cost: form.template.wTotal ?? 0 };
+  }
+
+  async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
+    for (const end = Date.now() + ms; !done(); ) {
+      if (Date.now() > end) throw new Error('waited in vain');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** A port nothing listens on. */
+  async function closedPort(): Promise<number> {
+    const { createServer } = await import('node:net');
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
   }
 
   beforeEach(() => {
@@ -460,19 +478,64 @@ describe('the sponsor order on a bad network', () => {
     m.dispose();
   });
 
-  it('an order that never reached the server is told as not placed, and the next one goes without asking', async () => {
+  it('an order whose connection was refused is told as not placed, and the next one goes without asking', async () => {
     const { m, form, cost } = await sponsorForm();
     const asked = jest.spyOn(feedback, 'openAlertDialog');
     const [paid, count] = [balance(), contests()];
-    server.state.faults.set('/app/createCardsActivity', { closeSocket: true, times: 1 });
+    ZQHttpRequest.configure({ baseUrl: `http://127.0.0.1:${await closedPort()}` });
     expect(await m.submit(form)).toBeNull();
-    expect([balance(), contests()]).toEqual([paid, count]);
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/本次未赞助成功/);
+    expect(toasts[0]).toContain('ECONNREFUSED');
+    expect(toasts[0]).toMatch(new RegExp(`，${NOT_PLACED_TEXT}$`));
     expect(m.unsettled).toBe(false);
+    ZQHttpRequest.configure({ baseUrl: server.url });
     expect(await m.submit(form)).toMatch(/^\d+$/);
     expect(asked).not.toHaveBeenCalled();
     expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    m.dispose();
+  });
+
+  // The server may still be at work on the order when the app looks: not finding it proves nothing.
+  it.each([
+    ['the connection dropped before the server took it', { closeSocket: true }, 0],
+    ['a time-out, and the server places the order after the look-up', { delayMs: 1500, outlivesClient: true }, 1],
+  ])('%s: not found is unknown, and the next order asks first', async (_name, fault, placedLater) => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    ZQHttpRequest.configure({ receiveTimeout: 400 });
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(new RegExp(`，${LOST_UNKNOWN_TEXT}$`));
+    expect(m.unsettled).toBe(true);
+    expect(server.state.requestCount('/app/cardsActivityList')).toBe(2);
+    if (placedLater) await waitFor(() => contests() === count + 1);
+    expect([balance(), contests()]).toEqual([paid - placedLater * cost, count + placedLater]);
+
+    const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+    expect(await m.submit(form)).toBeNull();
+    expect(dialog).toHaveBeenCalledWith(RETRY_CONFIRM_TEXT, expect.any(Function));
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
+    m.dispose();
+  });
+
+  // A whole answer came back: the server had finished with the order, so a list without it settles it.
+  it.each([
+    ['HTTP 500', { status: 500 }, '"errCode":500,"message":"服务器内部错误"'],
+    ['not JSON', { malformed: true }, `FormatException: ${UNREADABLE_ANSWER}`],
+  ])('an answer that is %s to an order the server refused: not placed, and the next one goes without asking', async (_name, fault, told) => {
+    // 300 coins against the first tile's 3000: the server refuses it.
+    const { m, form } = await sponsorForm('13900139000', 'zarq5678', 0);
+    const asked = jest.spyOn(feedback, 'openAlertDialog');
+    const [paid, count] = [findByMobile(server.state.store, '13900139000')!.balance, contests()];
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toEqual([`${told}，${NOT_PLACED_TEXT}`]);
+    expect(m.unsettled).toBe(false);
+    expect(await m.submit(form)).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(2);
+    expect([findByMobile(server.state.store, '13900139000')!.balance, contests()]).toEqual([paid, count]);
     m.dispose();
   });
 
@@ -482,7 +545,7 @@ describe('the sponsor order on a bad network', () => {
     server.state.faults.set('/app/createCardsActivity', { status: 500, times: 1 });
     server.state.faults.set('/app/cardsActivityList', { closeSocket: true, times: 2 });
     expect(await m.submit(form)).toBeNull();
-    expect(toasts).toEqual([LOST_UNKNOWN_TEXT]);
+    expect(toasts).toEqual([`"errCode":500,"message":"服务器内部错误"，${LOST_UNKNOWN_TEXT}`]);
     expect(m.unsettled).toBe(true);
     expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
 
@@ -504,18 +567,22 @@ describe('the sponsor order on a bad network', () => {
     const snap = (rows: ApplyContestListModel[], total: number | null, complete = false) => ({ rows, total, complete });
     const order = { title: '夜行者好友娱乐场', userId: 10087 };
     const old = [row(5, '夜行者好友娱乐场'), row(4, '别人的比赛', 10086)];
+    // `answered`: a whole answer came back, so the server had finished with the order.
     it.each([
-      ['a new contest of the sponsor with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), { kind: 'placed', id: '6' }],
-      ['the same title, but there before', snap(old, 9), snap(old, 9), { kind: 'notPlaced' }],
-      ['a new one of another user with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场', 10086), ...old], 10), { kind: 'unknown' }],
-      ['a new one of the sponsor with another title', snap(old, 9), snap([row(6, '夜行者周末赛'), ...old], 10), { kind: 'unknown' }],
-      ['nothing new, the whole list read', snap(old, 2, true), snap(old, 2, true), { kind: 'notPlaced' }],
-      ['grown while not all read', snap(old, 9), snap(old, 10), { kind: 'unknown' }],
-      ['no size and not all read', snap(old, null), snap(old, null), { kind: 'unknown' }],
-      ['the list before not read', null, snap([row(6, '夜行者好友娱乐场'), ...old], 10), { kind: 'unknown' }],
-      ['the list after not read', snap(old, 9), null, { kind: 'unknown' }],
-    ])('%s', (_name, before, after, outcome) => {
-      expect(lostOrderOutcome(before, after, order)).toEqual(outcome);
+      ['a new contest of the sponsor with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), true, { kind: 'placed', id: '6' }],
+      ['a new contest of the sponsor with the title, after a time-out', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), false, { kind: 'placed', id: '6' }],
+      ['the same title, but there before', snap(old, 9), snap(old, 9), true, { kind: 'notPlaced' }],
+      ['the same title there before, after a time-out', snap(old, 9), snap(old, 9), false, { kind: 'unknown' }],
+      ['a new one of another user with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场', 10086), ...old], 10), true, { kind: 'unknown' }],
+      ['a new one of the sponsor with another title', snap(old, 9), snap([row(6, '夜行者周末赛'), ...old], 10), true, { kind: 'unknown' }],
+      ['nothing new, the whole list read', snap(old, 2, true), snap(old, 2, true), true, { kind: 'notPlaced' }],
+      ['nothing new, the whole list read, after a time-out', snap(old, 2, true), snap(old, 2, true), false, { kind: 'unknown' }],
+      ['grown while not all read', snap(old, 9), snap(old, 10), true, { kind: 'unknown' }],
+      ['no size and not all read', snap(old, null), snap(old, null), true, { kind: 'unknown' }],
+      ['the list before not read', null, snap([row(6, '夜行者好友娱乐场'), ...old], 10), true, { kind: 'unknown' }],
+      ['the list after not read', snap(old, 9), null, true, { kind: 'unknown' }],
+    ])('%s', (_name, before, after, answered, outcome) => {
+      expect(lostOrderOutcome(before, after, order, answered)).toEqual(outcome);
     });
   });
 
