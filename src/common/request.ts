@@ -66,7 +66,8 @@ const GATEWAY_STATUSES = new Set([502, 503, 504]);
  */
 export function failedCallReach(res: BaseEntity): 'notSent' | 'answered' | 'unknown' {
   if (res.success !== false) return 'unknown';
-  if (res.code === -1 && (res.msg === CONNECT_TIMEOUT || res.msg === NETWORK_UNREACHABLE || (res.msg ?? '').includes('ECONNREFUSED'))) {
+  // A refused connection and a failed name lookup name their socket error.
+  if (res.code === -1 && (res.msg === CONNECT_TIMEOUT || res.msg === NETWORK_UNREACHABLE || /\b(ECONNREFUSED|ENOTFOUND)\b/.test(res.msg ?? ''))) {
     return 'notSent';
   }
   if (res.code !== null && res.code >= 400 && !GATEWAY_STATUSES.has(res.code)) return 'answered';
