@@ -495,6 +495,15 @@ describe('the sponsor order on a bad network', () => {
     m.dispose();
   });
 
+  it('a list that does not answer in time does not hold the order back', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/cardsActivityList', { delayMs: 8000, times: 1 });
+    expect(await m.submit(form)).toBe(String(server.state.store.cards.contests[0]!.id));
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    m.dispose();
+  }, 7000);
+
   // The server may still be at work on the order when the app looks: not finding it proves nothing.
   it.each([
     ['the connection dropped before the server took it', { closeSocket: true }, 0],
