@@ -240,14 +240,14 @@ e2eSuite('card contests', () => {
     // The list cannot be read once the order has gone.
     await page.route('**/app/cardsActivityList**', (route) => (dropped && sponsored(app).length === 1 ? route.abort('internetdisconnected') : route.continue()));
     await byId(page, 'sponsor-confirm').click();
-    await toast(page, '赞助结果未能确认，请先在竞技斗地主比赛列表中查看是否已有这场比赛，以免重复扣款');
+    await toast(page, 'Network Error，赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款');
     await app.shot('cards-sponsor-lost-unknown');
     assert.equal(sponsored(app).length, 1);
     await guard(page);
 
     await byId(page, 'sponsor-confirm').click();
     const dialog = byId(page, 'alert-dialog');
-    await dialog.getByText('上次赞助未能确认结果，可能已经扣款。请先在竞技斗地主比赛列表中查看是否已有这场比赛，仍要再次赞助吗？').waitFor({ timeout: 10_000 });
+    await dialog.getByText('上次赞助结果未能确认，可能已扣款。请先到竞技斗地主比赛列表查看，仍要再次赞助吗？').waitFor({ timeout: 10_000 });
     await app.shot('cards-sponsor-retry-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await page.locator('[data-testid="alert-dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
