@@ -2,6 +2,8 @@
 export interface Fault {
   /** Wait this long before answering. */
   delayMs?: number;
+  /** With a delay: handle the request even when the client gave up meanwhile (a server slower than the app's time-out). */
+  outlivesClient?: boolean;
   /** Answer with this HTTP status (the body is still an envelope unless malformed). */
   status?: number;
   /** Answer with a body that is not JSON. */

@@ -114,7 +114,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const apiPath = path !== '/ws' && !path.startsWith('/__dev/') && router.match(method, path) !== null;
     const fault = state.faults.takeFor(path, apiPath);
-    if (fault?.delayMs && (await clientLeftDuring(res, fault.delayMs))) return;
+    // A request that outlives its client is read at once: the body cannot be read once it has gone.
+    const early = fault?.outlivesClient ? parseBody(req) : undefined;
+    if (fault?.delayMs) {
+      const since = Date.now();
+      if (await clientLeftDuring(res, fault.delayMs)) {
+        if (!fault.outlivesClient) return;
+        // Still at work on it after the client has gone; the timer holds no process open.
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, fault.delayMs! - (Date.now() - since))).unref());
+      }
+    }
     if (fault?.closeSocket) {
       req.socket.destroy();
       return;
@@ -135,7 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    const body = await parseBody(req);
+    const body = await (early ?? parseBody(req));
     if (body.error) {
       sendJson(res, 400, fail(400, body.error));
       return;

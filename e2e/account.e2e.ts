@@ -143,6 +143,29 @@ e2eSuite('account', () => {
     await signedInAs(app, '风暴之眼');
   });
 
+  e2e('code login answered after Back from the code page: the login page closes too and the header shows the user', async (app) => {
+    const { page } = app;
+    const phone = '13800138000';
+    await openApp(app);
+    await openLogin(app);
+    await byId(page, 'login-top-link').click();
+    await byId(page, 'login-phone').fill(phone);
+    await byId(page, 'login-agreement-tick').click();
+    await byId(page, 'login-main-button').click();
+    await visible(page, 'code-login-page');
+    app.server.state.faults.set('/loginYzmDo', { delayMs: 2000, times: 1 });
+    await byId(page, 'code-login-input').fill(await code(app, phone));
+    await page.waitForTimeout(300);
+    await byId(page, 'title-bar-back').click();
+    await gone(page, 'code-login-page');
+    await visible(page, 'password-login-page');
+    await app.shot('account-code-login-back-waiting');
+    await toast(page, '登录成功');
+    await signedInAs(app, '风暴之眼');
+    await app.shot('account-code-login-back-signed-in');
+    assert.equal(app.server.state.requestCount('/loginYzmDo'), 1);
+  });
+
   e2e('forgotten password: code, new password, then sign in with it', async (app) => {
     const { page } = app;
     const phone = '13900139000';

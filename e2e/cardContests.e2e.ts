@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { findByMobile } from '../dev-server/store';
 import { applySimulation, checkA11y, e2e, e2eSuite, push, SEED_FULL, signInAs, toast, type AppFixture } from './harness';
 
 // Sponsored card contests and the game pages in the real app against the dev server: the
@@ -181,6 +182,85 @@ e2eSuite('card contests', () => {
     },
     120_000,
   );
+
+  /** The sponsor form opened from the topic page, filled in for tomorrow with the first template. */
+  async function filledSponsorForm(app: AppFixture): Promise<void> {
+    const { page } = app;
+    await signInAs(app, SEED_FULL);
+    await openShell(app);
+    await push(app, '/contestlist');
+    await visible(page, 'topic-page');
+    await settled(page);
+    await byId(page, 'topic-sponsor').scrollIntoViewIfNeeded();
+    await byId(page, 'topic-sponsor').click();
+    await visible(page, 'sponsor-template-0');
+    await settled(page);
+    await byId(page, 'sponsor-time-row').click();
+    await visible(page, 'wheel-picker');
+    await byId(page, 'wheel-0-1').click();
+    await page.waitForTimeout(300);
+    await byId(page, 'wheel-confirm').click();
+    await byId(page, 'sponsor-template-0').getByRole('radio').first().click();
+    await byId(page, 'sponsor-intro-input').fill('断线也不重复扣款');
+  }
+
+  const sponsored = (app: AppFixture) => app.server.state.store.cards.contests.filter((c) => c.detail === '断线也不重复扣款');
+
+  e2e('an order whose answer is dropped after it reached the server: found in the list, the new contest opens, charged once', async (app) => {
+    const { page } = app;
+    await filledSponsorForm(app);
+    const balance = findByMobile(app.server.state.store, SEED_FULL)!.balance;
+    // The server takes the order; its answer never reaches the app.
+    await page.route('**/app/createCardsActivity', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await byId(page, 'sponsor-confirm').click();
+    await visible(page, 'card-detail-page');
+    const [placed] = sponsored(app);
+    assert.ok(placed);
+    await page.locator('[data-testid="card-detail-title"]:visible', { hasText: placed.title }).waitFor({ timeout: 10_000 });
+    await settled(page);
+    await app.shot('cards-sponsor-lost-found');
+    assert.equal(app.server.state.requestCount('/app/createCardsActivity'), 1);
+    assert.equal(sponsored(app).length, 1);
+    assert.equal(findByMobile(app.server.state.store, SEED_FULL)!.balance, balance - placed.w_total);
+  });
+
+  e2e('a dropped order answer that cannot be looked up: told to look first; the retry asks, cancelled sends nothing, confirmed sends once', async (app) => {
+    const { page } = app;
+    await filledSponsorForm(app);
+    let dropped = false;
+    await page.route('**/app/createCardsActivity', async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    // The list cannot be read once the order has gone.
+    await page.route('**/app/cardsActivityList**', (route) => (dropped && sponsored(app).length === 1 ? route.abort('internetdisconnected') : route.continue()));
+    await byId(page, 'sponsor-confirm').click();
+    await toast(page, 'Network Error，赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款');
+    await app.shot('cards-sponsor-lost-unknown');
+    assert.equal(sponsored(app).length, 1);
+    await guard(page);
+
+    await byId(page, 'sponsor-confirm').click();
+    const dialog = byId(page, 'alert-dialog');
+    await dialog.getByText('上次赞助结果未能确认，可能已扣款。请先到竞技斗地主比赛列表查看，仍要再次赞助吗？').waitFor({ timeout: 10_000 });
+    await app.shot('cards-sponsor-retry-dialog');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-testid="alert-dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await guard(page);
+    assert.equal(app.server.state.requestCount('/app/createCardsActivity'), 1);
+    await visible(page, 'sponsor-page');
+
+    await byId(page, 'sponsor-confirm').click();
+    await byId(page, 'alert-dialog').getByRole('button', { name: '确认' }).click();
+    await visible(page, 'card-detail-page');
+    assert.equal(app.server.state.requestCount('/app/createCardsActivity'), 2);
+    assert.equal(sponsored(app).length, 2);
+  });
 
   e2e('sign-up, the running contest\'s H5 room without a navigation bar, both lists and share', async (app) => {
     const { page } = app;

@@ -161,6 +161,8 @@ const CASES: LeftCase[] = [
     send: async (app) => byId(app.page, 'code-login-input').fill(await codeFor(app, '13800138000')),
     backTo: '/passwordLogin',
     backPage: 'password-login-page',
+    // Signed in by then: the login page the user went back to closes too.
+    then: { route: '/news', page: 'news-page' },
   },
   {
     name: 'registration',
@@ -266,7 +268,7 @@ e2eSuite('a form left before its answer came', () => {
       // The answer lands, and whatever it brings is done.
       await page.waitForTimeout(DELAY_MS + 1500);
       const after = c.then ?? { route: c.backTo, page: c.backPage };
-      assert.equal(await currentRoute(page), after.route, c.then ? 'the login replaced the page gone back to' : 'the page the user went back to stays');
+      assert.equal(await currentRoute(page), after.route, c.then ? 'the late answer moved the user on from the page gone back to' : 'the page the user went back to stays');
       await visible(page, after.page);
       if (c.shows) await byId(page, c.backPage).getByText(c.shows).first().waitFor({ timeout: 5_000 });
       await app.shot(`left-early-${c.path.replace(/\W+/g, '-')}`);

@@ -8,7 +8,7 @@ import { BaseEntity } from '../models/BaseEntity';
 import { JsonReal } from '../models/json';
 import * as api from './api';
 import { Global } from './global';
-import { ClientError, encodeQuery, ResponseFormatError, ZQHttpRequest } from './request';
+import { ClientError, encodeQuery, failedCallReach, ResponseFormatError, ZQHttpRequest } from './request';
 import { trickleAnswer } from '../testing/trickleServer.testing';
 
 const server = devServerPerFile({ receiveTimeout: 15000 });
@@ -301,6 +301,35 @@ describe('failure table', () => {
     ['failed name lookup', new ClientError('other', 'getaddrinfo ENOTFOUND nowhere'), -1, 'getaddrinfo ENOTFOUND nowhere'],
   ])('resultError: %s', (_name, error, code, msg) => {
     expect(ZQHttpRequest.resultError(error)).toMatchObject({ success: false, code, msg, data: null });
+  });
+});
+
+// Whether a failed call can have been acted on: an order after a lost answer is looked up or not.
+describe('how far a failed call got', () => {
+  const failed = (error: ClientError) => ZQHttpRequest.resultError(error);
+  test.each([
+    ['connect time-out', failed(new ClientError('connectTimeout', 'x')), 'notSent'],
+    ['unreachable network', failed(new ClientError('other', 'SocketException: Network is unreachable')), 'notSent'],
+    ['refused connection', failed(new ClientError('other', 'connect ECONNREFUSED 127.0.0.1:9')), 'notSent'],
+    ['failed name lookup', failed(new ClientError('other', 'getaddrinfo ENOTFOUND nowhere')), 'notSent'],
+    ['receive time-out', failed(new ClientError('receiveTimeout', 'x')), 'unknown'],
+    ['send time-out', failed(new ClientError('sendTimeout', 'x')), 'unknown'],
+    ['cancel', failed(new ClientError('cancel', 'x')), 'unknown'],
+    ['a browser\'s bare network error', failed(new ClientError('other', 'Network Error')), 'unknown'],
+    ['HTTP 500', failed(new ClientError('badStatus', 'x', 500, null)), 'answered'],
+    ['HTTP 404', failed(new ClientError('badStatus', 'x', 404, null)), 'answered'],
+    ['HTTP 502 from a gateway', failed(new ClientError('badStatus', 'x', 502, null)), 'unknown'],
+    ['HTTP 503 from a gateway', failed(new ClientError('badStatus', 'x', 503, null)), 'unknown'],
+    ['HTTP 504 from a gateway', failed(new ClientError('badStatus', 'x', 504, null)), 'unknown'],
+    ['an answer whose body is not JSON', failed(new ClientError('other', 'FormatException: 服务器返回的数据无法解析')), 'answered'],
+    ['an answer that was read, with code 500 in it', BaseEntity.create({ code: 500, msg: '服务器内部错误', data: null, success: true }), 'unknown'],
+  ])('%s', (_name, res, reach) => {
+    expect(failedCallReach(res)).toBe(reach);
+  });
+
+  test('the layer\'s own unreadable body is told as a whole answer', async () => {
+    server.state.faults.set('/probe/echo', { malformed: true, times: 1 });
+    expect(failedCallReach(await http().get('/probe/echo'))).toBe('answered');
   });
 });
 

@@ -51,6 +51,30 @@ const BAD_STATUS_MESSAGES: Record<number, string> = {
   505: '不支持HTTP协议请求',
 };
 
+const CONNECT_TIMEOUT = '连接超时';
+const UNREADABLE_BODY = `FormatException: ${UNREADABLE_ANSWER}`;
+const NETWORK_UNREACHABLE = '网络错误';
+/** Statuses a gateway answers in the server's place, which may still be at work on the call. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * How far a failed call got, read from the failure this layer made of it: `notSent` when no
+ * connection was made, so the server cannot have acted on it; `answered` when a whole answer
+ * came back (the server's own error status, a body that is not JSON), so its work on the
+ * call is over; `unknown` for the rest (a time-out, a dropped connection, a gateway's
+ * status), where the server may still act on it.
+ */
+export function failedCallReach(res: BaseEntity): 'notSent' | 'answered' | 'unknown' {
+  if (res.success !== false) return 'unknown';
+  // A refused connection and a failed name lookup name their socket error.
+  if (res.code === -1 && (res.msg === CONNECT_TIMEOUT || res.msg === NETWORK_UNREACHABLE || /\b(ECONNREFUSED|ENOTFOUND)\b/.test(res.msg ?? ''))) {
+    return 'notSent';
+  }
+  if (res.code !== null && res.code >= 400 && !GATEWAY_STATUSES.has(res.code)) return 'answered';
+  if (res.code === -1 && res.msg === UNREADABLE_BODY) return 'answered';
+  return 'unknown';
+}
+
 function failure(code: number, msg: string): BaseEntity {
   return BaseEntity.create({ code, msg, data: null, success: false });
 }
@@ -237,7 +261,7 @@ export class ZQHttpRequest {
         body = parseJson(text);
       } catch {
         // A body that claims to be JSON and is not is a failure of the exchange.
-        return ZQHttpRequest.resultError(new ClientError('other', `FormatException: ${UNREADABLE_ANSWER}`));
+        return ZQHttpRequest.resultError(new ClientError('other', UNREADABLE_BODY));
       }
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body) || body instanceof JsonReal) {
@@ -266,7 +290,7 @@ export class ZQHttpRequest {
       case 'cancel':
         return failure(-1, '请求取消');
       case 'connectTimeout':
-        return failure(-1, '连接超时');
+        return failure(-1, CONNECT_TIMEOUT);
       case 'sendTimeout':
         return failure(-1, '请求超时');
       case 'receiveTimeout':
@@ -283,7 +307,7 @@ export class ZQHttpRequest {
       }
       case 'other':
       default:
-        if (error.description.includes('Network is unreachable')) return failure(-1, '网络错误');
+        if (error.description.includes('Network is unreachable')) return failure(-1, NETWORK_UNREACHABLE);
         return failure(-1, error.description);
     }
   }

@@ -1,11 +1,16 @@
-import { getApplyContestTemplate, getHomeBannerData, getVideoPlayerComplete, postCreateApplyContest } from '../common/api';
+import { getApplyContestList, getApplyContestTemplate, getHomeBannerData, getVideoPlayerComplete, postCreateApplyContest } from '../common/api';
+import { failedCallReach, UNREADABLE_ANSWER } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { ContestTemplateModel, ContestTemplateResponse } from '../models/cardContest';
+import { ApplyContestListResponse, type ApplyContestListModel } from '../models/contestList';
 import { HomeDataResponse, type HomeBannerModel } from '../models/home';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
 import { formatDate, parseDateTime } from '../pages/Tool/dateTime';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
+import { CrashReporter } from '../platform/crash';
+import { isUnreadableAnswer } from '../provider/runLoad';
 
 /** The sponsor form's banner slot of the navigation lists. */
 const BANNER_ID = 25;
@@ -68,6 +73,56 @@ export function sponsorBody(form: SponsorForm & { template: ContestTemplateModel
   return body;
 }
 
+/** How many of the newest card contests the order's look-up reads. */
+const LOOKUP_LIMIT = 50;
+/** How long the order waits for the list read before it; past that it goes without one. */
+export const LOOKUP_WAIT_MS = 3000;
+
+/** The newest card contests as one read of the list saw them. */
+export interface ContestSnapshot {
+  rows: ApplyContestListModel[];
+  /** The size of the whole list; null when the answer did not say. */
+  total: number | null;
+  /** The read held the whole list. */
+  complete: boolean;
+}
+
+/** What the look-up after a lost order answer found out. */
+export type LostOrder = { kind: 'placed'; id: string } | { kind: 'notPlaced' } | { kind: 'unknown' };
+
+export const NOT_PLACED_TEXT = '本次未赞助成功，可再次提交';
+export const LOST_UNKNOWN_TEXT = '赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款';
+export const RETRY_CONFIRM_TEXT = '上次赞助结果未能确认，可能已扣款。请先到竞技斗地主比赛列表查看，仍要再次赞助吗？';
+
+/**
+ * Tells from the list before an order and the list after it whether the order was placed: a
+ * contest of this sponsor's, titled as the order, that was not there before is the order's.
+ * Without one, the order counts as not placed only when the server had finished with it
+ * (`answered`: a whole answer came back) and the whole list was read or has not grown
+ * meanwhile; after a time-out or a dropped connection the server may still place it later.
+ */
+export function lostOrderOutcome(
+  before: ContestSnapshot | null,
+  after: ContestSnapshot | null,
+  order: { title: string; userId: number | null | undefined },
+  answered: boolean,
+): LostOrder {
+  if (before === null || after === null) return { kind: 'unknown' };
+  const known = new Set(before.rows.map((c) => c.id));
+  const placed = after.rows.find(
+    (c) =>
+      typeof c.id === 'number' &&
+      !known.has(c.id) &&
+      c.title === order.title &&
+      (order.userId === null || order.userId === undefined || c.userId === order.userId),
+  );
+  if (placed) return { kind: 'placed', id: String(placed.id) };
+  if (!answered) return { kind: 'unknown' };
+  if (after.complete) return { kind: 'notPlaced' };
+  if (before.total !== null && after.total === before.total) return { kind: 'notPlaced' };
+  return { kind: 'unknown' };
+}
+
 /** The sponsor form: banner, templates with their video unlocks, the picked start time and the order. */
 export class CreateContestViewModel extends BaseViewModel {
   private _createTime: string[];
@@ -75,6 +130,8 @@ export class CreateContestViewModel extends BaseViewModel {
   private _templateList: ContestTemplateModel[] = [];
   private _selectTemplate: ContestTemplateModel = ContestTemplateModel.fromJson({});
   private _banner: HomeBannerModel | null = null;
+  // An order whose answer was lost and whose look-up could not tell: the next one asks first.
+  private _unsettled = false;
 
   constructor(now: Date = new Date()) {
     super();
@@ -205,9 +262,15 @@ export class CreateContestViewModel extends BaseViewModel {
     await this.unLockVideoItem(template);
   }
 
+  /** An earlier order's outcome is not known: a new one asks the user to look first. */
+  get unsettled(): boolean {
+    return this._unsettled;
+  }
+
   /**
    * Checks the form and sends the order. Answers the new contest's id as text, or null when
-   * a check or the server refused (the message was shown; the form stays as it was).
+   * a check or the server refused (the message was shown; the form stays as it was). A lost
+   * answer is looked up before the user may send again: found, it counts as placed.
    */
   async submit(form: SponsorForm, now: Date = new Date()): Promise<string | null> {
     if (ZARQBuilder.showLoginPage()) return null;
@@ -216,11 +279,31 @@ export class CreateContestViewModel extends BaseViewModel {
       ZARQBuilder.showToast(error);
       return null;
     }
-    const body = sponsorBody(form as SponsorForm & { template: ContestTemplateModel }, UserCenter.getInstance().userInfo?.nickname);
-    // An answer that is not the envelope is said so, as a refusal would be; the form stays.
-    const res = await this.runLoad(() => postCreateApplyContest(body), { label: 'sponsor order' });
-    if (res === undefined) return null;
-    if (!res.success || res.code !== 0) {
+    if (this._unsettled && (await feedback.openAlertDialog(RETRY_CONFIRM_TEXT, (dialog) => dialog.close(true))) !== true) return null;
+    if (this.disposed) return null;
+    const user = UserCenter.getInstance().userInfo;
+    const body = sponsorBody(form as SponsorForm & { template: ContestTemplateModel }, user?.nickname);
+    const sent = await this.runLoad(
+      async () => {
+        const before = await this.readContests();
+        try {
+          const res = await postCreateApplyContest(body);
+          if (res.success) return { res, before };
+          return { res: null, msg: res.msg, reach: failedCallReach(res), before };
+        } catch (error) {
+          // A body that is not the envelope may still come from an order that went through.
+          if (!isUnreadableAnswer(error)) throw error;
+          CrashReporter.report(error, 'sponsor order');
+          return { res: null, msg: UNREADABLE_ANSWER, reach: 'answered' as const, before };
+        }
+      },
+      { label: 'sponsor order' },
+    );
+    if (sent === undefined) return null;
+    if (sent.res === null) return this.settleLostOrder(sent.before, String(body.title), user?.userId, sent.msg ?? null, sent.reach ?? 'unknown');
+    const res = sent.res;
+    this._unsettled = false;
+    if (res.code !== 0) {
       ZARQBuilder.showToast(res.msg);
       return null;
     }
@@ -235,6 +318,67 @@ export class CreateContestViewModel extends BaseViewModel {
     if (typeof id === 'number' && Number.isInteger(id)) return String(id);
     if (typeof id === 'string' && /^\d+$/.test(id)) return id;
     ZARQBuilder.showToast('比赛已创建，请在我的赞助中查看');
+    return null;
+  }
+
+  /** The newest card contests, or null when they cannot be read in time. */
+  private async readContests(): Promise<ContestSnapshot | null> {
+    // A slow list must not hold the order back for long: without a read the outcome of a
+    // lost answer is merely unknown.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), LOOKUP_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.readContestsNow(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async readContestsNow(): Promise<ContestSnapshot | null> {
+    try {
+      const res = await getApplyContestList({ create_type: '0', page: 1, limit: LOOKUP_LIMIT });
+      if (!res.success || res.code !== 0) return null;
+      const page = ApplyContestListResponse.fromJson(res.data).data;
+      if (!page) return null;
+      const rows = page.data ?? [];
+      const total = page.total ?? null;
+      return { rows, total, complete: (page.lastPage ?? 1) <= 1 || (total !== null && rows.length >= total) };
+    } catch (error) {
+      CrashReporter.report(error, 'sponsor order look-up');
+      return null;
+    }
+  }
+
+  /** The order's answer was lost: the list tells whether the server placed it. */
+  private async settleLostOrder(
+    before: ContestSnapshot | null,
+    title: string,
+    userId: number | null | undefined,
+    msg: string | null,
+    reach: 'notSent' | 'answered' | 'unknown',
+  ): Promise<string | null> {
+    const told = msg ?? '网络异常';
+    // No connection was made: nothing to look for.
+    if (reach === 'notSent') {
+      ZARQBuilder.showToast(`${told}，${NOT_PLACED_TEXT}`);
+      return null;
+    }
+    const after = before === null ? null : await this.readContests();
+    const outcome = lostOrderOutcome(before, after, { title, userId }, reach === 'answered');
+    if (outcome.kind === 'placed') {
+      this._unsettled = false;
+      ZARQBuilder.showToast('赞助成功');
+      return outcome.id;
+    }
+    if (outcome.kind === 'notPlaced') {
+      this._unsettled = false;
+      ZARQBuilder.showToast(`${told}，${NOT_PLACED_TEXT}`);
+      return null;
+    }
+    this._unsettled = true;
+    ZARQBuilder.showToast(`${told}，${LOST_UNKNOWN_TEXT}`, { duration: 3500 });
     return null;
   }
 }

@@ -2,22 +2,28 @@
 // The card-contest view models against the dev server: the detail's button and tap, the
 // sponsor form's checks, body and unlocks, and the topic page's paging.
 import { devServerPerFile } from '../../dev-server/devServer.testing';
+import { findByMobile } from '../../dev-server/store';
 import { CARD_SEEDS } from '../../dev-server/store/cardContests';
 import { postUserLoginData } from '../common/api';
 import { Global } from '../common/global';
 import { UserCenter } from '../common/userCenter';
 import { ContestTemplateModel, PokerActivityInfo } from '../models/cardContest';
+import { ApplyContestListModel } from '../models/contestList';
 import { UserInfo } from '../models/user';
 import * as navigation from '../pages/routers/navigation';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
-import { UNREADABLE_ANSWER } from '../common/request';
+import { UNREADABLE_ANSWER, ZQHttpRequest } from '../common/request';
 import { ApplyContestDetailViewModel, FOLLOW_UP_MS, PUSH_OFF_TEXT, signButtonState, type DetailHost } from './ApplyContestDetailViewModel';
 import { ApplyContestListViewModel } from './ApplyContestListViewModel';
 import {
   CreateContestViewModel,
   getTimeList,
+  LOST_UNKNOWN_TEXT,
+  lostOrderOutcome,
+  NOT_PLACED_TEXT,
+  RETRY_CONFIRM_TEXT,
   isTemplateLocked,
   sponsorBody,
   sponsorFormError,
@@ -415,26 +421,178 @@ describe('the sponsor form', () => {
 });
 
 describe('the sponsor order on a bad network', () => {
-  it.each([
-    ['not JSON', { malformed: true }, `FormatException: ${UNREADABLE_ANSWER}`],
-    ['a captive portal page', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }, UNREADABLE_ANSWER],
-    ['code 7 with a message', { body: '{"code":7,"msg":"服务器开小差了"}' }, '服务器开小差了'],
-    ['HTTP 502', { status: 502 }, '"errCode":502,"message":"无效的请求"'],
-  ])('an answer that is %s is told and opens nothing', async (_name, fault, told) => {
-    await signIn('13900139000', 'zarq5678', '');
-    const unreadable = jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
-      if (text) toasts.push(text);
-    });
+  const balance = () => findByMobile(server.state.store, '13800138000')!.balance;
+  const contests = () => server.state.store.cards.contests.length;
+
+  async function sponsorForm(mobile = '13800138000', password = 'zarq1234', tile = 3) {
+    await signIn(mobile, password, '');
     const m = new CreateContestViewModel();
     await m.loadData();
-    const form = { template: m.templateList[3] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
-    server.state.faults.set('/app/createCardsActivity', fault);
-    await expect(m.submit(form)).resolves.toBeNull();
+    const form = { template: m.templateList[tile] as ContestTemplateModel, startTimeText: startTimeText(new Date(Date.now() + 3600_000)), intro: '来玩' };
+    return { m, form, cost: form.template.wTotal ?? 0 };
+  }
+
+  async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
+    for (const end = Date.now() + ms; !done(); ) {
+      if (Date.now() > end) throw new Error('waited in vain');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** A port nothing listens on. */
+  async function closedPort(): Promise<number> {
+    const { createServer } = await import('node:net');
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  beforeEach(() => {
+    jest.spyOn(feedback, 'showToast').mockImplementation((text) => {
+      if (text) toasts.push(text);
+    });
+  });
+
+  // The server placed the order each time; only the answer went wrong.
+  it.each([
+    ['not JSON', { malformed: true }, null],
+    ['a captive portal page', { body: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }, null],
+    ['HTTP 502', { status: 502 }, null],
+    ['code 7 with a message', { body: '{"code":7,"msg":"服务器开小差了"}' }, '服务器开小差了'],
+  ])('an answer that is %s after the order went through: a lost one is found, a refusal is told', async (_name, fault, refusal) => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    const id = await m.submit(form);
     expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
-    expect(toasts).toEqual([told]);
-    expect(pushed).toEqual([]);
-    unreadable.mockRestore();
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    if (refusal !== null) {
+      expect(id).toBeNull();
+      expect(toasts).toEqual([refusal]);
+    } else {
+      expect(id).toBe(String(server.state.store.cards.contests[0]!.id));
+      expect(toasts).toEqual(['赞助成功']);
+    }
     m.dispose();
+  });
+
+  it('an order whose connection was refused is told as not placed, and the next one goes without asking', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const asked = jest.spyOn(feedback, 'openAlertDialog');
+    const [paid, count] = [balance(), contests()];
+    ZQHttpRequest.configure({ baseUrl: `http://127.0.0.1:${await closedPort()}` });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toContain('ECONNREFUSED');
+    expect(toasts[0]).toMatch(new RegExp(`，${NOT_PLACED_TEXT}$`));
+    expect(m.unsettled).toBe(false);
+    ZQHttpRequest.configure({ baseUrl: server.url });
+    expect(await m.submit(form)).toMatch(/^\d+$/);
+    expect(asked).not.toHaveBeenCalled();
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    m.dispose();
+  });
+
+  it('a list that does not answer in time does not hold the order back', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/cardsActivityList', { delayMs: 8000, times: 1 });
+    expect(await m.submit(form)).toBe(String(server.state.store.cards.contests[0]!.id));
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+    m.dispose();
+  }, 7000);
+
+  // The server may still be at work on the order when the app looks: not finding it proves nothing.
+  it.each([
+    ['the connection dropped before the server took it', { closeSocket: true }, 0],
+    ['a time-out, and the server places the order after the look-up', { delayMs: 1500, outlivesClient: true }, 1],
+  ])('%s: not found is unknown, and the next order asks first', async (_name, fault, placedLater) => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    ZQHttpRequest.configure({ receiveTimeout: 400 });
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(new RegExp(`，${LOST_UNKNOWN_TEXT}$`));
+    expect(m.unsettled).toBe(true);
+    expect(server.state.requestCount('/app/cardsActivityList')).toBe(2);
+    if (placedLater) await waitFor(() => contests() === count + 1);
+    expect([balance(), contests()]).toEqual([paid - placedLater * cost, count + placedLater]);
+
+    const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+    expect(await m.submit(form)).toBeNull();
+    expect(dialog).toHaveBeenCalledWith(RETRY_CONFIRM_TEXT, expect.any(Function));
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
+    m.dispose();
+  });
+
+  // A whole answer came back: the server had finished with the order, so a list without it settles it.
+  it.each([
+    ['HTTP 500', { status: 500 }, '"errCode":500,"message":"服务器内部错误"'],
+    ['not JSON', { malformed: true }, `FormatException: ${UNREADABLE_ANSWER}`],
+  ])('an answer that is %s to an order the server refused: not placed, and the next one goes without asking', async (_name, fault, told) => {
+    // 300 coins against the first tile's 3000: the server refuses it.
+    const { m, form } = await sponsorForm('13900139000', 'zarq5678', 0);
+    const asked = jest.spyOn(feedback, 'openAlertDialog');
+    const [paid, count] = [findByMobile(server.state.store, '13900139000')!.balance, contests()];
+    server.state.faults.set('/app/createCardsActivity', { ...fault, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toEqual([`${told}，${NOT_PLACED_TEXT}`]);
+    expect(m.unsettled).toBe(false);
+    expect(await m.submit(form)).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(2);
+    expect([findByMobile(server.state.store, '13900139000')!.balance, contests()]).toEqual([paid, count]);
+    m.dispose();
+  });
+
+  it('a lost answer that cannot be looked up: the next order asks first; cancelled it sends nothing, confirmed it sends once', async () => {
+    const { m, form, cost } = await sponsorForm();
+    const [paid, count] = [balance(), contests()];
+    server.state.faults.set('/app/createCardsActivity', { status: 500, times: 1 });
+    server.state.faults.set('/app/cardsActivityList', { closeSocket: true, times: 2 });
+    expect(await m.submit(form)).toBeNull();
+    expect(toasts).toEqual([`"errCode":500,"message":"服务器内部错误"，${LOST_UNKNOWN_TEXT}`]);
+    expect(m.unsettled).toBe(true);
+    expect([balance(), contests()]).toEqual([paid - cost, count + 1]);
+
+    const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+    expect(await m.submit(form)).toBeNull();
+    expect(dialog).toHaveBeenLastCalledWith(RETRY_CONFIRM_TEXT, expect.any(Function));
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(1);
+
+    dialog.mockImplementationOnce((_text, onSure) => new Promise((resolve) => onSure({ close: resolve })));
+    expect(await m.submit(form)).toMatch(/^\d+$/);
+    expect(server.state.requestCount('/app/createCardsActivity')).toBe(2);
+    expect([balance(), contests()]).toEqual([paid - 2 * cost, count + 2]);
+    expect(m.unsettled).toBe(false);
+    m.dispose();
+  });
+
+  describe('telling a lost order from the list before and after it', () => {
+    const row = (id: number, title: string, user_id = 10087) => ApplyContestListModel.fromJson({ id, title, user_id });
+    const snap = (rows: ApplyContestListModel[], total: number | null, complete = false) => ({ rows, total, complete });
+    const order = { title: '夜行者好友娱乐场', userId: 10087 };
+    const old = [row(5, '夜行者好友娱乐场'), row(4, '别人的比赛', 10086)];
+    // `answered`: a whole answer came back, so the server had finished with the order.
+    it.each([
+      ['a new contest of the sponsor with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), true, { kind: 'placed', id: '6' }],
+      ['a new contest of the sponsor with the title, after a time-out', snap(old, 9), snap([row(6, '夜行者好友娱乐场'), ...old], 10), false, { kind: 'placed', id: '6' }],
+      ['the same title, but there before', snap(old, 9), snap(old, 9), true, { kind: 'notPlaced' }],
+      ['the same title there before, after a time-out', snap(old, 9), snap(old, 9), false, { kind: 'unknown' }],
+      ['a new one of another user with the title', snap(old, 9), snap([row(6, '夜行者好友娱乐场', 10086), ...old], 10), true, { kind: 'unknown' }],
+      ['a new one of the sponsor with another title', snap(old, 9), snap([row(6, '夜行者周末赛'), ...old], 10), true, { kind: 'unknown' }],
+      ['nothing new, the whole list read', snap(old, 2, true), snap(old, 2, true), true, { kind: 'notPlaced' }],
+      ['nothing new, the whole list read, after a time-out', snap(old, 2, true), snap(old, 2, true), false, { kind: 'unknown' }],
+      ['grown while not all read', snap(old, 9), snap(old, 10), true, { kind: 'unknown' }],
+      ['no size and not all read', snap(old, null), snap(old, null), true, { kind: 'unknown' }],
+      ['the list before not read', null, snap([row(6, '夜行者好友娱乐场'), ...old], 10), true, { kind: 'unknown' }],
+      ['the list after not read', snap(old, 9), null, true, { kind: 'unknown' }],
+    ])('%s', (_name, before, after, answered, outcome) => {
+      expect(lostOrderOutcome(before, after, order, answered)).toEqual(outcome);
+    });
   });
 
   it('the report of a video watched to the end, answered by a captive portal page, is told; the tile stays locked', async () => {

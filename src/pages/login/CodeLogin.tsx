@@ -37,9 +37,10 @@ export function CodeLogin({ phone }: { phone?: string }): React.JSX.Element {
     if (next.length === CELLS && (whole || next !== digits)) {
       input.current?.blur();
       void codeSignIn(number, next, session, () => {
-        // This page and the login page under it, which the gate reads as signed in; nothing
-        // once the user has left this page.
-        page.close(true, 1);
+        // This page and the login page under it, which the gate reads as signed in. Left
+        // before the answer, the login page the user went back to closes too: they are
+        // signed in by now.
+        page.closeWithOpener(true);
       });
     }
   };

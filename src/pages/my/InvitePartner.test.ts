@@ -17,6 +17,7 @@ function pageThat(open: boolean) {
     close: () => void page.closed++,
     replace: () => undefined,
     closeAndReplaceOpener: () => undefined,
+    closeWithOpener: () => undefined,
     hold: <T,>(work: () => Promise<T>) => work(),
   };
   return page;

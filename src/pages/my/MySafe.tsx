@@ -23,7 +23,9 @@ export function MySafe(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   // A logout runs at most once at a time; the flag dies with the page.
   const loggingOut = useRef(false);
-  const session = useModel(UserInfoViewModel);
+  // Rebuilt on every change of the session: signed out elsewhere (a password changed on the
+  // page above, whose answer came after Back), the account row empties at once.
+  const session = useListen(useModel(UserInfoViewModel));
   const second = ThemeUtils.getSecondTextColor(theme);
   const nickname = UserCenter.getInstance().userInfo?.nickname ?? '';
 

@@ -81,6 +81,28 @@ describe('account and security', () => {
     expect(screen.getByTestId('my-safe-nickname').props.children).toBe(shown);
   });
 
+  // A password changed on the page above signs out while this page shows again (the answer came after Back).
+  test.each([
+    ['signed out', async () => void (await session().isLogout()), ''],
+    [
+      'signed in again as another user',
+      async () => {
+        const other = UserInfo.fromJson({ user_id: 10087, mobile: '13900139000', nickname: '夜行者' });
+        UserCenter.getInstance().userInfo = other;
+        session().userInfo = other;
+      },
+      '夜行者',
+    ],
+  ])('%s while the page is open: the account row follows at once', async (_name, change, shown) => {
+    signIn({ nickname: '风暴之眼' });
+    inScope(<MySafe />);
+    expect(screen.getByTestId('my-safe-nickname').props.children).toBe('风暴之眼');
+    await act(async () => {
+      await change();
+    });
+    expect(screen.getByTestId('my-safe-nickname').props.children).toBe(shown);
+  });
+
   test('two quick taps on "退出登录" run one logout; "加载中..." shows while it runs and goes; the page closes once', async () => {
     signIn({ nickname: '风暴之眼' });
     const real = session().isLogout.bind(session());

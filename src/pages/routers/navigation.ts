@@ -215,6 +215,23 @@ export function closeRoute(key: string, result?: unknown, below = 0): boolean {
   return true;
 }
 
+/**
+ * Closes the page of a route key with a result for its opener, and every page opened over it
+ * since. False, and nothing closes, when it is no longer on the root stack or is its first page.
+ */
+export function closeRouteAndAbove(key: string, result?: unknown): boolean {
+  const at = rootIndex(key);
+  const state = navigatorRef.isReady() ? navigatorRef.getRootState() : undefined;
+  if (at < 1 || !state) return false;
+  const top = state.routes[state.routes.length - 1];
+  const resultKey = (state.routes[at]?.params as RouteParams | undefined)?.resultKey;
+  const p = resultKey ? pending.get(resultKey) : undefined;
+  if (p) p.result = result;
+  watch();
+  navigatorRef.dispatch({ ...StackActions.pop(state.routes.length - at), source: top?.key, target: state.key });
+  return true;
+}
+
 /** Puts a route in the place of the page of a route key; nothing opens when that page has gone. */
 export function replaceRoute<R = unknown>(key: string, route: string, arg?: unknown): Promise<R | undefined> {
   if (rootIndex(key) < 0) return Promise.resolve(undefined);

@@ -42,7 +42,7 @@ function watchResult(p: Promise<unknown>) {
   return seen;
 }
 
-type UserStep = 'stays' | 'goes back' | 'goes back twice' | 'opens a page over it';
+type UserStep = 'stays' | 'goes back' | 'goes back twice' | 'opens a page over it' | 'goes back and opens a page';
 type Answer = (form: PageHandle) => void;
 
 const CASES: [string, UserStep, Answer, string[], { list?: unknown; form?: unknown }][] = [
@@ -57,6 +57,11 @@ const CASES: [string, UserStep, Answer, string[], { list?: unknown; form?: unkno
   // The opener the user went back to still makes way (the answer signed them out), while it stands.
   ['replace the opener after Back', 'goes back', (f) => f.closeAndReplaceOpener('/next'), ['/', '/next'], { list: undefined, form: undefined }],
   ['replace the opener after Back past it', 'goes back twice', (f) => f.closeAndReplaceOpener('/next'), ['/'], { list: undefined, form: undefined }],
+  ['close with the opener on top', 'stays', (f) => f.closeWithOpener(true), ['/'], { list: true, form: undefined }],
+  // What the page asked for has happened: the opener the user went back to closes as well.
+  ['close with the opener after Back', 'goes back', (f) => f.closeWithOpener(true), ['/'], { list: true, form: undefined }],
+  ['close with the opener after Back, with a page opened over it since', 'goes back and opens a page', (f) => f.closeWithOpener(true), ['/'], { list: true, form: undefined }],
+  ['close with the opener after Back past it', 'goes back twice', (f) => f.closeWithOpener(true), ['/'], { list: undefined, form: undefined }],
 ];
 
 afterEach(() => handles.clear());
@@ -78,10 +83,14 @@ describe('a page handle', () => {
     const handle = handles.get('/form')!;
     expect(handle.isOpen()).toBe(true);
 
-    if (step === 'goes back' || step === 'goes back twice') act(() => navigatorRef.goBack());
+    if (step.startsWith('goes back')) act(() => navigatorRef.goBack());
     if (step === 'goes back twice') act(() => navigatorRef.goBack());
     if (step === 'opens a page over it') act(() => void pushNamed('/web'));
     expect(handle.isOpen()).toBe(!step.startsWith('goes back'));
+    if (step === 'goes back and opens a page') {
+      act(() => void pushNamed('/web'));
+      await screen.findByText('/web');
+    }
 
     await act(async () => {
       answer(handle);

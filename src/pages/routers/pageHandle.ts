@@ -3,6 +3,7 @@ import { useContext, useMemo } from 'react';
 
 import {
   closeRoute,
+  closeRouteAndAbove,
   holdResult,
   isRouteOpen,
   navigatorRef,
@@ -33,6 +34,12 @@ export interface PageHandle {
    */
   closeAndReplaceOpener(route: string, arg?: unknown): void;
   /**
+   * This page and the one under it close, the lower with `result`. Left already, the page the
+   * user went back to still closes with `result` while it stands (what the page asked for has
+   * happened by then), and so does every page opened over it since; gone too, nothing closes.
+   */
+  closeWithOpener(result?: unknown): void;
+  /**
    * Runs work whose end decides this page's result: left while it runs, the page's opener
    * waits for it and hears the result a `close` at its end gives (a save that went through
    * after Back still lets the opener show it), though nothing closes then.
@@ -54,6 +61,10 @@ const topPage: PageHandle = {
   closeAndReplaceOpener(...args: [route: string, arg?: unknown]) {
     popRoute();
     void replaceNamed(...args);
+  },
+  closeWithOpener(result) {
+    popRoute();
+    popRoute(result);
   },
   hold: (work) => work(),
 };
@@ -81,6 +92,14 @@ export function pageOf(key: string, resultKey?: string): PageHandle {
       if (opener === null) return;
       if (isRouteOpen(key) && !closeRoute(key)) return;
       void replaceRoute(opener, route, arg);
+    },
+    closeWithOpener(result) {
+      opener = routeBelow(key) ?? opener;
+      if (isRouteOpen(key)) {
+        this.close(result, 1);
+        return;
+      }
+      if (opener !== null) closeRouteAndAbove(opener, result);
     },
     async hold(work) {
       const release = holdResult(resultKey);
