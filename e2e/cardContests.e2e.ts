@@ -240,7 +240,7 @@ e2eSuite('card contests', () => {
     // The list cannot be read once the order has gone.
     await page.route('**/app/cardsActivityList**', (route) => (dropped && sponsored(app).length === 1 ? route.abort('internetdisconnected') : route.continue()));
     await byId(page, 'sponsor-confirm').click();
-    await toast(page, 'Network Error，赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款');
+    await toast(page, '网络连接失败，赞助结果未能确认，请先到竞技斗地主比赛列表查看，以免重复扣款');
     await app.shot('cards-sponsor-lost-unknown');
     assert.equal(sponsored(app).length, 1);
     await guard(page);

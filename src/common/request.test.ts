@@ -9,6 +9,7 @@ import { JsonReal } from '../models/json';
 import * as api from './api';
 import { Global } from './global';
 import { ClientError, encodeQuery, failedCallReach, ResponseFormatError, ZQHttpRequest } from './request';
+import { CONNECTION_FAILED } from './transportShared';
 import { trickleAnswer } from '../testing/trickleServer.testing';
 
 const server = devServerPerFile({ receiveTimeout: 15000 });
@@ -315,7 +316,8 @@ describe('how far a failed call got', () => {
     ['receive time-out', failed(new ClientError('receiveTimeout', 'x')), 'unknown'],
     ['send time-out', failed(new ClientError('sendTimeout', 'x')), 'unknown'],
     ['cancel', failed(new ClientError('cancel', 'x')), 'unknown'],
-    ['a browser\'s bare network error', failed(new ClientError('other', 'Network Error')), 'unknown'],
+    ['a bare network failure (the transports\' own text)', failed(new ClientError('other', CONNECTION_FAILED)), 'unknown'],
+    ['a bare network failure known offline', failed(new ClientError('other', 'Network is unreachable (offline)')), 'notSent'],
     ['HTTP 500', failed(new ClientError('badStatus', 'x', 500, null)), 'answered'],
     ['HTTP 404', failed(new ClientError('badStatus', 'x', 404, null)), 'answered'],
     ['HTTP 502 from a gateway', failed(new ClientError('badStatus', 'x', 502, null)), 'unknown'],

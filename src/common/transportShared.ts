@@ -78,7 +78,7 @@ export function bareNetworkFailure(): ClientError {
   return new ClientError('other', offline ? 'Network is unreachable (offline)' : CONNECTION_FAILED);
 }
 
-export const CONNECTION_FAILED = '网络连接失败，请检查网络';
+export const CONNECTION_FAILED = '网络连接失败';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
