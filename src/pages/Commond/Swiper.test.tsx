@@ -200,6 +200,7 @@ describe('Swiper loop copies while it moves', () => {
     ['the wrap by itself, settled back on the first card', 2, () => advance(3000 + 200 + SETTLE_MS), atRest, 0],
     ['a touch stops the wrap most of the way; it settles', 2, () => (advance(3000 + 150), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), atRest, 0],
     ['a touch as the wrap begins leaves it at rest', 2, () => (advance(3000), fireEvent(list(), 'touchStart')), atRest, 0],
+    ['a drag that comes to rest a pixel short of a card, as Android snaps, rests there', 0, () => (scrollTo(1200.8), advance(SETTLE_MS)), atRest, 1],
   ])('%s', (_name, first, happen, hidden, index) => {
     render(<Carousel items={['a', 'b', 'c']} initialIndex={first} autoplay pagination="fraction" />);
     // Times from the start: it turns by itself at 3000 ms, for 200 ms.

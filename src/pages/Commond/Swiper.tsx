@@ -26,6 +26,12 @@ import { useSidewaysTouch } from './sidewaysTouch';
 /** A scroll settles this long after its last scroll event (the web has no momentum end). */
 export const SETTLE_MS = 120;
 
+/**
+ * How far off a card's offset a view still stands on it. Android snaps at a whole number of
+ * pixels per card, so its snap points drift from the cards by a little each card.
+ */
+const ON_CARD_PX = 1;
+
 /** What the engine needs of the scroll view it drives. */
 export interface SwiperTarget {
   /** Moves to an offset; animated over `durationMs` when given, else the platform's own move. */
@@ -106,7 +112,7 @@ export class SwiperEngine {
     if (this.loop && (position < this.count || position >= 2 * this.count)) {
       position = this.count + this.indexOf(position);
       this.target?.scrollTo(position * this.itemWidth, false);
-    } else if (Math.abs(offset - position * this.itemWidth) > 1) {
+    } else if (Math.abs(offset - position * this.itemWidth) > ON_CARD_PX) {
       // Where the platform does not snap by itself (the web), the card is centred here.
       this.target?.scrollTo(position * this.itemWidth, true);
     }
@@ -249,8 +255,8 @@ class SwiperView implements SwiperTarget {
   /** At rest when no move is on and the view stands on the engine's card. */
   private restIfStill(): void {
     const engine = this.engine;
-    const still = engine !== null && !this.timed.running && this.settleTimer === null && Math.abs(this.x - engine.offset) <= 0.5;
-    if (still) this.setRest(engine.offset);
+    const still = engine !== null && !this.timed.running && this.settleTimer === null && Math.abs(this.x - engine.offset) <= ON_CARD_PX;
+    if (still) this.setRest(this.x);
   }
 
   scrollTo(offset: number, animated: boolean, durationMs?: number): void {
@@ -328,8 +334,8 @@ class SwiperView implements SwiperTarget {
     const x = e.nativeEvent.contentOffset.x;
     this.x = x;
     this.shownX = x;
-    // The echo of a jump to where the view rests (the web reports it as a scroll) moves nothing.
-    if (this.restX === null || Math.abs(x - this.restX) > 0.5) this.setRest(null);
+    // The echo of a jump to where the view rests, reported as a scroll on every platform, moves nothing.
+    if (this.restX === null || Math.abs(x - this.restX) > ON_CARD_PX) this.setRest(null);
     this.armSettle(x);
   };
 
