@@ -98,6 +98,8 @@ describe('Swiper', () => {
     expect(fraction()).toBe('2/5');
     advance(3000);
     expect(fraction()).toBe('3/5');
+    // Between two turns; a touch at the very moment of a turn is in the table below.
+    advance(1000);
     fireEvent(screen.getByTestId('swiper-list'), 'touchStart');
     advance(9000);
     expect(fraction()).toBe('3/5');
@@ -199,7 +201,7 @@ describe('Swiper loop copies while it moves', () => {
     ['the wrap by itself from the last card, under way', 2, () => advance(3000 + 100), [], 0],
     ['the wrap by itself, settled back on the first card', 2, () => advance(3000 + 200 + SETTLE_MS), atRest, 0],
     ['a touch stops the wrap most of the way; it settles', 2, () => (advance(3000 + 150), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), atRest, 0],
-    ['a touch as the wrap begins leaves it at rest', 2, () => (advance(3000), fireEvent(list(), 'touchStart')), atRest, 0],
+    ['a touch before the wrap has drawn a frame settles back on the card it still shows', 2, () => (advance(3000), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), atRest, 2],
     ['a drag that comes to rest a pixel short of a card, as Android snaps, rests there', 0, () => (scrollTo(1200.8), advance(SETTLE_MS)), atRest, 1],
   ])('%s', (_name, first, happen, hidden, index) => {
     render(<Carousel items={['a', 'b', 'c']} initialIndex={first} autoplay pagination="fraction" />);

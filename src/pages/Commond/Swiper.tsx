@@ -304,15 +304,12 @@ class SwiperView implements SwiperTarget {
 
   /** A finger came down: the turn by itself stops where it is. */
   stopTimedMove(): void {
-    const engine = this.engine;
     if (!this.timed.running) return;
     this.timed.stop();
-    // Where no scroll event reports the stop, it settles here: between two cards it is
-    // centred, on a card (no frame drawn yet) it rests as it stands.
-    if (this.settleTimer !== null || !engine || engine.itemWidth <= 0) return;
-    const cards = this.x / engine.itemWidth;
-    if (Math.abs(cards - Math.round(cards)) * engine.itemWidth > 0.5) this.armSettle(this.x);
-    else this.setRest(this.x);
+    // Where no scroll event reports the stop, it settles from here: between two cards it is
+    // centred; stopped before its first frame it takes back the card it still stands on, which
+    // the engine had already left.
+    if (this.settleTimer === null) this.armSettle(this.x);
   }
 
   private clearSettle(): void {
