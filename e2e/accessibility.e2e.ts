@@ -59,11 +59,16 @@ const READER_FAULTS = `(() => {
 
 // Run in the page as text, as above. For the carousel with test id `id` on top (the pages beneath
 // stay in the document, undrawn): each card it draws, in order, with the picture it shows, whether
-// a reader reaches it and whether it holds a keyboard stop; null while there is no such carousel.
+// a reader reaches it and whether it holds a keyboard stop; null while there is no such carousel,
+// and while it moves: a banner turns by itself, and its copies are in reach until it rests again.
 const CAROUSEL_CARDS = `((id) => {
   const lists = Array.from(document.querySelectorAll('[data-testid="' + id + '-list"]')).filter((el) => el.getClientRects().length > 0);
   const list = lists[lists.length - 1];
   if (!list) return null;
+  const still = (globalThis.__carouselStill ??= {});
+  const now = performance.now();
+  if (still.list !== list || still.x !== list.scrollLeft) Object.assign(still, { list, x: list.scrollLeft, since: now });
+  if (now - still.since < 500) return null;
   return Array.from(list.querySelectorAll('[data-testid^="swiper-card-"]')).map((card) => ({
     i: Number(card.getAttribute('data-testid').slice('swiper-card-'.length)),
     read: !card.closest('[aria-hidden="true"],[inert]'),

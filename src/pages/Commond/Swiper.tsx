@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -25,6 +25,12 @@ import { useSidewaysTouch } from './sidewaysTouch';
 
 /** A scroll settles this long after its last scroll event (the web has no momentum end). */
 export const SETTLE_MS = 120;
+
+/**
+ * How far off a card's offset a view still stands on it. Android snaps at a whole number of
+ * pixels per card, so its snap points drift from the cards by a little each card.
+ */
+const ON_CARD_PX = 1;
 
 /** What the engine needs of the scroll view it drives. */
 export interface SwiperTarget {
@@ -106,7 +112,7 @@ export class SwiperEngine {
     if (this.loop && (position < this.count || position >= 2 * this.count)) {
       position = this.count + this.indexOf(position);
       this.target?.scrollTo(position * this.itemWidth, false);
-    } else if (Math.abs(offset - position * this.itemWidth) > 1) {
+    } else if (Math.abs(offset - position * this.itemWidth) > ON_CARD_PX) {
       // Where the platform does not snap by itself (the web), the card is centred here.
       this.target?.scrollTo(position * this.itemWidth, true);
     }
@@ -173,15 +179,22 @@ const useNative = Platform.OS !== 'web';
 class TimedScroll {
   private readonly value = new Animated.Value(0);
   private listener: string | null = null;
-  constructor(private readonly view: () => ScrollView | null) {}
+  /** `frame`: puts the view at an offset, without animation. */
+  constructor(private readonly frame: (x: number) => void) {}
 
-  run(from: number, to: number, durationMs: number): void {
+  get running(): boolean {
+    return this.listener !== null;
+  }
+
+  /** `done` is called when the move has run to its end (not when it is stopped). */
+  run(from: number, to: number, durationMs: number, done: () => void): void {
     this.stop();
     this.value.setValue(from);
-    this.listener = this.value.addListener(({ value }) => this.view()?.scrollTo({ x: value, animated: false }));
-    Animated.timing(this.value, { toValue: to, duration: durationMs, easing: Easing.inOut(Easing.quad), useNativeDriver: false }).start(() =>
-      this.stop(),
-    );
+    this.listener = this.value.addListener(({ value }) => this.frame(value));
+    Animated.timing(this.value, { toValue: to, duration: durationMs, easing: Easing.inOut(Easing.quad), useNativeDriver: false }).start(({ finished }) => {
+      this.stop();
+      if (finished) done();
+    });
   }
 
   stop(): void {
@@ -197,15 +210,22 @@ class SwiperView implements SwiperTarget {
   readonly scrollX: Animated.Value;
   /** What `scrollX` holds: moving it redraws every card's scale, so an unchanged offset is not set again. */
   private shownX: number;
-  private readonly timed = new TimedScroll(() => this.list);
+  private readonly timed = new TimedScroll((x) => {
+    this.x = x;
+    this.list?.scrollTo({ x, animated: false });
+  });
   private engine: SwiperEngine | null = null;
   private x = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The offset the view rests at, settled on a card of the middle copy; null while a move is on. */
+  private restX: number | null;
+  private readonly restListeners = new Set<() => void>();
 
   /** `startX`: the offset the carousel starts at, so its first frame already scales the cards for it. */
   constructor(startX: number) {
     this.scrollX = new Animated.Value(startX);
     this.shownX = startX;
+    this.restX = startX;
     this.scrollHandler = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
       useNativeDriver: useNative,
       listener: (e) => this.onScroll(e as NativeSyntheticEvent<NativeScrollEvent>),
@@ -216,14 +236,42 @@ class SwiperView implements SwiperTarget {
     this.list = list;
   };
 
+  // At rest or moving, for the loop's copies: they are out of reach only while the view rests.
+  readonly subscribeRest = (listener: () => void) => {
+    this.restListeners.add(listener);
+    return () => {
+      this.restListeners.delete(listener);
+    };
+  };
+
+  readonly isResting = () => this.restX !== null;
+
+  private setRest(x: number | null): void {
+    const was = this.restX !== null;
+    this.restX = x;
+    if (was !== (x !== null)) for (const l of Array.from(this.restListeners)) l();
+  }
+
+  /** At rest when no move is on and the view stands on the engine's card. */
+  private restIfStill(): void {
+    const engine = this.engine;
+    const still = engine !== null && !this.timed.running && this.settleTimer === null && Math.abs(this.x - engine.offset) <= ON_CARD_PX;
+    if (still) this.setRest(this.x);
+  }
+
   scrollTo(offset: number, animated: boolean, durationMs?: number): void {
     const view = this.list;
     if (!view) return;
     if (animated && durationMs !== undefined) {
-      this.timed.run(this.x, offset, durationMs);
+      this.setRest(null);
+      this.timed.run(this.x, offset, durationMs, () => {
+        // A move that ended without a scroll event still settles.
+        if (this.settleTimer === null) this.armSettle(offset);
+      });
     } else {
       this.timed.stop();
-      this.x = offset;
+      if (animated) this.setRest(null);
+      else this.x = offset;
       view.scrollTo({ x: offset, animated });
     }
   }
@@ -251,10 +299,17 @@ class SwiperView implements SwiperTarget {
       this.scrollX.setValue(engine.offset);
     }
     this.list?.scrollTo({ x: engine.offset, animated: false });
+    this.restIfStill();
   };
 
+  /** A finger came down: the turn by itself stops where it is. */
   stopTimedMove(): void {
+    if (!this.timed.running) return;
     this.timed.stop();
+    // Where no scroll event reports the stop, it settles from here: between two cards it is
+    // centred; stopped before its first frame it takes back the card it still stands on, which
+    // the engine had already left.
+    if (this.settleTimer === null) this.armSettle(this.x);
   }
 
   private clearSettle(): void {
@@ -262,21 +317,30 @@ class SwiperView implements SwiperTarget {
     this.settleTimer = null;
   }
 
+  private armSettle(x: number): void {
+    this.clearSettle();
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.engine?.settle(x);
+      this.restIfStill();
+    }, SETTLE_MS);
+  }
+
   // Settling: on every platform after the scroll events stop; on phones also at the momentum's end.
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     this.x = x;
     this.shownX = x;
-    this.clearSettle();
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      this.engine?.settle(x);
-    }, SETTLE_MS);
+    // The echo of a jump to where the view rests, reported as a scroll on every platform, moves nothing.
+    if (this.restX === null || Math.abs(x - this.restX) > ON_CARD_PX) this.setRest(null);
+    this.armSettle(x);
   };
 
   readonly onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.clearSettle();
-    this.engine?.settle(e.nativeEvent.contentOffset.x);
+    this.x = e.nativeEvent.contentOffset.x;
+    this.engine?.settle(this.x);
+    this.restIfStill();
   };
 
   readonly scrollHandler: (...args: unknown[]) => void;
@@ -296,15 +360,30 @@ export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 
 }
 
 /**
- * A card; a loop's copy off the readable stretch is out of a reader's reach. On a phone a finger
- * still moves and taps it; on the web it is inert as well, so that none of its controls takes
- * the keyboard's focus while hidden: it is off screen whenever the carousel is at rest.
+ * A card; a loop's copy off the readable stretch is out of a reader's reach while the carousel
+ * rests, when it is off screen. On a phone a finger still moves and taps it; on the web it is
+ * inert as well, so that none of its controls takes the keyboard's focus. During a move or a wrap
+ * a copy may be the card under the finger, so it takes taps then as the card it copies does.
  */
-function CopyCard({ copy, style, testID, children }: { copy: boolean; style: StyleProp<ViewStyle>; testID: string; children: React.ReactNode }) {
+function CopyCard({
+  copy,
+  view,
+  style,
+  testID,
+  children,
+}: {
+  copy: boolean;
+  view: SwiperView;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: React.ReactNode;
+}) {
   const ref = useRef<View>(null);
-  useInertOnWeb(ref, copy);
+  const resting = useSyncExternalStore(view.subscribeRest, view.isResting, view.isResting);
+  const hidden = copy && resting;
+  useInertOnWeb(ref, hidden);
   return (
-    <Animated.View ref={ref} style={style} testID={testID} {...hiddenFromReaders(copy)}>
+    <Animated.View ref={ref} style={style} testID={testID} {...hiddenFromReaders(hidden)}>
       {children}
     </Animated.View>
   );
@@ -393,7 +472,7 @@ export function Swiper<T>(props: SwiperProps<T>): React.JSX.Element {
             },
           ];
     cards.push(
-      <CopyCard key={position} copy={!readable(position)} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
+      <CopyCard key={position} copy={!readable(position)} view={view} style={[{ width: itemWidth, height: props.height }, transform ? { transform } : null]} testID={`swiper-card-${i}`}>
         {farBuilt || Math.abs(position - firstPosition) <= 1 ? props.renderItem(item, i) : null}
       </CopyCard>,
     );
