@@ -17,8 +17,8 @@ export interface TapEvent {
   detail?: number;
 }
 
-/** The pointer events a tap is made of, as the browser sends them; the first one starts a tap. */
-export const TAP_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'] as const;
+/** The events of a finger's tap, as the browser sends them: pointerdown starts one. */
+const TAP_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'] as const;
 
 /**
  * Judges the events of a page opened at `openedAt` (performance.now()): true for one to swallow.
@@ -42,7 +42,8 @@ export function tapJudge(openedAt: number, ms: number = FRESH_PAGE_MS): (event: 
 /**
  * Every page of the stack: on the web the taps of its first moments are swallowed (no press
  * feedback, no focus, no action), judged against `openedAt`, when its opening was asked for.
- * A page that no tap opened (a link, the first page, one shown again by Back) has none.
+ * A page not pushed (the first one, one from the address bar) has none; one shown again by Back
+ * keeps its old time, long past.
  */
 export function FreshPage({ children, openedAt }: { children: React.ReactNode; openedAt?: number }): React.JSX.Element {
   const ref = useRef<View>(null);
