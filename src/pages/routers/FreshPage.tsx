@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /**
@@ -65,10 +65,19 @@ export function FreshPage({ children, openedAt }: { children: React.ReactNode; o
       for (const type of TAP_EVENTS) node.removeEventListener(type, onEvent, { capture: true });
     };
   }, [openedAt]);
+  // A cover over the page for the same time on the clock, so that a tool that looks before it taps
+  // (an automated test) sees the page is not ready for taps yet; what counts is each tap's time.
+  const [covered, setCovered] = useState(() => Platform.OS === 'web' && openedAt !== undefined && performance.now() < openedAt + FRESH_PAGE_MS);
+  useEffect(() => {
+    if (!covered || openedAt === undefined) return;
+    const timer = setTimeout(() => setCovered(false), Math.max(0, openedAt + FRESH_PAGE_MS - performance.now()));
+    return () => clearTimeout(timer);
+  }, [covered, openedAt]);
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View ref={ref} style={styles.page}>
       {children}
+      {covered ? <View style={StyleSheet.absoluteFill} aria-hidden testID="fresh-page-cover" /> : null}
     </View>
   );
 }
