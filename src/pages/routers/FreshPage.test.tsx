@@ -1,4 +1,8 @@
-import { tapJudge, type TapEvent } from './FreshPage';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+
+import { FreshPage, tapJudge, type TapEvent } from './FreshPage';
 
 // Whether the browser then drops the event is the browser tests' business (e2e/doubleTaps.e2e.ts);
 // here: which events of a page opened at 1000 ms are swallowed, by their own time stamps.
@@ -50,5 +54,34 @@ describe('the taps a page just opened swallows', () => {
     const judge = tapJudge(OPENED, 300);
     const judged = events.map(([type, timeStamp, detail]) => judge({ type, timeStamp, detail: detail ?? (type === 'click' ? 1 : 0) } satisfies TapEvent));
     expect(judged).toEqual(swallowed);
+  });
+});
+
+describe('the cover over a page just opened', () => {
+  const build = process.env.EXPO_PUBLIC_E2E;
+  afterEach(() => {
+    if (build === undefined) delete process.env.EXPO_PUBLIC_E2E;
+    else process.env.EXPO_PUBLIC_E2E = build;
+  });
+
+  // Only a browser-test build has it: for a person a late timer would leave it eating a tap meant for the page.
+  const CASES: [string, 'web' | 'ios', string | undefined, number | undefined, boolean][] = [
+    ['a browser-test build, the page opened just now', 'web', '1', 0, true],
+    ['a release build, the page opened just now', 'web', undefined, 0, false],
+    ['a browser-test build, the page opened long ago', 'web', '1', -5000, false],
+    ['a browser-test build, a page with no opening time', 'web', '1', undefined, false],
+    ['a browser-test build on a phone', 'ios', '1', 0, false],
+  ];
+  it.each(CASES)('%s', (_name, os, e2eBuild, openedAgo, covered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    if (e2eBuild === undefined) delete process.env.EXPO_PUBLIC_E2E;
+    else process.env.EXPO_PUBLIC_E2E = e2eBuild;
+    render(
+      <FreshPage openedAt={openedAgo === undefined ? undefined : performance.now() + openedAgo}>
+        <Text>page</Text>
+      </FreshPage>,
+    );
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
   });
 });

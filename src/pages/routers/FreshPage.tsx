@@ -65,9 +65,14 @@ export function FreshPage({ children, openedAt }: { children: React.ReactNode; o
       for (const type of TAP_EVENTS) node.removeEventListener(type, onEvent, { capture: true });
     };
   }, [openedAt]);
-  // A cover over the page for the same time on the clock, so that a tool that looks before it taps
-  // (an automated test) sees the page is not ready for taps yet; what counts is each tap's time.
-  const [covered, setCovered] = useState(() => Platform.OS === 'web' && openedAt !== undefined && performance.now() < openedAt + FRESH_PAGE_MS);
+  // Browser-test builds only: a cover over the page for the same time on the clock, so that a tool
+  // that looks before it taps (an automated test) waits for the page. A person gains nothing by it
+  // (each tap is judged by its own time), and on a busy main thread its timer comes after a tap
+  // meant for the page, which would land on the cover and do nothing.
+  const [covered, setCovered] = useState(
+    // Read literally so the build inlines it.
+    () => process.env.EXPO_PUBLIC_E2E === '1' && Platform.OS === 'web' && openedAt !== undefined && performance.now() < openedAt + FRESH_PAGE_MS,
+  );
   useEffect(() => {
     if (!covered || openedAt === undefined) return;
     const timer = setTimeout(() => setCovered(false), Math.max(0, openedAt + FRESH_PAGE_MS - performance.now()));
