@@ -58,9 +58,11 @@ export function FreshPage({ children, openedAt }: { children: React.ReactNode; o
       // Captured on the page itself: the event reaches neither its controls nor the document,
       // where the responder system takes presses.
       event.stopPropagation();
-      if (event.cancelable) event.preventDefault();
+      // Not on touchstart: its listener stays passive, so a page's scrolling never waits for the
+      // main thread. The tap's later events are swallowed all the same.
+      if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
     };
-    for (const type of TAP_EVENTS) node.addEventListener(type, onEvent, { capture: true, passive: false });
+    for (const type of TAP_EVENTS) node.addEventListener(type, onEvent, { capture: true, passive: type === 'touchstart' });
     return () => {
       for (const type of TAP_EVENTS) node.removeEventListener(type, onEvent, { capture: true });
     };
