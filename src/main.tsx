@@ -15,6 +15,7 @@ import { ReaderLayer, ReaderLevel } from './pages/Commond/readerScope';
 import { ShareSheetHost } from './pages/Commond/shareManager';
 import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList, type RouteParams } from './pages/routers/navigation';
 import { prefetchFrontCardPicture } from './pages/quick/QuickJoin';
+import { FreshPage } from './pages/routers/FreshPage';
 import { NotFound } from './pages/routers/NotFound';
 import { buildRoutePage, OUTSIDE_ROUTES, routers } from './pages/routers/Routers';
 import { startSdkSetups } from './pages/tabs/sdkSetup';
@@ -47,12 +48,17 @@ const ROUTE_NAMES = Array.from(routers.keys());
 
 /** Every route's page comes from the table, built when the page first shows. */
 function RouteScreen({ route }: NativeStackScreenProps<RouteParamList>) {
-  const [page] = useState(() => buildRoutePage({ name: route.name, arguments: (route.params as RouteParams | undefined)?.arg }));
-  return page;
+  const params = route.params as RouteParams | undefined;
+  const [page] = useState(() => buildRoutePage({ name: route.name, arguments: params?.arg }));
+  return <FreshPage openedAt={params?.openedAt}>{page}</FreshPage>;
 }
 
-function NotFoundScreen() {
-  return <NotFound />;
+function NotFoundScreen({ route }: NativeStackScreenProps<RouteParamList>) {
+  return (
+    <FreshPage openedAt={(route.params as RouteParams | undefined)?.openedAt}>
+      <NotFound />
+    </FreshPage>
+  );
 }
 
 /** The argument an address's "?id=" gives a page: the product page takes its id with a record, as its openers pass it. */

@@ -9,6 +9,8 @@ export interface RouteParams {
   arg?: unknown;
   /** Ties a pushed page to the promise that waits for its result. */
   resultKey?: string;
+  /** performance.now() when the page was asked for: a tap's double must not land on it. */
+  openedAt?: number;
 }
 
 export type RouteParamList = Record<string, RouteParams | undefined>;
@@ -146,7 +148,7 @@ function open(kind: 'push' | 'replace', route: string, arg: unknown, source?: st
   }
   const resultKey = `r${++keySeq}`;
   const promise = new Promise<unknown>((resolve) => pending.set(resultKey, { resolve, result: undefined, holds: 0, gone: false }));
-  const params: RouteParams = { arg: target.arg, resultKey };
+  const params: RouteParams = { arg: target.arg, resultKey, openedAt: performance.now() };
   const action = kind === 'push' ? StackActions.push(target.name, params) : StackActions.replace(target.name, params);
   const rootKey = navigatorRef.getRootState()?.key;
   navigatorRef.dispatch(source !== undefined && rootKey !== undefined ? { ...action, source, target: rootKey } : action);

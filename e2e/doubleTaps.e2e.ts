@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+
+// The impatient double tap: a tap that opens a page must not let its second tap land on the page
+// it opened, also when that second tap was queued and is handled late, after the page has shown.
+// The taps go through the browser's input with their own time stamps, so "late" is on purpose
+// and not left to the machine's load.
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const visible = (page: Page, id: string) => byId(page, id).waitFor({ state: 'visible', timeout: 15_000 });
+type Hooks = { currentRoute: () => string | null };
+const currentRoute = (page: Page) => page.evaluate(() => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute());
+
+type Finger = 'mouse' | 'touch';
+
+/** The browser's clock for input time stamps: seconds since 1970. */
+const nowSec = () => Date.now() / 1000;
+
+/** A tap at (x, y) that happened at `at` (seconds since 1970), whenever the page gets to it. */
+async function tapAt(cdp: CDPSession, finger: Finger, x: number, y: number, at: number): Promise<void> {
+  if (finger === 'mouse') {
+    const base = { x, y, button: 'left' as const, clickCount: 1 };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...base, timestamp: at });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...base, timestamp: at + 0.03 });
+  } else {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 });
+  }
+}
+
+async function middleOf(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const box = await byId(page, id).boundingBox();
+  assert.ok(box, `${id} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The test ids at (x, y), innermost first, and whether the point lies in the visible page `pageId`. */
+const standsAt = (page: Page, x: number, y: number, pageId: string) =>
+  page.evaluate(
+    ([px, py, pid]) => {
+      const ids: string[] = [];
+      for (let e = document.elementFromPoint(px as number, py as number); e; e = e.parentElement) {
+        const id = e.getAttribute('data-testid');
+        if (id) ids.push(id);
+      }
+      return { ids, inPage: ids.includes(pid as string) };
+    },
+    [x, y, pageId] as const,
+  );
+
+interface OpenCase {
+  name: string;
+  signedIn?: boolean;
+  reach: (app: AppFixture) => Promise<void>;
+  tap: string;
+  /** The page the first tap opens and its content. */
+  opens: string;
+  openedPage: string;
+  /** The control of the opened page under the finger once it has loaded, and what a tap on it does. */
+  under: RegExp;
+  acts: (app: AppFixture) => Promise<void>;
+  /** The request the opened page sends, once. */
+  path?: string;
+  /** The request the control under the finger sends. */
+  sends?: string;
+}
+
+async function routeIs(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() === r, route, { timeout: 10_000 });
+}
+
+// A person reads a page before tapping on; a tap at once would be one the page swallows.
+const read = (page: Page) => page.waitForTimeout(500);
+
+const OPENERS: OpenCase[] = [
+  {
+    name: 'the shop\'s "搜索" (a product of the results under the finger)',
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-1').click();
+      await byId(page, 'search-text-field-input').fill('鼠标');
+    },
+    tap: 'shop-search-button',
+    opens: '/searchShop',
+    openedPage: 'shop-list-page',
+    under: /^shop-item-\d+$/,
+    acts: ({ page }) => routeIs(page, '/shopDetail'),
+    path: '/shop/fuzzysearch',
+  },
+  {
+    name: "the order page's address card (an address of the book under the finger)",
+    signedIn: true,
+    reach: async (app) => {
+      await push(app, '/shopOrder', { id: '88', info: null, cdkInfo: null });
+      await visible(app.page, 'order-address-lines');
+      await read(app.page);
+    },
+    tap: 'order-address',
+    opens: '/addressManager',
+    openedPage: 'address-book',
+    under: /^address-card-\d+$/,
+    // Picking an address closes the book.
+    acts: ({ page }) => routeIs(page, '/shopOrder'),
+    path: '/shop/myshopaddress',
+  },
+  {
+    name: 'the product\'s order button (the order page\'s "提交订单" under the finger)',
+    signedIn: true,
+    reach: async (app) => {
+      await push(app, '/shopDetail', { id: '88', model: null });
+      await visible(app.page, 'shop-detail-order');
+      await read(app.page);
+    },
+    tap: 'shop-detail-order',
+    opens: '/shopOrder',
+    openedPage: 'shop-order-page',
+    under: /^order-submit$/,
+    acts: ({ page }) => visible(page, 'order-success'),
+    path: '/shop/immediatelychangecallback',
+    sends: '/shop/immediatelychangesubmit',
+  },
+  {
+    name: 'the address book\'s "+新增收货地址" (the editor\'s "保存" under the finger)',
+    signedIn: true,
+    reach: async (app) => {
+      await push(app, '/addressManager');
+      await visible(app.page, 'address-add');
+      await read(app.page);
+    },
+    tap: 'address-add',
+    opens: '/addressEdit',
+    openedPage: 'address-editor',
+    under: /^address-save$/,
+    // Saving the blank address names what is missing.
+    acts: ({ page }) => visible(page, 'toast'),
+  },
+  {
+    name: "the avatar of the my tab (the info page's Back under the finger)",
+    signedIn: true,
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-4').click();
+      await visible(page, 'user-app-bar-photo');
+      await read(page);
+    },
+    tap: 'user-app-bar-photo',
+    opens: '/myInfo',
+    openedPage: 'my-info-page',
+    under: /^title-bar-back$/,
+    acts: ({ page }) => routeIs(page, '/'),
+  },
+];
+
+/**
+ * Opens the case's page with a first tap and waits until the control it loads stands under the
+ * finger; from then on the control notes the events that reach it. `t0`: when the tap happened.
+ */
+async function firstTap(app: AppFixture, c: OpenCase, cdp: CDPSession, finger: Finger) {
+  const { page } = app;
+  if (c.signedIn) await signInAs(app);
+  await app.open('/');
+  await c.reach(app);
+  const { x, y } = await middleOf(page, c.tap);
+  const asked = new Map<string, number>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  const t0 = nowSec();
+  await tapAt(cdp, finger, x, y, t0);
+  await visible(page, c.openedPage);
+  const deadline = Date.now() + 15_000;
+  let under = await standsAt(page, x, y, c.openedPage);
+  while (!under.ids.some((id) => c.under.test(id)) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    under = await standsAt(page, x, y, c.openedPage);
+  }
+  assert.ok(under.inPage && under.ids.some((id) => c.under.test(id)), `under the finger on the opened page: ${under.ids.join(' < ')}`);
+  await page.evaluate(
+    ([px, py, re]) => {
+      const g = globalThis as unknown as { __reached: string[] };
+      g.__reached = [];
+      let control = document.elementFromPoint(px as number, py as number);
+      while (control && !new RegExp(re as string).test(control.getAttribute('data-testid') ?? '')) control = control.parentElement;
+      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) control?.addEventListener(type, () => g.__reached.push(type), true);
+    },
+    [x, y, c.under.source] as const,
+  );
+  const reached = () => page.evaluate(() => (globalThis as unknown as { __reached: string[] }).__reached);
+  return { x, y, t0, asked: (path: string) => asked.get(path) ?? 0, reached };
+}
+
+e2eSuite('double taps', () => {
+  for (const c of OPENERS) {
+    for (const finger of ['mouse', 'touch'] as const) {
+      e2e(`${c.name}: a ${finger} double tap whose second tap is handled late opens one page and leaves it open`, async (app) => {
+        const { page } = app;
+        const cdp = await app.context.newCDPSession(page);
+        const { x, y, t0, asked, reached } = await firstTap(app, c, cdp, finger);
+        // Long past the guard's time on the wall clock: only the tap's own time stamp can tell.
+        await page.waitForTimeout(500);
+        await tapAt(cdp, finger, x, y, t0 + 0.07);
+        await page.waitForTimeout(800);
+        assert.deepEqual(await reached(), [], 'nothing of the second tap reached the control');
+        assert.equal(await currentRoute(page), c.opens, 'the opened page stays on top');
+        if (c.path) assert.equal(asked(c.path), 1, `${c.path} asked once`);
+        if (c.sends) assert.equal(asked(c.sends), 0, `${c.sends} not sent`);
+        await app.shot(`double-tap-${c.opens.slice(1)}-${finger}`);
+        // One page was opened: one Back leads back.
+        await byId(page, 'title-bar-back').click();
+        await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() !== r, c.opens, { timeout: 5_000 });
+        await cdp.detach();
+      });
+    }
+
+    e2e(`${c.name}: a second tap well after the first acts on the opened page`, async (app) => {
+      const { page } = app;
+      const cdp = await app.context.newCDPSession(page);
+      const { x, y, reached } = await firstTap(app, c, cdp, 'touch');
+      await page.waitForTimeout(800);
+      // Taken after the page showed, so well after the opening was asked for.
+      await tapAt(cdp, 'touch', x, y, nowSec());
+      await c.acts(app);
+      assert.ok((await reached()).includes('click'), 'the tap reached the control');
+      await cdp.detach();
+    });
+  }
+
+  // The guard is for fingers only: a key and a screen reader act on the control itself, at once.
+  e2e('Enter on Back of a page just opened goes back', async (app) => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    const c = OPENERS[0]!;
+    const { t0 } = await firstTap(app, c, cdp, 'touch');
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="title-bar-back"]')?.focus());
+    const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    // The key's own time lies inside the guard's time.
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: '\r', timestamp: t0 + 0.1 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: t0 + 0.15 });
+    await routeIs(page, '/');
+    await cdp.detach();
+  });
+
+  e2e("a screen reader's activation of Back as the page opens goes back", async (app) => {
+    const { page } = app;
+    await app.open('/');
+    await byId(page, 'tab-item-1').click();
+    await byId(page, 'search-text-field-input').fill('鼠标');
+    // The moment Back of the opened page is there, in the task that built it, it is activated
+    // as a screen reader does: a click without a pointer.
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { __readerClick?: { since: number } };
+      let tapAt = 0;
+      document.addEventListener('click', (e) => void (tapAt = e.timeStamp), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        const back = document.querySelector<HTMLElement>('[data-testid="shop-list-page"] [data-testid="title-bar-back"]');
+        if (!back) return;
+        watch.disconnect();
+        g.__readerClick = { since: performance.now() - tapAt };
+        back.click();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await byId(page, 'shop-search-button').tap();
+    const click = await page.waitForFunction(() => (globalThis as unknown as { __readerClick?: { since: number } }).__readerClick, null, { timeout: 15_000 });
+    const { since } = (await click.jsonValue()) as { since: number };
+    assert.ok(since < 300, `Back was activated ${Math.round(since)} ms after the tap, inside the guard's time`);
+    await routeIs(page, '/');
+  });
+});
