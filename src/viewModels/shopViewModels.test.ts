@@ -16,7 +16,16 @@ import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { addressProblem, AddressBookViewModel, AddressViewModel, blankAddress, REGION_PLACEHOLDER } from './AddressViewModel';
 import { distributionStatusOf, OrderSearchViewModel, OrderViewModel } from './OrderViewModel';
 import { ShopDetailViewModel, struckPrice } from './ShopDetailViewModel';
-import { orderTotal, quantityLimit, ShopOrderViewModel } from './ShopOrderViewModel';
+import {
+  forgetUnsettledOrders,
+  lostShopOrderOutcome,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_RETRY_CONFIRM_TEXT,
+  ORDER_UNKNOWN_TEXT,
+  orderTotal,
+  quantityLimit,
+  ShopOrderViewModel,
+} from './ShopOrderViewModel';
 import { ShopSearchViewModel } from './ShopSearchViewModel';
 import { checkRedeemEntry, readRedeemEntry, ShopViewModel, tileSizes } from './ShopViewModel';
 import { UserInfoViewModel } from './UserInfoViewModel';
@@ -48,6 +57,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const m of models.splice(0)) m.dispose();
+  forgetUnsettledOrders();
   overlayStore.reset();
   UserCenter.getInstance().userInfo = null;
   await Global.removeJwt();
