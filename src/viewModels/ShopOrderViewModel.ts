@@ -177,10 +177,6 @@ export class ShopOrderViewModel extends BaseViewModel {
   get unsettled(): boolean {
     return unsettledOrders.has(this.unsettledKey());
   }
-  private set unsettled(v: boolean) {
-    if (v) unsettledOrders.add(this.unsettledKey());
-    else unsettledOrders.delete(this.unsettledKey());
-  }
   private unsettledKey(): string {
     return `${UserCenter.getInstance().userInfo?.userId ?? ''}:${this._shopId}`;
   }
@@ -247,8 +243,16 @@ export class ShopOrderViewModel extends BaseViewModel {
       }
       if (this.disposed) return undefined;
     }
+    // Taken now: the user may change before the outcome is known.
+    const key = this.unsettledKey();
+    const settle = (unknown: boolean) => (unknown ? unsettledOrders.add(key) : unsettledOrders.delete(key));
+    // Another user's orders tell nothing about this one.
+    const sameUser = () => this.unsettledKey() === key;
     const result = await this.runLoad(
       async () => {
+        // Until its answer is in, this order is unknown too: the same product ordered meanwhile
+        // on another order page asks first.
+        settle(true);
         const before = await this.ordersBefore(info.shopName ?? '');
         let res: BaseEntity;
         try {
@@ -266,10 +270,10 @@ export class ShopOrderViewModel extends BaseViewModel {
           // A body that is not the envelope may still come from an order that went through.
           if (!isUnreadableAnswer(error)) throw error;
           CrashReporter.report(error, 'order submit');
-          return this.findLostOrder(info, before, UNREADABLE_ANSWER, 'answered');
+          return this.findLostOrder(info, before, UNREADABLE_ANSWER, 'answered', settle, sameUser);
         }
-        if (res.success !== true) return this.findLostOrder(info, before, res.msg, failedCallReach(res));
-        this.unsettled = false;
+        if (res.success !== true) return this.findLostOrder(info, before, res.msg, failedCallReach(res), settle, sameUser);
+        settle(false);
         if (accepted(res)) {
           const data = BaseEntity.fromJson(res.data).data;
           this.orderNumber = typeof data === 'string' ? data : data === null || data === undefined ? '' : String(data);
@@ -323,30 +327,33 @@ export class ShopOrderViewModel extends BaseViewModel {
     before: OrderSnapshot | null,
     msg: string | null,
     reach: 'notSent' | 'answered' | 'unknown',
+    settle: (unknown: boolean) => unknown,
+    sameUser: () => boolean,
   ): Promise<boolean> {
     const told = msg ?? '网络异常';
     // No connection was made: nothing to look for.
     if (reach === 'notSent') {
+      settle(false);
       ZARQBuilder.showToast(`${told}，${ORDER_NOT_PLACED_TEXT}`);
       return false;
     }
     await this.session?.refreshUserInfo();
-    const after = before === null ? null : await this.ordersOf(info.shopName ?? '');
+    const after = before === null || !sameUser() ? null : await this.ordersOf(info.shopName ?? '');
     const id = Number(this._shopId);
     const outcome = lostShopOrderOutcome(before, after, this._shopId !== '' && Number.isInteger(id) ? id : null, reach === 'answered');
     if (outcome.kind === 'placed') {
-      this.unsettled = false;
+      settle(false);
       this.orderNumber = outcome.order.orderNum ?? '';
       this.orderMsg = '下单成功';
       ZARQBuilder.showToast('下单成功');
       return true;
     }
     if (outcome.kind === 'notPlaced') {
-      this.unsettled = false;
+      settle(false);
       ZARQBuilder.showToast(`${told}，${ORDER_NOT_PLACED_TEXT}`);
       return false;
     }
-    this.unsettled = true;
+    settle(true);
     ZARQBuilder.showToast(`${told}，${ORDER_UNKNOWN_TEXT}`, { duration: 3500 });
     return false;
   }

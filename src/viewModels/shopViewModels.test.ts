@@ -570,6 +570,39 @@ describe('order page', () => {
       expect(server.state.requestCount(SUBMIT)).toBe(1);
     });
 
+    test('an order still under way: the same product ordered on another order page asks first', async () => {
+      const { vm } = await orderPage();
+      server.state.faults.set(SUBMIT, { delayMs: 800, times: 1 });
+      const first = vm.submitOrder();
+      await waitFor(() => server.state.requestCount(SUBMIT) === 1);
+      const other = track(new ShopOrderViewModel(null));
+      await other.init('88');
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+      expect(await other.submitOrder()).toBeUndefined();
+      expect(dialog).toHaveBeenCalledWith(ORDER_RETRY_CONFIRM_TEXT, expect.any(Function));
+      expect(await first).toBe(true);
+      // The answer came whole: nothing is left to ask about.
+      expect(other.unsettled).toBe(false);
+      expect(server.state.requestCount(SUBMIT)).toBe(1);
+    });
+
+    test('the question stays with the user who ordered when another signs in before the outcome is known', async () => {
+      const { vm } = await orderPage();
+      const me = UserCenter.getInstance().userInfo;
+      const name = String(ordersOf().find((o) => o.product_id === 88)?.shop_name ?? vm.shopInfo?.shopName);
+      // The other user's own order of the product is not this one.
+      server.state.store.orders.set(findByMobile(server.state.store, '13900139000')!.id, [{ id: 99001, product_id: 88, order_num: 'ZQ99001', shop_name: name }]);
+      server.state.faults.set(SUBMIT, { delayMs: 400, closeSocket: true, times: 1 });
+      const first = vm.submitOrder();
+      await waitFor(() => server.state.requestCount(SUBMIT) === 1);
+      await signIn('13900139000', 'zarq5678');
+      expect(await first).toBe(false);
+      expect(toasts).toEqual([expect.stringMatching(lastOf(ORDER_UNKNOWN_TEXT))]);
+      expect(vm.unsettled).toBe(false);
+      UserCenter.getInstance().userInfo = me;
+      expect(vm.unsettled).toBe(true);
+    });
+
     test('orders that do not answer in time do not hold the order back', async () => {
       const { vm } = await orderPage();
       const paid = balance();
