@@ -263,6 +263,7 @@ e2eSuite('shop', () => {
         .getByText('响应超时，下单结果未能确认，请先到我的订单查看，以免重复兑换', { exact: true })
         .first()
         .waitFor({ timeout: 25_000 });
+      await settle(page);
       await app.shot('shop-order-lost-unknown');
       assert.equal(ordersOfProduct(app, 7), count, 'not placed yet when the app looked');
       for (let i = 0; i < 60 && ordersOfProduct(app, 7) === count; i++) await page.waitForTimeout(100);
