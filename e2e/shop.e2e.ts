@@ -218,6 +218,79 @@ e2eSuite('shop', () => {
     await app.shot('shop-order-closed-to-tab');
   });
 
+  /** The order page of a product, its preview and address in. */
+  async function orderPageOf(app: AppFixture, id: string, name: string): Promise<void> {
+    const { page } = app;
+    await openShop(app);
+    await push(app, '/shopOrder', { id, info: null, cdkInfo: null });
+    await visible(page, 'shop-order-page');
+    await page.locator('[data-testid="order-product-name"]:visible', { hasText: name }).waitFor();
+    await page.locator('[data-testid="order-address-lines"]:visible', { hasText: '张伟' }).waitFor();
+  }
+
+  const ordersOfProduct = (app: AppFixture, id: number) =>
+    (app.server.state.store.orders.get(findByMobile(app.server.state.store, SEED_FULL)!.id) ?? []).filter((o) => o.product_id === id).length;
+
+  e2e('an order whose answer is dropped after the server took it: found in my orders, the success dialog, charged once', async (app) => {
+    const { page } = app;
+    await orderPageOf(app, '88', '雷蛇');
+    const [paid, count] = [balanceOf(app, SEED_FULL), ordersOfProduct(app, 88)];
+    await page.route('**/shop/immediatelychangesubmit', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await byId(page, 'order-submit').click();
+    await visible(page, 'order-success');
+    assert.equal(await byId(page, 'order-success-msg').innerText(), '下单成功');
+    await page.locator('[data-testid="order-success-number"]:visible', { hasText: /^ZQ/ }).waitFor();
+    await settle(page);
+    await app.shot('shop-order-lost-found');
+    assert.equal(app.server.state.requestCount('/shop/immediatelychangesubmit'), 1);
+    assert.equal(ordersOfProduct(app, 88), count + 1);
+    assert.equal(balanceOf(app, SEED_FULL), paid - 9900);
+  });
+
+  e2e(
+    'an order the server places after the app gave up and looked: told to look first; the retry asks, cancelled sends nothing, confirmed sends once',
+    async (app) => {
+      const { page } = app;
+      await orderPageOf(app, '7', 'ZARQ定制鼠标垫');
+      const count = ordersOfProduct(app, 7);
+      // Slower than the app's 15 s wait for an answer: the server places the order after the app's look-up.
+      app.server.state.faults.set('/shop/immediatelychangesubmit', { delayMs: 17_000, outlivesClient: true, times: 1 });
+      await byId(page, 'order-submit').click();
+      await page
+        .getByText('响应超时，下单结果未能确认，请先到我的订单查看，以免重复兑换', { exact: true })
+        .first()
+        .waitFor({ timeout: 25_000 });
+      await settle(page);
+      await app.shot('shop-order-lost-unknown');
+      assert.equal(ordersOfProduct(app, 7), count, 'not placed yet when the app looked');
+      for (let i = 0; i < 60 && ordersOfProduct(app, 7) === count; i++) await page.waitForTimeout(100);
+      assert.equal(ordersOfProduct(app, 7), count + 1, 'placed after all');
+      await guard(page);
+
+      await byId(page, 'order-submit').click();
+      const dialog = byId(page, 'alert-dialog');
+      await dialog.getByText('上次下单结果未能确认，可能已经下单。请先到我的订单查看，仍要再次提交订单吗？').waitFor({ timeout: 10_000 });
+      await settle(page);
+      await app.shot('shop-order-retry-dialog');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await page.locator('[data-testid="alert-dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await guard(page);
+      assert.equal(app.server.state.requestCount('/shop/immediatelychangesubmit'), 1);
+      assert.equal(ordersOfProduct(app, 7), count + 1);
+      await visible(page, 'shop-order-page');
+
+      await byId(page, 'order-submit').click();
+      await byId(page, 'alert-dialog').getByRole('button', { name: '确认' }).click();
+      await visible(page, 'order-success');
+      assert.equal(app.server.state.requestCount('/shop/immediatelychangesubmit'), 2);
+      assert.equal(ordersOfProduct(app, 7), count + 2);
+    },
+    90_000,
+  );
+
   e2e('my orders: tabs, delete and search', async (app) => {
     const { page } = app;
     await openShop(app);

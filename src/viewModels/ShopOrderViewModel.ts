@@ -1,9 +1,14 @@
 import { getExchangeCdk, getMyOrders, getShopOrder, postShopSubmit } from '../common/api';
+import { failedCallReach, UNREADABLE_ANSWER } from '../common/request';
+import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { OrderListResponse, ShopOrderResponse, type AddressModel, type OrderListModel } from '../models/order';
 import { shopImages, type ShopClassListModel } from '../models/shop';
 import { ZARQBuilder } from '../pages/Tool/zarq_tool';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { BaseViewModel } from '../pages/Tool/baseViewModel';
+import { CrashReporter } from '../platform/crash';
+import { isUnreadableAnswer } from '../provider/runLoad';
 import { accepted } from './accountActions';
 import type { UserInfoViewModel } from './UserInfoViewModel';
 
@@ -27,7 +32,56 @@ export function addressLine(a: AddressModel | null | undefined): string {
   return `${a.province ?? ''}${a.city ?? ''}${a.county ?? ''}${a.detailAddress ?? ''}`;
 }
 
+/** The user's orders of one product as one read of the list saw them. */
+export interface OrderSnapshot {
+  rows: OrderListModel[];
+  /** The read held every page. */
+  complete: boolean;
+}
+
+/** What the look-up after a lost order answer found out. */
+export type LostShopOrder = { kind: 'placed'; order: OrderListModel } | { kind: 'notPlaced' } | { kind: 'unknown' };
+
+/** How long the order waits for the list read before it; past that it goes without one. */
+export const ORDERS_WAIT_MS = 3000;
+
+export const ORDER_NOT_PLACED_TEXT = '本次未下单成功，可再次提交';
+export const ORDER_UNKNOWN_TEXT = '下单结果未能确认，请先到我的订单查看，以免重复兑换';
+export const ORDER_RETRY_CONFIRM_TEXT = '上次下单结果未能确认，可能已经下单。请先到我的订单查看，仍要再次提交订单吗？';
+
+/**
+ * Tells from the orders before a submit and after it whether the submit was placed: an order
+ * of the product that was not there before is its own. Without one, it counts as not placed
+ * only when the server had finished with the call (`answered`) and every page was read; after
+ * a time-out, a dropped connection or a gateway's status the server may still place it later.
+ */
+export function lostShopOrderOutcome(
+  before: OrderSnapshot | null,
+  after: OrderSnapshot | null,
+  productId: number | null,
+  answered: boolean,
+): LostShopOrder {
+  if (before === null || after === null) return { kind: 'unknown' };
+  const known = new Set(before.rows.map((o) => o.id));
+  const placed = after.rows.find(
+    (o) => o.id !== null && o.id !== undefined && !known.has(o.id) && (productId === null || o.productId === null || o.productId === undefined || o.productId === productId),
+  );
+  if (placed) return { kind: 'placed', order: placed };
+  return answered && after.complete ? { kind: 'notPlaced' } : { kind: 'unknown' };
+}
+
 export type SubmitResult = boolean | undefined;
+
+/**
+ * Products, by user, whose last order's outcome is not known. Kept beyond the page: leaving
+ * it and ordering the product again asks first too.
+ */
+const unsettledOrders = new Set<string>();
+
+/** Forgets every unknown outcome (a fresh start of the app, the tests). */
+export function forgetUnsettledOrders(): void {
+  unsettledOrders.clear();
+}
 
 /** The order page: the preview, the address chosen, the quantity and the submit. */
 export class ShopOrderViewModel extends BaseViewModel {
@@ -40,6 +94,8 @@ export class ShopOrderViewModel extends BaseViewModel {
   private _orderNumber = '';
   private _orderMsg = '下单成功';
   private _submitting = false;
+  // The retry dialog is open: a second tap does not open another.
+  private _asking = false;
 
   constructor(readonly session: UserInfoViewModel | null = null) {
     super();
@@ -117,6 +173,14 @@ export class ShopOrderViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** An earlier order's outcome is not known: a new one asks the user to look first. */
+  get unsettled(): boolean {
+    return unsettledOrders.has(this.unsettledKey());
+  }
+  private unsettledKey(): string {
+    return `${UserCenter.getInstance().userInfo?.userId ?? ''}:${this._shopId}`;
+  }
+
   async init(id: string): Promise<void> {
     this._shopId = id;
     await this.runLoad(() => this.loadData(), { loading: '加载中...', label: 'order preview' });
@@ -151,10 +215,11 @@ export class ShopOrderViewModel extends BaseViewModel {
 
   /**
    * Places the order: true when placed, false when refused or lost, undefined when a check
-   * stopped it or an earlier submit is still under way.
+   * stopped it, the user declined to send again, or an earlier submit is still under way. A
+   * lost answer is looked up before the user may send again: found, it counts as placed.
    */
   async submitOrder({ isExchange = false, code = '' }: { isExchange?: boolean; code?: string | null } = {}): Promise<SubmitResult> {
-    if (this._submitting) return undefined;
+    if (this._submitting || this._asking) return undefined;
     const address = this._addressInfo;
     if (address === null || address.id === null || address.id === undefined) {
       ZARQBuilder.showToast('请选择地址信息');
@@ -169,19 +234,46 @@ export class ShopOrderViewModel extends BaseViewModel {
       ZARQBuilder.showToast('兑换码为空');
       return undefined;
     }
+    if (this.unsettled) {
+      this._asking = true;
+      try {
+        if ((await feedback.openAlertDialog(ORDER_RETRY_CONFIRM_TEXT, (dialog) => dialog.close(true))) !== true) return undefined;
+      } finally {
+        this._asking = false;
+      }
+      if (this.disposed) return undefined;
+    }
+    // Taken now: the user may change before the outcome is known.
+    const key = this.unsettledKey();
+    const settle = (unknown: boolean) => (unknown ? unsettledOrders.add(key) : unsettledOrders.delete(key));
+    // Another user's orders tell nothing about this one.
+    const sameUser = () => this.unsettledKey() === key;
     const result = await this.runLoad(
       async () => {
-        const before = await this.ordersOf(info.shopName ?? '');
-        const res = isExchange
-          ? await getExchangeCdk({ redeem_code: code ?? '', shop_score: info.shopDiscountScore ?? '', address_id: address.id ?? '' })
-          : await postShopSubmit({
-              shop_id: this._shopId,
-              shop_name: info.shopName,
-              shop_score: info.shopDiscountScore,
-              shop_num: this._selectNum,
-              user_pay_score: orderTotal(info, this._selectNum, false),
-              address_id: address.id,
-            });
+        // Until its answer is in, this order is unknown too: the same product ordered meanwhile
+        // on another order page asks first.
+        settle(true);
+        const before = await this.ordersBefore(info.shopName ?? '');
+        let res: BaseEntity;
+        try {
+          res = isExchange
+            ? await getExchangeCdk({ redeem_code: code ?? '', shop_score: info.shopDiscountScore ?? '', address_id: address.id ?? '' })
+            : await postShopSubmit({
+                shop_id: this._shopId,
+                shop_name: info.shopName,
+                shop_score: info.shopDiscountScore,
+                shop_num: this._selectNum,
+                user_pay_score: orderTotal(info, this._selectNum, false),
+                address_id: address.id,
+              });
+        } catch (error) {
+          // A body that is not the envelope may still come from an order that went through.
+          if (!isUnreadableAnswer(error)) throw error;
+          CrashReporter.report(error, 'order submit');
+          return this.findLostOrder(info, before, UNREADABLE_ANSWER, 'answered', settle, sameUser);
+        }
+        if (res.success !== true) return this.findLostOrder(info, before, res.msg, failedCallReach(res), settle, sameUser);
+        settle(false);
         if (accepted(res)) {
           const data = BaseEntity.fromJson(res.data).data;
           this.orderNumber = typeof data === 'string' ? data : data === null || data === undefined ? '' : String(data);
@@ -189,7 +281,6 @@ export class ShopOrderViewModel extends BaseViewModel {
           ZARQBuilder.showToast(res.msg);
           return true;
         }
-        if (res.success !== true) return this.findLostOrder(info, before, res.msg);
         ZARQBuilder.showToast(res.msg);
         return false;
       },
@@ -198,30 +289,72 @@ export class ShopOrderViewModel extends BaseViewModel {
     return result ?? false;
   }
 
-  /** The ids of the user's orders of a product, or null when they cannot be read. */
-  private async ordersOf(name: string): Promise<OrderListModel[] | null> {
-    const res = await getMyOrders({ distribution_status: '', page: 1, shop_name: name, strip: 999 });
-    if (!accepted(res)) return null;
-    return OrderListResponse.fromJson(res.data).data?.data ?? [];
+  /** The orders before a submit, or null when they cannot be read in time. */
+  private async ordersBefore(name: string): Promise<OrderSnapshot | null> {
+    // A slow list must not hold the order back for long: without a read the outcome of a
+    // lost answer is merely unknown.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), ORDERS_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.ordersOf(name), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The user's orders of a product, or null when they cannot be read. */
+  private async ordersOf(name: string): Promise<OrderSnapshot | null> {
+    try {
+      const res = await getMyOrders({ distribution_status: '', page: 1, shop_name: name, strip: 999 });
+      if (!accepted(res)) return null;
+      const page = OrderListResponse.fromJson(res.data).data;
+      if (!page) return null;
+      return { rows: page.data ?? [], complete: (page.totalPage ?? 1) <= 1 };
+    } catch (error) {
+      CrashReporter.report(error, 'order look-up');
+      return null;
+    }
   }
 
   /**
-   * The submit's answer was lost (time-out, dropped connection, a server error page): the
-   * server may still have placed the order. The balance is refreshed and the product's orders
-   * are read again; an order that was not there before is this submit's.
+   * The submit's answer was lost or cut short: the product's orders tell whether the server
+   * placed it. The balance is refreshed unless the call never left.
    */
-  private async findLostOrder(info: ShopClassListModel, before: OrderListModel[] | null, msg: string | null): Promise<boolean> {
+  private async findLostOrder(
+    info: ShopClassListModel,
+    before: OrderSnapshot | null,
+    msg: string | null,
+    reach: 'notSent' | 'answered' | 'unknown',
+    settle: (unknown: boolean) => unknown,
+    sameUser: () => boolean,
+  ): Promise<boolean> {
+    const told = msg ?? '网络异常';
+    // No connection was made: nothing to look for.
+    if (reach === 'notSent') {
+      settle(false);
+      ZARQBuilder.showToast(`${told}，${ORDER_NOT_PLACED_TEXT}`);
+      return false;
+    }
     await this.session?.refreshUserInfo();
-    const after = before === null ? null : await this.ordersOf(info.shopName ?? '');
-    const known = new Set((before ?? []).map((o) => o.id));
-    const placed = after?.find((o) => !known.has(o.id));
-    if (placed) {
-      this.orderNumber = placed.orderNum ?? '';
+    const after = before === null || !sameUser() ? null : await this.ordersOf(info.shopName ?? '');
+    const id = Number(this._shopId);
+    const outcome = lostShopOrderOutcome(before, after, this._shopId !== '' && Number.isInteger(id) ? id : null, reach === 'answered');
+    if (outcome.kind === 'placed') {
+      settle(false);
+      this.orderNumber = outcome.order.orderNum ?? '';
       this.orderMsg = '下单成功';
       ZARQBuilder.showToast('下单成功');
       return true;
     }
-    ZARQBuilder.showToast(after === null ? `${msg ?? '网络异常'}，请在我的订单中确认是否已下单` : msg);
+    if (outcome.kind === 'notPlaced') {
+      settle(false);
+      ZARQBuilder.showToast(`${told}，${ORDER_NOT_PLACED_TEXT}`);
+      return false;
+    }
+    settle(true);
+    ZARQBuilder.showToast(`${told}，${ORDER_UNKNOWN_TEXT}`, { duration: 3500 });
     return false;
   }
 }

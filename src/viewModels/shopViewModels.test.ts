@@ -6,17 +6,27 @@ import type { Fault } from '../../dev-server/faults';
 import { findByMobile } from '../../dev-server/store';
 import * as api from '../common/api';
 import { Global } from '../common/global';
-import { UNREADABLE_ANSWER } from '../common/request';
+import { UNREADABLE_ANSWER, ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
-import { AddressModel } from '../models/order';
+import { AddressModel, OrderListModel } from '../models/order';
 import { ShopClassListModel } from '../models/shop';
 import { UserLoginResponse, UserInfo } from '../models/user';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { addressProblem, AddressBookViewModel, AddressViewModel, blankAddress, REGION_PLACEHOLDER } from './AddressViewModel';
 import { distributionStatusOf, OrderSearchViewModel, OrderViewModel } from './OrderViewModel';
 import { ShopDetailViewModel, struckPrice } from './ShopDetailViewModel';
-import { orderTotal, quantityLimit, ShopOrderViewModel } from './ShopOrderViewModel';
+import {
+  forgetUnsettledOrders,
+  lostShopOrderOutcome,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_RETRY_CONFIRM_TEXT,
+  ORDER_UNKNOWN_TEXT,
+  orderTotal,
+  quantityLimit,
+  ShopOrderViewModel,
+} from './ShopOrderViewModel';
 import { ShopSearchViewModel } from './ShopSearchViewModel';
 import { checkRedeemEntry, readRedeemEntry, ShopViewModel, tileSizes } from './ShopViewModel';
 import { UserInfoViewModel } from './UserInfoViewModel';
@@ -48,6 +58,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const m of models.splice(0)) m.dispose();
+  forgetUnsettledOrders();
   overlayStore.reset();
   UserCenter.getInstance().userInfo = null;
   await Global.removeJwt();
@@ -427,6 +438,201 @@ describe('order page', () => {
     await vm.init('12345');
     expect(toasts).toEqual(['商品不存在或已下架']);
     expect(vm.shopInfo).toBeNull();
+  });
+
+  describe('on a bad network', () => {
+    const SUBMIT = '/shop/immediatelychangesubmit';
+    const REDEEM = '/shop/redeemcodeuse';
+    const placedOrders = () => ordersOf().filter((o) => o.product_id === 88).length;
+    const lastOf = (text: string) => new RegExp(`^.+，${text}$`);
+    const told = (head: string, text: string) => `${head}，${text}`;
+
+    async function closedPort(): Promise<number> {
+      const { createServer } = await import('node:net');
+      const probe = createServer();
+      await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+      const port = (probe.address() as { port: number }).port;
+      await new Promise((resolve) => probe.close(resolve));
+      return port;
+    }
+
+    async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
+      for (const end = Date.now() + ms; !done(); ) {
+        if (Date.now() > end) throw new Error('waited in vain');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
+
+    const poor = () => (findByMobile(server.state.store, '13800138000')!.balance = 100);
+    const fault = (path: string, f: Fault) => () => server.state.faults.set(path, { ...f, times: 1 });
+    const both = (...steps: (() => unknown)[]) => () => steps.forEach((s) => s());
+
+    // [case, what goes wrong, what the page says, the order was placed (at once or later), the next submit asks first]
+    type Row = [string, () => unknown | Promise<unknown>, string | RegExp, 0 | 1, boolean];
+    const rows: Row[] = [
+      // Never sent: no look-up, and nothing to fear from sending again.
+      ['a refused connection', async () => ZQHttpRequest.configure({ baseUrl: `http://127.0.0.1:${await closedPort()}` }), lastOf(ORDER_NOT_PLACED_TEXT), 0, false],
+      // A whole answer came back: the server was done, and the orders do not hold it.
+      ['HTTP 500 to an order the server refused', both(poor, fault(SUBMIT, { status: 500 })), told('"errCode":500,"message":"服务器内部错误"', ORDER_NOT_PLACED_TEXT), 0, false],
+      ['a body that is not JSON to a refused order', both(poor, fault(SUBMIT, { malformed: true })), told(`FormatException: ${UNREADABLE_ANSWER}`, ORDER_NOT_PLACED_TEXT), 0, false],
+      ['a captive portal page to a refused order', both(poor, fault(SUBMIT, { body: '<html>请先登录 Wi-Fi</html>', contentType: 'text/html' })), told(UNREADABLE_ANSWER, ORDER_NOT_PLACED_TEXT), 0, false],
+      // The server may still be at work on it: not finding it proves nothing.
+      ['HTTP 502 from a gateway to a refused order', both(poor, fault(SUBMIT, { status: 502 })), told('"errCode":502,"message":"无效的请求"', ORDER_UNKNOWN_TEXT), 0, true],
+      ['HTTP 504 from a gateway to a refused order', both(poor, fault(SUBMIT, { status: 504 })), /^"errCode":504.*，下单结果未能确认/, 0, true],
+      ['the connection dropped before the server took it', fault(SUBMIT, { closeSocket: true }), lastOf(ORDER_UNKNOWN_TEXT), 0, true],
+      ['a time-out, the server placing the order after the look-up', both(() => ZQHttpRequest.configure({ receiveTimeout: 400 }), fault(SUBMIT, { delayMs: 1500, outlivesClient: true })), told('响应超时', ORDER_UNKNOWN_TEXT), 1, true],
+      ['HTTP 500, the orders before it unreadable', both(fault(SUBMIT, { status: 500 }), fault('/shop/myshoporders', { closeSocket: true })), told('"errCode":500,"message":"服务器内部错误"', ORDER_UNKNOWN_TEXT), 1, true],
+      // Found: placed, and nothing to ask.
+      ['HTTP 502 to an order the server placed', fault(SUBMIT, { status: 502 }), '下单成功', 1, false],
+    ];
+
+    test.each(rows)('%s: the page says so, and whether the next submit asks first', async (_name, breakIt, said, placed, asks) => {
+      const { vm } = await orderPage();
+      const before = placedOrders();
+      await breakIt();
+      const result = await vm.submitOrder();
+      expect(result).toBe(said === '下单成功');
+      expect(toasts).toHaveLength(1);
+      if (typeof said === 'string') expect(toasts[0]).toBe(said);
+      else expect(toasts[0]).toMatch(said);
+      expect(vm.unsettled).toBe(asks);
+      await waitFor(() => placedOrders() === before + placed);
+      ZQHttpRequest.configure({ baseUrl: server.url, receiveTimeout: 3000 });
+
+      const sent = server.state.requestCount(SUBMIT);
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+      const again = await vm.submitOrder();
+      if (asks) {
+        expect(dialog).toHaveBeenCalledWith(ORDER_RETRY_CONFIRM_TEXT, expect.any(Function));
+        expect(again).toBeUndefined();
+        expect(server.state.requestCount(SUBMIT)).toBe(sent);
+      } else {
+        expect(dialog).not.toHaveBeenCalled();
+        expect(server.state.requestCount(SUBMIT)).toBe(sent + 1);
+      }
+      expect(placedOrders()).toBe(before + placed + (!asks && again === true ? 1 : 0));
+    });
+
+    test('a redeem-code order whose connection dropped is unknown too, and asks before the code goes again', async () => {
+      const { vm } = await orderPage('7');
+      server.state.faults.set(REDEEM, { closeSocket: true, times: 1 });
+      expect(await vm.submitOrder({ isExchange: true, code: 'ZQ8K2FWINTER1' })).toBe(false);
+      expect(toasts).toEqual([expect.stringMatching(lastOf(ORDER_UNKNOWN_TEXT))]);
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+      expect(await vm.submitOrder({ isExchange: true, code: 'ZQ8K2FWINTER1' })).toBeUndefined();
+      expect(dialog).toHaveBeenCalledWith(ORDER_RETRY_CONFIRM_TEXT, expect.any(Function));
+      expect(server.state.requestCount(REDEEM)).toBe(1);
+    });
+
+    test('an unknown order: the page opened again asks too, another product does not; confirmed, it sends once and asks no more', async () => {
+      const { vm } = await orderPage();
+      const paid = balance();
+      server.state.faults.set(SUBMIT, { closeSocket: true, times: 1 });
+      expect(await vm.submitOrder()).toBe(false);
+      vm.dispose();
+
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+      const reopened = track(new ShopOrderViewModel(null));
+      await reopened.init('88');
+      expect(await reopened.submitOrder()).toBeUndefined();
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(server.state.requestCount(SUBMIT)).toBe(1);
+
+      const other = track(new ShopOrderViewModel(null));
+      await other.init('7');
+      expect(await other.submitOrder()).toBe(true);
+      expect(dialog).toHaveBeenCalledTimes(1);
+
+      dialog.mockImplementationOnce((_text, onSure) => new Promise((resolve) => onSure({ close: resolve })));
+      expect(await reopened.submitOrder()).toBe(true);
+      expect(dialog).toHaveBeenCalledTimes(2);
+      expect(server.state.requestCount(SUBMIT)).toBe(3);
+      expect(reopened.unsettled).toBe(false);
+      // Too few coins left for a second one: the server says so, without a question first.
+      expect(await reopened.submitOrder()).toBe(false);
+      expect(toasts.at(-1)).toBe('Ƶ币余额不足');
+      expect(dialog).toHaveBeenCalledTimes(2);
+      expect(server.state.requestCount(SUBMIT)).toBe(4);
+      expect(balance()).toBe(paid - 800 - 9900);
+    });
+
+    test('a tap while the retry question is open sends nothing and asks nothing more', async () => {
+      const { vm } = await orderPage();
+      server.state.faults.set(SUBMIT, { closeSocket: true, times: 1 });
+      await vm.submitOrder();
+      let answer: (v: unknown) => void = () => undefined;
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const first = vm.submitOrder();
+      expect(await vm.submitOrder()).toBeUndefined();
+      answer(undefined);
+      expect(await first).toBeUndefined();
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(server.state.requestCount(SUBMIT)).toBe(1);
+    });
+
+    test('an order still under way: the same product ordered on another order page asks first', async () => {
+      const { vm } = await orderPage();
+      server.state.faults.set(SUBMIT, { delayMs: 800, times: 1 });
+      const first = vm.submitOrder();
+      await waitFor(() => server.state.requestCount(SUBMIT) === 1);
+      const other = track(new ShopOrderViewModel(null));
+      await other.init('88');
+      const dialog = jest.spyOn(feedback, 'openAlertDialog').mockResolvedValueOnce(undefined);
+      expect(await other.submitOrder()).toBeUndefined();
+      expect(dialog).toHaveBeenCalledWith(ORDER_RETRY_CONFIRM_TEXT, expect.any(Function));
+      expect(await first).toBe(true);
+      // The answer came whole: nothing is left to ask about.
+      expect(other.unsettled).toBe(false);
+      expect(server.state.requestCount(SUBMIT)).toBe(1);
+    });
+
+    test('the question stays with the user who ordered when another signs in before the outcome is known', async () => {
+      const { vm } = await orderPage();
+      const me = UserCenter.getInstance().userInfo;
+      const name = String(ordersOf().find((o) => o.product_id === 88)?.shop_name ?? vm.shopInfo?.shopName);
+      // The other user's own order of the product is not this one.
+      server.state.store.orders.set(findByMobile(server.state.store, '13900139000')!.id, [{ id: 99001, product_id: 88, order_num: 'ZQ99001', shop_name: name }]);
+      server.state.faults.set(SUBMIT, { delayMs: 400, closeSocket: true, times: 1 });
+      const first = vm.submitOrder();
+      await waitFor(() => server.state.requestCount(SUBMIT) === 1);
+      await signIn('13900139000', 'zarq5678');
+      expect(await first).toBe(false);
+      expect(toasts).toEqual([expect.stringMatching(lastOf(ORDER_UNKNOWN_TEXT))]);
+      expect(vm.unsettled).toBe(false);
+      UserCenter.getInstance().userInfo = me;
+      expect(vm.unsettled).toBe(true);
+    });
+
+    test('orders that do not answer in time do not hold the order back', async () => {
+      const { vm } = await orderPage();
+      const paid = balance();
+      // Longer than the wait, shorter than the layer's own time-out.
+      ZQHttpRequest.configure({ receiveTimeout: 15000 });
+      server.state.faults.set('/shop/myshoporders', { delayMs: 8000, times: 1 });
+      expect(await vm.submitOrder()).toBe(true);
+      expect(balance()).toBe(paid - 9900);
+    }, 6000);
+
+    describe('telling a lost order from the orders before and after it', () => {
+      const order = (id: number, product_id = 88) => OrderListModel.fromJson({ id, product_id, order_num: `ZQ${id}` });
+      const snap = (rows: OrderListModel[], complete = true) => ({ rows, complete });
+      const old = [order(5), order(4, 7)];
+      // `answered`: a whole answer came back, so the server had finished with the order.
+      test.each([
+        ['a new order of the product', snap(old), snap([order(6), ...old]), true, 'placed'],
+        ['a new order of the product, after a time-out', snap(old), snap([order(6), ...old]), false, 'placed'],
+        ['a new order of another product only', snap(old), snap([order(6, 7), ...old]), true, 'notPlaced'],
+        ['nothing new, every page read', snap(old), snap(old), true, 'notPlaced'],
+        ['nothing new, every page read, after a time-out', snap(old), snap(old), false, 'unknown'],
+        ['nothing new, more pages unread', snap(old, false), snap(old, false), true, 'unknown'],
+        ['the orders before not read', null, snap([order(6), ...old]), true, 'unknown'],
+        ['the orders after not read', snap(old), null, true, 'unknown'],
+      ])('%s', (_name, before, after, answered, kind) => {
+        const outcome = lostShopOrderOutcome(before, after, 88, answered);
+        expect(outcome.kind).toBe(kind);
+        if (outcome.kind === 'placed') expect(outcome.order.id).toBe(6);
+      });
+    });
   });
 });
 
