@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer } from 'node:net';
 
 import { devServerPerFile } from '../../dev-server/devServer.testing';
 import { ok, raw } from '../../dev-server/envelope';
@@ -9,6 +8,7 @@ import { JsonReal } from '../models/json';
 import * as api from './api';
 import { Global } from './global';
 import { ClientError, encodeQuery, failedCallReach, ResponseFormatError, ZQHttpRequest } from './request';
+import { closedPort } from '../testing/closedPort.testing';
 import { CONNECTION_FAILED } from './transportShared';
 import { trickleAnswer } from '../testing/trickleServer.testing';
 
@@ -335,12 +335,3 @@ describe('how far a failed call got', () => {
   });
 });
 
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}

@@ -1,7 +1,6 @@
 /** @jest-environment ./jest.nodeFetchEnv.js */
 import { AxiosError } from 'axios';
 import { createServer, STATUS_CODES, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 
 import { withNodeFetch } from './nodeFetch.testing';
 import { ZQHttpRequest } from './request';
@@ -9,6 +8,7 @@ import { ZQHttpRequest } from './request';
 import { request as phoneTransport, toClientError } from './transport';
 import { request as webTransport } from './transport.web';
 /* eslint-enable import/no-duplicates */
+import { closedPort } from '../testing/closedPort.testing';
 import { ACCEPT, ClientError, CONNECTION_FAILED, REDIRECT_REFUSED, type Transport, type TransportRequest } from './transportShared';
 
 // Both transports against one local server: the web build's over fetch (Node's own fetch here)
@@ -113,16 +113,6 @@ beforeEach(() => {
   seen.length = 0;
   reachedForeign.length = 0;
 });
-
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The ClientError the call failed with (the test fails if it answered). */
 async function failureOf(call: Promise<unknown>): Promise<ClientError> {

@@ -15,6 +15,7 @@ import { ZARQBuilder } from '../pages/Tool/zarq_tool';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { UNREADABLE_ANSWER, ZQHttpRequest } from '../common/request';
+import { closedPort } from '../testing/closedPort.testing';
 import { ApplyContestDetailViewModel, FOLLOW_UP_MS, PUSH_OFF_TEXT, signButtonState, type DetailHost } from './ApplyContestDetailViewModel';
 import { ApplyContestListViewModel } from './ApplyContestListViewModel';
 import {
@@ -437,16 +438,6 @@ describe('the sponsor order on a bad network', () => {
       if (Date.now() > end) throw new Error('waited in vain');
       await new Promise((r) => setTimeout(r, 50));
     }
-  }
-
-  /** A port nothing listens on. */
-  async function closedPort(): Promise<number> {
-    const { createServer } = await import('node:net');
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const port = (probe.address() as { port: number }).port;
-    await new Promise((resolve) => probe.close(resolve));
-    return port;
   }
 
   beforeEach(() => {

@@ -29,6 +29,7 @@ import {
 } from './ShopOrderViewModel';
 import { ShopSearchViewModel } from './ShopSearchViewModel';
 import { checkRedeemEntry, readRedeemEntry, ShopViewModel, tileSizes } from './ShopViewModel';
+import { closedPort } from '../testing/closedPort.testing';
 import { UserInfoViewModel } from './UserInfoViewModel';
 
 const server = devServerPerFile({ receiveTimeout: 3000 });
@@ -446,15 +447,6 @@ describe('order page', () => {
     const placedOrders = () => ordersOf().filter((o) => o.product_id === 88).length;
     const lastOf = (text: string) => new RegExp(`^.+，${text}$`);
     const told = (head: string, text: string) => `${head}，${text}`;
-
-    async function closedPort(): Promise<number> {
-      const { createServer } = await import('node:net');
-      const probe = createServer();
-      await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-      const port = (probe.address() as { port: number }).port;
-      await new Promise((resolve) => probe.close(resolve));
-      return port;
-    }
 
     async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
       for (const end = Date.now() + ms; !done(); ) {
