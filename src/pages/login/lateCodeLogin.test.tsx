@@ -1,43 +1,24 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import * as api from '../../common/api';
 import { Global } from '../../common/global';
 import { BaseEntity } from '../../models/BaseEntity';
-import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
-import { navigatorRef, pushNamed, type RouteParamList } from '../routers/navigation';
+import { RouteStack, routeNames } from '../../testing/routeStack.testing';
+import { navigatorRef, pushNamed } from '../routers/navigation';
 import { feedback } from '../Tool/zarq_tool/feedback';
 import { CodeLogin } from './CodeLogin';
 
 // The code login's answer against what the user did meanwhile: the sign-in that happened is
 // kept, and no login page is left standing over a signed-in user.
 
-const Stack = createNativeStackNavigator<RouteParamList>();
 const session = signedOutSessionPerTest();
 
-function Named({ route }: { route: RouteProp<RouteParamList> }) {
-  return <Text>{route.name}</Text>;
-}
-
 function App() {
-  return (
-    <ModelScopeProvider model={session()}>
-      <NavigationContainer ref={navigatorRef}>
-        <Stack.Navigator initialRouteName="/">
-          <Stack.Screen name="/" component={Named} />
-          <Stack.Screen name="/passwordLogin" component={Named} />
-          <Stack.Screen name="/codeLogin">{() => <CodeLogin phone="13800138000" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ModelScopeProvider>
-  );
+  return <RouteStack session={session()} screens={[['/passwordLogin', null], ['/codeLogin', () => <CodeLogin phone="13800138000" />]]} />;
 }
 
-const names = () => navigatorRef.getRootState()?.routes.map((r) => r.name);
 const answer = (code: number, msg: string) =>
   BaseEntity.create({ code, msg, data: { code, msg, data: code === 0 ? 'tok-late' : null }, success: true });
 
@@ -93,7 +74,7 @@ describe('a code login answered after the user moved', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
 
-    expect(names()).toEqual(expected.stack);
+    expect(routeNames()).toEqual(expected.stack);
     expect(Global.userJWT).toBe(expected.token);
     expect(loaded).toHaveBeenCalledTimes(expected.token === null ? 0 : 1);
     expect(toasts).toEqual(expected.toasts);

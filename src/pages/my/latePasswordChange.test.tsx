@@ -1,16 +1,13 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import * as api from '../../common/api';
 import { UserCenter } from '../../common/userCenter';
 import { BaseEntity } from '../../models/BaseEntity';
 import { UserInfo } from '../../models/user';
-import { ModelScopeProvider } from '../../provider/ProviderWidget';
 import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
-import { navigatorRef, pushNamed, type RouteParamList } from '../routers/navigation';
+import { RouteStack, routeNames } from '../../testing/routeStack.testing';
+import { navigatorRef, pushNamed } from '../routers/navigation';
 import { feedback } from '../Tool/zarq_tool/feedback';
 import { ChangePassword } from './MyChangePassword';
 import { MySafe } from './MySafe';
@@ -18,29 +15,12 @@ import { MySafe } from './MySafe';
 // A password change whose answer comes after the user went Back to "账户与安全": from the
 // sign-out on, that page shows nobody, until the login page takes its place.
 
-const Stack = createNativeStackNavigator<RouteParamList>();
 const session = signedOutSessionPerTest();
 
-function Named({ route }: { route: RouteProp<RouteParamList> }) {
-  return <Text>{route.name}</Text>;
-}
-
 function App() {
-  return (
-    <ModelScopeProvider model={session()}>
-      <NavigationContainer ref={navigatorRef}>
-        <Stack.Navigator initialRouteName="/">
-          <Stack.Screen name="/" component={Named} />
-          <Stack.Screen name="/mySafe" component={MySafe} />
-          <Stack.Screen name="/myChangePassword" component={ChangePassword} />
-          <Stack.Screen name="/passwordLogin" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ModelScopeProvider>
-  );
+  return <RouteStack session={session()} screens={[['/mySafe', () => <MySafe />], ['/myChangePassword', () => <ChangePassword />], ['/passwordLogin', null]]} />;
 }
 
-const names = () => navigatorRef.getRootState()?.routes.map((r) => r.name);
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 beforeEach(() => {
@@ -75,7 +55,7 @@ test('accepted after Back: the account row empties at the sign-out, then the log
   });
   act(() => navigatorRef.goBack());
   await settle();
-  expect(names()).toEqual(['/', '/mySafe']);
+  expect(routeNames()).toEqual(['/', '/mySafe']);
   expect(screen.getByTestId('my-safe-nickname')).toHaveTextContent('风暴之眼');
 
   await act(async () => {
@@ -87,6 +67,6 @@ test('accepted after Back: the account row empties at the sign-out, then the log
 
   await act(async () => afterSignOut());
   await settle();
-  expect(names()).toEqual(['/', '/passwordLogin']);
+  expect(routeNames()).toEqual(['/', '/passwordLogin']);
   expect(screen.queryByTestId('my-safe-page')).toBeNull();
 });
