@@ -1,5 +1,6 @@
 import { getApplyContestList, getApplyContestTemplate, getHomeBannerData, getVideoPlayerComplete, postCreateApplyContest } from '../common/api';
 import { failedCallReach, UNREADABLE_ANSWER } from '../common/request';
+import { withinTime } from '../common/withinTime';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { ContestTemplateModel, ContestTemplateResponse } from '../models/cardContest';
@@ -325,15 +326,7 @@ export class CreateContestViewModel extends BaseViewModel {
   private async readContests(): Promise<ContestSnapshot | null> {
     // A slow list must not hold the order back for long: without a read the outcome of a
     // lost answer is merely unknown.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), LOOKUP_WAIT_MS);
-    });
-    try {
-      return await Promise.race([this.readContestsNow(), late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinTime(this.readContestsNow(), LOOKUP_WAIT_MS);
   }
 
   private async readContestsNow(): Promise<ContestSnapshot | null> {

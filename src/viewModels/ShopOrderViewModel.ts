@@ -1,5 +1,6 @@
 import { getExchangeCdk, getMyOrders, getShopOrder, postShopSubmit } from '../common/api';
 import { failedCallReach, UNREADABLE_ANSWER } from '../common/request';
+import { withinTime } from '../common/withinTime';
 import { UserCenter } from '../common/userCenter';
 import { BaseEntity } from '../models/BaseEntity';
 import { OrderListResponse, ShopOrderResponse, type AddressModel, type OrderListModel } from '../models/order';
@@ -293,15 +294,7 @@ export class ShopOrderViewModel extends BaseViewModel {
   private async ordersBefore(name: string): Promise<OrderSnapshot | null> {
     // A slow list must not hold the order back for long: without a read the outcome of a
     // lost answer is merely unknown.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), ORDERS_WAIT_MS);
-    });
-    try {
-      return await Promise.race([this.ordersOf(name), late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinTime(this.ordersOf(name), ORDERS_WAIT_MS);
   }
 
   /** The user's orders of a product, or null when they cannot be read. */
