@@ -49,11 +49,16 @@ async function startMatch(app: AppFixture): Promise<void> {
 }
 
 /** The bound player in a room that no one else joins for a minute, still matching. */
-async function enterQuietRoom(app: AppFixture): Promise<void> {
-  app.server.state.switches['quickJoinMs'] = 60_000;
+/** The bound player signed in starts matching, with the dev server's room switches set first. */
+async function startMatchWith(app: AppFixture, switches: Record<string, number | string>): Promise<void> {
+  Object.assign(app.server.state.switches, switches);
   await signInAs(app, SEED_DODO);
   await openQuickTab(app);
   await startMatch(app);
+}
+
+async function enterQuietRoom(app: AppFixture): Promise<void> {
+  await startMatchWith(app, { quickJoinMs: 60_000 });
   await waitText(app.page, 'room-title', '正在匹配');
 }
 
@@ -146,11 +151,7 @@ e2eSuite('quick tab and matching room', () => {
   });
 
   e2e('the bound player starts; seats fill, the countdown runs, 准备, then 打开APP opens the game with the room', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 400;
-    app.server.state.switches['quickBotsReady'] = 3;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
+    await startMatchWith(app, { quickJoinMs: 400, quickBotsReady: 3 });
     await waitText(app.page, 'room-title', '正在匹配');
     await app.shot('room-matching');
     await a11y(app, 'room matching');
@@ -183,11 +184,7 @@ e2eSuite('quick tab and matching room', () => {
   }, 90_000);
 
   e2e('a player who does not get ready in time is removed: dialog B leaves the room', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 100;
-    app.server.state.switches['quickReadyBackdateSec'] = 28;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
+    await startMatchWith(app, { quickJoinMs: 100, quickReadyBackdateSec: 28 });
     await visible(app.page, 'room-dialog-removed', 20_000);
     await app.shot('room-removed');
     await a11y(app, 'room removed');
@@ -228,10 +225,7 @@ e2eSuite('quick tab and matching room', () => {
   });
 
   e2e('a dropped room socket: the room stays current and one new socket follows', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 1500;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
+    await startMatchWith(app, { quickJoinMs: 1500 });
     // Subscribed, pushed, and the keep-alive running (its subscribes arrive every second).
     const subscribes = () => Object.values(quickStats(app.server.state).subscribes)[0] ?? 0;
     for (let i = 0; i < 80 && subscribes() < 2; i++) await new Promise((r) => setTimeout(r, 100));
@@ -296,11 +290,7 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('the network reported lost just before the room completes: dialog C goes with its 确定 and does not come back over the complete room', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 100;
-    app.server.state.switches['quickBotsReady'] = 5;
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
+    await startMatchWith(app, { quickJoinMs: 100, quickBotsReady: 5 });
     await waitText(app.page, 'room-title', '正在准备');
     await byId(app.page, 'room-action').click();
     await waitText(app.page, 'room-action-label', '打开APP');
@@ -356,11 +346,7 @@ e2eSuite('quick tab and matching room', () => {
   }, 60_000);
 
   e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
-    app.server.state.switches['quickJoinMs'] = 100;
-    app.server.state.switches['quickBotsReady'] = 'never';
-    await signInAs(app, SEED_DODO);
-    await openQuickTab(app);
-    await startMatch(app);
+    await startMatchWith(app, { quickJoinMs: 100, quickBotsReady: 'never' });
     await waitText(app.page, 'room-title', '正在准备');
     await app.page.context().setOffline(true);
     await visible(app.page, 'room-dialog-connection', 10_000);
