@@ -40,7 +40,7 @@ const LCP = `new Promise((resolve) => {
     const el = last.element;
     const owner = el && el.closest('[data-testid]');
     const what = last.url ? last.url.split('/').pop().slice(0, 40) : el ? el.tagName.toLowerCase() + ' "' + (el.textContent || '').trim().slice(0, 12) + '"' : 'removed';
-    resolve({ at: last.startTime, what: what + (owner ? ' in ' + owner.getAttribute('data-testid') : '') });
+    resolve({ at: last.startTime, loaded: last.url ? last.loadTime : null, url: last.url || '', what: what + (owner ? ' in ' + owner.getAttribute('data-testid') : '') });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   setTimeout(() => resolve(null), 2000);
 })`;
@@ -58,8 +58,10 @@ const FRAMES = `{
   document.addEventListener('DOMContentLoaded', () => (window.__start.scripts = Array.from(document.scripts, (s) => s.src).filter(Boolean)));
 }`;
 
-// Where the start's time goes, from the page's own records (ms from the navigation).
-const TIMELINE = `(() => {
+// Where the start's time goes, from the page's own records (ms from the navigation). Called with
+// the largest paint's picture address ('' when it was text): that picture's own request, and the
+// other requests on the line while it loaded, which share its bandwidth.
+const TIMELINE = `((largestUrl, largestLoaded) => {
   const res = performance.getEntriesByType('resource');
   const own = window.__start;
   const initial = new Set(own.scripts || []);
@@ -70,7 +72,11 @@ const TIMELINE = `(() => {
   const pictures = res.filter((e) => e.initiatorType === 'img');
   const config = res.filter((e) => e.name.includes('/appconf/home.json'));
   const detail = res.filter((e) => e.name.includes('/newproject/appInstantDetail'));
-  return {
+  const largest = largestUrl ? res.find((e) => e.name === largestUrl) : undefined;
+  const alongside = largest ? res.filter((e) => e !== largest && e.startTime < largest.responseEnd && e.responseEnd > largest.startTime) : [];
+  const otherPictures = alongside.filter((e) => e.initiatorType === 'img');
+  const kib = (list) => Math.round(list.reduce((n, e) => n + e.transferSize, 0) / 102.4) / 10;
+  const milestones = {
     'page': Math.round(performance.getEntriesByType('navigation')[0].responseEnd),
     'start-up scripts in': last(res.filter((e) => initial.has(e.name))),
     'first screen in the page': own.screen === undefined ? null : Math.round(own.screen),
@@ -81,10 +87,19 @@ const TIMELINE = `(() => {
     'game detail in': last(detail),
     'first picture asked for': first(pictures),
     'last picture in': last(pictures),
+    "largest paint's picture asked for": largest ? Math.round(largest.startTime) : null,
+    "largest paint's picture in": largest ? Math.round(largest.responseEnd) : null,
+    "largest paint's picture loaded in its element": largest && typeof largestLoaded === 'number' ? Math.round(largestLoaded) : null,
+    "largest paint's picture over the wire (KiB)": largest ? kib([largest]) : null,
+    'other pictures loading alongside it': largest ? otherPictures.length : null,
+    "other pictures' bytes over the wire (KiB)": largest ? kib(otherPictures) : null,
+    'requests of any kind loading alongside it': largest ? alongside.length : null,
+    'their bytes over the wire (KiB), all kinds': largest ? kib(alongside) : null,
     'script files loaded after the start-up ones': later.length,
     'their bytes over the wire (KiB)': Math.round(later.reduce((n, e) => n + e.transferSize, 0) / 1024),
   };
-})()`;
+  return { milestones, alongside: alongside.map((e) => e.name.split('/').pop().slice(0, 40) + ' ' + kib([e]) + ' KiB').join(', ') };
+})`;
 
 const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))';
 
@@ -109,6 +124,7 @@ export async function run(): Promise<Record<string, number | string>> {
   const lcp: number[] = [];
   const elements: string[] = [];
   const timelines: Record<string, number | null>[] = [];
+  const alongside: string[] = [];
   let transferred = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -148,13 +164,18 @@ export async function run(): Promise<Record<string, number | string>> {
       // A picture counts once painted: two frames after it has loaded.
       await page.evaluate(SETTLE);
       const first = (await page.evaluate(FCP)) as number | null;
-      const largest = (await page.evaluate(LCP)) as { at: number; what: string } | null;
+      const largest = (await page.evaluate(LCP)) as { at: number; loaded: number | null; url: string; what: string } | null;
       if (first !== null) fcp.push(first);
       if (largest !== null) {
         lcp.push(largest.at);
         elements.push(largest.what);
       }
-      timelines.push((await page.evaluate(TIMELINE)) as Record<string, number | null>);
+      const start = (await page.evaluate(`${TIMELINE}(${JSON.stringify(largest?.url ?? '')}, ${largest?.loaded ?? null})`)) as {
+        milestones: Record<string, number | null>;
+        alongside: string;
+      };
+      timelines.push(start.milestones);
+      alongside.push(start.alongside === '' ? 'none' : start.alongside);
       transferred = bytes;
       await context.close();
     }
@@ -170,6 +191,7 @@ export async function run(): Promise<Record<string, number | string>> {
     'slow 4G + 4x CPU: LCP runs (ms)': lcp.map((t) => Math.round(t)).join(', '),
     'slow 4G + 4x CPU: largest paint of each run': [...new Set(elements)].join('; '),
     ...timeline(timelines),
+    "slow 4G: requests loading alongside the largest paint's picture, each run": alongside.join(' | '),
     'slow 4G: bytes over the wire (KiB)': Math.round(transferred / 1024),
     'slow 4G: LCP goal': `<= ${LCP_GOAL_MS} ms: ${lcpMedian === null ? 'missed (not seen)' : verdict(lcpMedian, LCP_GOAL_MS)}`,
   };
