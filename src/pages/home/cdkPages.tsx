@@ -16,7 +16,6 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { ZARQBuilder } from '../Tool/zarq_tool';
 import { NetworkImage } from '../Tool/zarq_tool/media';
 
 // The recharge-card page (credits a card's coins) and the redeem-code page (hands the code
