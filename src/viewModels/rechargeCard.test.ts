@@ -160,3 +160,26 @@ describe('a recharge card on a bad network', () => {
     expect(toasts.at(-1)).toBe(told('该卡已被使用', CARD_MAYBE_USED_TEXT));
   });
 });
+
+describe('the balance read after a lost answer', () => {
+  // On a bad network the read often fails too; its own failure must not be the last word.
+  test.each<[string, Fault]>([
+    ['a dropped connection', { closeSocket: true }],
+    ['a gateway status', { status: 503 }],
+    ['a body that is not JSON', { malformed: true }],
+  ])('failing with %s leaves the card\'s text as the last one shown', async (_name, readFault) => {
+    fault({ status: 502 })();
+    server.state.faults.set('/h5/islogin', { ...readFault, times: 1 });
+    expect(await exchange()).toEqual({ ok: false, reloads: 1 });
+    expect(server.state.requestCount('/h5/islogin')).toBe(2);
+    expect(toasts.at(-1)).toBe(told('"errCode":502,"message":"无效的请求"', CARD_UNKNOWN_TEXT));
+  });
+
+  test('a read that ends the session (the account frozen meanwhile) is not talked over', async () => {
+    fault({ status: 502 })();
+    findByMobile(server.state.store, MOBILE)!.accountStatus = 0;
+    await exchange();
+    expect(UserCenter.getInstance().userInfo).toBeNull();
+    expect(toasts).toEqual([told('"errCode":502,"message":"无效的请求"', CARD_UNKNOWN_TEXT), '账号已被冻结']);
+  });
+});

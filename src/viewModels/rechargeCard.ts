@@ -1,4 +1,5 @@
 import { getExchangeCard } from '../common/api';
+import { Global } from '../common/global';
 import { failedCallReach, UNREADABLE_ANSWER, unreadableBody } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import type { BaseEntity } from '../models/BaseEntity';
@@ -77,8 +78,12 @@ export async function exchangeCard(code: string, pwd: string, refreshUserInfo: (
 
 /** The exchange's answer was lost or cut short: the card may have been credited. */
 async function lostAnswer(msg: string | null, refreshUserInfo: () => Promise<boolean>): Promise<false> {
+  const text = `${msg ?? '网络异常'}，${CARD_UNKNOWN_TEXT}`;
+  const session = Global.session;
   // Told before the balance read, which may be as slow as the exchange was.
-  ZARQBuilder.showToast(`${msg ?? '网络异常'}，${CARD_UNKNOWN_TEXT}`, { duration: LONG_TOAST_MS });
-  await refreshUserInfo();
+  ZARQBuilder.showToast(text, { duration: LONG_TOAST_MS });
+  // A failed read tells its own failure over the text above, and the card's matters more;
+  // unless the read ended the session.
+  if (!(await refreshUserInfo()) && session === Global.session) ZARQBuilder.showToast(text, { duration: LONG_TOAST_MS });
   return false;
 }
