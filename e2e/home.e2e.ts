@@ -375,6 +375,34 @@ e2eSuite('home', () => {
     await app.shot('cdk-shop-tab');
   });
 
+  e2e('a recharge card whose answer is lost: the balance is read again and the user told to look; the retry says the card may be credited already', async (app) => {
+    const { page } = app;
+    await signInAs(app, SEED_EMPTY);
+    await openRedeemDialog(app);
+    await byId(page, 'cdk-input').fill('ZQC20261201585201');
+    await byId(page, 'cdk-confirm').click();
+    await visible(page, 'cdk-exchange-page');
+    await page.getByText('ZQC2026120158').first().waitFor();
+    await page.locator('[data-testid="user-coin-text"]').first().waitFor({ state: 'attached' });
+    assert.notEqual(await balance(app), '800.00');
+    // A gateway's status after the server credited the card.
+    app.server.state.faults.set('/shop/rechargecarduse', { status: 502, times: 1 });
+    await byId(page, 'cdk-confirm').click();
+    await toast(page, '"errCode":502,"message":"无效的请求"，兑换结果未能确认，请先查看Z币余额');
+    await page.waitForFunction(() => (globalThis as unknown as { __zarq: Hooks }).__zarq.session.userInfo?.userBalance === '800.00', undefined, { timeout: 10_000 });
+    await settle(page, 400);
+    await app.shot('cdk-lost-unknown');
+    assert.equal(await page.getByText('您已兑换成功！').count(), 0);
+    // Past the button's tap guard.
+    await settle(page, 800);
+    await byId(page, 'cdk-confirm').click();
+    await toast(page, '该卡已被使用，上次兑换可能已成功，请查看Z币余额');
+    await settle(page, 400);
+    await app.shot('cdk-lost-retry');
+    assert.equal(app.server.state.requestCount('/shop/rechargecarduse'), 2);
+    assert.equal(await balance(app), '800.00');
+  });
+
   e2e('a redeem code typed into the shop\'s redeem dialog goes on to the order page', async (app) => {
     const { page } = app;
     await signInAs(app, SEED_FULL);

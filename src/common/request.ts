@@ -71,8 +71,13 @@ export function failedCallReach(res: BaseEntity): 'notSent' | 'answered' | 'unkn
     return 'notSent';
   }
   if (res.code !== null && res.code >= 400 && !GATEWAY_STATUSES.has(res.code)) return 'answered';
-  if (res.code === -1 && res.msg === UNREADABLE_BODY) return 'answered';
+  if (unreadableBody(res)) return 'answered';
   return 'unknown';
+}
+
+/** A failed call whose answer came back whole but claimed JSON and was not. */
+export function unreadableBody(res: BaseEntity): boolean {
+  return res.success === false && res.code === -1 && res.msg === UNREADABLE_BODY;
 }
 
 function failure(code: number, msg: string): BaseEntity {

@@ -280,7 +280,7 @@ export class CreateContestViewModel extends BaseViewModel {
       ZARQBuilder.showToast(error);
       return null;
     }
-    if (this._unsettled && (await feedback.openAlertDialog(RETRY_CONFIRM_TEXT, (dialog) => dialog.close(true))) !== true) return null;
+    if (this._unsettled && (await this.askRetry()) !== true) return null;
     if (this.disposed) return null;
     const user = UserCenter.getInstance().userInfo;
     const body = sponsorBody(form as SponsorForm & { template: ContestTemplateModel }, user?.nickname);
@@ -320,6 +320,12 @@ export class CreateContestViewModel extends BaseViewModel {
     if (typeof id === 'string' && /^\d+$/.test(id)) return id;
     ZARQBuilder.showToast('比赛已创建，请在我的赞助中查看');
     return null;
+  }
+
+  private askRetry(): Promise<unknown> {
+    // The lost order's toast would stand over the question it leads to.
+    feedback.hideToast();
+    return feedback.openAlertDialog(RETRY_CONFIRM_TEXT, (dialog) => dialog.close(true));
   }
 
   /** The newest card contests, or null when they cannot be read in time. */

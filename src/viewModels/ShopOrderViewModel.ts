@@ -237,6 +237,8 @@ export class ShopOrderViewModel extends BaseViewModel {
     }
     if (this.unsettled) {
       this._asking = true;
+      // The lost order's toast would stand over the question it leads to.
+      feedback.hideToast();
       try {
         if ((await feedback.openAlertDialog(ORDER_RETRY_CONFIRM_TEXT, (dialog) => dialog.close(true))) !== true) return undefined;
       } finally {

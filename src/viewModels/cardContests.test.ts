@@ -519,6 +519,22 @@ describe('the sponsor order on a bad network', () => {
     m.dispose();
   });
 
+  it('the lost order\'s toast is gone once the retry question opens', async () => {
+    const { m, form } = await sponsorForm();
+    jest.mocked(ZARQBuilder.showToast).mockRestore();
+    server.state.faults.set('/app/createCardsActivity', { closeSocket: true, times: 1 });
+    expect(await m.submit(form)).toBeNull();
+    expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: expect.stringMatching(new RegExp(`，${LOST_UNKNOWN_TEXT}$`)) });
+    let underQuestion: unknown = 'not asked';
+    jest.spyOn(feedback, 'openAlertDialog').mockImplementation(async () => {
+      underQuestion = overlayStore.getState().overlay;
+      return undefined;
+    });
+    expect(await m.submit(form)).toBeNull();
+    expect(underQuestion).toBeNull();
+    m.dispose();
+  });
+
   // A whole answer came back: the server had finished with the order, so a list without it settles it.
   it.each([
     ['HTTP 500', { status: 500 }, '"errCode":500,"message":"服务器内部错误"'],

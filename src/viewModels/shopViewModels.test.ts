@@ -548,6 +548,21 @@ describe('order page', () => {
       expect(balance()).toBe(paid - 800 - 9900);
     });
 
+    test('the lost order\'s toast is gone once the retry question opens', async () => {
+      const { vm } = await orderPage();
+      jest.mocked(overlayStore.showToast).mockRestore();
+      server.state.faults.set(SUBMIT, { closeSocket: true, times: 1 });
+      await vm.submitOrder();
+      expect(overlayStore.getState().overlay).toMatchObject({ kind: 'toast', text: expect.stringMatching(lastOf(ORDER_UNKNOWN_TEXT)) });
+      let underQuestion: unknown = 'not asked';
+      jest.spyOn(feedback, 'openAlertDialog').mockImplementation(async () => {
+        underQuestion = overlayStore.getState().overlay;
+        return undefined;
+      });
+      expect(await vm.submitOrder()).toBeUndefined();
+      expect(underQuestion).toBeNull();
+    });
+
     test('a tap while the retry question is open sends nothing and asks nothing more', async () => {
       const { vm } = await orderPage();
       server.state.faults.set(SUBMIT, { closeSocket: true, times: 1 });

@@ -2,12 +2,10 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getExchangeCard } from '../../common/api';
 import type { CardInfoModel, CdkInfoResult } from '../../models/order';
 import { mainShopImage } from '../../models/shop';
 import { useModel } from '../../provider/ProviderWidget';
-import { runLoad } from '../../provider/runLoad';
-import { accepted } from '../../viewModels/accountActions';
+import { exchangeCard } from '../../viewModels/rechargeCard';
 import { TabsViewModel } from '../../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { CustomInkWell } from '../Commond/CustomInkWell';
@@ -18,7 +16,6 @@ import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
 import { setWidth } from '../Tool/screen';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
-import { ZARQBuilder } from '../Tool/zarq_tool';
 import { NetworkImage } from '../Tool/zarq_tool/media';
 
 // The recharge-card page (credits a card's coins) and the redeem-code page (hands the code
@@ -79,24 +76,6 @@ function CoinValue({ value }: { value: number | null }) {
       Z币<Text style={{ fontSize: Constant.FontSize_60 * 1.4, fontWeight: '700' }}>{value ?? 0}</Text>
     </Text>
   );
-}
-
-/** Credits a card once: the typed number and password go to the server; no overlay is shown. */
-export async function exchangeCard(code: string, pwd: string, refreshUserInfo: () => Promise<boolean>): Promise<boolean> {
-  const ok = await runLoad(
-    async () => {
-      const result = await getExchangeCard({ card_code: code, card_pwd: pwd });
-      if (!accepted(result)) {
-        ZARQBuilder.showToast(result.msg);
-        return false;
-      }
-      await refreshUserInfo();
-      ZARQBuilder.showToast(result.msg);
-      return true;
-    },
-    { label: 'recharge card' },
-  );
-  return ok === true;
 }
 
 export interface CDKExchangeProps {

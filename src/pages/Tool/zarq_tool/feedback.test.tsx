@@ -57,6 +57,21 @@ describe('toast and loading overlay', () => {
     expect(screen.getByText('提交中...', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test('hideToast closes a toast at once but leaves a spinner', async () => {
+    render(<FeedbackHost />);
+    ZARQBuilder.showToast('结果未能确认', { duration: 3500 });
+    await settle();
+    ZARQBuilder.hideToast();
+    await settle(250);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    ZARQBuilder.showLoading({ status: '提交中...' });
+    await settle();
+    ZARQBuilder.hideToast();
+    await settle(250);
+    expect(screen.getByText('提交中...', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('dismissOnTap closes the toast on a tap, otherwise a tap does nothing', async () => {
     render(<FeedbackHost />);
     ZARQBuilder.showToast('a', { duration: 10000 });

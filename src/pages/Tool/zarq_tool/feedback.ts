@@ -20,6 +20,12 @@ export const feedback = {
     overlayStore.showToast(text, options.duration, options.dismissOnTap ?? false);
   },
 
+  /** Closes a showing toast; a spinner stays. */
+  hideToast(): void {
+    const shown = overlayStore.getState().overlay;
+    if (shown?.kind === 'toast') overlayStore.dismiss(shown.id);
+  },
+
   showLoading(options: { status?: string } = {}): void {
     overlayStore.showLoading(options.status ?? DEFAULT_LOADING_STATUS);
   },
