@@ -868,6 +868,35 @@ describe('a seat list that names a seat or a player twice', () => {
     expect(started).toBe(1);
     h.vm.dispose();
   });
+
+  // The window over and the socket held, so the keep-alive's fall-back does not run: only error pushes come.
+  // name, the room the load then reads → seats removed
+  test.each<[string, RoomInit | 'unreadable', number[][]]>([
+    ['the load reads the room: its unready seats go', { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 }, [[2, 3, 4, 5, 6, 7, 8]]],
+    ['the load cannot read it either: nobody goes', 'unreadable', []],
+  ])('error pushes after the window: %s', async (_name, after, removed) => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    // Full, the user ready, with 5 s of the window left.
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(5000);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.canLeave, h.calls.filter((c) => c.kind === 'quit')]).toEqual([true, 0, 2, false, []]);
+    h.state.room = after === 'unreadable' ? { sign_up_list: [...seats(7, 1, 0), seat(2, 20099, 0)] } : after;
+    // The server takes the removed seats out.
+    h.quitAnswer.impl = async () => {
+      h.state.room = { sign_up_list: seats(1, 1, 0) };
+      return answer(0, '已退出房间', null);
+    };
+    for (let i = 0; i < 5; i++) {
+      socket.receive(push({}, 1, '房间数据异常'));
+      await advance(200);
+    }
+    await advance(3000);
+    expect(h.calls.filter((c) => c.kind === 'quit').map((c) => (c.params as { id: number[] }).id)).toEqual(removed);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime > 0, h.vm.canLeave, h.vm.needExit]).toEqual([false, 0, true, true, false]);
+    h.vm.dispose();
+  });
 });
 
 describe('answers that arrive after the room has ended', () => {

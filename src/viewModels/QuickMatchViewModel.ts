@@ -437,6 +437,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
     const { code, msg } = inner as { code?: unknown; msg?: unknown };
     if (code !== 0) {
       feedback.showToast(typeof msg === 'string' ? msg : null);
+      // At 0 the keep-alive's fall-back waits for rooms the socket brings: a socket bringing only
+      // errors would hold the window open, and the close button with it.
+      if (this.windowOver) this.unreadRoom();
       return;
     }
     this.receivedCount += 1;
@@ -585,9 +588,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   /**
-   * A room came that cannot be read (or holds no room). After the window it stands for the
-   * room that ends it: the repeat load reads the room afresh, and only a room read there
-   * removes anyone. Once the window has been ended, the close button no longer waits for a
+   * A room came that cannot be read (or holds no room, or after the window a push said an
+   * error instead). After the window it stands for the room that ends it: the repeat load
+   * reads the room afresh, and only a room read there removes anyone. Once the window has been ended, the close button no longer waits for a
    * list of fewer than 8 seats that may never be read.
    */
   private unreadRoom(): void {
