@@ -345,6 +345,47 @@ e2eSuite('quick tab and matching room', () => {
     assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
   }, 60_000);
 
+  e2e('a seat id for two players, in every room through the ready window and after: the window ends, nobody is removed, and the close button leaves', async (app) => {
+    const { id, me, seat, roomOf } = await roomTheTestWrites(app);
+    const others = Array.from({ length: 7 }, (_, i) => seat(me.id + 100 + i, 31000 + i));
+    // Full, with 6 s of the window left on the room's own clock.
+    const full = (list: unknown[]) => ({ ...roomOf(list), data: { ...roomOf(list).data, now_time: 1000, ready_time: '976' } });
+    const serve = (body: unknown) => {
+      app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', { body: JSON.stringify(body) });
+      const frame = JSON.stringify({ type: 'dodo', data: JSON.stringify(body) });
+      roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(frame));
+    };
+    serve(full([seat(me.id, me.userId), ...others]));
+    await waitText(app.page, 'room-title', '正在准备');
+    // From now on the seat after the user's is listed for a second player too.
+    const twice = full([seat(me.id, me.userId), ...others, seat(me.id + 100, 31999)]);
+    const pushes = setInterval(() => serve(twice), 300);
+    try {
+      await app.page.waitForTimeout(1000);
+      await app.shot('room-seat-twice-window');
+      assert.equal(await text(app.page, 'room-title'), '正在准备');
+      assert.equal(await byId(app.page, 'room-close').getAttribute('aria-disabled'), 'true');
+      await waitText(app.page, 'room-title', '正在匹配', 20_000);
+      await app.page.waitForTimeout(400);
+      await app.shot('room-seat-twice-after');
+      assert.match(await text(app.page, 'room-subtitle'), /^已等待\d+秒$/);
+      assert.equal(await app.page.locator('[data-testid="room-own-arrow"]:visible').count(), 1);
+      assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+      await byId(app.page, 'room-close').click();
+      await visible(app.page, 'room-dialog-leave');
+      await app.page.waitForTimeout(400);
+      await app.shot('room-seat-twice-leave');
+      await byId(app.page, 'room-leave-confirm').click();
+      await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    } finally {
+      clearInterval(pushes);
+    }
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 1);
+    // The user's own seat was given back.
+    assert.deepEqual(quickRooms(app.server.state.store).room(id)?.seats.map((s) => s.userId).filter((u) => u === me.userId) ?? [], []);
+    await visible(app.page, 'quick-start');
+  }, 60_000);
+
   e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
     await startMatchWith(app, { quickJoinMs: 100, quickBotsReady: 'never' });
     await waitText(app.page, 'room-title', '正在准备');

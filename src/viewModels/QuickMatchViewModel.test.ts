@@ -761,6 +761,144 @@ describe('seat lists a broken server may send', () => {
   });
 });
 
+describe('a seat list that names a seat or a player twice', () => {
+  // The user (seat 1) and six others, unready; an eighth entry repeats one of them.
+  const seven = seats(7, 0, 0);
+  const copy = (s: SeatInit) => ({ ...s });
+  const players = (vm: QuickMatchViewModel) => vm.signUpList.flatMap((x) => (x.userId === null ? [] : [x.userId]));
+  const quits = (h: ReturnType<typeof harness>) => h.calls.filter((c) => c.kind === 'quit').map((c) => c.params);
+  // name, the eighth entry → read (its repeat left out) or else unreadable
+  test.each<[string, SeatInit, boolean]>([
+    ['an entry said twice', copy(seat(2, 20001, 0)), true],
+    ['the own entry said twice', copy(seat(1, ME, 0)), true],
+    ['an entry twice, ready in one of them', seat(2, 20001, 1), false],
+    ['the own entry twice, ready in one of them', seat(1, ME, 1), false],
+    ['one seat id for two players', seat(2, 20099, 0), false],
+    ['the own seat id for another player too', seat(1, 20099, 0), false],
+    ['a player in two seats', seat(9, 20001, 0), false],
+    ['the user in two seats', seat(9, ME, 0), false],
+    ['another player in the own seat, crosswise', seat(2, ME, 0), false],
+  ])('%s, pushed and loaded all through the ready window', async (_name, eighth, readable) => {
+    // Full, with 5 s of the window left.
+    const h = harness({ room: { sign_up_list: seats(8, 0, 0), ready_time: '975', now_time: 1000 } });
+    const socket = await connected(h);
+    await advance(0);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.canLeave]).toEqual([true, 1, false]);
+    const full = h.vm.signUpList;
+    h.state.room = { sign_up_list: [...seven, eighth], ready_time: '975', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    // Read: the seven players once each, matching, free to leave. Unreadable: the full room stays, its window running.
+    expect([h.vm.signUpList === full, h.vm.isFull, h.vm.canLeave]).toEqual(readable ? [false, false, true] : [true, true, false]);
+    expect(players(h.vm)).toEqual(readable ? seven.map((s) => s.user_id) : seats(8, 0, 0).map((s) => s.user_id));
+    expect([h.vm.ownSeatId, h.vm.signUpList.filter((x) => x.id === h.vm.ownSeatId)]).toEqual([1, [expect.objectContaining({ userId: ME })]]);
+    for (let i = 0; i < 10; i++) {
+      await advance(1000);
+      socket.receive(push(h.state.room));
+    }
+    await advance(0);
+    // The window is over either way: matching from 1 again, nobody removed, and the way out open.
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime > 0, h.vm.canLeave, h.vm.needExit]).toEqual([false, 0, true, true, false]);
+    expect(quits(h)).toEqual([]);
+    expect(toasts).toEqual(readable ? [] : [UNREADABLE_ANSWER]);
+    expect(h.vm.keepAliveTimer).not.toBeNull();
+    // Leaving gives back the own seat only, once.
+    await h.vm.websocketlagout();
+    expect(quits(h)).toEqual([{ id: [1], activity_id: 7101 }]);
+    h.vm.dispose();
+  });
+
+  test('nine entries, one a copy, are a full room of eight: the own seat readies', async () => {
+    const h = harness();
+    const socket = await connected(h);
+    await advance(0);
+    socket.receive(push({ sign_up_list: [...seats(8, 0, 0), copy(seat(5, 20004, 0))], ready_time: '1000', now_time: 1000 }));
+    await advance(0);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.needExit, players(h.vm)]).toEqual([true, 1, false, seats(8, 0, 0).map((s) => s.user_id)]);
+    expect(await h.vm.readyGame()).toBe(true);
+    expect(h.calls.filter((c) => c.kind === 'ready').map((c) => c.params)).toEqual([{ id: 1, activity_id: 7101 }]);
+    h.vm.dispose();
+  });
+
+  test('after the removal the window ended with, a room that cannot be read frees the close button; a list read again decides it', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    await advance(0);
+    // The window long over: one repeat load, one removal, matching with the list of 8 still the last read.
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([quits(h).length, h.vm.isFull, h.vm.originList.length, h.vm.canLeave]).toEqual([1, false, 8, false]);
+    let notified = 0;
+    h.vm.addListener(() => notified++);
+    socket.receive(push({ sign_up_list: [...seats(7, 1, 0), seat(2, 20099, 0)] }));
+    await advance(0);
+    expect([h.vm.canLeave, notified > 0]).toEqual([true, true]);
+    socket.receive(push({ sign_up_list: seats(8, 1, 0), ready_time: '960', now_time: 1000 }));
+    await advance(0);
+    expect(h.vm.canLeave).toBe(false);
+    socket.receive(push({ sign_up_list: seats(5, 1, 0) }));
+    await advance(0);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  test('rooms that cannot be read, ten a second after the window: one repeat load at a time', async () => {
+    const h = harness({ room: { sign_up_list: seats(8, 0, 1), ready_time: '975', now_time: 1000 } });
+    const socket = await connected(h);
+    await advance(5000);
+    const slow = held();
+    h.loadAnswer.impl = slow.impl;
+    let started = 0;
+    const load = h.vm.loadData.bind(h.vm);
+    jest.spyOn(h.vm, 'loadData').mockImplementation((isRepeat) => {
+      if (isRepeat) started++;
+      return load(isRepeat);
+    });
+    expect([h.vm.isFull, h.vm.showTime]).toEqual([true, 0]);
+    for (let i = 0; i < 10; i++) socket.receive(push({ sign_up_list: [...seats(7, 0, 1), seat(9, ME, 0)] }));
+    await advance(0);
+    expect([started, h.vm.isFull]).toEqual([1, true]);
+    slow.release(answer(0, '获取成功', roomJson({ sign_up_list: [...seats(7, 0, 1), seat(9, ME, 0)] })));
+    await advance(0);
+    expect([h.vm.isFull, h.vm.canLeave, quits(h)]).toEqual([false, true, []]);
+    // The next room after that is again the one that ends it, if it is still over.
+    for (let i = 0; i < 3; i++) socket.receive(push({ sign_up_list: [...seats(7, 0, 1), seat(9, ME, 0)] }));
+    await advance(0);
+    expect(started).toBe(1);
+    h.vm.dispose();
+  });
+
+  // The window over and the socket held, so the keep-alive's fall-back does not run: only error pushes come.
+  // name, the room the load then reads → seats removed
+  test.each<[string, RoomInit | 'unreadable', number[][]]>([
+    ['the load reads the room: its unready seats go', { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 }, [[2, 3, 4, 5, 6, 7, 8]]],
+    ['the load cannot read it either: nobody goes', 'unreadable', []],
+  ])('error pushes after the window: %s', async (_name, after, removed) => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    // Full, the user ready, with 5 s of the window left.
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(5000);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.canLeave, h.calls.filter((c) => c.kind === 'quit')]).toEqual([true, 0, 2, false, []]);
+    h.state.room = after === 'unreadable' ? { sign_up_list: [...seats(7, 1, 0), seat(2, 20099, 0)] } : after;
+    // The server takes the removed seats out.
+    h.quitAnswer.impl = async () => {
+      h.state.room = { sign_up_list: seats(1, 1, 0) };
+      return answer(0, '已退出房间', null);
+    };
+    for (let i = 0; i < 5; i++) {
+      socket.receive(push({}, 1, '房间数据异常'));
+      await advance(200);
+    }
+    await advance(3000);
+    expect(h.calls.filter((c) => c.kind === 'quit').map((c) => (c.params as { id: number[] }).id)).toEqual(removed);
+    expect([h.vm.isFull, h.vm.isReady, h.vm.showTime > 0, h.vm.canLeave, h.vm.needExit]).toEqual([false, 0, true, true, false]);
+    h.vm.dispose();
+  });
+});
+
 describe('answers that arrive after the room has ended', () => {
   const complete = { sign_up_list: seats(8, 1, 1), room_id: 'r1', room_token: 't1' };
   // name, what ends the room, the state it ends in (isReady, needExit, isExitRoom)

@@ -89,31 +89,42 @@ export const defaultRoomDevices: RoomDevices = {
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
+const sameEntry = (a: QuickAutoChessListModel, b: QuickAutoChessListModel) =>
+  a.id === b.id && a.userId === b.userId && a.isReady === b.isReady && a.dodoAvatar === b.dodoAvatar && a.dodoUsername === b.dodoUsername;
+
 /**
- * True when no seat entry and no player is listed twice. A seat may lack any of its fields:
+ * The seat list with exact repeats of an entry left out (the same seat of the same player,
+ * said twice); null when a seat id or a player comes back otherwise: whose that seat is, or
+ * which of the two seats the player holds, cannot be told. A seat may lack any of its fields:
  * without a player it is drawn as a free place, without an id it is no one's to ready or remove.
  */
-function distinctSeats(list: readonly QuickAutoChessListModel[]): boolean {
-  const ids = new Set<number>();
-  const players = new Set<number>();
-  for (const { id, userId } of list) {
-    if (id !== null && ids.has(id)) return false;
-    if (userId !== null && players.has(userId)) return false;
-    if (id !== null) ids.add(id);
-    if (userId !== null) players.add(userId);
+function distinctSeats(list: QuickAutoChessListModel[]): QuickAutoChessListModel[] | null {
+  const byId = new Map<number, QuickAutoChessListModel>();
+  const byPlayer = new Map<number, QuickAutoChessListModel>();
+  const kept: QuickAutoChessListModel[] = [];
+  for (const entry of list) {
+    const earlier = (entry.id !== null ? byId.get(entry.id) : undefined) ?? (entry.userId !== null ? byPlayer.get(entry.userId) : undefined);
+    if (earlier !== undefined) {
+      if (!sameEntry(earlier, entry)) return null;
+      continue;
+    }
+    if (entry.id !== null) byId.set(entry.id, entry);
+    if (entry.userId !== null) byPlayer.set(entry.userId, entry);
+    kept.push(entry);
   }
-  return true;
+  return kept.length === list.length ? list : kept;
 }
 
 /**
  * The room of an accepted answer (or of a push's inner envelope); throws when it does not
- * decode, or when it lists a seat or a player twice, which no room can hold.
+ * decode, or when it lists a seat or a player twice in ways no room can hold.
  */
 function readRoom(body: unknown): QuickAutoChessList | null {
   const room = QuickAutoChessListResult.fromJson(body as Record<string, unknown>).data ?? null;
-  if (room !== null && !distinctSeats(room.signUpList ?? [])) {
-    throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', 'a seat or a player listed twice');
-  }
+  if (room === null || room.signUpList === null) return room;
+  const seats = distinctSeats(room.signUpList);
+  if (seats === null) throw new RecordDecodeError('QuickAutoChessList', 'sign_up_list', 'a seat or a player listed twice');
+  if (seats !== room.signUpList) room.signUpList = seats;
   return room;
 }
 
@@ -185,6 +196,15 @@ export class QuickMatchViewModel extends ChangeNotifier {
   private applications = 0;
   /** Server time at which the last ready window began ("ready_time"). */
   private windowStart: number | null = null;
+  /** The last full list's window was ended here (its unready seats removed, or given up); no list has come since. */
+  private windowEnded = false;
+  /**
+   * A room that could not be read came after the window ended: the last list read (of 8) no
+   * longer holds the close button, or the user could be kept in a room that is not read any more.
+   */
+  private leaveFreed = false;
+  /** A repeat load started for a room after the window that could not be read. */
+  private repeatUnderway = false;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -271,7 +291,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
    */
   get canLeave(): boolean {
     if (this.isReady === RoomState.complete) return this.isGoApp;
-    return this.originList.length !== ROOM_SEATS;
+    return this.leaveFreed || this.originList.length !== ROOM_SEATS;
   }
 
   /** True once the room has ended (complete, removed or disposed). */
@@ -302,7 +322,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
     }
     // A room that cannot be read is said so, as any page load's; a push that cannot be read is dropped.
     const room = await runLoad(() => readRoom(res.data), { label: 'quick match room', current: () => !this.disposed });
-    if (room === null || room === undefined) return;
+    if (room === null || room === undefined) {
+      if (isRepeat) this.giveUpWindow();
+      else this.unreadRoom();
+      return;
+    }
     this.roomId = room.roomId;
     this.roomToken = room.roomToken;
     this.stopWebSocket();
@@ -413,6 +437,9 @@ export class QuickMatchViewModel extends ChangeNotifier {
     const { code, msg } = inner as { code?: unknown; msg?: unknown };
     if (code !== 0) {
       feedback.showToast(typeof msg === 'string' ? msg : null);
+      // At 0 the keep-alive's fall-back waits for rooms the socket brings: a socket bringing only
+      // errors would hold the window open, and the close button with it.
+      if (this.windowOver) this.unreadRoom();
       return;
     }
     this.receivedCount += 1;
@@ -421,7 +448,10 @@ export class QuickMatchViewModel extends ChangeNotifier {
       this.isFirstPush = false;
     }
     const room = this.decodeRoom(inner);
-    if (room === null) return;
+    if (room === null) {
+      this.unreadRoom();
+      return;
+    }
     this.roomId = room.roomId;
     this.roomToken = room.roomToken;
     this.stopWebSocket();
@@ -550,11 +580,63 @@ export class QuickMatchViewModel extends ChangeNotifier {
     if (!this.isFull) this.showTime = 1;
   }
 
+  // ---- rooms that cannot be read ----------------------------------------------------------
+
+  /** The window is over in a full room whose unready seats have not been dealt with. */
+  private get windowOver(): boolean {
+    return this.isFull && !(this.readyCountdown > 0 && this.showTime > 0);
+  }
+
+  /**
+   * A room came that cannot be read (or holds no room, or after the window a push said an
+   * error instead). After the window it stands for the room that ends it: the repeat load
+   * reads the room afresh, and only a room read there removes anyone. Once the window has been ended, the close button no longer waits for a
+   * list of fewer than 8 seats that may never be read.
+   */
+  private unreadRoom(): void {
+    if (this.ended) return;
+    if (this.windowOver) {
+      if (this.repeatUnderway) return;
+      this.repeatUnderway = true;
+      void this.loadData(true)
+        .catch((error: unknown) => CrashReporter.report(error, 'quick match reload'))
+        .finally(() => (this.repeatUnderway = false));
+      return;
+    }
+    if (this.windowEnded && !this.leaveFreed) {
+      this.leaveFreed = true;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The room after the window could not be read: the window ends as after a removal the server
+   * refused, with no seat removed (the seats last read may have been readied since), and the
+   * user may leave.
+   */
+  private giveUpWindow(): void {
+    if (this.ended || !this.windowOver) return;
+    this.isFull = false;
+    this.setState(RoomState.matching);
+    this.showTime = 1;
+    this.notReadyIds = [];
+    this.windowEnded = true;
+    this.leaveFreed = true;
+    this.notifyListeners();
+    this.startKeepTimer();
+  }
+
   // ---- seats, states and actions --------------------------------------------------------
 
   async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
     const seats: QuickAutoChessListModel[] = [];
     const application = ++this.applications;
+    this.windowEnded = false;
+    if (this.leaveFreed) {
+      // A list read again decides the close button.
+      this.leaveFreed = false;
+      this.notifyListeners();
+    }
     // Most pushes repeat the room as it is (ten a second, and every keep-alive answer): those
     // keep the lists held, so they notify nothing and the page does not rebuild for them.
     if (!sameSeats(list, this._originList)) this.originList = list;
@@ -630,6 +712,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
     this.showTime = 1;
     if (removed && this.ownSeatId !== null && this.notReadyIds.includes(this.ownSeatId)) this.stopExit();
     this.notReadyIds = [];
+    this.windowEnded = true;
     this.finish(list);
   }
 
