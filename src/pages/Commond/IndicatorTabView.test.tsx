@@ -321,7 +321,34 @@ describe('IndicatorTabView: a tap slides the pager', () => {
     expect(onScreen(four)).toEqual([{ key: shows, at: 0, built: true }]);
   });
 
-  it('a tap on another page during a jump leaves the jump and slides from the first page to that one, no other page in sight', async () => {
+  it.each([
+    { to: '1', passed: [1, 2, 3, 2, 1] },
+    { to: '2', passed: [1, 2, 3, 2] },
+  ])('a tap on page $to halfway through a jump to page 3 puts it where page 3 stood and slides on from there', async ({ to, passed }) => {
+    const seen: number[] = [];
+    render(<Host tabs={four} seen={seen} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));
+    await advance(100);
+    const before = onScreen(four);
+    expect(before.map((s) => s.key)).toEqual(['0', '3']);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${to}`)));
+    expect(seen).toEqual(passed);
+    // The same spot on screen, now showing the page tapped: nothing jumps back.
+    expect(onScreen(four)).toEqual([before[0], { ...before[1]!, key: to }]);
+    let last = before[1]!.at;
+    for (let ms = 0; ms < 400; ms += 16) {
+      await advance(16);
+      const shown = onScreen(four);
+      expect({ ms, shown: shown.filter((s) => !s.built || !['0', to].includes(s.key)) }).toEqual({ ms, shown: [] });
+      const now = shown.find((s) => s.key === to)!.at;
+      expect(now).toBeLessThanOrEqual(last + 1e-9);
+      last = now;
+    }
+    expect(trackAt()).toBe(Number(to));
+    expect(onScreen(four)).toEqual([{ key: to, at: 0, built: true }]);
+  });
+
+  it('a tap on another page during a jump shows no page but the first and that one, and lands there', async () => {
     const seen: number[] = [];
     render(<Host tabs={four} seen={seen} tapSlideMs={200} />);
     await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));

@@ -263,10 +263,15 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       target.current = to;
       halt();
       // Under a jump the pages on screen at its start and the target can be reached where they
-      // stand; any other page first puts the track back on its slots. A jump is set up at once,
-      // not with the move's frame, so the first frame that moves already draws it.
+      // stand; another page on the target's side takes the target's place, so the track goes on
+      // without a jump back; a page on the other side first puts the track back on its slots. A
+      // jump is set up at once, not with the move's frame, so the first frame that moves already
+      // draws it.
       const j = jumping.current;
-      if (j && to !== j.to && Math.abs(to - j.from) >= 1) endJump();
+      if (j && to !== j.to && Math.abs(to - j.from) >= 1) {
+        if (Math.sign(to - j.from) === Math.sign(j.near - j.from)) startJump({ ...j, to });
+        else endJump();
+      }
       if (!jumping.current) {
         const via = jumpVia(at.current, to);
         if (via) startJump({ ...via, from: at.current });
