@@ -11,10 +11,14 @@ import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
-/** One move of the track: when (page clock, ms) and where (in pages from the first). */
+/**
+ * One move of the track: when (page clock, ms), where (in pages from the first) and where the
+ * watched page then stands on screen (in pages from the pager's left edge).
+ */
 interface Step {
   t: number;
   p: number;
+  at: number;
 }
 
 /**
@@ -22,18 +26,25 @@ interface Step {
  * the app wrote it. The write time, not the frame that shows it: on a busy machine frames come
  * late and unevenly, and a slide timed by them looked bent when the app's own line was straight.
  * `stop` hands the moves back with the moment of the tap (the click on the tab, seen before the
- * app sees it).
+ * app sees it). `slot`: the page watched on screen (the first by default).
  */
-async function watchTrack(page: Page, track: string): Promise<() => Promise<{ steps: Step[]; tappedAt: number }>> {
+async function watchTrack(page: Page, track: string, slot = 0): Promise<() => Promise<{ steps: Step[]; tappedAt: number }>> {
   // A script of its own: the test runner's compiler names functions with a helper the page lacks.
   await page.evaluate(`(() => {
     const el = document.querySelector(${JSON.stringify(track)});
-    const pageWidth = el.parentElement.getBoundingClientRect().width;
+    const view = el.parentElement.getBoundingClientRect();
+    const pageWidth = view.width;
+    const watched = el.children[${slot}];
     const log = { steps: [], tappedAt: NaN, run: true };
     document.addEventListener('click', () => { if (Number.isNaN(log.tappedAt)) log.tappedAt = performance.now(); }, { capture: true });
-    const read = () => log.steps.push({ t: performance.now(), p: -new DOMMatrix(getComputedStyle(el).transform).m41 / pageWidth });
+    const read = () => log.steps.push({
+      t: performance.now(),
+      p: -new DOMMatrix(getComputedStyle(el).transform).m41 / pageWidth,
+      at: (watched.getBoundingClientRect().left - view.left) / pageWidth,
+    });
     const seen = new MutationObserver(() => { if (log.run) read(); });
     seen.observe(el, { attributes: true, attributeFilter: ['style'] });
+    seen.observe(watched, { attributes: true, attributeFilter: ['style'] });
     read();
     globalThis.__track = log;
   })()`);
@@ -52,14 +63,18 @@ const median = (xs: number[]) => {
 };
 
 /**
- * The slide from page `from` to `to`, as the app moves the track. The moves under way lie on one
+ * The slide of the tapped page onto the screen, as the app moves it: it comes in from beside the
+ * page left (`from` and `to` are where it stands, in pages from the pager's left, 1 or -1 and 0;
+ * a page further away than the next comes in from beside it too). The moves under way lie on one
  * straight line (its slope the median of the slopes between moves, so a frame held up by the new
  * page's first build does not tilt it) that covers the distance in 200 ms; the track lands on
  * `to` about 200 ms after it first moved, and not long after the tap.
  */
 function checkSlide({ steps, tappedAt }: { steps: Step[]; tappedAt: number }, from: number, to: number): string {
   const span = Math.abs(to - from);
-  const left = steps.findIndex((s) => Math.abs(s.p - from) > 1e-3);
+  // From where it stood when the slide began (the page comes to its start at the tap).
+  const start = steps.findIndex((s) => Math.abs(s.p - from) < 1e-3);
+  const left = steps.findIndex((s, i) => i > start && start >= 0 && Math.abs(s.p - from) > 1e-3);
   const landed = steps.findIndex((s, i) => i > left && Math.abs(s.p - to) < 1e-3);
   assert.ok(left > 0 && landed > left, `the track did not go from ${from} to ${to}: ${JSON.stringify(steps)}`);
   const under = steps.slice(left, landed);
@@ -226,11 +241,11 @@ e2eSuite('tab slide', () => {
         const back = await page.locator(root).evaluate((el) => getComputedStyle(el).backgroundColor);
         assert.equal(back === DARK_BACK, dark, `the page's background in the ${theme} theme: ${back}`);
 
-        const stop = await watchTrack(page, track);
+        const stop = await watchTrack(page, track, p.tap.index);
         await page.locator(`${root} [data-testid="${p.tabs}-tab-${p.tap.key}"]`).click();
         await page.waitForTimeout(600);
-        const steps = await stop();
-        if (p.timed) console.log(checkSlide(steps, 0, p.tap.index));
+        const { steps, tappedAt } = await stop();
+        if (p.timed) console.log(checkSlide({ steps: steps.map((s) => ({ ...s, p: s.at })), tappedAt }, 1, 0));
         await restsOn(page, track, p.tap.index);
         assert.equal(await page.locator(`${root} [data-testid="${p.tabs}-tab-${p.tap.key}"]`).getAttribute('aria-selected'), 'true');
         await page.locator(`${root} >> ${p.tap.shows}`).first().waitFor({ timeout: 15_000 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { IndicatorTabView, pagesPassed, type IndicatorTab } from './IndicatorTabView';
+import { IndicatorTabView, jumpVia, pagesPassed, type IndicatorTab } from './IndicatorTabView';
 import { useSidewaysTouch } from './sidewaysTouch';
 
 const builds: string[] = [];
@@ -58,6 +58,26 @@ function trackAt(): number {
   const style = StyleSheet.flatten(screen.getByTestId('tabs-pager').props.style);
   const shift = (style.transform as { translateX?: number }[]).find((t) => t.translateX !== undefined)?.translateX ?? 0;
   return 0 - shift / W;
+}
+
+/** A page as the viewer sees it: its left edge from the pager's (in pages) and whether it was built. */
+interface Seen {
+  key: string;
+  at: number;
+  built: boolean;
+}
+
+/** The pages drawn over the pager's box now (any part of them), in slot order. */
+function onScreen(tabs: IndicatorTab[]): Seen[] {
+  const track = trackAt();
+  return tabs.flatMap((tab, i) => {
+    const slot = screen.getByTestId(`tabs-pager-${tab.key}`, { includeHiddenElements: true });
+    const style = StyleSheet.flatten(slot.props.style);
+    const lift = (style.transform as { translateX?: number }[] | undefined)?.find((t) => t.translateX !== undefined)?.translateX ?? 0;
+    const at = i + lift / W - track;
+    if (style.opacity === 0 || Math.abs(at) >= 1 - 1e-9) return [];
+    return [{ key: tab.key, at, built: slot.children.length > 0 }];
+  });
 }
 
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
@@ -139,6 +159,20 @@ describe('IndicatorTabView', () => {
     expect(pagesPassed(from, to)).toEqual(passed);
   });
 
+  it.each([
+    { at: 0, to: 1, jump: null },
+    { at: 0, to: 2, jump: { to: 2, near: 1 } },
+    { at: 3, to: 0, jump: { to: 0, near: 2 } },
+    { at: 1, to: 0, jump: null },
+    // Between two pages both are on screen: the first slot off screen is two away.
+    { at: 0.5, to: 2, jump: null },
+    { at: 0.5, to: 3, jump: { to: 3, near: 2 } },
+    { at: 2.5, to: 0, jump: { to: 0, near: 1 } },
+    { at: 2, to: 2, jump: null },
+  ])('a track at $at going to page $to jumps: $jump', ({ at, to, jump }) => {
+    expect(jumpVia(at, to)).toEqual(jump);
+  });
+
   it('builds a page on first show, keeps it, and reports the page passed on a jump', async () => {
     const seen: number[] = [];
     render(<Host tabs={three} seen={seen} />);
@@ -199,31 +233,134 @@ describe('IndicatorTabView: a tap slides the pager', () => {
 
   it.each([
     { tabs: three, from: 0, to: 1, passed: [1] },
+    { tabs: three, from: 2, to: 1, passed: [1] },
     { tabs: three, from: 0, to: 2, passed: [1, 2] },
     { tabs: three, from: 2, to: 0, passed: [1, 0] },
     { tabs: four, from: 0, to: 3, passed: [1, 2, 3] },
     { tabs: four, from: 3, to: 1, passed: [2, 1] },
-  ])('from $from to $to in 200 ms on a straight line, reporting $passed on the way', async ({ tabs, from, to, passed }) => {
+  ])('from $from to $to its page slides in beside the one on show in 200 ms on a straight line, reporting $passed on the way', async ({ tabs, from, to, passed }) => {
     const seen: number[] = [];
     render(<Host tabs={tabs} seen={seen} start={from} tapSlideMs={200} />);
     expect(trackAt()).toBe(from);
     await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`)));
     expect(seen).toEqual(passed);
     expect(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`).props.accessibilityState).toEqual({ selected: true });
-    // Each sample lies on the line from `from` to `to`, at most one frame (16 ms) behind it.
-    const line = (ms: number) => from + ((to - from) * ms) / 200;
+    // The new page comes in from the side it lies on, the old one goes out the other, touching:
+    // each sample on the line from one page away to none, at most one frame (16 ms) behind it.
+    const side = Math.sign(to - from);
+    const line = (ms: number) => side * (1 - ms / 200);
+    const [fromKey, toKey] = [tabs[from]!.key, tabs[to]!.key];
     for (let ms = 25; ms < 200; ms += 25) {
       await advance(25);
-      const p = trackAt();
+      const shown = onScreen(tabs);
+      expect(shown.map((s) => s.key).sort()).toEqual([fromKey, toKey].sort());
+      const now = shown.find((s) => s.key === toKey)!.at;
       const [lo, hi] = [line(Math.max(ms - 17, 0)), line(ms)].sort((x, y) => x - y) as [number, number];
-      expect(p).toBeGreaterThanOrEqual(lo - 1e-9);
-      expect(p).toBeLessThanOrEqual(hi + 1e-9);
-      if (ms === 100) expect(p).toBeCloseTo(from + (to - from) / 2, 0);
+      expect(now).toBeGreaterThanOrEqual(lo - 1e-9);
+      expect(now).toBeLessThanOrEqual(hi + 1e-9);
+      expect(shown.find((s) => s.key === fromKey)!.at).toBeCloseTo(now - side, 9);
+      if (ms === 100) expect(now).toBeCloseTo(side / 2, 0);
     }
     await advance(25);
     expect(trackAt()).toBe(to);
+    expect(onScreen(tabs)).toEqual([{ key: toKey, at: 0, built: true }]);
     await advance(500);
     expect(trackAt()).toBe(to);
+  });
+
+  it.each([
+    { name: 'a timed jump two pages on', tabs: three, from: 0, to: 2, tapSlideMs: 200 },
+    { name: 'a timed jump back two pages', tabs: three, from: 2, to: 0, tapSlideMs: 200 },
+    { name: 'a timed jump three pages on', tabs: four, from: 0, to: 3, tapSlideMs: 200 },
+    { name: 'a sprung jump two pages on', tabs: three, from: 0, to: 2, tapSlideMs: undefined },
+    { name: 'a sprung jump back two pages', tabs: four, from: 3, to: 1, tapSlideMs: undefined },
+  ])('$name shows only built pages, never the pages between, and builds none of them', async ({ tabs, from, to, tapSlideMs }) => {
+    render(<Host tabs={tabs} seen={[]} start={from} tapSlideMs={tapSlideMs} />);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`)));
+    const allowed = [tabs[from]!.key, tabs[to]!.key];
+    for (let ms = 0; ms < 800; ms += 16) {
+      const shown = onScreen(tabs);
+      expect({ ms, shown: shown.filter((s) => !s.built || !allowed.includes(s.key)) }).toEqual({ ms, shown: [] });
+      await advance(16);
+    }
+    expect(trackAt()).toBeCloseTo(to, 6);
+    expect(onScreen(tabs).map((s) => s.key)).toEqual([tabs[to]!.key]);
+    expect(builds.sort()).toEqual([...allowed].sort());
+  });
+
+  it('a page built earlier stays built but out of sight while a jump goes past it', async () => {
+    render(<Host tabs={three} seen={[]} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-b')));
+    await advance(400);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-a')));
+    await advance(400);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-c')));
+    for (let ms = 0; ms < 300; ms += 16) {
+      expect(onScreen(three).map((s) => s.key)).not.toContain('b');
+      await advance(16);
+    }
+    expect(unmounts).toEqual([]);
+    expect(screen.getByText('page b', { includeHiddenElements: true })).toBeTruthy();
+    expect(onScreen(three)).toEqual([{ key: 'c', at: 0, built: true }]);
+  });
+
+  it.each([
+    // Three quarters in: the finger takes the page it mostly sees, in its own place.
+    { at: 150, track: 3, shows: '3' },
+    // A quarter in: the page it started from.
+    { at: 50, track: 0, shows: '0' },
+  ])('a finger put down $at ms into a jump holds the track on page $track', async ({ at, track, shows }) => {
+    render(<Host tabs={four} seen={[]} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));
+    await advance(at);
+    const call = trackHandlers();
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    expect(call('onMoveShouldSetResponderCapture', touch(20, 1016))).toBe(true);
+    act(() => void call('onResponderGrant', touch(20, 1016)));
+    expect(trackAt()).toBeCloseTo(track, 9);
+    expect(onScreen(four)).toEqual([{ key: shows, at: 0, built: true }]);
+  });
+
+  it.each([
+    { to: '1', passed: [1, 2, 3, 2, 1] },
+    { to: '2', passed: [1, 2, 3, 2] },
+  ])('a tap on page $to halfway through a jump to page 3 puts it where page 3 stood and slides on from there', async ({ to, passed }) => {
+    const seen: number[] = [];
+    render(<Host tabs={four} seen={seen} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));
+    await advance(100);
+    const before = onScreen(four);
+    expect(before.map((s) => s.key)).toEqual(['0', '3']);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${to}`)));
+    expect(seen).toEqual(passed);
+    // The same spot on screen, now showing the page tapped: nothing jumps back.
+    expect(onScreen(four)).toEqual([before[0], { ...before[1]!, key: to }]);
+    let last = before[1]!.at;
+    for (let ms = 0; ms < 400; ms += 16) {
+      await advance(16);
+      const shown = onScreen(four);
+      expect({ ms, shown: shown.filter((s) => !s.built || !['0', to].includes(s.key)) }).toEqual({ ms, shown: [] });
+      const now = shown.find((s) => s.key === to)!.at;
+      expect(now).toBeLessThanOrEqual(last + 1e-9);
+      last = now;
+    }
+    expect(trackAt()).toBe(Number(to));
+    expect(onScreen(four)).toEqual([{ key: to, at: 0, built: true }]);
+  });
+
+  it('a tap on another page during a jump shows no page but the first and that one, and lands there', async () => {
+    const seen: number[] = [];
+    render(<Host tabs={four} seen={seen} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-3')));
+    await advance(100);
+    await act(async () => fireEvent.press(screen.getByTestId('tabs-tab-1')));
+    expect(seen).toEqual([1, 2, 3, 2, 1]);
+    for (let ms = 0; ms < 400; ms += 16) {
+      expect({ ms, shown: onScreen(four).filter((s) => !s.built || !['0', '1'].includes(s.key)) }).toEqual({ ms, shown: [] });
+      await advance(16);
+    }
+    expect(trackAt()).toBe(1);
+    expect(onScreen(four)).toEqual([{ key: '1', at: 0, built: true }]);
   });
 
   it('without a set time a tap springs there: past the half at 100 ms, not there at 200 ms, there by 700 ms', async () => {

@@ -30,7 +30,8 @@ import { SidewaysTouchContext } from './sidewaysTouch';
 // animated value (in pages), a swipe taken by a pan responder. A native pager moves on a tap in
 // its own time and curve, and some pages must set both. A page is built the first time it is
 // shown and then kept, keyed by its tab's key, so a new set of tabs keeps the pages whose keys
-// stay.
+// stay. A tap on a tab further than the next one slides its page in from beside the one on show
+// instead of sliding past the pages between: those are not built yet and would slide by blank.
 
 export interface IndicatorTab {
   /** Identifies the page; pages of keys that stay are kept across new tab sets. */
@@ -53,7 +54,8 @@ export interface IndicatorTabViewProps<T extends IndicatorTab> {
   swipeEnabled?: boolean;
   /**
    * A tap on a tab slides the pager to its page in this many ms on a linear curve, however far
-   * it is. Without it a tap springs there, as the pager settles after a swipe.
+   * it is (a page further than the next slides in from beside the one on show). Without it a tap
+   * springs there, as the pager settles after a swipe.
    */
   tapSlideMs?: number;
   /** Selected label colour; the theme's home text colour by default. */
@@ -69,6 +71,16 @@ export interface IndicatorTabViewProps<T extends IndicatorTab> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   indicator?: CustomTabIndicator;
+}
+
+/**
+ * The jump of a track standing at `at` (in pages, between two pages while it moves) to page `to`
+ * when the pages between would come on screen: `to` slides in at `near`, the first slot off
+ * screen on its side, and the track moves there. None when `to` is on screen or next to it.
+ */
+export function jumpVia(at: number, to: number): { to: number; near: number } | null {
+  const near = to > at ? Math.ceil(at) + 1 : Math.floor(at) - 1;
+  return (to > at ? to > near : to < near) ? { to, near } : null;
 }
 
 /** The indices a pager passes on its way from `from` to `to`, `to` included. */
@@ -189,6 +201,31 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     });
     return () => position.removeListener(id);
   }, [position]);
+  // A jump under way: the target page stands `lift` pages away from its own slot, at `near`; only
+  // the pages on screen when it started (`from`) and the target are drawn.
+  const [jump, setJump] = useState<{ to: number; near: number; from: number } | null>(null);
+  const jumping = useRef(jump);
+  const [lift] = useState(() => new Animated.Value(0));
+  const startJump = useCallback(
+    (j: { to: number; near: number; from: number } | null) => {
+      jumping.current = j;
+      lift.setValue(j ? j.near - j.to : 0);
+      setJump(j);
+    },
+    [lift],
+  );
+  /**
+   * Puts the track back on its own slots, leaving a jump where it stands: on the target when that
+   * is mostly on screen, else (the target moved off or barely in) where the track is.
+   */
+  const endJump = useCallback(() => {
+    const j = jumping.current;
+    if (!j) return;
+    const q = at.current;
+    if (Math.abs(q - j.near) < 0.5) position.setValue(j.to);
+    else if (Math.abs(q - j.near) < 1) position.setValue(j.near + Math.sign(j.from - j.near));
+    startJump(null);
+  }, [position, startJump]);
 
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const shownKey = tabs[index]?.key;
@@ -225,22 +262,45 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     function slideTo(to: number, options: { linearMs?: number; nextFrame?: boolean } = {}) {
       target.current = to;
       halt();
+      // Under a jump the pages on screen at its start and the target can be reached where they
+      // stand; another page on the target's side takes the target's place, so the track goes on
+      // without a jump back; a page on the other side first puts the track back on its slots. A
+      // jump is set up at once, not with the move's frame, so the first frame that moves already
+      // draws it.
+      const j = jumping.current;
+      if (j && to !== j.to && Math.abs(to - j.from) >= 1) {
+        if (Math.sign(to - j.from) === Math.sign(j.near - j.from)) startJump({ ...j, to });
+        else endJump();
+      }
+      if (!jumping.current) {
+        const via = jumpVia(at.current, to);
+        if (via) startJump({ ...via, from: at.current });
+      }
+      const now = jumping.current;
+      const toValue = now && to === now.to ? now.near : to;
       const run = () => {
         frame.current = null;
         const move =
           options.linearMs !== undefined
-            ? Animated.timing(position, { toValue: to, duration: options.linearMs, easing: Easing.linear, useNativeDriver: false })
-            : Animated.spring(position, { toValue: to, ...SETTLE_SPRING, useNativeDriver: false });
+            ? Animated.timing(position, { toValue, duration: options.linearMs, easing: Easing.linear, useNativeDriver: false })
+            : Animated.spring(position, { toValue, ...SETTLE_SPRING, useNativeDriver: false });
         move.start(({ finished }) => {
+          if (!finished || target.current !== to) return;
+          if (jumping.current) {
+            // Landed: the target back in its own slot and the track on it, in one write each.
+            lift.setValue(0);
+            position.setValue(to);
+            startJump(null);
+          }
           // A swipe the owner did not follow goes back to the owner's page.
           const owner = live.current.index;
-          if (finished && target.current === to && owner !== to) slideTo(owner);
+          if (owner !== to) slideTo(owner);
         });
       };
       if (options.nextFrame) frame.current = requestAnimationFrame(run);
       else run();
     },
-    [halt, position],
+    [endJump, halt, lift, position, startJump],
   );
   useEffect(() => halt, [halt]);
 
@@ -303,6 +363,7 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       onPanResponderGrant: () => {
         tapped.current = null;
         halt();
+        endJump();
         grabbedAt = at.current;
         from = target.current;
       },
@@ -311,13 +372,14 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       onPanResponderTerminate: letGo,
       onPanResponderTerminationRequest: () => true,
     });
-  }, [halt, position, slide, tapped]);
+  }, [endJump, halt, position, slide, tapped]);
 
   const last = Math.max(count - 1, 1);
   const translateX = useMemo(
     () => position.interpolate({ inputRange: [0, last], outputRange: [0, -last * width], extrapolate: 'clamp' }),
     [position, last, width],
   );
+  const lifted = useMemo(() => Animated.multiply(lift, width), [lift, width]);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w > 0) setPageWidth(w);
@@ -332,11 +394,20 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
         testID={testID}
       >
         <SidewaysTouchContext.Provider value={claimTouch}>
-          {tabs.map((tab, i) => (
-            <View key={tab.key} style={[styles.slot, { width }]} aria-hidden={i !== index}>
-              {built.has(tab.key) ? renderPage(tab, i) : null}
-            </View>
-          ))}
+          {tabs.map((tab, i) => {
+            const isTarget = jump !== null && i === jump.to;
+            const passed = jump !== null && !isTarget && Math.abs(i - jump.from) >= 1;
+            return (
+              <Animated.View
+                key={tab.key}
+                style={[styles.slot, { width }, isTarget ? [styles.lifted, { transform: [{ translateX: lifted }] }] : null, passed ? styles.passed : null]}
+                aria-hidden={i !== index}
+                testID={testID ? `${testID}-${tab.key}` : undefined}
+              >
+                {built.has(tab.key) ? renderPage(tab, i) : null}
+              </Animated.View>
+            );
+          })}
         </SidewaysTouchContext.Provider>
       </Animated.View>
     </View>
@@ -421,6 +492,9 @@ const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   slot: { overflow: 'hidden' },
+  // Above the passed slot it covers, drawn and hit first.
+  lifted: { zIndex: 1 },
+  passed: { opacity: 0, pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'stretch', height: 44 },
   rowFill: { flex: 1 },
   rowContent: { flexDirection: 'row', alignItems: 'stretch' },

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { CONTEST_IDS } from '../dev-server/store/contests';
+import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+
+// A tap on a tab two or more pages away, frame by frame with the page's clock held: every frame
+// of the move shows drawn pages over the whole pager, only the page left and the page tapped,
+// and the pages between are not built by it. The tab shell's jumps likewise show one drawn page
+// (the tab or its loading placeholder) on every frame.
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+const noOverlay = (page: Page) => page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+
+/** What one frame shows of the pager: each slot on screen with its index, span (px from the pager's left) and whether it holds a drawn page. */
+interface Frame {
+  width: number;
+  track: number;
+  pieces: { slot: number; left: number; right: number; drawn: boolean }[];
+}
+
+/** A script of its own: the test runner's compiler names functions with a helper the page lacks. */
+const frameScript = (track: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(track)});
+  const view = el.parentElement.getBoundingClientRect();
+  const pieces = [];
+  Array.from(el.children).forEach((slot, i) => {
+    const r = slot.getBoundingClientRect();
+    const left = Math.max(r.left, view.left) - view.left;
+    const right = Math.min(r.right, view.right) - view.left;
+    if (right - left < 1 || Number(getComputedStyle(slot).opacity) === 0) return;
+    const page = slot.firstElementChild;
+    const drawn = page !== null && page.getBoundingClientRect().height > 0 && page.getBoundingClientRect().width > 0;
+    pieces.push({ slot: i, left, right, drawn });
+  });
+  return { width: view.width, track: -new DOMMatrix(getComputedStyle(el).transform).m41 / view.width, pieces };
+})()`;
+
+/** The part of the pager (px) that no drawn page covers. */
+function blankPx(f: Frame): number {
+  const spans = f.pieces.filter((p) => p.drawn).sort((a, b) => a.left - b.left);
+  let covered = 0;
+  let reach = 0;
+  for (const s of spans) {
+    if (s.right > reach) covered += s.right - Math.max(s.left, reach);
+    reach = Math.max(reach, s.right);
+  }
+  return f.width - covered;
+}
+
+interface TabPage {
+  name: string;
+  open(app: AppFixture): Promise<void>;
+  scope: string;
+  tabs: string;
+  /** The tab tapped from the first, and its index. */
+  key: string;
+  index: number;
+}
+
+const pages: TabPage[] = [
+  {
+    name: 'contest detail',
+    async open(app) {
+      await push(app, '/contestDetail', String(CONTEST_IDS.startsSoon));
+      await app.page.locator('[data-testid="contest-title"]:visible').first().waitFor({ timeout: 15_000 });
+    },
+    scope: 'contest-detail-page',
+    tabs: 'contest-tabs',
+    key: 'sign',
+    index: 2,
+  },
+  {
+    name: 'my orders',
+    async open(app) {
+      await push(app, '/myOrder');
+      await byId(app.page, 'order-card-40100').waitFor({ timeout: 15_000 });
+    },
+    scope: 'my-order-page',
+    tabs: 'order-tabs',
+    key: '3',
+    index: 3,
+  },
+  {
+    name: 'contests tab',
+    async open(app) {
+      await byId(app.page, 'tab-item-3').click();
+      await byId(app.page, 'card-section-week').waitFor({ timeout: 15_000 });
+    },
+    scope: 'tab-page-3',
+    tabs: 'contest-tabs',
+    key: 'tab-2',
+    index: 2,
+  },
+  {
+    name: 'news',
+    async open(app) {
+      await push(app, '/news');
+      await byId(app.page, 'news-channel-0').waitFor({ timeout: 15_000 });
+    },
+    scope: 'news-page',
+    tabs: 'news-tabs',
+    key: '2',
+    index: 2,
+  },
+];
+
+e2eSuite('tab jump', () => {
+  for (const p of pages) {
+    e2e(`${p.name}: a tap on tab ${p.index} from the first shows no blank frame and none of the pages between`, async (app) => {
+      const { page } = app;
+      await signInAs(app);
+      await app.open('/');
+      await byId(page, 'tab-item-3').waitFor();
+      await page.clock.install();
+      await p.open(app);
+      await noOverlay(page);
+      await page.waitForTimeout(600);
+      const root = `[data-testid="${p.scope}"]`;
+      const track = `${root} [data-testid="${p.tabs}-pager"]`;
+      const builtBefore = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+      assert.deepEqual(builtBefore.slice(1, p.index), new Array(p.index - 1).fill(false), 'a page between was built before the tap');
+
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.locator(`${root} [data-testid="${p.tabs}-tab-${p.key}"]`).click();
+      const frames: Frame[] = [];
+      for (let i = 0; i < 60; i++) {
+        frames.push((await page.evaluate(frameScript(track))) as Frame);
+        const last = frames[frames.length - 1]!;
+        if (Math.abs(last.track - p.index) < 1e-3) break;
+        // The middle of a 200 ms slide (and well into a spring).
+        if (i === 6) await app.shot(`tab-jump-${p.scope}-moving`);
+        await page.clock.runFor(16);
+      }
+      const moving = frames.filter((f) => f.pieces.length > 1);
+      const log = JSON.stringify(frames.map((f) => [Math.round(f.track * 1000) / 1000, f.pieces.map((x) => `${x.slot}${x.drawn ? '' : '(blank)'}@${Math.round(x.left)}`)]));
+      assert.ok(moving.length >= 5, `the move showed in only ${moving.length} frames: ${log}`);
+      assert.ok(Math.abs(frames[frames.length - 1]!.track - p.index) < 1e-3, `the track did not land on ${p.index}: ${log}`);
+      for (const [n, f] of frames.entries()) {
+        assert.ok(blankPx(f) <= 1, `frame ${n} is blank over ${blankPx(f).toFixed(0)} px: ${log}`);
+        const slots = f.pieces.map((x) => x.slot).filter((s) => s !== 0 && s !== p.index);
+        assert.deepEqual(slots, [], `frame ${n} shows a page between: ${log}`);
+      }
+      const builtAfter = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+      assert.deepEqual(builtAfter.slice(1, p.index), new Array(p.index - 1).fill(false), 'the jump built a page between');
+      await page.clock.resume();
+      await page.waitForTimeout(900);
+      await noOverlay(page);
+      await app.shot(`tab-jump-${p.scope}-landed`);
+    });
+  }
+
+  /** The tab pages the shell shows now: each drawn (holds something with a size) or not. */
+  const shellScript = `(() => {
+    const pages = document.querySelector('[data-testid="tab-bar"]').previousElementSibling;
+    return Array.from(pages.children)
+      .filter((w) => getComputedStyle(w).display !== 'none')
+      .map((w) => {
+        const r = w.getBoundingClientRect();
+        const inner = Array.from(w.querySelectorAll('*')).some((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.height < r.height; });
+        return { height: r.height, drawn: inner && (w.innerText.trim().length > 0 || w.querySelector('[role="progressbar"]') !== null) };
+      });
+  })()`;
+
+  e2e('tab shell: jumps across tabs not opened yet show one drawn page on every frame', async (app) => {
+    const { page } = app;
+    await signInAs(app);
+    await app.open('/');
+    await byId(page, 'tab-item-3').waitFor();
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    for (const [tab, shows] of [
+      [0, 'home-page'],
+      [4, 'tab-page-4'],
+      [1, 'tab-page-1'],
+    ] as const) {
+      await byId(page, `tab-item-${tab}`).click();
+      let landed = false;
+      for (let i = 0; i < 120 && !landed; i++) {
+        const shown = (await page.evaluate(shellScript)) as { height: number; drawn: boolean }[];
+        assert.equal(shown.length, 1, `tab ${tab}, frame ${i}: ${shown.length} pages on show`);
+        assert.ok(shown[0]!.height > 0 && shown[0]!.drawn, `tab ${tab}, frame ${i}: a blank page`);
+        if (i === 1) await app.shot(`tab-jump-shell-${tab}-first-frame`);
+        landed = (await page.locator(`[data-testid="${shows}"]:visible`).count()) > 0;
+        await page.clock.runFor(16);
+        // A tab's code comes over the network, in the page's own time.
+        if (!landed) await page.waitForTimeout(20);
+      }
+      assert.ok(landed, `tab ${tab} never showed its page`);
+    }
+    await page.clock.resume();
+    await page.waitForTimeout(600);
+    await app.shot('tab-jump-shell-landed');
+  });
+});
