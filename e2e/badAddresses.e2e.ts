@@ -115,6 +115,12 @@ e2eSuite('pages opened by address with bad parameters', () => {
         assert.equal(shown, 1, `${p.route} ${c.label}: the page is not shown`);
         if (c.id === null || c.id === '') assert.ok(seen.toasts.includes(NO_ID_MESSAGE), `${p.route} ${c.label}: toasts ${JSON.stringify(seen.toasts)}`);
         else assert.ok(seen.toasts.length > 0, `${p.route} ${c.label}: no message`);
+        if (p.route === '/contestDetail' && (c.id === null || c.id === '')) {
+          // Nothing loaded: no lone "场" and no bare "开赛时间： | |" under the grey box.
+          const header = await app.page.locator('[data-testid="contest-title"], [data-testid="contest-header-line"]').allTextContents();
+          assert.ok(header.length >= 2, `${p.route} ${c.label}: no header drawn`);
+          assert.deepEqual(header.filter((t) => t !== ''), [], `${p.route} ${c.label}: header ${JSON.stringify(header)}`);
+        }
         if (SHOT_CASES.has(c.label)) await app.shot(`bad-address-${p.route.slice(1)}-${c.label.replace(/\W+/g, '-')}`);
       });
     }

@@ -17,11 +17,20 @@ import { ZARQBuilder } from '../Tool/zarq_tool';
 /** Height of the action bar over the tab's bottom edge. */
 export const ACTION_BAR_HEIGHT = 64;
 
-/** "开赛时间：" with the start day, the kind and the QQ, each empty when unknown. */
+/**
+ * "开赛时间：" with the start day, the kind and the QQ, each empty when unknown; nothing at all
+ * before the contest has loaded, so a page that never loads shows no bare " | | ".
+ */
 export function contestHeaderLine(info: ContestDetailActivityInfo | null): string {
-  const day = info ? formatDateTime(info.activityStartTime, 'yyyy-MM-dd') : '';
-  const kind = info ? (info.activityType === 1 ? '战队赛' : '个人赛') : '';
-  return `开赛时间：${day} | ${kind} | ${info?.activityQq ?? ''}`;
+  if (!info) return '';
+  const day = formatDateTime(info.activityStartTime, 'yyyy-MM-dd');
+  const kind = info.activityType === 1 ? '战队赛' : '个人赛';
+  return `开赛时间：${day} | ${kind} | ${info.activityQq ?? ''}`;
+}
+
+/** The title with its "场"; empty before the contest has loaded rather than a lone "场". */
+export function contestTitle(info: ContestDetailActivityInfo | null): string {
+  return info ? `${info.activityTitle ?? ''}场` : '';
 }
 
 /** The five text sections present, in their fixed order. */
@@ -65,7 +74,7 @@ export function ContestDetailTab({ onRefresh, testID }: { onRefresh: () => Promi
         <View style={styles.titleLine}>
           <View style={styles.icon}>{info?.gameImg ? ZARQBuilder.loadNetworkImageAvatarProvider(info.gameImg, setWidth(22)) : null}</View>
           <Text allowFontScaling={false} numberOfLines={1} style={[styles.title, { color: text }]} testID="contest-title">
-            {`${info?.activityTitle ?? ''}场`}
+            {contestTitle(info)}
           </Text>
         </View>
         <Text allowFontScaling={false} style={styles.headLine} testID="contest-header-line">

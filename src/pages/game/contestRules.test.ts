@@ -1,7 +1,7 @@
 import { ContestDetailActivityInfo } from '../../models/contestDetail';
 import { ContestPersonInfoResult } from '../../models/contestSignUp';
 import { tileStatus, sectionStatus } from './CardSections';
-import { contestHeaderLine, contestSections, placeBadgePath } from './ContestDetailTab';
+import { contestHeaderLine, contestSections, contestTitle, placeBadgePath } from './ContestDetailTab';
 import { firstFormError, signUpBody, type SignUpValues } from './ContestPersonInfo';
 import { ownRowElement } from './ContestPkTab';
 import { videoPopTexts } from './ContestVideoPop';
@@ -156,6 +156,16 @@ describe('the details tab', () => {
     [{ activity_start_time: 'later', activity_type: 2 }, '开赛时间： | 个人赛 | '],
   ])('%j: %s', (o, line) => {
     expect(contestHeaderLine(info(o))).toBe(line);
+  });
+
+  // A page whose contest never loads (bad address, unreadable answer) keeps both lines empty.
+  it.each([
+    ['not loaded', null, '', ''],
+    ['loaded without a title', {}, '场', '开赛时间： | 个人赛 | '],
+    ['loaded', { activity_title: '周末赛', activity_type: 1 }, '周末赛场', '开赛时间： | 战队赛 | '],
+  ])('header when %s', (_, o, title, line) => {
+    const i = o === null ? null : info(o);
+    expect([contestTitle(i), contestHeaderLine(i)]).toEqual([title, line]);
   });
 
   it('only sections with text, in their fixed order', () => {
