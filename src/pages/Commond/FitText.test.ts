@@ -68,9 +68,12 @@ describe('FitText on the web', () => {
   const views = [View, Text] as unknown as { prototype: { getBoundingClientRect?: () => { width: number } } }[];
   const os = Platform.OS;
   let room = 0;
+  // Each glyph's advance: in proportion to the size, or kept to whole pixels as some
+  // platforms lay text out, which makes the width jump between two close sizes.
+  let advance = (size: number) => 0.6 * size;
   const widthOf = (el: Measured) => {
     const size = StyleSheet.flatten(el.props.style as TextStyle).fontSize as number;
-    return 0.6 * size * String(el.props.children).length;
+    return advance(size) * String(el.props.children).length;
   };
   beforeAll(() => {
     Platform.OS = 'web';
@@ -97,6 +100,7 @@ describe('FitText on the web', () => {
     ['a long count back to a short one', 110, '已报名 100000/102400', '已报名 1/8'],
   ])('%s: the change is laid out at its fitted size at once', (_name, width, from, to) => {
     room = width;
+    advance = (size) => 0.6 * size;
     const view = render(line(from));
     for (const text of [from, to]) {
       if (text === to) view.rerender(line(to));
@@ -105,5 +109,22 @@ describe('FitText on the web', () => {
       // Not smaller than it needs: the full size, or within a step of filling the room.
       if (size !== 16) expect(0.6 * (size + 0.3) * text.length).toBeGreaterThan(room);
     }
+  });
+
+  test.each<[string, number, string]>([
+    // name, room, text; glyphs of whole pixels, so a size that fits and a step above it that does not
+    ['a five-digit count in a narrow box', 110, '已报名 10000/10240'],
+    ['a six-digit count', 110, '已报名 100000/102400'],
+  ])('glyphs of whole pixels, %s: the size comes to rest where the line fits', (_name, width, text) => {
+    room = width;
+    advance = (size) => Math.round(0.6 * size);
+    const view = render(line('已报名 1/8'));
+    view.rerender(line(text));
+    const first = drawn();
+    expect(first.width).toBeLessThanOrEqual(room);
+    expect(advance(first.size + 1) * text.length).toBeGreaterThan(room);
+    // Nothing left to do: a new render with the same text keeps the size.
+    view.rerender(line(text));
+    expect(drawn()).toEqual(first);
   });
 });

@@ -32,6 +32,8 @@ export function FitText({ text, fontSize, style, boxStyle, testID }: FitTextProp
   const [base, setBase] = useState(fontSize);
   const box = useRef<View>(null);
   const line = useRef<Text>(null);
+  // The smallest size found too wide for this text in this box.
+  const tooWide = useRef({ key: '', size: Infinity });
   if (base !== fontSize) {
     setBase(fontSize);
     setSize(fontSize);
@@ -42,7 +44,15 @@ export function FitText({ text, fontSize, style, boxStyle, testID }: FitTextProp
   const refit = () => {
     const room = (box.current as unknown as HTMLElement | null)?.getBoundingClientRect?.().width ?? 0;
     const width = (line.current as unknown as HTMLElement | null)?.getBoundingClientRect?.().width ?? 0;
-    setSize((s) => fitFontSize(fontSize, s, width, room));
+    const key = `${fontSize} ${room} ${text}`;
+    setSize((s) => {
+      if (tooWide.current.key !== key) tooWide.current = { key, size: Infinity };
+      if (room > 0 && width > room) tooWide.current.size = Math.min(tooWide.current.size, s);
+      const next = fitFontSize(fontSize, s, width, room);
+      // Where glyphs are laid out in whole pixels the width jumps between close sizes: growing
+      // back to a size once too wide swung between the two without end, here in one frame.
+      return next > s && next >= tooWide.current.size ? s : next;
+    });
   };
   useLayoutEffect(() => {
     if (Platform.OS === 'web') refit();
