@@ -74,7 +74,7 @@ e2eSuite('a line fitted to its box', () => {
         if (Math.abs(first.size - rest.size) > 0.05) faults.push(`${rest.text}: drawn at ${first.size} px, then ${rest.size} px`);
         if (rest.size > 16) faults.push(`${rest.text}: ${rest.size} px, above its size`);
       }
-      await app.shot(`fit-text-${width}-${counts.length}-${counts[counts.length - 1]!.replace('/', '-')}`);
+      await app.shot(`fit-text-${width}-${counts.map((c) => c.split('/')[0]!.length).join('-')}`);
       assert.deepEqual(faults, []);
     });
   }
