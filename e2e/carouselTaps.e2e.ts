@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -19,9 +20,55 @@ const cardsIn = (list: Locator) =>
     return el.scrollLeft / card.offsetWidth;
   });
 
-/** Whether a reader reaches each rendered card (not hidden, not inert). */
-const reached = (list: Locator) =>
-  list.evaluate((el) => Array.from(el.querySelectorAll('[data-testid^="swiper-card-"]'), (c) => !c.closest('[aria-hidden="true"],[inert]')));
+/**
+ * Each rendered card: whether a reader reaches it (not hidden, not inert), whether a tap does
+ * (not inert), and whether it holds a stop of the Tab key.
+ */
+const reach = (list: Locator) =>
+  list.evaluate((el) =>
+    Array.from(el.querySelectorAll('[data-testid^="swiper-card-"]'), (c) => ({
+      read: !c.closest('[aria-hidden="true"],[inert]'),
+      tap: !c.closest('[inert]'),
+      stop: Array.from(c.querySelectorAll<HTMLElement>('[tabindex],a[href],button')).some((e) => e.tabIndex >= 0 && !e.closest('[inert]')),
+    })),
+  );
+/** Whether a reader reaches each rendered card. */
+const reached = async (list: Locator) => (await reach(list)).map((c) => c.read);
+
+/**
+ * Only the real cards, the middle copy of `count`, and the `neighbours` each side that show
+ * beside it at rest, are read and hold a Tab stop.
+ */
+async function onlyRealCardsRead(list: Locator, count: number, neighbours: number, what: string): Promise<void> {
+  const cards = await reach(list);
+  const real = (p: number) => p >= count - neighbours && p < 2 * count + neighbours;
+  assert.deepEqual(cards.map((c) => c.read), cards.map((_c, p) => real(p)), `${what}: the cards a reader meets`);
+  assert.deepEqual(
+    cards.flatMap((c, p) => (c.stop && !real(p) ? [p] : [])),
+    [],
+    `${what}: copies holding a Tab stop`,
+  );
+}
+
+/** Keeps the page's own timers for axe; call before the page's clock is installed. */
+const keepRealTimers = (page: Page) =>
+  page.evaluate(() => {
+    (globalThis as unknown as { __realTimers: unknown }).__realTimers = [setTimeout.bind(globalThis), clearTimeout.bind(globalThis)];
+  });
+
+/** axe on the page while its clock is held: axe runs on the real timers, so the move stays where it stands. */
+async function checkA11yHeld(app: AppFixture, label: string): Promise<void> {
+  const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await app.page.addScriptTag({ content: `(function (setTimeout, clearTimeout) {\n${source}\n}).apply(globalThis, globalThis.__realTimers);` });
+  await checkA11y(app, label);
+  // A focusable inside a hidden card off to the side is left by axe for review, not failed.
+  const unsure = await app.page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { runOnly: ['aria-hidden-focus'] });
+    return [...result.violations, ...result.incomplete].flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
+  });
+  assert.deepEqual(unsure, [], `hidden from readers yet focusable, on ${label}`);
+}
 
 /** A finger on the part of rendered card `position` that shows inside the carousel. */
 async function tapCard(page: Page, list: Locator, position: number): Promise<void> {
@@ -55,6 +102,8 @@ interface Case {
   move: (page: Page, list: Locator, count: number) => Promise<number>;
   /** The page the card opens. */
   opened: (app: AppFixture) => Promise<void>;
+  /** Copies each side of the real cards that show beside them at rest. */
+  neighbours: number;
   shot: string;
 }
 
@@ -77,6 +126,7 @@ const cases: Case[] = [
       assert.match(src, /\/h5\/live\/topic\/1(\?|$)/, `the first picture's link: ${src}`);
     },
     shot: 'carousel-tap-live-wrap',
+    neighbours: 0,
   },
   {
     label: 'the quick tab dragged back past the first game: the copy of the first game two places on opens its detail',
@@ -107,6 +157,7 @@ const cases: Case[] = [
       assert.equal((await byId(app.page, 'quick-detail-name').innerText()).trim(), '自走棋快速赛·八人场');
     },
     shot: 'carousel-tap-quick-drag',
+    neighbours: 1,
   },
 ];
 
@@ -141,13 +192,15 @@ e2eSuite('carousel copies during a move', () => {
         ([id, p]) => {
           const lists = document.querySelectorAll(`[data-testid="${id}-list"]`);
           const card = lists[lists.length - 1]?.querySelectorAll('[data-testid^="swiper-card-"]')[p];
-          return card !== undefined && !card.closest('[aria-hidden="true"],[inert]');
+          return card !== undefined && !card.closest('[inert]');
         },
         [c.carousel, position] as const,
         { timeout: 5_000 },
       );
       await app.shot(`${c.shot}-moving`);
-      assert.ok((await reached(list))[position], `the copy at ${position} under the finger takes the tap`);
+      assert.ok((await reach(list))[position]!.tap, `the copy at ${position} under the finger takes the tap`);
+      // A tap needs no reader: in the middle of the move a reader and the Tab key still meet each picture once.
+      await onlyRealCardsRead(list, count, c.neighbours, 'moving');
       await tapCard(page, list, position);
       await page.clock.resume();
       await c.opened(app);
@@ -156,10 +209,11 @@ e2eSuite('carousel copies during a move', () => {
     });
   }
 
-  e2e('after the wrap the banner rests on its first picture with its copies out of reach, and axe finds nothing', async (app) => {
+  e2e('mid-wrap a reader meets each picture once and axe finds nothing; after it the banner rests on its first picture with its copies out of reach', async (app) => {
     const { page } = app;
     await signInAs(app);
     await app.open('/');
+    await keepRealTimers(page);
     await page.clock.install();
     await push(app, '/gameLive');
     await byId(page, 'live-banner-0').waitFor({ timeout: 15_000 });
@@ -168,15 +222,22 @@ e2eSuite('carousel copies during a move', () => {
     const count = (await reached(list)).length / 3;
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await runUntilBetween(page, list, 2 * count - 1 + 0.25, 2 * count - 0.25);
-    // Mid-wrap every card is in reach; once it has settled, only the middle copy.
+    // Mid-wrap every card takes a tap, but a reader and the Tab key meet only the middle copy;
+    // once it has settled, the copies are inert as well.
     await page.waitForFunction(
       (id) => {
         const lists = document.querySelectorAll(`[data-testid="${id}-list"]`);
-        return Array.from(lists[lists.length - 1]!.querySelectorAll('[data-testid^="swiper-card-"]')).every((c) => !c.closest('[aria-hidden="true"],[inert]'));
+        return Array.from(lists[lists.length - 1]!.querySelectorAll('[data-testid^="swiper-card-"]')).every((c) => !c.closest('[inert]'));
       },
       'swiper',
       { timeout: 5_000 },
     );
+    await onlyRealCardsRead(list, count, 0, 'mid-wrap');
+    const moving = await cardsIn(list);
+    assert.ok(moving > 2 * count - 1 && moving < 2 * count, `still between cards (${moving})`);
+    await checkA11yHeld(app, 'the live page in the middle of a wrap');
+    assert.equal(await cardsIn(list), moving, 'the check ran while the wrap stood still');
+    await app.shot('carousel-mid-wrap');
     await page.clock.runFor(1000);
     await page.waitForFunction(
       ([id, n]) => {
@@ -189,9 +250,11 @@ e2eSuite('carousel copies during a move', () => {
     );
     assert.equal(Math.round((await cardsIn(list)) * 100) / 100, count);
     assert.deepEqual(
-      await reached(list),
+      (await reach(list)).map((c) => c.tap),
       Array.from({ length: count * 3 }, (_, p) => p >= count && p < 2 * count),
+      'at rest the copies take no tap',
     );
+    await onlyRealCardsRead(list, count, 0, 'at rest');
     await app.shot('carousel-rest-after-wrap');
     // axe waits on the page's timers.
     await page.clock.resume();

@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { CardsGallery, GuideGallery, HeaderGallery, InputsGallery, LayersGallery } from './components';
+import { FitTextGallery } from './fitText';
 import { RankGallery } from './rank';
 import { ThemeGallery } from './themeGallery';
 
@@ -13,4 +14,5 @@ export const galleryPages: Record<string, () => React.JSX.Element> = {
   'components-layers': LayersGallery,
   'components-guide': GuideGallery,
   'game-rank': RankGallery,
+  'fit-text': FitTextGallery,
 };

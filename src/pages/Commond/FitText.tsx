@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
@@ -30,12 +30,33 @@ export interface FitTextProps {
 export function FitText({ text, fontSize, style, boxStyle, testID }: FitTextProps): React.JSX.Element {
   const [size, setSize] = useState(fontSize);
   const [base, setBase] = useState(fontSize);
-  const room = useRef(0);
-  const width = useRef(0);
+  const box = useRef<View>(null);
+  const line = useRef<Text>(null);
+  // The smallest size found too wide for this text in this box.
+  const tooWide = useRef({ key: '', size: Infinity });
   if (base !== fontSize) {
     setBase(fontSize);
     setSize(fontSize);
   }
+  // Measured from the page itself as soon as a new text or size is laid out, before it is
+  // painted: the layout events come a frame later, and that frame drew a longer count at the
+  // old size, its end cut off by the box. A size set here is laid out again before the paint.
+  const refit = () => {
+    const room = (box.current as unknown as HTMLElement | null)?.getBoundingClientRect?.().width ?? 0;
+    const width = (line.current as unknown as HTMLElement | null)?.getBoundingClientRect?.().width ?? 0;
+    const key = `${fontSize} ${room} ${text}`;
+    setSize((s) => {
+      if (tooWide.current.key !== key) tooWide.current = { key, size: Infinity };
+      if (room > 0 && width > room) tooWide.current.size = Math.min(tooWide.current.size, s);
+      const next = fitFontSize(fontSize, s, width, room);
+      // Where glyphs are laid out in whole pixels the width jumps between close sizes: growing
+      // back to a size once too wide swung between the two without end, here in one frame.
+      return next > s && next >= tooWide.current.size ? s : next;
+    });
+  };
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') refit();
+  });
   if (Platform.OS !== 'web') {
     // The platforms shrink a line to its box themselves.
     return (
@@ -46,25 +67,11 @@ export function FitText({ text, fontSize, style, boxStyle, testID }: FitTextProp
       </View>
     );
   }
-  // The web has no such shrinking: the line is laid out at its full length and measured.
-  const refit = () => setSize((s) => fitFontSize(fontSize, s, width.current, room.current));
+  // The web has no such shrinking: the line is laid out at its full length and measured. The
+  // layout events still catch a box that changes its width, or a font that comes in late.
   return (
-    <View
-      style={[styles.box, styles.row, boxStyle]}
-      onLayout={(e) => {
-        room.current = e.nativeEvent.layout.width;
-        refit();
-      }}
-    >
-      <Text
-        allowFontScaling={false}
-        style={[style, styles.line, { fontSize: size }]}
-        onLayout={(e) => {
-          width.current = e.nativeEvent.layout.width;
-          refit();
-        }}
-        testID={testID}
-      >
+    <View ref={box} style={[styles.box, styles.row, boxStyle]} onLayout={refit}>
+      <Text ref={line} allowFontScaling={false} style={[style, styles.line, { fontSize: size }]} onLayout={refit} testID={testID}>
         {text}
       </Text>
     </View>

@@ -179,7 +179,18 @@ describe('Swiper to a screen reader', () => {
   });
 });
 
+// Inert is the web's own; here each card's last say, in the order the cards were first drawn.
+const mockInert = new Map<object, boolean>();
+jest.mock('./readerScope', () => ({
+  ...jest.requireActual('./readerScope'),
+  useInertOnWeb: (ref: object, inert: boolean) => {
+    mockInert.set(ref, inert);
+  },
+}));
+const inertCards = () => Array.from(mockInert.values()).flatMap((inert, position) => (inert ? [position] : []));
+
 describe('Swiper loop copies while it moves', () => {
+  beforeEach(() => mockInert.clear());
   // Three full-width pictures: copies at 0–2 and 6–8, the middle copy at 3–5 (offset 900–1500).
   const list = () => screen.getByTestId('swiper-list');
   const scrollTo = (x: number) => fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x, y: 0 } } });
@@ -188,26 +199,28 @@ describe('Swiper loop copies while it moves', () => {
       .queryAllByTestId(/^swiper-card-/, { includeHiddenElements: true })
       .map((card, position) => (card.props['aria-hidden'] === true ? position : null))
       .filter((p) => p !== null);
-  const atRest = [0, 1, 2, 6, 7, 8];
+  const copies = [0, 1, 2, 6, 7, 8];
 
+  // A reader never meets a copy, moving or not; only at rest is it inert too.
   test.each<[string, number, () => void, number[], number]>([
-    // name, first card, what happens, cards hidden from readers, index on show
-    ['at rest on a card', 0, () => undefined, atRest, 0],
+    // name, first card, what happens, inert cards, index on show
+    ['at rest on a card', 0, () => undefined, copies, 0],
     ['a drag on its way', 0, () => scrollTo(1050), [], 0],
     ['a drag past the last card, not yet settled', 2, () => scrollTo(1800), [], 2],
-    ['a drag past the last card, settled and back on the first', 2, () => (scrollTo(1800), advance(SETTLE_MS)), atRest, 0],
-    ['a drag before the first card, settled on the last', 0, () => (scrollTo(600), advance(SETTLE_MS)), atRest, 2],
-    ['a scroll event where it rests (the echo of a jump) is no move', 0, () => scrollTo(900), atRest, 0],
+    ['a drag past the last card, settled and back on the first', 2, () => (scrollTo(1800), advance(SETTLE_MS)), copies, 0],
+    ['a drag before the first card, settled on the last', 0, () => (scrollTo(600), advance(SETTLE_MS)), copies, 2],
+    ['a scroll event where it rests (the echo of a jump) is no move', 0, () => scrollTo(900), copies, 0],
     ['the wrap by itself from the last card, under way', 2, () => advance(3000 + 100), [], 0],
-    ['the wrap by itself, settled back on the first card', 2, () => advance(3000 + 200 + SETTLE_MS), atRest, 0],
-    ['a touch stops the wrap most of the way; it settles', 2, () => (advance(3000 + 150), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), atRest, 0],
-    ['a touch before the wrap has drawn a frame settles back on the card it still shows', 2, () => (advance(3000), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), atRest, 2],
-    ['a drag that comes to rest a pixel short of a card, as Android snaps, rests there', 0, () => (scrollTo(1200.8), advance(SETTLE_MS)), atRest, 1],
-  ])('%s', (_name, first, happen, hidden, index) => {
+    ['the wrap by itself, settled back on the first card', 2, () => advance(3000 + 200 + SETTLE_MS), copies, 0],
+    ['a touch stops the wrap most of the way; it settles', 2, () => (advance(3000 + 150), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), copies, 0],
+    ['a touch before the wrap has drawn a frame settles back on the card it still shows', 2, () => (advance(3000), fireEvent(list(), 'touchStart'), advance(SETTLE_MS)), copies, 2],
+    ['a drag that comes to rest a pixel short of a card, as Android snaps, rests there', 0, () => (scrollTo(1200.8), advance(SETTLE_MS)), copies, 1],
+  ])('%s', (_name, first, happen, inert, index) => {
     render(<Carousel items={['a', 'b', 'c']} initialIndex={first} autoplay pagination="fraction" />);
     // Times from the start: it turns by itself at 3000 ms, for 200 ms.
     happen();
-    expect(hiddenCards()).toEqual(hidden);
+    expect(hiddenCards()).toEqual(copies);
+    expect(inertCards()).toEqual(inert);
     expect(fraction()).toBe(`${index + 1}/3`);
   });
 
@@ -216,7 +229,7 @@ describe('Swiper loop copies while it moves', () => {
     ['the first card coming in as the loop wraps by itself', 2, () => advance(3000 + 100), 6, ['a', 0]],
     ['the last card coming in on a drag before the first', 0, () => (advance(100), scrollTo(700)), 2, ['c', 2]],
     ['the second card two places on during a drag past the end', 2, () => (advance(100), scrollTo(1700)), 7, ['b', 1]],
-  ])('a tap on a copy during a move opens its card: %s', (_name, first, move, position, opened) => {
+  ])('a tap on a copy during a move opens its card, though no reader meets it: %s', (_name, first, move, position, opened) => {
     const taps: [string, number][] = [];
     render(
       <Carousel
@@ -232,8 +245,11 @@ describe('Swiper loop copies while it moves', () => {
     );
     move();
     const card = screen.getAllByTestId(/^swiper-card-/, { includeHiddenElements: true })[position];
-    expect(card?.props['aria-hidden']).toBeUndefined();
-    fireEvent.press(within(card!).getByRole('button'));
+    expect(card?.props['aria-hidden']).toBe(true);
+    expect(inertCards()).not.toContain(position);
+    fireEvent.press(within(card!).getByRole('button', { hidden: true }));
     expect(taps).toEqual([opened]);
+    // The real cards keep their names and roles.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['a', 'b', 'c']);
   });
 });

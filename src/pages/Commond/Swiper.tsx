@@ -236,7 +236,7 @@ class SwiperView implements SwiperTarget {
     this.list = list;
   };
 
-  // At rest or moving, for the loop's copies: they are out of reach only while the view rests.
+  // At rest or moving, for the loop's copies: they are inert only while the view rests.
   readonly subscribeRest = (listener: () => void) => {
     this.restListeners.add(listener);
     return () => {
@@ -359,11 +359,48 @@ export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 
   return (position) => position >= from && position < to;
 }
 
+// What takes the keyboard's focus in a card, by itself or by its tab index.
+const TAB_STOPS = 'a[href],button,input,select,textarea,iframe,[tabindex],[contenteditable="true"]';
+/** Where a stop's own tab index is kept while it is out of the order ('' for none). */
+const OWN_TAB_INDEX = 'data-own-tabindex';
+
 /**
- * A card; a loop's copy off the readable stretch is out of a reader's reach while the carousel
- * rests, when it is off screen. On a phone a finger still moves and taps it; on the web it is
- * inert as well, so that none of its controls takes the keyboard's focus. During a move or a wrap
- * a copy may be the card under the finger, so it takes taps then as the card it copies does.
+ * On the web, while `out`, nothing inside the view is a stop of the Tab key, also what is
+ * drawn into it later; a pointer still reaches it. Its own tab indexes come back after.
+ */
+function useOutOfTabOrderOnWeb(ref: React.RefObject<unknown>, out: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !out) return;
+    const root = ref.current as HTMLElement | null;
+    if (!root || typeof root.querySelectorAll !== 'function' || typeof MutationObserver === 'undefined') return;
+    const takeOut = () => {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(TAB_STOPS))) {
+        if (el.tabIndex < 0) continue;
+        // A tab index the view set again since is the one to give back.
+        el.setAttribute(OWN_TAB_INDEX, el.getAttribute('tabindex') ?? '');
+        el.setAttribute('tabindex', '-1');
+      }
+    };
+    takeOut();
+    const watch = new MutationObserver(takeOut);
+    watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
+    return () => {
+      watch.disconnect();
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${OWN_TAB_INDEX}]`))) {
+        const own = el.getAttribute(OWN_TAB_INDEX) ?? '';
+        if (own === '') el.removeAttribute('tabindex');
+        else el.setAttribute('tabindex', own);
+        el.removeAttribute(OWN_TAB_INDEX);
+      }
+    };
+  }, [ref, out]);
+}
+
+/**
+ * A card; a loop's copy off the readable stretch is never reached by a screen reader, and on
+ * the web holds no stop of the Tab key, so each picture is met once also during a move. A tap
+ * needs none of that: during a move or a wrap a copy may be the card under the finger, and it
+ * takes taps then as the card it copies does. At rest, off screen, it is inert on the web as well.
  */
 function CopyCard({
   copy,
@@ -380,10 +417,10 @@ function CopyCard({
 }) {
   const ref = useRef<View>(null);
   const resting = useSyncExternalStore(view.subscribeRest, view.isResting, view.isResting);
-  const hidden = copy && resting;
-  useInertOnWeb(ref, hidden);
+  useInertOnWeb(ref, copy && resting);
+  useOutOfTabOrderOnWeb(ref, copy);
   return (
-    <Animated.View ref={ref} style={style} testID={testID} {...hiddenFromReaders(hidden)}>
+    <Animated.View ref={ref} style={style} testID={testID} {...hiddenFromReaders(copy)}>
       {children}
     </Animated.View>
   );
