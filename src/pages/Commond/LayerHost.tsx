@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDim
 
 import { HexColor } from '../Tool/color';
 import { useAppTheme } from '../Tool/theme_util';
+import { laterOf, TapGuard, useShownAgainAt } from '../routers/FreshPage';
 import { navigatorRef } from '../routers/navigation';
 import {
   ALERT_TRANSITION_MS,
@@ -177,6 +178,19 @@ function ViewLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live:
   );
 }
 
+/**
+ * On the web a layer shows at once under the finger that opened it, and shows again with its
+ * page when Back closes the page over that: the rest of that tap must not act on it.
+ */
+function GuardedLayer({ layer, children }: { layer: Layer; children: React.ReactNode }) {
+  const shownAgain = useShownAgainAt(layer.routeKey);
+  return (
+    <TapGuard since={laterOf(layer.openedAt, shownAgain)} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </TapGuard>
+  );
+}
+
 /** The name a layer is announced by when its opener gives none. */
 const DEFAULT_LABEL = '弹窗';
 
@@ -208,9 +222,12 @@ export function CommondLayerHost(): React.JSX.Element | null {
       {layers.map((layer) => {
         const shown = layerStore.visible(layer, top);
         const isLive = layer === live;
-        if (layer.kind === 'alert') return <AlertLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
-        if (layer.kind === 'pop') return <PopLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
-        return <ViewLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
+        const Kind = layer.kind === 'alert' ? AlertLayer : layer.kind === 'pop' ? PopLayer : ViewLayer;
+        return (
+          <GuardedLayer key={layer.id} layer={layer}>
+            <Kind layer={layer} shown={shown} live={isLive} />
+          </GuardedLayer>
+        );
       })}
     </ReaderLayer>
   );
