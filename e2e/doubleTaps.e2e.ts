@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { CONTEST_IDS } from '../dev-server/store/contests';
 import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
-// The impatient double tap: a tap that opens a page must not let its second tap land on the page
-// it opened, also when that second tap was queued and is handled late, after the page has shown.
+// The impatient double tap: a tap that opens a page (or a layer over it, or shows the page under
+// by Back) must not let its second tap land on what it brought up, also when that second tap was
+// queued and is handled late, after it has shown.
 // The taps go through the browser's input with their own time stamps, so "late" is on purpose
 // and not left to the machine's load.
 
@@ -66,6 +68,12 @@ interface OpenCase {
   path?: string;
   /** The request the control under the finger sends. */
   sends?: string;
+  /** The event a tap on the control surely gets: a control that goes on the pointer-down has no click. */
+  reaches?: 'click' | 'pointerdown';
+  /** The finger of the tap well after; by default a touch. */
+  laterFinger?: Finger;
+  /** Leaves what the first tap brought up; by default one Back leads back, as one page was opened. */
+  leave?: (app: AppFixture) => Promise<void>;
 }
 
 async function routeIs(page: Page, route: string): Promise<void> {
@@ -150,6 +158,67 @@ const OPENERS: OpenCase[] = [
     under: /^title-bar-back$/,
     acts: ({ page }) => routeIs(page, '/'),
   },
+  {
+    name: "a contest's share button (the share sheet's dim under the finger)",
+    signedIn: true,
+    reach: async (app) => {
+      await app.open(`/contestDetail?id=${CONTEST_IDS.ended}`);
+      await visible(app.page, 'contest-share');
+      await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await read(app.page);
+    },
+    tap: 'contest-share',
+    opens: '/contestDetail',
+    openedPage: 'share-sheet-dim',
+    under: /^share-sheet-dim$/,
+    // A tap on the dim closes the sheet.
+    acts: ({ page }) => byId(page, 'share-sheet').waitFor({ state: 'detached', timeout: 5_000 }),
+    leave: async ({ page }) => {
+      await visible(page, 'share-sheet');
+      await page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
+      await byId(page, 'share-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
+  {
+    name: 'the shop\'s redeem-code button (the pop layer\'s outside under the finger)',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-1').click();
+      await visible(page, 'user-action');
+      await read(page);
+    },
+    tap: 'user-action',
+    opens: '/',
+    openedPage: 'layer-host',
+    under: /^pop-layer-outside$/,
+    // A press outside the box closes the layer at once.
+    acts: ({ page }) => byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 }),
+    reaches: 'pointerdown',
+    // A touch there leaves the layer open in this browser, guard or not; a mouse press closes it.
+    laterFinger: 'mouse',
+    leave: async ({ page }) => {
+      await visible(page, 'cdk-dialog');
+      await byId(page, 'cdk-close').click();
+      await byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
+  {
+    name: "the info page's Back (the my tab's avatar under the finger)",
+    signedIn: true,
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-4').click();
+      await byId(page, 'user-app-bar-photo').click();
+      await visible(page, 'my-info-page');
+      await read(page);
+    },
+    tap: 'title-bar-back',
+    opens: '/',
+    openedPage: 'tab-page-4',
+    under: /^user-app-bar-photo$/,
+    acts: ({ page }) => routeIs(page, '/myInfo'),
+    // The avatar was not tapped again: nothing opened over the tab.
+    leave: async ({ page }) => assert.equal(await currentRoute(page), '/'),
+  },
 ];
 
 /**
@@ -206,10 +275,13 @@ e2eSuite('double taps', () => {
         assert.equal(await currentRoute(page), c.opens, 'the opened page stays on top');
         if (c.path) assert.equal(asked(c.path), 1, `${c.path} asked once`);
         if (c.sends) assert.equal(asked(c.sends), 0, `${c.sends} not sent`);
-        await app.shot(`double-tap-${c.opens.slice(1)}-${finger}`);
-        // One page was opened: one Back leads back.
-        await byId(page, 'title-bar-back').click();
-        await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() !== r, c.opens, { timeout: 5_000 });
+        await app.shot(`double-tap-${c.tap}-${finger}`);
+        if (c.leave) await c.leave(app);
+        else {
+          // One page was opened: one Back leads back.
+          await byId(page, 'title-bar-back').click();
+          await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() !== r, c.opens, { timeout: 5_000 });
+        }
         await cdp.detach();
       });
     }
@@ -220,9 +292,9 @@ e2eSuite('double taps', () => {
       const { x, y, reached } = await firstTap(app, c, cdp, 'touch');
       await page.waitForTimeout(800);
       // Taken after the page showed, so well after the opening was asked for.
-      await tapAt(cdp, 'touch', x, y, nowSec());
+      await tapAt(cdp, c.laterFinger ?? 'touch', x, y, nowSec());
       await c.acts(app);
-      assert.ok((await reached()).includes('click'), 'the tap reached the control');
+      assert.ok((await reached()).includes(c.reaches ?? 'click'), 'the tap reached the control');
       await cdp.detach();
     });
   }
