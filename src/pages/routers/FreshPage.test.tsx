@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { FreshPage, tapJudge, type TapEvent } from './FreshPage';
+import { FreshPage, TapGuard, tapJudge, type TapEvent } from './FreshPage';
 
 // Whether the browser then drops the event is the browser tests' business (e2e/doubleTaps.e2e.ts);
 // here: which events of a page opened at 1000 ms are swallowed, by their own time stamps.
@@ -82,6 +82,24 @@ describe('the cover over a page just opened', () => {
       </FreshPage>,
     );
     expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
+  });
+
+  // Shown again (Back uncovered it): a new time, a new cover; an old time again brings none.
+  it.each([
+    ['a new time just now', 0, true],
+    ['a new time long past', -5000, false],
+  ])('%s after the first has passed', (_name, sinceAgo, covered) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    process.env.EXPO_PUBLIC_E2E = '1';
+    const guard = (since: number) => (
+      <TapGuard since={since}>
+        <Text>page</Text>
+      </TapGuard>
+    );
+    const { rerender } = render(guard(performance.now() - 9000));
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true })).toBeNull();
+    rerender(guard(performance.now() + sinceAgo));
     expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
   });
 });
