@@ -70,8 +70,6 @@ interface OpenCase {
   sends?: string;
   /** The event a tap on the control surely gets: a control that goes on the pointer-down has no click. */
   reaches?: 'click' | 'pointerdown';
-  /** The finger of the tap well after; by default a touch. */
-  laterFinger?: Finger;
   /** Leaves what the first tap brought up; by default one Back leads back, as one page was opened. */
   leave?: (app: AppFixture) => Promise<void>;
 }
@@ -194,8 +192,6 @@ const OPENERS: OpenCase[] = [
     // A press outside the box closes the layer at once.
     acts: ({ page }) => byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 }),
     reaches: 'pointerdown',
-    // A touch there leaves the layer open in this browser, guard or not; a mouse press closes it.
-    laterFinger: 'mouse',
     leave: async ({ page }) => {
       await visible(page, 'cdk-dialog');
       await byId(page, 'cdk-close').click();
@@ -292,7 +288,7 @@ e2eSuite('double taps', () => {
       const { x, y, reached } = await firstTap(app, c, cdp, 'touch');
       await page.waitForTimeout(800);
       // Taken after the page showed, so well after the opening was asked for.
-      await tapAt(cdp, c.laterFinger ?? 'touch', x, y, nowSec());
+      await tapAt(cdp, 'touch', x, y, nowSec());
       await c.acts(app);
       assert.ok((await reached()).includes(c.reaches ?? 'click'), 'the tap reached the control');
       await cdp.detach();
@@ -340,4 +336,50 @@ e2eSuite('double taps', () => {
     assert.ok(since < 300, `Back was activated ${Math.round(since)} ms after the tap, inside the guard's time`);
     await routeIs(page, '/');
   });
+
+  // The pop layer closes as the press goes down; the rest of that tap must not reach the page.
+  const BENEATH: [string, string][] = [
+    ['the redeem-code button that opened it', 'user-action'],
+    ['a product of the shop', 'shop-item-88'],
+  ];
+  for (const [what, beneath] of BENEATH) {
+    for (const finger of ['mouse', 'touch'] as const) {
+      e2e(`a ${finger} press outside the redeem-code layer over ${what} closes it, and that is all`, async (app) => {
+        const { page } = app;
+        const cdp = await app.context.newCDPSession(page);
+        await signInAs(app);
+        await app.open('/');
+        await byId(page, 'tab-item-1').click();
+        await visible(page, beneath);
+        await byId(page, beneath).scrollIntoViewIfNeeded();
+        const { x, y } = await middleOf(page, beneath);
+        await read(page);
+        // The page's control there, before the layer covers it.
+        const found = await page.evaluate(
+          ([px, py, id]) => {
+            const g = globalThis as unknown as { __reached: string[] };
+            let e = document.elementFromPoint(px as number, py as number);
+            while (e && e.getAttribute('data-testid') !== id) e = e.parentElement;
+            for (const type of ['mousedown', 'click']) e?.addEventListener(type, () => g.__reached.push(type), true);
+            return e !== null;
+          },
+          [x, y, beneath] as const,
+        );
+        assert.ok(found, `${beneath} stands there`);
+        await byId(page, 'user-action').click();
+        await visible(page, 'cdk-dialog');
+        await read(page);
+        const under = await standsAt(page, x, y, 'layer-host');
+        assert.equal(under.ids[0], 'pop-layer-outside', `outside the box there: ${under.ids.join(' < ')}`);
+        await page.evaluate(() => void ((globalThis as unknown as { __reached: string[] }).__reached = []));
+        await tapAt(cdp, finger, x, y, nowSec());
+        await byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+        await page.waitForTimeout(800);
+        assert.equal(await page.locator('[data-testid="cdk-dialog"]').count(), 0, 'no layer opened again');
+        assert.equal(await currentRoute(page), '/', 'no page opened');
+        assert.deepEqual(await page.evaluate(() => (globalThis as unknown as { __reached: string[] }).__reached), [], 'nothing reached what was beneath');
+        await cdp.detach();
+      });
+    }
+  }
 });

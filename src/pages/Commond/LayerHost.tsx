@@ -152,6 +152,9 @@ function PopLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live: 
           closingRef.current = true;
           layerStore.close(layer.id);
         }}
+        // On the web the closed layer lets taps through at once: the click a finger's tap ends
+        // with would land on whatever stands beneath (even the button that opened it again).
+        onResponderRelease={(e) => e.preventDefault()}
       />
       <View style={[StyleSheet.absoluteFill, styles.centerBoth]} pointerEvents="box-none">
         <View testID="pop-layer-box">{layer.render() as React.ReactNode}</View>
