@@ -116,7 +116,8 @@ export function TapGuard({
 
 /** When the page of a route key was last shown again by a close of the pages over it. */
 export function useShownAgainAt(routeKey: string | null | undefined): number | undefined {
-  const read = () => shownAgainAt(routeKey);
+  // A phone slides pages in and out, taking those taps: nothing to render anew there.
+  const read = () => (Platform.OS === 'web' ? shownAgainAt(routeKey) : undefined);
   return useSyncExternalStore(subscribeShownAgain, read, read);
 }
 
