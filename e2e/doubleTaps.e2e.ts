@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { CONTEST_IDS } from '../dev-server/store/contests';
 import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
 
-// The impatient double tap: a tap that opens a page must not let its second tap land on the page
-// it opened, also when that second tap was queued and is handled late, after the page has shown.
+// The impatient double tap: a tap that opens a page (or a layer over it, or shows the page under
+// by Back) must not let its second tap land on what it brought up, also when that second tap was
+// queued and is handled late, after it has shown.
 // The taps go through the browser's input with their own time stamps, so "late" is on purpose
 // and not left to the machine's load.
 
@@ -66,6 +68,10 @@ interface OpenCase {
   path?: string;
   /** The request the control under the finger sends. */
   sends?: string;
+  /** The event a tap on the control surely gets: a control that goes on the pointer-down has no click. */
+  reaches?: 'click' | 'pointerdown';
+  /** Leaves what the first tap brought up; by default one Back leads back, as one page was opened. */
+  leave?: (app: AppFixture) => Promise<void>;
 }
 
 async function routeIs(page: Page, route: string): Promise<void> {
@@ -150,6 +156,65 @@ const OPENERS: OpenCase[] = [
     under: /^title-bar-back$/,
     acts: ({ page }) => routeIs(page, '/'),
   },
+  {
+    name: "a contest's share button (the share sheet's dim under the finger)",
+    signedIn: true,
+    reach: async (app) => {
+      await app.open(`/contestDetail?id=${CONTEST_IDS.ended}`);
+      await visible(app.page, 'contest-share');
+      await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await read(app.page);
+    },
+    tap: 'contest-share',
+    opens: '/contestDetail',
+    openedPage: 'share-sheet-dim',
+    under: /^share-sheet-dim$/,
+    // A tap on the dim closes the sheet.
+    acts: ({ page }) => byId(page, 'share-sheet').waitFor({ state: 'detached', timeout: 5_000 }),
+    leave: async ({ page }) => {
+      await visible(page, 'share-sheet');
+      await page.getByTestId('share-sheet-dim').click({ position: { x: 40, y: 40 } });
+      await byId(page, 'share-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
+  {
+    name: 'the shop\'s redeem-code button (the pop layer\'s outside under the finger)',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-1').click();
+      await visible(page, 'user-action');
+      await read(page);
+    },
+    tap: 'user-action',
+    opens: '/',
+    openedPage: 'layer-host',
+    under: /^pop-layer-outside$/,
+    // A press outside the box closes the layer at once.
+    acts: ({ page }) => byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 }),
+    reaches: 'pointerdown',
+    leave: async ({ page }) => {
+      await visible(page, 'cdk-dialog');
+      await byId(page, 'cdk-close').click();
+      await byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
+  {
+    name: "the info page's Back (the my tab's avatar under the finger)",
+    signedIn: true,
+    reach: async ({ page }) => {
+      await byId(page, 'tab-item-4').click();
+      await byId(page, 'user-app-bar-photo').click();
+      await visible(page, 'my-info-page');
+      await read(page);
+    },
+    tap: 'title-bar-back',
+    opens: '/',
+    openedPage: 'tab-page-4',
+    under: /^user-app-bar-photo$/,
+    acts: ({ page }) => routeIs(page, '/myInfo'),
+    // The avatar was not tapped again: nothing opened over the tab.
+    leave: async ({ page }) => assert.equal(await currentRoute(page), '/'),
+  },
 ];
 
 /**
@@ -206,10 +271,13 @@ e2eSuite('double taps', () => {
         assert.equal(await currentRoute(page), c.opens, 'the opened page stays on top');
         if (c.path) assert.equal(asked(c.path), 1, `${c.path} asked once`);
         if (c.sends) assert.equal(asked(c.sends), 0, `${c.sends} not sent`);
-        await app.shot(`double-tap-${c.opens.slice(1)}-${finger}`);
-        // One page was opened: one Back leads back.
-        await byId(page, 'title-bar-back').click();
-        await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() !== r, c.opens, { timeout: 5_000 });
+        await app.shot(`double-tap-${c.tap}-${finger}`);
+        if (c.leave) await c.leave(app);
+        else {
+          // One page was opened: one Back leads back.
+          await byId(page, 'title-bar-back').click();
+          await page.waitForFunction((r) => (globalThis as unknown as { __zarq: Hooks }).__zarq.currentRoute() !== r, c.opens, { timeout: 5_000 });
+        }
         await cdp.detach();
       });
     }
@@ -222,7 +290,7 @@ e2eSuite('double taps', () => {
       // Taken after the page showed, so well after the opening was asked for.
       await tapAt(cdp, 'touch', x, y, nowSec());
       await c.acts(app);
-      assert.ok((await reached()).includes('click'), 'the tap reached the control');
+      assert.ok((await reached()).includes(c.reaches ?? 'click'), 'the tap reached the control');
       await cdp.detach();
     });
   }
@@ -268,4 +336,50 @@ e2eSuite('double taps', () => {
     assert.ok(since < 300, `Back was activated ${Math.round(since)} ms after the tap, inside the guard's time`);
     await routeIs(page, '/');
   });
+
+  // The pop layer closes as the press goes down; the rest of that tap must not reach the page.
+  const BENEATH: [string, string][] = [
+    ['the redeem-code button that opened it', 'user-action'],
+    ['a product of the shop', 'shop-item-88'],
+  ];
+  for (const [what, beneath] of BENEATH) {
+    for (const finger of ['mouse', 'touch'] as const) {
+      e2e(`a ${finger} press outside the redeem-code layer over ${what} closes it, and that is all`, async (app) => {
+        const { page } = app;
+        const cdp = await app.context.newCDPSession(page);
+        await signInAs(app);
+        await app.open('/');
+        await byId(page, 'tab-item-1').click();
+        await visible(page, beneath);
+        await byId(page, beneath).scrollIntoViewIfNeeded();
+        const { x, y } = await middleOf(page, beneath);
+        await read(page);
+        // The page's control there, before the layer covers it.
+        const found = await page.evaluate(
+          ([px, py, id]) => {
+            const g = globalThis as unknown as { __reached: string[] };
+            let e = document.elementFromPoint(px as number, py as number);
+            while (e && e.getAttribute('data-testid') !== id) e = e.parentElement;
+            for (const type of ['mousedown', 'click']) e?.addEventListener(type, () => g.__reached.push(type), true);
+            return e !== null;
+          },
+          [x, y, beneath] as const,
+        );
+        assert.ok(found, `${beneath} stands there`);
+        await byId(page, 'user-action').click();
+        await visible(page, 'cdk-dialog');
+        await read(page);
+        const under = await standsAt(page, x, y, 'layer-host');
+        assert.equal(under.ids[0], 'pop-layer-outside', `outside the box there: ${under.ids.join(' < ')}`);
+        await page.evaluate(() => void ((globalThis as unknown as { __reached: string[] }).__reached = []));
+        await tapAt(cdp, finger, x, y, nowSec());
+        await byId(page, 'cdk-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+        await page.waitForTimeout(800);
+        assert.equal(await page.locator('[data-testid="cdk-dialog"]').count(), 0, 'no layer opened again');
+        assert.equal(await currentRoute(page), '/', 'no page opened');
+        assert.deepEqual(await page.evaluate(() => (globalThis as unknown as { __reached: string[] }).__reached), [], 'nothing reached what was beneath');
+        await cdp.detach();
+      });
+    }
+  }
 });

@@ -50,12 +50,16 @@ const ROUTE_NAMES = Array.from(routers.keys());
 function RouteScreen({ route }: NativeStackScreenProps<RouteParamList>) {
   const params = route.params as RouteParams | undefined;
   const [page] = useState(() => buildRoutePage({ name: route.name, arguments: params?.arg }));
-  return <FreshPage openedAt={params?.openedAt}>{page}</FreshPage>;
+  return (
+    <FreshPage openedAt={params?.openedAt} routeKey={route.key}>
+      {page}
+    </FreshPage>
+  );
 }
 
 function NotFoundScreen({ route }: NativeStackScreenProps<RouteParamList>) {
   return (
-    <FreshPage openedAt={(route.params as RouteParams | undefined)?.openedAt}>
+    <FreshPage openedAt={(route.params as RouteParams | undefined)?.openedAt} routeKey={route.key}>
       <NotFound />
     </FreshPage>
   );

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDim
 
 import { HexColor } from '../Tool/color';
 import { useAppTheme } from '../Tool/theme_util';
+import { laterOf, TapGuard, useShownAgainAt } from '../routers/FreshPage';
 import { navigatorRef } from '../routers/navigation';
 import {
   ALERT_TRANSITION_MS,
@@ -151,6 +152,9 @@ function PopLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live: 
           closingRef.current = true;
           layerStore.close(layer.id);
         }}
+        // On the web the closed layer lets taps through at once: the click a finger's tap ends
+        // with would land on whatever stands beneath (even the button that opened it again).
+        onResponderRelease={(e) => e.preventDefault()}
       />
       <View style={[StyleSheet.absoluteFill, styles.centerBoth]} pointerEvents="box-none">
         <View testID="pop-layer-box">{layer.render() as React.ReactNode}</View>
@@ -174,6 +178,19 @@ function ViewLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live:
     >
       {layer.render() as React.ReactNode}
     </ReaderHidden>
+  );
+}
+
+/**
+ * On the web a layer shows at once under the finger that opened it, and shows again with its
+ * page when Back closes the page over that: the rest of that tap must not act on it.
+ */
+function GuardedLayer({ layer, children }: { layer: Layer; children: React.ReactNode }) {
+  const shownAgain = useShownAgainAt(layer.routeKey);
+  return (
+    <TapGuard since={laterOf(layer.openedAt, shownAgain)} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </TapGuard>
   );
 }
 
@@ -208,9 +225,12 @@ export function CommondLayerHost(): React.JSX.Element | null {
       {layers.map((layer) => {
         const shown = layerStore.visible(layer, top);
         const isLive = layer === live;
-        if (layer.kind === 'alert') return <AlertLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
-        if (layer.kind === 'pop') return <PopLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
-        return <ViewLayer key={layer.id} layer={layer} shown={shown} live={isLive} />;
+        const Kind = layer.kind === 'alert' ? AlertLayer : layer.kind === 'pop' ? PopLayer : ViewLayer;
+        return (
+          <GuardedLayer key={layer.id} layer={layer}>
+            <Kind layer={layer} shown={shown} live={isLive} />
+          </GuardedLayer>
+        );
       })}
     </ReaderLayer>
   );

@@ -21,6 +21,8 @@ export interface Layer {
   onBack: 'close' | 'stay';
   /** What a screen reader announces the layer as. */
   label?: string;
+  /** performance.now() when it was opened: mostly by a tap, right where the layer now stands. */
+  openedAt: number;
 }
 
 let layers: readonly Layer[] = [];
@@ -89,7 +91,7 @@ export const layerStore = {
     const closed = new Promise<unknown>((r) => {
       resolve = r;
     });
-    layers = [...layers, { id, kind, routeKey: topRouteKey(), closing: false, render, resolve, onBack, label }];
+    layers = [...layers, { id, kind, routeKey: topRouteKey(), closing: false, render, resolve, onBack, label, openedAt: performance.now() }];
     emit();
     return { id, closed };
   },

@@ -5,6 +5,7 @@ import { Api, getShareOKComplete } from '../../common/api';
 import { useBackKey } from '../../platform/backKey';
 import { CrashReporter } from '../../platform/crash';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
+import { TapGuard } from '../routers/FreshPage';
 import { ShareIcon, type ShareIconName } from '../tabs/icons';
 import { ReaderLevel, useCoversBelow } from './readerScope';
 import { setSp, setWidth } from '../Tool/screen';
@@ -61,6 +62,8 @@ interface OpenSheet {
   id: number;
   manager: ShareManager;
   close: () => void;
+  /** performance.now() when it opened: mostly by a tap, where the sheet's dim or tiles now stand. */
+  openedAt: number;
 }
 
 let openSheet: OpenSheet | null = null;
@@ -114,6 +117,7 @@ export class ShareManager {
       const sheet: OpenSheet = {
         id: ++sheetsOpened,
         manager: this,
+        openedAt: performance.now(),
         close: () => {
           if (sheetStore.get() === sheet) sheetStore.set(null);
           resolve();
@@ -195,42 +199,44 @@ function ShareSheetLayer({ sheet }: { sheet: OpenSheet }) {
   const offset = height === null ? 10_000 : t.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: t }]} />
-      {/* The dim closes it; it holds the sheet, so to a reader it is no control (Back closes it). */}
-      <Pressable style={[StyleSheet.absoluteFill, styles.bottom]} onPress={sheet.close} accessible={false} tabIndex={-1} testID="share-sheet-dim">
-        <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-          <Pressable onPress={() => undefined} accessible={false} tabIndex={-1}>
-            <ScrollView
-              style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
-              contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}
-              testID="share-sheet"
-            >
-              <Text allowFontScaling={false} style={{ fontSize: setSp(26), color: textColor }}>
-                分享至
-              </Text>
-              <View style={{ height: setWidth(30) }} />
-              <View style={styles.row}>
-                {sheet.manager.items.map((item) => (
-                  <Pressable
-                    key={item.scene}
-                    accessibilityRole="button"
-                    onPress={() => {
-                      sheet.manager.share(item).catch((error: unknown) => CrashReporter.report(error, 'share'));
-                    }}
-                    style={{ width: setWidth(132), height: setWidth(132), alignItems: 'center', justifyContent: 'space-between' }}
-                    testID={`share-${item.scene}`}
-                  >
-                    <ShareIcon name={item.icon} size={setWidth(82)} />
-                    <Text allowFontScaling={false} style={{ fontSize: setSp(22), color: textColor }}>
-                      {item.label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            </ScrollView>
-          </Pressable>
-        </Animated.View>
-      </Pressable>
+      <TapGuard since={sheet.openedAt} style={StyleSheet.absoluteFill}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: t }]} />
+        {/* The dim closes it; it holds the sheet, so to a reader it is no control (Back closes it). */}
+        <Pressable style={[StyleSheet.absoluteFill, styles.bottom]} onPress={sheet.close} accessible={false} tabIndex={-1} testID="share-sheet-dim">
+          <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+            <Pressable onPress={() => undefined} accessible={false} tabIndex={-1}>
+              <ScrollView
+                style={{ backgroundColor: ThemeUtils.getBottomBackColor(theme) }}
+                contentContainerStyle={{ paddingHorizontal: setWidth(80), paddingTop: setWidth(42), paddingBottom: setWidth(60) }}
+                testID="share-sheet"
+              >
+                <Text allowFontScaling={false} style={{ fontSize: setSp(26), color: textColor }}>
+                  分享至
+                </Text>
+                <View style={{ height: setWidth(30) }} />
+                <View style={styles.row}>
+                  {sheet.manager.items.map((item) => (
+                    <Pressable
+                      key={item.scene}
+                      accessibilityRole="button"
+                      onPress={() => {
+                        sheet.manager.share(item).catch((error: unknown) => CrashReporter.report(error, 'share'));
+                      }}
+                      style={{ width: setWidth(132), height: setWidth(132), alignItems: 'center', justifyContent: 'space-between' }}
+                      testID={`share-${item.scene}`}
+                    >
+                      <ShareIcon name={item.icon} size={setWidth(82)} />
+                      <Text allowFontScaling={false} style={{ fontSize: setSp(22), color: textColor }}>
+                        {item.label}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </ScrollView>
+            </Pressable>
+          </Animated.View>
+        </Pressable>
+      </TapGuard>
     </View>
   );
 }

@@ -1,8 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { FreshPage, tapJudge, type TapEvent } from './FreshPage';
+import { FreshPage, TapGuard, tapJudge, type TapEvent } from './FreshPage';
+import { navigatorRef, popRoute, pushNamed, setRouteTable, type RouteParamList } from './navigation';
 
 // Whether the browser then drops the event is the browser tests' business (e2e/doubleTaps.e2e.ts);
 // here: which events of a page opened at 1000 ms are swallowed, by their own time stamps.
@@ -82,6 +85,67 @@ describe('the cover over a page just opened', () => {
       </FreshPage>,
     );
     expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
+  });
+
+  // Shown again (Back uncovered it): a new time, a new cover; an old time again brings none.
+  it.each([
+    ['a new time just now', 0, true],
+    ['a new time long past', -5000, false],
+  ])('%s after the first has passed', (_name, sinceAgo, covered) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    process.env.EXPO_PUBLIC_E2E = '1';
+    const guard = (since: number) => (
+      <TapGuard since={since}>
+        <Text>page</Text>
+      </TapGuard>
+    );
+    const { rerender } = render(guard(performance.now() - 9000));
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true })).toBeNull();
+    rerender(guard(performance.now() + sinceAgo));
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
+  });
+});
+
+describe('a page shown again when the page over it closes', () => {
+  const Stack = createNativeStackNavigator<RouteParamList>();
+  function Screen({ route }: { route: { key: string; name: string } }) {
+    return (
+      <FreshPage routeKey={route.key}>
+        <Text>{route.name}</Text>
+      </FreshPage>
+    );
+  }
+  const build = process.env.EXPO_PUBLIC_E2E;
+  afterEach(() => {
+    setRouteTable(null);
+    if (build === undefined) delete process.env.EXPO_PUBLIC_E2E;
+    else process.env.EXPO_PUBLIC_E2E = build;
+  });
+
+  // The shell has no opening time: a cover over it after Back is the Back's.
+  it.each([
+    ['on the web', 'web', true],
+    ['on a phone', 'ios', false],
+  ] as const)('%s', async (_name, os, covered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    process.env.EXPO_PUBLIC_E2E = '1';
+    setRouteTable({ has: (n) => ['/', '/a'].includes(n), notFound: '/notFound', shell: { route: '/', opens: [] } });
+    render(
+      <NavigationContainer ref={navigatorRef}>
+        <Stack.Navigator initialRouteName="/">
+          {['/', '/a'].map((name) => (
+            <Stack.Screen key={name} name={name} component={Screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('/');
+    expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true })).toBeNull();
+    act(() => void pushNamed('/a'));
+    await screen.findByText('/a');
+    act(() => popRoute());
+    await waitFor(() => expect(screen.queryByText('/a', { includeHiddenElements: true })).toBeNull());
     expect(screen.queryByTestId('fresh-page-cover', { includeHiddenElements: true }) !== null).toBe(covered);
   });
 });

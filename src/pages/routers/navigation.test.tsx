@@ -4,7 +4,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { navigatorRef, popRoute, popToShell, pushNamed, replaceNamed, setRouteTable, type RouteParamList } from './navigation';
+import {
+  closeRoute,
+  closeRouteAndAbove,
+  navigatorRef,
+  popRoute,
+  popToShell,
+  pushNamed,
+  replaceNamed,
+  setRouteTable,
+  shownAgainAt,
+  type RouteParamList,
+} from './navigation';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -158,6 +169,35 @@ describe('navigation service', () => {
         void pushNamed('/');
       });
       expect(names()).toEqual(['/', '/']);
+    });
+  });
+
+  // On the web the page a close uncovers stands at once under the finger that asked for it.
+  describe('the page a close shows again', () => {
+    type Keys = [string, string, string];
+    const CASES: [string, (keys: Keys) => void, number | null][] = [
+      ['Back', () => popRoute(), 1],
+      ['the top page closing itself', ([, , b]) => closeRoute(b), 1],
+      ['the top page closing with the one under it', ([, , b]) => closeRoute(b, undefined, 1), 0],
+      ['a page under the top closing (the top stays)', ([, a]) => closeRoute(a), null],
+      ['a page closing with those over it', ([, a]) => closeRouteAndAbove(a), 0],
+      ['back to the shell', () => popToShell(), 0],
+      ['the shell brought forward', () => void pushNamed('/'), 0],
+    ];
+    it.each(CASES)('%s', async (_name, close, shown) => {
+      setRouteTable({ has: (n) => ['/', '/a', '/b'].includes(n), notFound: '/notFound', shell: { route: '/', opens: [] } });
+      render(<App />);
+      act(() => void pushNamed('/a', 1));
+      act(() => void pushNamed('/b', 2));
+      await screen.findByText('/b:2');
+      const keys = navigatorRef.getRootState()!.routes.map((r) => r.key) as Keys;
+      const asked = performance.now();
+      act(() => close(keys));
+      const noted = keys.map((k) => shownAgainAt(k));
+      keys.forEach((_k, i) => {
+        if (i === shown) expect(noted[i]).toBeGreaterThanOrEqual(asked);
+        else expect(noted[i]).toBeUndefined();
+      });
     });
   });
 });

@@ -108,6 +108,32 @@ export function setResult(resultKey: string | undefined, result: unknown): void 
   if (p) p.result = result;
 }
 
+/** performance.now() when a close asked for a page to show again, by its route key. */
+const shownAgain = new Map<string, number>();
+const shownAgainListeners = new Set<() => void>();
+
+/**
+ * The page of `key` is about to show again, the pages over it closed (Back, or a tap that closes
+ * its page): on the web it stands at once under the finger that asked, like a page just opened.
+ */
+function noteShownAgain(key: string | undefined): void {
+  if (key === undefined) return;
+  const live = navigatorRef.isReady() ? new Set(navigatorRef.getRootState()?.routes.map((r) => r.key)) : new Set<string>();
+  for (const k of Array.from(shownAgain.keys())) if (!live.has(k)) shownAgain.delete(k);
+  shownAgain.set(key, performance.now());
+  for (const l of Array.from(shownAgainListeners)) l();
+}
+
+/** When the page of a route key was last shown again by a close of the pages over it. */
+export function shownAgainAt(key: string | null | undefined): number | undefined {
+  return key === null || key === undefined ? undefined : shownAgain.get(key);
+}
+
+export function subscribeShownAgain(listener: () => void): () => void {
+  shownAgainListeners.add(listener);
+  return () => shownAgainListeners.delete(listener);
+}
+
 function watch(): void {
   const current = navigatorRef.current;
   if (current === null || watched === current) return;
@@ -126,7 +152,10 @@ function bringShellForward(name: string): boolean {
   const at = state?.routes.findIndex((r) => r.name === shell.route) ?? -1;
   if (!state || at < 0) return false;
   // Pages above the shell close (their openers get undefined), as on the shell's own back.
-  if (state.index > at) navigatorRef.dispatch(StackActions.pop(state.index - at));
+  if (state.index > at) {
+    noteShownAgain(state.routes[at]?.key);
+    navigatorRef.dispatch(StackActions.pop(state.index - at));
+  }
   return true;
 }
 
@@ -175,8 +204,11 @@ export function popRoute(result?: unknown): void {
   const key = (navigatorRef.getCurrentRoute()?.params as RouteParams | undefined)?.resultKey;
   const p = key ? pending.get(key) : undefined;
   if (p) p.result = result;
-  if (navigatorRef.canGoBack()) navigatorRef.goBack();
-  else settleGone();
+  if (navigatorRef.canGoBack()) {
+    const state = navigatorRef.getRootState();
+    noteShownAgain(state?.routes[state.index - 1]?.key);
+    navigatorRef.goBack();
+  } else settleGone();
 }
 
 /** Where the page of a route key stands in the root stack; -1 when it is not there (gone, or nested). */
@@ -213,6 +245,8 @@ export function closeRoute(key: string, result?: unknown, below = 0): boolean {
   const p = resultKey ? pending.get(resultKey) : undefined;
   if (p) p.result = result;
   watch();
+  // Pages over it stay: only a page on top uncovers the one under what closes.
+  if (at === state.routes.length - 1) noteShownAgain(state.routes[lowest - 1]?.key);
   navigatorRef.dispatch({ ...StackActions.pop(at - lowest + 1), source: key, target: state.key });
   return true;
 }
@@ -230,6 +264,7 @@ export function closeRouteAndAbove(key: string, result?: unknown): boolean {
   const p = resultKey ? pending.get(resultKey) : undefined;
   if (p) p.result = result;
   watch();
+  noteShownAgain(state.routes[at - 1]?.key);
   navigatorRef.dispatch({ ...StackActions.pop(state.routes.length - at), source: top?.key, target: state.key });
   return true;
 }
@@ -254,6 +289,7 @@ export function routeBelow(key: string): string | null {
 export function popToShell(): void {
   if (!navigatorRef.isReady() || !navigatorRef.canGoBack()) return;
   watch();
+  noteShownAgain(navigatorRef.getRootState()?.routes[0]?.key);
   navigatorRef.dispatch(StackActions.popToTop());
 }
 

@@ -47,6 +47,8 @@ export interface PendingPick {
   id: number;
   request: DatePickRequest;
   answer: (picked: Date | null) => void;
+  /** performance.now() when it opened: mostly by a tap, where its days may now stand. */
+  openedAt: number;
 }
 
 type Listener = () => void;
@@ -68,6 +70,7 @@ export class HostedDatePicker implements DatePickerService {
       this.current = {
         id,
         request: normal,
+        openedAt: performance.now(),
         answer: (picked) => {
           if (this.current?.id !== id) return;
           this.current = null;

@@ -7,6 +7,7 @@ import { CrashReporter } from '../../../platform/crash';
 import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { hiddenFromReaders, modalDialog, ReaderHidden, ReaderLayer, ReaderLevel, useCoversBelow } from '../../Commond/readerScope';
+import { TapGuard } from '../../routers/FreshPage';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
 import { LazyHost } from './lazyHost';
@@ -107,6 +108,7 @@ function Dialog({ dialog, live }: { dialog: DialogItem; live: boolean }) {
   return (
     // The backdrop takes taps without closing the dialog; to a reader it is nothing.
     <ReaderHidden hidden={!live} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <TapGuard since={dialog.openedAt} style={StyleSheet.absoluteFill} pointerEvents="box-none">
     <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} tabIndex={-1} accessible={false} testID="alert-backdrop">
       <View style={styles.dialog} testID="alert-dialog" {...modalDialog(dialog.title)} role="alertdialog">
         <Text allowFontScaling={false} style={styles.dialogTitle}>{dialog.title}</Text>
@@ -125,6 +127,7 @@ function Dialog({ dialog, live }: { dialog: DialogItem; live: boolean }) {
         </View>
       </View>
     </Pressable>
+    </TapGuard>
     </ReaderHidden>
   );
 }
@@ -140,7 +143,8 @@ export function FeedbackHost(): React.JSX.Element {
   // Back closes the top dialog, as it would close a dialog route, instead of leaving it
   // standing over the page beneath.
   const hasDialog = dialogs.length > 0;
-  const picking = useSyncExternalStore(hostedDatePicker.subscribe, hostedDatePicker.getCurrent, hostedDatePicker.getCurrent) !== null;
+  const pick = useSyncExternalStore(hostedDatePicker.subscribe, hostedDatePicker.getCurrent, hostedDatePicker.getCurrent);
+  const picking = pick !== null;
   const advertising = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getCurrent, simulatedAds.getCurrent) !== null;
   useCoversBelow(ReaderLevel.dialog, hasDialog || picking);
   useCoversBelow(ReaderLevel.ad, advertising);
@@ -158,7 +162,11 @@ export function FeedbackHost(): React.JSX.Element {
       <LazyHost
         code={pickerCode}
         requests={hostedDatePicker}
-        host={(m) => <m.DatePickerHost />}
+        host={(m) => (
+          <TapGuard since={pick?.openedAt} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <m.DatePickerHost />
+          </TapGuard>
+        )}
         refuse={(pick) => pick.answer(null)}
         back={(pick) => pick.answer(null)}
         what="date picker load"

@@ -16,6 +16,8 @@ export interface DialogItem {
   sureText: string;
   onSure: () => void;
   resolve: (value: unknown) => void;
+  /** performance.now() when it was opened: mostly by a tap, where its buttons may now stand. */
+  openedAt: number;
 }
 
 interface State {
@@ -95,13 +97,13 @@ export const overlayStore = {
     }
   },
 
-  openDialog(item: Omit<DialogItem, 'id' | 'resolve'>): { id: number; closed: Promise<unknown> } {
+  openDialog(item: Omit<DialogItem, 'id' | 'resolve' | 'openedAt'>): { id: number; closed: Promise<unknown> } {
     const id = nextId++;
     let resolve: (value: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((r) => {
       resolve = r;
     });
-    set({ dialogs: [...state.dialogs, { ...item, id, resolve }] });
+    set({ dialogs: [...state.dialogs, { ...item, id, resolve, openedAt: performance.now() }] });
     return { id, closed };
   },
 
