@@ -450,7 +450,7 @@ e2eSuite('shop', () => {
 
     const tiles = page.locator('[data-testid^="shop-tile-seckill-"]:visible');
     assert.equal(await tiles.count(), 2, 'the seed flash sale has two tiles');
-    const requestsBefore = [...app.server.state.requestCounts.values()].reduce((a, b) => a + b, 0);
+    const before = new Map(app.server.state.requestCounts);
     await tiles.nth(1).click();
     await page.getByText('抢夺中').first().waitFor({ timeout: 1_000 });
     await settle(page, 300);
@@ -458,8 +458,11 @@ e2eSuite('shop', () => {
     await toast(page, '你来晚了，每天9点开抢');
     await page.getByText('抢夺中').waitFor({ state: 'detached', timeout: 1_000 });
     assert.equal(await page.locator('[data-testid="shop-detail-page"]').count(), 0, 'it opens nothing');
-    const requestsAfter = [...app.server.state.requestCounts.values()].reduce((a, b) => a + b, 0);
-    assert.equal(requestsAfter, requestsBefore, 'it sends nothing');
+    // Calls to the server, not the list's pictures, which load as they come into view.
+    const sent = [...app.server.state.requestCounts]
+      .filter(([path, n]) => n !== (before.get(path) ?? 0) && !path.startsWith('/uploads/'))
+      .map(([path]) => path);
+    assert.deepEqual(sent, [], 'it sends nothing');
     // The first tile opens its product.
     await guard(page);
     await tiles.nth(0).click();
