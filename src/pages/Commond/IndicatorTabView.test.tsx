@@ -7,8 +7,10 @@ import { useSidewaysTouch } from './sidewaysTouch';
 
 const builds: string[] = [];
 const unmounts: string[] = [];
+const draws: string[] = [];
 
 function Page({ name }: { name: string }) {
+  draws.push(name);
   useEffect(() => {
     builds.push(name);
     return () => void unmounts.push(name);
@@ -147,6 +149,7 @@ const three: IndicatorTab[] = [
 beforeEach(() => {
   builds.length = 0;
   unmounts.length = 0;
+  draws.length = 0;
 });
 
 describe('IndicatorTabView', () => {
@@ -286,6 +289,35 @@ describe('IndicatorTabView: a tap slides the pager', () => {
     expect(trackAt()).toBeCloseTo(to, 6);
     expect(onScreen(tabs).map((s) => s.key)).toEqual([tabs[to]!.key]);
     expect(builds.sort()).toEqual([...allowed].sort());
+  });
+
+  it.each([
+    { tabs: three, from: 0, to: 2 },
+    { tabs: four, from: 0, to: 3 },
+    { tabs: four, from: 3, to: 0 },
+  ])('a jump from $from to $to lands in a frame that draws no page, and the pages passed are back a frame later', async ({ tabs, from, to }) => {
+    render(<Host tabs={tabs} seen={[]} start={from} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[to]!.key}`)));
+    // A page's drawing held the landing frame up by as long as it took: the tapped page stood
+    // still short of its place for that long after the slide's 200 ms. Frames here come a
+    // millisecond apart, so each step is one frame.
+    let landedAt = -1;
+    for (let ms = 1; ms <= 400 && landedAt < 0; ms += 1) {
+      const drawn = draws.length;
+      await advance(1);
+      const shown = onScreen(tabs);
+      if (shown.length === 1 && shown[0]!.key === tabs[to]!.key && shown[0]!.at === 0) {
+        landedAt = ms;
+        expect(draws.slice(drawn)).toEqual([]);
+      }
+    }
+    expect(landedAt).toBeGreaterThan(0);
+    expect(landedAt).toBeLessThanOrEqual(200 + 16);
+    await advance(32);
+    for (const tab of tabs) {
+      const style = StyleSheet.flatten(screen.getByTestId(`tabs-pager-${tab.key}`, { includeHiddenElements: true }).props.style);
+      expect({ key: tab.key, opacity: style.opacity, transform: style.transform }).toEqual({ key: tab.key, opacity: undefined, transform: undefined });
+    }
   });
 
   it('a page built earlier stays built but out of sight while a jump goes past it', async () => {

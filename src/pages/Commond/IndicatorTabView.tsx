@@ -206,6 +206,8 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
   const [jump, setJump] = useState<{ to: number; near: number; from: number } | null>(null);
   const jumping = useRef(jump);
   const [lift] = useState(() => new Animated.Value(0));
+  // The frame that redraws the pages after a jump landed.
+  const settle = useRef<number | null>(null);
   const startJump = useCallback(
     (j: { to: number; near: number; from: number } | null) => {
       jumping.current = j;
@@ -220,7 +222,11 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
    */
   const endJump = useCallback(() => {
     const j = jumping.current;
-    if (!j) return;
+    if (!j) {
+      // A landed jump whose pages have not been redrawn yet: the pages passed show again now.
+      setJump(null);
+      return;
+    }
     const q = at.current;
     if (Math.abs(q - j.near) < 0.5) position.setValue(j.to);
     else if (Math.abs(q - j.near) < 1) position.setValue(j.near + Math.sign(j.from - j.near));
@@ -288,9 +294,16 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
           if (!finished || target.current !== to) return;
           if (jumping.current) {
             // Landed: the target back in its own slot and the track on it, in one write each.
+            // The pages are redrawn out of the jump a frame later: in the landing's own render
+            // they held the last frame up by as long as they take to draw.
             lift.setValue(0);
             position.setValue(to);
-            startJump(null);
+            jumping.current = null;
+            if (settle.current !== null) cancelAnimationFrame(settle.current);
+            settle.current = requestAnimationFrame(() => {
+              settle.current = null;
+              if (!jumping.current) setJump(null);
+            });
           }
           // A swipe the owner did not follow goes back to the owner's page.
           const owner = live.current.index;
@@ -302,7 +315,13 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     },
     [endJump, halt, lift, position, startJump],
   );
-  useEffect(() => halt, [halt]);
+  useEffect(
+    () => () => {
+      halt();
+      if (settle.current !== null) cancelAnimationFrame(settle.current);
+    },
+    [halt],
+  );
 
   const moved = useRef(index);
   useLayoutEffect(() => {
