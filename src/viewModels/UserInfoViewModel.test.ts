@@ -8,6 +8,7 @@ import { Global, StoreKeys } from '../common/global';
 import { ZQHttpRequest } from '../common/request';
 import { UserCenter } from '../common/userCenter';
 import { AppConfigModel } from '../models/appConfig';
+import { BaseEntity } from '../models/BaseEntity';
 import { UserInfo } from '../models/user';
 import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { StorageUtil } from '../pages/Tool/storage';
@@ -356,6 +357,78 @@ describe('re-synchronisation', () => {
     expect(vm.userInfo).toBeNull();
     expect(UserCenter.getInstance().userInfo).toBeNull();
     expect(store().containsKey(StoreKeys.userProfile)).toBe(false);
+  });
+});
+
+describe('overlapping reloads', () => {
+  type Answer = { balance: string } | 'fails' | 'code 1';
+  const FAILED = '服务器内部错误';
+
+  const entityOf = (answer: Answer): BaseEntity => {
+    if (answer === 'fails') return BaseEntity.create({ code: 500, msg: FAILED, data: null, success: false });
+    if (answer === 'code 1') return BaseEntity.create({ code: 1, msg: '请先登录', data: { code: 1, msg: '请先登录', data: null }, success: true });
+    const data = { user_id: SEED.id, mobile: SEED.mobile, user_balance: answer.balance, account_status: 1 };
+    return BaseEntity.create({ code: 0, msg: '获取成功', data: { code: 0, msg: '获取成功', data }, success: true });
+  };
+
+  /** Each login check waits until the test answers it, in the order it chooses. */
+  function heldChecks(): { answer: (index: number, with_: Answer) => Promise<void> } {
+    const waiting: ((r: BaseEntity) => void)[] = [];
+    jest.spyOn(api, 'getUserInfo').mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    return {
+      answer: async (index, with_) => {
+        waiting[index]!(entityOf(with_));
+        // Lets the answer's own work (the record set, a logout) finish before the next one.
+        await new Promise((r) => setTimeout(r, 10));
+      },
+    };
+  }
+
+  // [case, answer to the earlier reload, to the later one, which is answered first, balance then shown, results, toasts]
+  type Row = [string, Answer, Answer, 'earlier' | 'later', string, [boolean, boolean], string[]];
+  const rows: Row[] = [
+    ['in order', { balance: '11.00' }, { balance: '66.00' }, 'earlier', '66.00', [true, true], []],
+    ['the earlier answered last', { balance: '11.00' }, { balance: '66.00' }, 'later', '66.00', [true, true], []],
+    // The later one took nothing, so the earlier answer is still the newest there is.
+    ['the later fails before the earlier is answered', { balance: '11.00' }, 'fails', 'later', '11.00', [true, false], [FAILED]],
+    ['the later fails after the earlier was taken', { balance: '11.00' }, 'fails', 'earlier', '11.00', [true, false], [FAILED]],
+    // What an earlier check says once a later answer is held is out of date: no toast, no logout.
+    ['the earlier fails after the later was taken', 'fails', { balance: '66.00' }, 'later', '66.00', [true, true], []],
+    ['the earlier is refused with code 1 after the later was taken', 'code 1', { balance: '66.00' }, 'later', '66.00', [true, true], []],
+  ];
+
+  test.each(rows)('%s', async (_name, earlier, later, firstAnswered, shown, results, told) => {
+    await signedInOnPhone(DAY);
+    const token = Global.userJWT;
+    const vm = new UserInfoViewModel();
+    const checks = heldChecks();
+    const pending = [vm.refreshUserInfo(), vm.refreshUserInfo()];
+    const order: [number, Answer][] = firstAnswered === 'earlier' ? [[0, earlier], [1, later]] : [[1, later], [0, earlier]];
+    for (const [index, answer] of order) await checks.answer(index, answer);
+    await expect(Promise.all(pending)).resolves.toEqual(results);
+    expect(vm.userInfo?.userBalance).toBe(shown);
+    expect(UserCenter.getInstance().userInfo?.userBalance).toBe(shown);
+    expect(Global.userJWT).toBe(token);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(told);
+  });
+
+  test('a login while two are out: neither answer is taken, the new session\'s is kept', async () => {
+    await signedInOnPhone(DAY);
+    const vm = new UserInfoViewModel();
+    const held = vm.userInfo;
+    const checks = heldChecks();
+    const before = [vm.refreshUserInfo(), vm.refreshUserInfo()];
+    await Global.saveJwt(server.state.issueToken(SEED.id));
+    await checks.answer(1, { balance: '66.00' });
+    await checks.answer(0, { balance: '11.00' });
+    await expect(Promise.all(before)).resolves.toEqual([false, false]);
+    expect(vm.userInfo).toBe(held);
+
+    const after = vm.loginUserInfo();
+    await checks.answer(2, { balance: '77.00' });
+    await expect(after).resolves.toBe(true);
+    expect(vm.userInfo?.userBalance).toBe('77.00');
+    expect(toasts).not.toHaveBeenCalledWith(expect.stringMatching(/./));
   });
 });
 

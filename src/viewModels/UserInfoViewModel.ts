@@ -78,6 +78,9 @@ export class UserInfoViewModel extends ChangeNotifier {
   private _isSign = false;
   private _myActivityList: GameSortListModel[] | null = [];
   private readonly _countdown = new CodeCountdown(() => this.notifyListeners());
+  /** Number of the last user reload sent, and of the last one whose answer was taken. */
+  private _reloadSent = 0;
+  private _reloadApplied = 0;
 
   constructor() {
     super();
@@ -270,6 +273,7 @@ export class UserInfoViewModel extends ChangeNotifier {
 
   async reloadCurrentUserInfo(): Promise<boolean> {
     const session = Global.session;
+    const seq = ++this._reloadSent;
     let result: BaseEntity;
     let user: UserInfo | null = null;
     try {
@@ -281,9 +285,14 @@ export class UserInfoViewModel extends ChangeNotifier {
     }
     // A login or logout happened while the check was out: its answer describes an old session.
     if (session !== Global.session) return false;
+    // Reloads overlap (a page reappears while a purchase reloads): an answer to an earlier one
+    // that comes after a later one's would put back an old balance. A later one that failed
+    // took nothing, so this earlier answer still applies then. The user held is the newer one.
+    if (seq < this._reloadApplied) return this.isLoggedIn;
 
     if (accepted(result)) {
       if (user === null) return false;
+      this._reloadApplied = seq;
       this.userInfo = user;
       if (user.accountStatus === 1) return true;
       await this.isLogout();

@@ -183,3 +183,22 @@ describe('the balance read after a lost answer', () => {
     expect(toasts).toEqual([told('"errCode":502,"message":"无效的请求"', CARD_UNKNOWN_TEXT), '账号已被冻结']);
   });
 });
+
+describe('the balance read after a credit', () => {
+  test('a slower read sent before the credit does not put the old balance back', async () => {
+    const before = serverBalance();
+    // Another screen's read, sent before the card and answered after the card's own read.
+    const stale = JSON.stringify((await api.getUserInfo()).data);
+    const reads = server.state.requestCount('/h5/islogin');
+    server.state.faults.set('/h5/islogin', { delayMs: 600, body: stale, times: 1 });
+    const slow = session.refreshUserInfo();
+    await waitFor(() => server.state.requestCount('/h5/islogin') === reads + 1);
+
+    expect(await exchange()).toEqual({ ok: true, reloads: 1 });
+    expect(shownBalance()).toBe(before + CARD.value);
+    await slow;
+    expect(server.state.requestCount('/h5/islogin')).toBe(reads + 2);
+    expect(shownBalance()).toBe(before + CARD.value);
+    expect(toasts).toEqual([CREDITED]);
+  });
+});
