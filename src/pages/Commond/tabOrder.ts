@@ -18,10 +18,24 @@ export function takeOutOfTabOrder(root: HTMLElement): () => void {
       el.setAttribute('tabindex', '-1');
     }
   };
+  // Every change the watcher is shown is the app's own: its own writes are dropped as it makes
+  // them. So a tab index the app changes, also to -1 or to none, is the one to give back.
+  const note = (changes: MutationRecord[]) => {
+    for (const change of changes) {
+      const el = change.target as HTMLElement;
+      if (change.type === 'attributes' && el !== root) el.setAttribute(OWN_TAB_INDEX, el.getAttribute('tabindex') ?? '');
+    }
+  };
   takeOut();
-  const watch = new MutationObserver(takeOut);
+  const watch = new MutationObserver((changes) => {
+    note(changes);
+    takeOut();
+    watch.takeRecords();
+  });
   watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
   return () => {
+    // Changes made in the same turn as this have not been shown to the watcher yet.
+    note(watch.takeRecords());
     watch.disconnect();
     for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${OWN_TAB_INDEX}]`))) {
       const own = el.getAttribute(OWN_TAB_INDEX) ?? '';
