@@ -16,6 +16,7 @@ import {
 import { usePageShown } from './pageShown';
 import { hiddenFromReaders, useInertOnWeb } from './readerScope';
 import { useSidewaysTouch } from './sidewaysTouch';
+import { takeOutOfTabOrder } from './tabOrder';
 
 // A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
 // the end wraps around to the start, and it may turn by itself until the user touches it.
@@ -359,40 +360,13 @@ export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 
   return (position) => position >= from && position < to;
 }
 
-// What takes the keyboard's focus in a card, by itself or by its tab index.
-const TAB_STOPS = 'a[href],button,input,select,textarea,iframe,[tabindex],[contenteditable="true"]';
-/** Where a stop's own tab index is kept while it is out of the order ('' for none). */
-const OWN_TAB_INDEX = 'data-own-tabindex';
-
-/**
- * On the web, while `out`, nothing inside the view is a stop of the Tab key, also what is
- * drawn into it later; a pointer still reaches it. Its own tab indexes come back after.
- */
+/** On the web, while `out`, nothing inside the view is a stop of the Tab key (see `takeOutOfTabOrder`). */
 function useOutOfTabOrderOnWeb(ref: React.RefObject<unknown>, out: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !out) return;
     const root = ref.current as HTMLElement | null;
     if (!root || typeof root.querySelectorAll !== 'function' || typeof MutationObserver === 'undefined') return;
-    const takeOut = () => {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>(TAB_STOPS))) {
-        if (el.tabIndex < 0) continue;
-        // A tab index the view set again since is the one to give back.
-        el.setAttribute(OWN_TAB_INDEX, el.getAttribute('tabindex') ?? '');
-        el.setAttribute('tabindex', '-1');
-      }
-    };
-    takeOut();
-    const watch = new MutationObserver(takeOut);
-    watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
-    return () => {
-      watch.disconnect();
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${OWN_TAB_INDEX}]`))) {
-        const own = el.getAttribute(OWN_TAB_INDEX) ?? '';
-        if (own === '') el.removeAttribute('tabindex');
-        else el.setAttribute('tabindex', own);
-        el.removeAttribute(OWN_TAB_INDEX);
-      }
-    };
+    return takeOutOfTabOrder(root);
   }, [ref, out]);
 }
 
