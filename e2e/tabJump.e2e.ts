@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { CONTEST_IDS } from '../dev-server/store/contests';
-import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+import { e2e, e2eSuite, signInAs } from './harness';
+import { TAB_VIEWS, type TabView } from './tabViews';
 
 // A tap on a tab two or more pages away, frame by frame with the page's clock held: every frame
 // of the move shows drawn pages over the whole pager, only the page left and the page tapped,
@@ -50,61 +50,17 @@ function blankPx(f: Frame): number {
   return f.width - covered;
 }
 
-interface TabPage {
-  name: string;
-  open(app: AppFixture): Promise<void>;
-  scope: string;
-  tabs: string;
-  /** The tab tapped from the first, and its index. */
+/** A page with a tab view and the tab tapped from the first, two or more pages away. */
+interface TabPage extends TabView {
   key: string;
   index: number;
 }
 
 const pages: TabPage[] = [
-  {
-    name: 'contest detail',
-    async open(app) {
-      await push(app, '/contestDetail', String(CONTEST_IDS.startsSoon));
-      await app.page.locator('[data-testid="contest-title"]:visible').first().waitFor({ timeout: 15_000 });
-    },
-    scope: 'contest-detail-page',
-    tabs: 'contest-tabs',
-    key: 'sign',
-    index: 2,
-  },
-  {
-    name: 'my orders',
-    async open(app) {
-      await push(app, '/myOrder');
-      await byId(app.page, 'order-card-40100').waitFor({ timeout: 15_000 });
-    },
-    scope: 'my-order-page',
-    tabs: 'order-tabs',
-    key: '3',
-    index: 3,
-  },
-  {
-    name: 'contests tab',
-    async open(app) {
-      await byId(app.page, 'tab-item-3').click();
-      await byId(app.page, 'card-section-week').waitFor({ timeout: 15_000 });
-    },
-    scope: 'tab-page-3',
-    tabs: 'contest-tabs',
-    key: 'tab-2',
-    index: 2,
-  },
-  {
-    name: 'news',
-    async open(app) {
-      await push(app, '/news');
-      await byId(app.page, 'news-channel-0').waitFor({ timeout: 15_000 });
-    },
-    scope: 'news-page',
-    tabs: 'news-tabs',
-    key: '2',
-    index: 2,
-  },
+  { ...TAB_VIEWS.contestDetail, key: 'sign', index: 2 },
+  { ...TAB_VIEWS.myOrders, key: '3', index: 3 },
+  { ...TAB_VIEWS.contestsTab, key: 'tab-2', index: 2 },
+  { ...TAB_VIEWS.news, key: '2', index: 2 },
 ];
 
 e2eSuite('tab jump', () => {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { CONTEST_IDS } from '../dev-server/store/contests';
 import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+import { TAB_VIEWS, type TabView } from './tabViews';
 
 // A tab tap slides the pages in 200 ms on a straight line (the contest detail and my orders) or
 // springs there (the others), a swipe still turns a page, in both themes, on the pager the web
@@ -141,14 +141,8 @@ async function darkTheme(app: AppFixture): Promise<void> {
 
 const noOverlay = (page: Page) => page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
 
-/** A page with a tab view: how to open it, the tab tapped from the first, and the one a swipe back lands on. */
-interface TabPage {
-  name: string;
-  /** Opens the page from the shell and waits until its first tab has loaded. */
-  open(app: AppFixture): Promise<void>;
-  /** The page's own element, around its tab view. */
-  scope: string;
-  tabs: string;
+/** A page with a tab view, the tab tapped from the first, and the one a swipe back lands on. */
+interface TabPage extends TabView {
   /** `shows`: a selector (inside the page) of what the tab shows once loaded. */
   tap: { key: string; index: number; shows: string };
   back: { key: string; index: number; shows: string };
@@ -158,62 +152,31 @@ interface TabPage {
 
 const tabPages: TabPage[] = [
   {
-    name: 'contest detail',
-    async open(app) {
-      await push(app, '/contestDetail', String(CONTEST_IDS.startsSoon));
-      await byId(app.page, 'contest-detail-page').waitFor();
-      await app.page.locator('[data-testid="contest-title"]:visible').first().waitFor();
-    },
-    scope: 'contest-detail-page',
-    tabs: 'contest-tabs',
+    ...TAB_VIEWS.contestDetail,
     tap: { key: 'sign', index: 2, shows: 'text=开赛前15分钟' },
     back: { key: 'pk', index: 1, shows: '[data-testid="pk-tab"]' },
     timed: true,
   },
   {
-    name: 'my orders',
-    async open(app) {
-      await push(app, '/myOrder');
-      await byId(app.page, 'order-card-40100').waitFor({ timeout: 15_000 });
-    },
-    scope: 'my-order-page',
-    tabs: 'order-tabs',
+    ...TAB_VIEWS.myOrders,
     tap: { key: '3', index: 3, shows: '[data-testid="order-list-3"] [data-testid="order-status"]' },
     back: { key: '2', index: 2, shows: '[data-testid="order-list-2"] [data-testid="order-status"]' },
     timed: true,
   },
   {
-    name: 'contests tab',
-    async open(app) {
-      await byId(app.page, 'tab-item-3').click();
-      await byId(app.page, 'card-section-week').waitFor({ timeout: 15_000 });
-    },
-    scope: 'tab-page-3',
-    tabs: 'contest-tabs',
+    ...TAB_VIEWS.contestsTab,
     tap: { key: 'tab-2', index: 2, shows: '[data-testid="contest-list-3"] [data-testid="game-item-card"]' },
     back: { key: 'tab-1', index: 1, shows: '[data-testid="contest-list-2"] [data-testid="game-item-card"]' },
     timed: false,
   },
   {
-    name: 'news',
-    async open(app) {
-      await push(app, '/news');
-      await byId(app.page, 'news-channel-0').waitFor({ timeout: 15_000 });
-    },
-    scope: 'news-page',
-    tabs: 'news-tabs',
+    ...TAB_VIEWS.news,
     tap: { key: '2', index: 2, shows: '[data-testid="news-channel-2"] [data-testid="article-big"]' },
     back: { key: '1', index: 1, shows: '[data-testid="news-channel-1"] [data-testid="article-small"]' },
     timed: false,
   },
   {
-    name: 'live',
-    async open(app) {
-      await push(app, '/gameLive');
-      await byId(app.page, 'live-featured').waitFor({ timeout: 15_000 });
-    },
-    scope: 'game-live-page',
-    tabs: 'game-live-tabs',
+    ...TAB_VIEWS.live,
     tap: { key: '1', index: 1, shows: '[data-testid="recording-card"]' },
     back: { key: '0', index: 0, shows: '[data-testid="live-featured"]' },
     timed: false,
