@@ -89,8 +89,10 @@ export const defaultRoomDevices: RoomDevices = {
 
 const succeeded = (res: BaseEntity) => res.success && res.code === 0;
 
-const sameEntry = (a: QuickAutoChessListModel, b: QuickAutoChessListModel) =>
-  a.id === b.id && a.userId === b.userId && a.isReady === b.isReady && a.dodoAvatar === b.dodoAvatar && a.dodoUsername === b.dodoUsername;
+/** The same seat of the same player, shown the same way. */
+function sameEntry(a: QuickAutoChessListModel, b: QuickAutoChessListModel): boolean {
+  return a.id === b.id && a.userId === b.userId && a.isReady === b.isReady && a.dodoAvatar === b.dodoAvatar && a.dodoUsername === b.dodoUsername;
+}
 
 /**
  * The seat list with exact repeats of an entry left out (the same seat of the same player,
@@ -143,10 +145,7 @@ export function readyCountdownOf(readyTime: string | null, nowTime: number | nul
 /** Two seat lists that show the same: every seat with the same entry, player, name, picture and readiness. */
 export function sameSeats(a: readonly QuickAutoChessListModel[], b: readonly QuickAutoChessListModel[]): boolean {
   if (a.length !== b.length) return false;
-  return a.every((x, i) => {
-    const y = b[i] as QuickAutoChessListModel;
-    return x.id === y.id && x.userId === y.userId && x.isReady === y.isReady && x.dodoAvatar === y.dodoAvatar && x.dodoUsername === y.dodoUsername;
-  });
+  return a.every((x, i) => sameEntry(x, b[i] as QuickAutoChessListModel));
 }
 
 /** Room states of `isReady`. */
@@ -590,8 +589,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   /**
    * A room came that cannot be read (or holds no room, or after the window a push said an
    * error instead). After the window it stands for the room that ends it: the repeat load
-   * reads the room afresh, and only a room read there removes anyone. Once the window has been ended, the close button no longer waits for a
-   * list of fewer than 8 seats that may never be read.
+   * reads the room afresh, and only a room read there removes anyone. Once the window has been
+   * ended, the close button no longer waits for a list of fewer than 8 seats that may never be read.
    */
   private unreadRoom(): void {
     if (this.ended) return;
