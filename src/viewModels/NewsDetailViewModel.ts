@@ -47,7 +47,7 @@ export class NewsDetailViewModel extends BaseViewModel {
   /** Loads the article; a refused answer shows its message and keeps what the page showed. */
   async loadData(id: string, options: { showLoading?: boolean } = {}): Promise<void> {
     if (missingId(id)) return;
-    await this.runLoad(
+    await this.runMainLoad(
       async () => {
         const answer = await getArticleDetail({ id });
         if (!accepted(answer)) {
@@ -60,6 +60,7 @@ export class NewsDetailViewModel extends BaseViewModel {
         this.isPrise = info.isPraise === 1;
         this.praiseNum = info.praiseNum ?? 0;
       },
+      () => this._newsInfo !== null,
       { loading: options.showLoading ?? true, label: 'article' },
     );
   }

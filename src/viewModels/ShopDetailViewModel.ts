@@ -71,7 +71,7 @@ export class ShopDetailViewModel extends BaseViewModel {
   async init(id: string): Promise<void> {
     this._id = id;
     if (missingId(id)) return;
-    await this.runLoad(() => this.loadData(), { loading: '加载中...', label: 'shop detail' });
+    await this.runMainLoad(() => this.loadData(), () => this._shopDetail !== null, { loading: '加载中...', label: 'shop detail' });
   }
 
   async loadData(): Promise<void> {

@@ -70,10 +70,15 @@ function Hint() {
   );
 }
 
+function given(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text.trim() !== '';
+}
+
 function CoinValue({ value }: { value: number | null }) {
+  if (value === null) return null;
   return (
     <Text allowFontScaling={false} style={{ color: RED, fontSize: Constant.FontSize_32, marginTop: setWidth(30) }} testID="cdk-value">
-      Z币<Text style={{ fontSize: Constant.FontSize_60 * 1.4, fontWeight: '700' }}>{value ?? 0}</Text>
+      Z币<Text style={{ fontSize: Constant.FontSize_60 * 1.4, fontWeight: '700' }}>{value}</Text>
     </Text>
   );
 }
@@ -91,6 +96,8 @@ export function CDKExchange({ info, code, pwd }: CDKExchangeProps): React.JSX.El
   const [done, setDone] = useState(false);
   const running = useRef(false);
   const textColor = ThemeUtils.getHomeTextColor(theme);
+  // "有效期至" names the last day: without an end day a start day alone would read as one.
+  const validity = given(info?.cardEndTime) ? [info?.cardStartTime, info.cardEndTime].filter(given) : [];
 
   const exchange = async () => {
     if (done || running.current) return;
@@ -123,14 +130,23 @@ export function CDKExchange({ info, code, pwd }: CDKExchangeProps): React.JSX.El
             <Text allowFontScaling={false} style={{ color: textColor, fontSize: Constant.FontSize_28, marginTop: setWidth(40) }}>
               您正在使用CDKEY兑换码兑换：
             </Text>
-            <Text allowFontScaling={false} style={{ color: textColor, fontSize: Constant.FontSize_28, marginTop: setWidth(24) }}>
-              卡号：<Text style={{ color: RED }}>{info?.cardCode ?? ''}</Text>
-            </Text>
-            <Text allowFontScaling={false} style={{ color: textColor, fontSize: Constant.FontSize_28, marginTop: setWidth(16) }}>
-              有效期至：<Text style={{ color: RED }}>{info?.cardStartTime ?? ''}</Text>
-              {' 至 '}
-              <Text style={{ color: RED }}>{info?.cardEndTime ?? ''}</Text>
-            </Text>
+            {/* A row whose values the card record lacks is left out rather than shown as a bare label. */}
+            {given(info?.cardCode) ? (
+              <Text allowFontScaling={false} style={{ color: textColor, fontSize: Constant.FontSize_28, marginTop: setWidth(24) }} testID="cdk-card-code">
+                卡号：<Text style={{ color: RED }}>{info?.cardCode}</Text>
+              </Text>
+            ) : null}
+            {validity.length > 0 ? (
+              <Text allowFontScaling={false} style={{ color: textColor, fontSize: Constant.FontSize_28, marginTop: setWidth(16) }} testID="cdk-card-validity">
+                有效期至：
+                {validity.map((day, i) => (
+                  <React.Fragment key={i}>
+                    {i > 0 ? ' 至 ' : null}
+                    <Text style={{ color: RED }}>{day}</Text>
+                  </React.Fragment>
+                ))}
+              </Text>
+            ) : null}
             <CoinValue value={info?.cardWValue ?? null} />
           </>
         )}

@@ -7,6 +7,7 @@ import { ProviderWidget, useListen, useModel } from '../../provider/ProviderWidg
 import { NewsDetailViewModel } from '../../viewModels/NewsDetailViewModel';
 import { UserInfoViewModel } from '../../viewModels/UserInfoViewModel';
 import { HtmlView } from '../Commond/lazyShared';
+import { RetryView } from '../Commond/RetryView';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
 import { shareWhenLoaded } from '../Commond/shareManager';
@@ -67,6 +68,10 @@ function ArticleBody({ id }: { id: string }) {
           </Pressable>
         ),
       })}
+      {/* The like bar stays: it likes by the page's id without the article. */}
+      {model.loadFailed ? (
+        <RetryView onRetry={() => void model.loadData(id)} style={{ paddingBottom: BAR_HEIGHT() + bottomInset }} />
+      ) : (
       <ScrollView contentContainerStyle={{ paddingHorizontal: setWidth(38), paddingVertical: setWidth(40) }} testID="news-detail-scroll">
         <Text allowFontScaling={false} style={[styles.title, { fontSize: Constant.FontSize_40, color: ThemeUtils.getHomeTextColor(theme) }]} testID="news-detail-title">
           {info?.title ?? ''}
@@ -96,6 +101,7 @@ function ArticleBody({ id }: { id: string }) {
         ) : null}
         <View style={{ height: BAR_HEIGHT() + bottomInset }} />
       </ScrollView>
+      )}
       <BottomBar id={id} bottomInset={bottomInset} />
     </View>
   );

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CrashReporter } from '../../platform/crash';
+import { RetryView } from '../Commond/RetryView';
 import { startingSplitLoad } from '../../platform/crash/zone';
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 import { PlainPage } from './NotFound';
@@ -36,14 +37,9 @@ function Waiting({ titleBar, testID }: { titleBar: boolean; testID: string }) {
 }
 
 function LoadFailed({ titleBar, retry }: { titleBar: boolean; retry: () => void }) {
-  const theme = useAppTheme();
   return (
     <Placeholder titleBar={titleBar} testID="page-load-failed">
-      <Pressable onPress={retry} accessibilityRole="button" testID="page-load-retry">
-        <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme) }}>
-          页面加载失败，点击重试
-        </Text>
-      </Pressable>
+      <RetryView onRetry={retry} text="页面加载失败，点击重试" testID="page-load-failed-text" buttonTestID="page-load-retry" />
     </Placeholder>
   );
 }

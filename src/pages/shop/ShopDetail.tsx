@@ -12,6 +12,7 @@ import { CustomInkWell } from '../Commond/CustomInkWell';
 import { HtmlView } from '../Commond/lazyShared';
 import { AppImage } from '../Commond/images';
 import { LikeButton } from '../Commond/LikeButton';
+import { RetryView } from '../Commond/RetryView';
 import { shareWhenLoaded } from '../Commond/shareManager';
 import { Swiper } from '../Commond/Swiper';
 import { popRoute } from '../routers/navigation';
@@ -149,12 +150,17 @@ function DetailBody() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-detail-page">
       <View style={{ height: insets.top }} />
-      <ScrollView focusable testID="shop-detail-scroll">
-        <Pictures />
-        <PriceBlock />
-        <Description />
-        <View style={{ height: barHeight }} />
-      </ScrollView>
+      {model.loadFailed ? (
+        // The bar stays: following and ordering act by the page's id without the record.
+        <RetryView onRetry={() => void model.init(model.id)} style={{ paddingBottom: barHeight }} />
+      ) : (
+        <ScrollView focusable testID="shop-detail-scroll">
+          <Pictures />
+          <PriceBlock />
+          <Description />
+          <View style={{ height: barHeight }} />
+        </ScrollView>
+      )}
       <View style={[styles.topRow, { top: insets.top + setWidth(34), paddingHorizontal: setWidth(30) }]} pointerEvents="box-none">
         <Disc onPress={() => popRoute()} label="返回" testID="shop-detail-back">
           <AppImage path="images/user_info_back.png" width={setWidth(36)} />

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
+
+/** The text of a page whose own data did not load. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+export interface RetryViewProps {
+  onRetry: () => void;
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  buttonTestID?: string;
+}
+
+/**
+ * One centred line that tries again on a tap: what a page shows instead of an empty body when
+ * its code or its first data did not arrive. Kept free of heavy imports: start-up code uses it.
+ */
+export function RetryView({ onRetry, text = LOAD_FAILED_TEXT, style, testID = 'load-failed', buttonTestID = 'load-retry' }: RetryViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={text} hitSlop={16} testID={buttonTestID}>
+        <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme) }}>
+          {text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
