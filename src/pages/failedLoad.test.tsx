@@ -1,0 +1,185 @@
+// Pages whose first data does not arrive: a retry instead of an empty body, content once a retry succeeds.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as api from '../common/api';
+import { ResponseFormatError } from '../common/request';
+import { BaseEntity } from '../models/BaseEntity';
+import { CardInfoModel } from '../models/order';
+import { ShopClassListModel } from '../models/shop';
+import { ModelScopeProvider } from '../provider/ProviderWidget';
+import { signedOutSessionPerTest } from '../testing/pageSession.testing';
+import { TabsViewModel } from '../viewModels/TabsViewModel';
+import { CDKExchange } from './home/cdkPages';
+import { NewsDetail } from './news/NewsDetail';
+import { ShopDetail } from './shop/ShopDetail';
+import { feedback } from './Tool/zarq_tool/feedback';
+import { ZARQBuilder } from './Tool/zarq_tool';
+// Both pages load the HTML view lazily; loaded here, its first compile stays out of a test's time limit.
+import './Commond/HtmlView';
+
+jest.mock('./routers/navigation', () => ({
+  ...jest.requireActual('./routers/navigation'),
+  pushNamed: jest.fn(() => Promise.resolve(undefined)),
+  popRoute: jest.fn(),
+  canPop: jest.fn(() => true),
+}));
+
+const session = signedOutSessionPerTest();
+let toasts: string[];
+
+beforeEach(() => {
+  toasts = [];
+  const record = (text?: string | null) => {
+    if (text) toasts.push(text);
+  };
+  jest.spyOn(feedback, 'showToast').mockImplementation(record);
+  jest.spyOn(ZARQBuilder, 'showToast').mockImplementation(record);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const answer = (body: Record<string, unknown>) => BaseEntity.create({ code: 0, msg: '获取成功', data: { code: 0, msg: '获取成功', ...body }, success: true });
+const failure = (code: number, msg: string) => BaseEntity.create({ code, msg, data: null, success: false });
+
+type Fault = () => Promise<BaseEntity>;
+const FAULTS: [string, Fault, string | null][] = [
+  ['a server error', () => Promise.resolve(failure(500, '服务器开小差了')), '服务器开小差了'],
+  ['no network', () => Promise.resolve(failure(-1, '网络错误')), '网络错误'],
+  ['an answer that is not the envelope', () => Promise.reject(new ResponseFormatError('服务器返回的数据格式不正确')), '服务器返回的数据无法解析'],
+  ['a "data" that does not decode', () => Promise.resolve(answer({ data: ['不是记录'] })), '服务器返回的数据无法解析'],
+];
+
+interface PageCase {
+  name: string;
+  request: () => jest.SpyInstance;
+  page: () => React.ReactElement;
+  good: BaseEntity;
+  /** What the loaded page shows. */
+  content: string;
+}
+
+const PAGES: PageCase[] = [
+  {
+    name: 'product detail',
+    request: () => jest.spyOn(api, 'getShopDetail'),
+    page: () => <ShopDetail id="7" />,
+    good: answer({ data: { shop_id: 7, shop_name: 'ZARQ定制鼠标垫', shop_discount_score: 300 } }),
+    content: 'shop-detail-scroll',
+  },
+  {
+    name: 'article',
+    request: () => jest.spyOn(api, 'getArticleDetail'),
+    page: () => <NewsDetail id="1201" />,
+    good: answer({ data: { id: 1201, title: '冬季联赛', content: '&lt;p&gt;正文&lt;/p&gt;', praise_num: 4, is_praise: 0 } }),
+    content: 'news-detail-scroll',
+  },
+];
+
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(1000);
+  });
+
+async function open(element: React.ReactElement): Promise<void> {
+  render(<ModelScopeProvider model={session()}>{element}</ModelScopeProvider>);
+  await settle();
+}
+
+async function retry(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' })));
+  await settle();
+}
+
+describe.each(PAGES)('$name whose first load fails', ({ request, page, good, content }) => {
+  test.each(FAULTS)('on %s: the toast, the retry view, and a successful retry shows the page', async (_fault, fault, toast) => {
+    const load = request().mockImplementation(fault);
+    await open(page());
+    expect(toasts).toContain(toast);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId(content)).toBeNull();
+
+    load.mockResolvedValue(good);
+    await retry();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId(content)).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  test('a failing retry keeps the view and asks again on the next tap', async () => {
+    const load = request().mockResolvedValue(failure(-1, '网络错误'));
+    await open(page());
+    await retry();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    await retry();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+  });
+
+  test('a successful first load shows no retry view', async () => {
+    request().mockResolvedValue(good);
+    await open(page());
+    expect(screen.getByTestId(content)).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});
+
+test('a product shown from the opener stays when the page\'s own load fails', async () => {
+  jest.spyOn(api, 'getShopDetail').mockResolvedValue(failure(-1, '网络错误'));
+  await open(<ShopDetail id="7" model={ShopClassListModel.fromJson({ shop_id: 7, shop_name: 'ZARQ定制鼠标垫' })} />);
+  expect(toasts).toContain('网络错误');
+  expect(screen.getByTestId('shop-detail-scroll')).toBeTruthy();
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+});
+
+describe('recharge card page with a card record lacking values', () => {
+  const tabs = new TabsViewModel();
+  const card = (json: Record<string, unknown> | null) => (json === null ? null : CardInfoModel.fromJson(json));
+  test.each([
+    ['no record', null, [], false],
+    ['an empty record', {}, [], false],
+    ['blank texts', { card_code: ' ', card_start_time: '', card_end_time: '' }, [], false],
+    ['only a number', { card_code: 'ZQC2026120158' }, ['cdk-card-code'], false],
+    ['a start day without an end day', { card_code: 'ZQC2026120158', card_start_time: '2026-12-01' }, ['cdk-card-code'], false],
+    ['only an end day', { card_end_time: '2027-06-30', card_w_value: 500 }, ['cdk-card-validity'], true],
+    [
+      'everything',
+      { card_code: 'ZQC2026120158', card_start_time: '2026-12-01', card_end_time: '2027-06-30', card_w_value: 500 },
+      ['cdk-card-code', 'cdk-card-validity'],
+      true,
+    ],
+  ])('%s shows only the rows it has values for', async (_name, json, rows, value) => {
+    render(
+      <ModelScopeProvider model={session()}>
+        <ModelScopeProvider model={tabs}>
+          <CDKExchange info={card(json)} code="zqc2026120158" pwd="5201" />
+        </ModelScopeProvider>
+      </ModelScopeProvider>,
+    );
+    await settle();
+    for (const id of ['cdk-card-code', 'cdk-card-validity']) expect(screen.queryByTestId(id) !== null).toBe(rows.includes(id));
+    expect(screen.queryByTestId('cdk-value') !== null).toBe(value);
+    expect(screen.queryByText('卡号：')).toBeNull();
+    expect(screen.queryByText(/ 至 $/)).toBeNull();
+    // The exchange still goes by what was typed.
+    expect(screen.getByTestId('cdk-confirm')).toBeTruthy();
+  });
+
+  test('the validity row joins the two days with " 至 "', async () => {
+    render(
+      <ModelScopeProvider model={session()}>
+        <ModelScopeProvider model={tabs}>
+          <CDKExchange info={card({ card_start_time: '2026-12-01', card_end_time: '2027-06-30' })} code="c" pwd="p" />
+        </ModelScopeProvider>
+      </ModelScopeProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('cdk-card-validity')).toHaveTextContent('有效期至：2026-12-01 至 2027-06-30');
+  });
+});
