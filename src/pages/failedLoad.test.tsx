@@ -141,7 +141,7 @@ test('a product shown from the opener stays when the page\'s own load fails', as
 describe('recharge card page with a card record lacking values', () => {
   const tabs = new TabsViewModel();
   const card = (json: Record<string, unknown> | null) => (json === null ? null : CardInfoModel.fromJson(json));
-  test.each([
+  test.each<[string, Record<string, unknown> | null, string[], boolean]>([
     ['no record', null, [], false],
     ['an empty record', {}, [], false],
     ['blank texts', { card_code: ' ', card_start_time: '', card_end_time: '' }, [], false],
