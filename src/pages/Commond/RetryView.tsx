@@ -22,15 +22,20 @@ export function RetryView({ onRetry, text = LOAD_FAILED_TEXT, style, testID = 'l
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, style]} testID={testID}>
+      {/* The line sits a third of the way down: a toast or the loading box takes the middle. */}
+      <View style={styles.above} />
       <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={text} hitSlop={16} testID={buttonTestID}>
         <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme) }}>
           {text}
         </Text>
       </Pressable>
+      <View style={styles.below} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, alignItems: 'center' },
+  above: { flex: 1 },
+  below: { flex: 2 },
 });
