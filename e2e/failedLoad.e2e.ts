@@ -20,6 +20,7 @@ interface PageCase {
 const PAGES: PageCase[] = [
   { name: 'shop detail', route: '/shopDetail', arg: { id: '94' }, path: '/shop/shopdetail', content: 'ZARQ 电竞椅 旗舰款' },
   { name: 'news detail', route: '/newsDetail', arg: '1201', path: '/h5/activityconsultcontent', content: '[data-testid="news-detail-title"]' },
+  { name: 'game topic', route: '/gameDetail', arg: '5', path: '/app/activitySumGamePage', content: '[data-testid="game-name"]:has-text("王者荣耀")' },
 ];
 
 const FAULTS: [string, Fault][] = [
@@ -66,6 +67,7 @@ e2eSuite('first load failed', () => {
         await retry.click();
         await shown(app, p.content);
         assert.equal(await retry.count(), 0);
+        await app.page.getByText('加载中...').waitFor({ state: 'detached', timeout: 15_000 });
         await app.shot(`failedLoad-${slug}-retried`);
       });
     }

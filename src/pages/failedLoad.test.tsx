@@ -11,6 +11,7 @@ import { ModelScopeProvider } from '../provider/ProviderWidget';
 import { signedOutSessionPerTest } from '../testing/pageSession.testing';
 import { TabsViewModel } from '../viewModels/TabsViewModel';
 import { CDKExchange } from './home/cdkPages';
+import { GameDetail } from './game/GameDetail';
 import { NewsDetail } from './news/NewsDetail';
 import { ShopDetail } from './shop/ShopDetail';
 import { feedback } from './Tool/zarq_tool/feedback';
@@ -59,8 +60,10 @@ interface PageCase {
   request: () => jest.SpyInstance;
   page: () => React.ReactElement;
   good: BaseEntity;
-  /** What the loaded page shows. */
-  content: string;
+  /** Whether the page shows its loaded content. */
+  shown: () => boolean;
+  /** The page's other requests, answered well. */
+  others?: () => void;
 }
 
 const PAGES: PageCase[] = [
@@ -69,14 +72,25 @@ const PAGES: PageCase[] = [
     request: () => jest.spyOn(api, 'getShopDetail'),
     page: () => <ShopDetail id="7" />,
     good: answer({ data: { shop_id: 7, shop_name: 'ZARQ定制鼠标垫', shop_discount_score: 300 } }),
-    content: 'shop-detail-scroll',
+    shown: () => screen.queryByTestId('shop-detail-scroll') !== null,
   },
   {
     name: 'article',
     request: () => jest.spyOn(api, 'getArticleDetail'),
     page: () => <NewsDetail id="1201" />,
     good: answer({ data: { id: 1201, title: '冬季联赛', content: '&lt;p&gt;正文&lt;/p&gt;', praise_num: 4, is_praise: 0 } }),
-    content: 'news-detail-scroll',
+    shown: () => screen.queryByTestId('news-detail-scroll') !== null,
+  },
+  {
+    name: 'game topic',
+    request: () => jest.spyOn(api, 'getGameDetailInfo'),
+    page: () => <GameDetail id="3" />,
+    good: answer({ data: { id: 3, game_name: '王者荣耀', game_detail: '五对五团队竞技' } }),
+    shown: () => screen.queryByText('王者荣耀') !== null,
+    others: () => {
+      jest.spyOn(api, 'getGameRankList').mockResolvedValue(answer({ data: { data: [] } }));
+      jest.spyOn(api, 'getGameDetailList').mockResolvedValue(answer({ data: { data: [] } }));
+    },
   },
 ];
 
@@ -96,18 +110,20 @@ async function retry(): Promise<void> {
   await settle();
 }
 
-describe.each(PAGES)('$name whose first load fails', ({ request, page, good, content }) => {
+describe.each(PAGES)('$name whose first load fails', ({ request, page, good, shown, others }) => {
+  beforeEach(() => others?.());
+
   test.each(FAULTS)('on %s: the toast, the retry view, and a successful retry shows the page', async (_fault, fault, toast) => {
     const load = request().mockImplementation(fault);
     await open(page());
     expect(toasts).toContain(toast);
     expect(screen.getByTestId('load-failed')).toBeTruthy();
-    expect(screen.queryByTestId(content)).toBeNull();
+    expect(shown()).toBe(false);
 
     load.mockResolvedValue(good);
     await retry();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId(content)).toBeTruthy();
+    expect(shown()).toBe(true);
     expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
@@ -125,7 +141,7 @@ describe.each(PAGES)('$name whose first load fails', ({ request, page, good, con
   test('a successful first load shows no retry view', async () => {
     request().mockResolvedValue(good);
     await open(page());
-    expect(screen.getByTestId(content)).toBeTruthy();
+    expect(shown()).toBe(true);
     expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });

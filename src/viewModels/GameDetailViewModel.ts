@@ -65,12 +65,20 @@ export class GameDetailViewModel extends BaseListViewModel {
     if (missingId(gameId)) return;
     await this.runLoad(
       async () => {
-        await this._getGameDetailInfo(gameId);
+        await this.loadGame(gameId);
         await this._loadRankData(gameId);
         await this.loadGameDetailList(gameId);
       },
       { loading: true, label: 'game topic' },
     );
+  }
+
+  /** The game record; the page offers a retry while none has loaded. */
+  loadGame(gameId: string, options: { showLoading?: boolean } = {}): Promise<unknown> {
+    return this.runMainLoad(() => this._getGameDetailInfo(gameId), () => this._detailResult !== null, {
+      loading: options.showLoading ?? false,
+      label: 'game record',
+    });
   }
 
   async _getGameDetailInfo(gameId: string): Promise<void> {

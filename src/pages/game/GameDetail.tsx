@@ -7,6 +7,7 @@ import { GameDetailViewModel } from '../../viewModels/GameDetailViewModel';
 import { customGameItem } from '../Commond/customGameItem';
 import { CustomInkWell } from '../Commond/CustomInkWell';
 import { AppImage } from '../Commond/images';
+import { RetryView } from '../Commond/RetryView';
 import { getTitleAppBar } from '../Commond/UserAppBar';
 import { HexColor } from '../Tool/color';
 import { Constant } from '../Tool/constant';
@@ -68,7 +69,12 @@ function GameHeader({ gameId }: { gameId: string }) {
     <View>
       <HeadCard gameId={gameId} />
       <View style={[styles.banner, { marginTop: setWidth(24), borderRadius: setWidth(16), height: setWidth(300) }]} testID="game-banner">
-        {ZARQBuilder.loadNetworkImageProvider(game?.gamePublicityImg ?? '', null, setWidth(300))}
+        {model.loadFailed ? (
+          // The banner's place holds the retry: the rest of the header has nothing to show either.
+          <RetryView onRetry={() => void model.loadGame(gameId, { showLoading: true })} />
+        ) : (
+          ZARQBuilder.loadNetworkImageProvider(game?.gamePublicityImg ?? '', null, setWidth(300))
+        )}
       </View>
       <SectionCard title="大师排行榜" onTap={() => void ZARQBuilder.openRankingPage()} tapHeadingOnly testID="game-rank">
         <View style={[styles.row, styles.spread, { minHeight: setWidth(72) }]} testID="game-rank-row">
