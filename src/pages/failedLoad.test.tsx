@@ -10,12 +10,13 @@ import { ShopClassListModel } from '../models/shop';
 import { ModelScopeProvider } from '../provider/ProviderWidget';
 import { signedOutSessionPerTest } from '../testing/pageSession.testing';
 import { TabsViewModel } from '../viewModels/TabsViewModel';
+import { UserInfoViewModel } from '../viewModels/UserInfoViewModel';
 import { CDKExchange } from './home/cdkPages';
 import { GameDetail } from './game/GameDetail';
 import { NewsDetail } from './news/NewsDetail';
 import { ShopDetail } from './shop/ShopDetail';
 import { feedback } from './Tool/zarq_tool/feedback';
-import { ZARQBuilder } from './Tool/zarq_tool';
+import { UserLoginStatus, ZARQBuilder } from './Tool/zarq_tool';
 // Both pages load the HTML view lazily; loaded here, its first compile stays out of a test's time limit.
 import './Commond/HtmlView';
 
@@ -150,6 +151,21 @@ test('a product shown from the opener stays when the page\'s own load fails', as
   jest.spyOn(api, 'getShopDetail').mockResolvedValue(failure(-1, '网络错误'));
   await open(<ShopDetail id="7" model={ShopClassListModel.fromJson({ shop_id: 7, shop_name: 'ZARQ定制鼠标垫' })} />);
   expect(toasts).toContain('网络错误');
+  expect(screen.getByTestId('shop-detail-scroll')).toBeTruthy();
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+});
+
+test('a product brought by the reload after a sign-in from the bar replaces the retry view', async () => {
+  const load = jest.spyOn(api, 'getShopDetail').mockResolvedValue(failure(-1, '网络错误'));
+  jest.spyOn(ZARQBuilder, 'isLoginResult').mockResolvedValue(UserLoginStatus.loginSuccess);
+  jest.spyOn(UserInfoViewModel.prototype, 'needRefreshGameAndUserInfo').mockResolvedValue(undefined);
+  await open(<ShopDetail id="7" />);
+  expect(screen.getByTestId('load-failed')).toBeTruthy();
+
+  load.mockResolvedValue(PAGES[0].good);
+  await act(async () => fireEvent.press(screen.getByTestId('shop-detail-order')));
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('shop-detail-scroll')).toBeTruthy();
   expect(screen.queryByTestId('load-failed')).toBeNull();
 });

@@ -150,7 +150,8 @@ function DetailBody() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="shop-detail-page">
       <View style={{ height: insets.top }} />
-      {model.loadFailed ? (
+      {/* A reload after a sign-in from the bar may bring the product without a retry. */}
+      {model.loadFailed && model.shopDetail === null ? (
         // The bar stays: following and ordering act by the page's id without the record.
         <RetryView onRetry={() => void model.init(model.id)} style={{ paddingBottom: barHeight }} />
       ) : (
