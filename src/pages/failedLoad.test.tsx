@@ -56,6 +56,8 @@ const FAULTS: [string, Fault, string | null][] = [
   ['a "data" that does not decode', () => Promise.resolve(answer({ data: ['不是记录'] })), '服务器返回的数据无法解析'],
 ];
 
+const productAnswer = answer({ data: { shop_id: 7, shop_name: 'ZARQ定制鼠标垫', shop_discount_score: 300 } });
+
 interface PageCase {
   name: string;
   request: () => jest.SpyInstance;
@@ -72,7 +74,7 @@ const PAGES: PageCase[] = [
     name: 'product detail',
     request: () => jest.spyOn(api, 'getShopDetail'),
     page: () => <ShopDetail id="7" />,
-    good: answer({ data: { shop_id: 7, shop_name: 'ZARQ定制鼠标垫', shop_discount_score: 300 } }),
+    good: productAnswer,
     shown: () => screen.queryByTestId('shop-detail-scroll') !== null,
   },
   {
@@ -139,6 +141,20 @@ describe.each(PAGES)('$name whose first load fails', ({ request, page, good, sho
     expect(screen.getByTestId('load-failed')).toBeTruthy();
   });
 
+  test('a second tap while the retry runs sends nothing more', async () => {
+    const load = request().mockResolvedValue(failure(-1, '网络错误'));
+    await open(page());
+    let answerRetry: (answer: BaseEntity) => void = () => undefined;
+    load.mockImplementationOnce(() => new Promise((resolve) => (answerRetry = resolve)));
+    const button = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await act(async () => fireEvent.press(button));
+    await act(async () => fireEvent.press(button));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => answerRetry(good));
+    await settle();
+    expect(shown()).toBe(true);
+  });
+
   test('a successful first load shows no retry view', async () => {
     request().mockResolvedValue(good);
     await open(page());
@@ -158,11 +174,11 @@ test('a product shown from the opener stays when the page\'s own load fails', as
 test('a product brought by the reload after a sign-in from the bar replaces the retry view', async () => {
   const load = jest.spyOn(api, 'getShopDetail').mockResolvedValue(failure(-1, '网络错误'));
   jest.spyOn(ZARQBuilder, 'isLoginResult').mockResolvedValue(UserLoginStatus.loginSuccess);
-  jest.spyOn(UserInfoViewModel.prototype, 'needRefreshGameAndUserInfo').mockResolvedValue(undefined);
+  jest.spyOn(UserInfoViewModel.prototype, 'needRefreshGameAndUserInfo').mockResolvedValue(true);
   await open(<ShopDetail id="7" />);
   expect(screen.getByTestId('load-failed')).toBeTruthy();
 
-  load.mockResolvedValue(PAGES[0].good);
+  load.mockResolvedValue(productAnswer);
   await act(async () => fireEvent.press(screen.getByTestId('shop-detail-order')));
   await settle();
   expect(load).toHaveBeenCalledTimes(2);

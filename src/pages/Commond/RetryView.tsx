@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
@@ -7,7 +7,8 @@ import { ThemeUtils, useAppTheme } from '../Tool/theme_util';
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export interface RetryViewProps {
-  onRetry: () => void;
+  /** A promise it returns holds off further taps until it settles. */
+  onRetry: () => unknown;
   text?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -20,11 +21,23 @@ export interface RetryViewProps {
  */
 export function RetryView({ onRetry, text = LOAD_FAILED_TEXT, style, testID = 'load-failed', buttonTestID = 'load-retry' }: RetryViewProps) {
   const theme = useAppTheme();
+  // The loading box lets taps through: a second tap would send the same load again.
+  const running = useRef(false);
+  const retry = () => {
+    if (running.current) return;
+    const pending = onRetry();
+    if (!(pending instanceof Promise)) return;
+    running.current = true;
+    const done = () => {
+      running.current = false;
+    };
+    pending.then(done, done);
+  };
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {/* The line sits a third of the way down: a toast or the loading box takes the middle. */}
       <View style={styles.above} />
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={text} hitSlop={16} testID={buttonTestID}>
+      <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel={text} hitSlop={16} testID={buttonTestID}>
         <Text allowFontScaling={false} style={{ color: ThemeUtils.getHomeTextColor(theme) }}>
           {text}
         </Text>

@@ -71,7 +71,7 @@ function GameHeader({ gameId }: { gameId: string }) {
       <View style={[styles.banner, { marginTop: setWidth(24), borderRadius: setWidth(16), height: setWidth(300) }]} testID="game-banner">
         {model.loadFailed && game === null ? (
           // The banner's place holds the retry: the rest of the header has nothing to show either.
-          <RetryView onRetry={() => void model.loadGame(gameId, { showLoading: true })} />
+          <RetryView onRetry={() => model.loadGame(gameId, { showLoading: true })} />
         ) : (
           ZARQBuilder.loadNetworkImageProvider(game?.gamePublicityImg ?? '', null, setWidth(300))
         )}

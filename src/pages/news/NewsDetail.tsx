@@ -70,7 +70,7 @@ function ArticleBody({ id }: { id: string }) {
       })}
       {/* The like bar stays: it likes by the page's id without the article. */}
       {model.loadFailed ? (
-        <RetryView onRetry={() => void model.loadData(id)} style={{ paddingBottom: BAR_HEIGHT() + bottomInset }} />
+        <RetryView onRetry={() => model.loadData(id)} style={{ paddingBottom: BAR_HEIGHT() + bottomInset }} />
       ) : (
       <ScrollView contentContainerStyle={{ paddingHorizontal: setWidth(38), paddingVertical: setWidth(40) }} testID="news-detail-scroll">
         <Text allowFontScaling={false} style={[styles.title, { fontSize: Constant.FontSize_40, color: ThemeUtils.getHomeTextColor(theme) }]} testID="news-detail-title">

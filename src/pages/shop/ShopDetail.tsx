@@ -153,7 +153,7 @@ function DetailBody() {
       {/* A reload after a sign-in from the bar may bring the product without a retry. */}
       {model.loadFailed && model.shopDetail === null ? (
         // The bar stays: following and ordering act by the page's id without the record.
-        <RetryView onRetry={() => void model.init(model.id)} style={{ paddingBottom: barHeight }} />
+        <RetryView onRetry={() => model.init(model.id)} style={{ paddingBottom: barHeight }} />
       ) : (
         <ScrollView focusable testID="shop-detail-scroll">
           <Pictures />
