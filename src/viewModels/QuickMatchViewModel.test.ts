@@ -10,6 +10,7 @@ import {
   CONNECTION_WIFI,
   QuickMatchViewModel,
   readyCountdownOf,
+  SILENT_WINDOW_GRACE_MS,
   type NetworkKind,
   type RoomDevices,
   type RoomSocket,
@@ -705,6 +706,106 @@ describe('protocol and reliability', () => {
     expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(1);
     expect(h.vm.needExit).toBe(true);
     expect(h.vm.hasEnded).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a ready window run out on a socket that stays open and says nothing', () => {
+  const GRACE = SILENT_WINDOW_GRACE_MS;
+  const quitIds = (h: ReturnType<typeof harness>) => h.calls.filter((c) => c.kind === 'quit').map((c) => (c.params as { id: number[] }).id);
+
+  /** Connected; full with the user ready, others not, 5 s of the window left; counted down to 0 with nothing more from the server. */
+  async function silentAtZero() {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    for (let i = 0; i < 10 && h.vm.showTime > 0; i++) await advance(1000);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.canLeave]).toEqual([true, 0, 2, false]);
+    return { h, socket };
+  }
+
+  test.each<[string, unknown[]]>([
+    ['nothing comes', []],
+    ['only frames the room ignores come', [{ type: 'ping' }, 'not json']],
+  ])('%s: the close button stays inert for the grace time, then works; no reload and nothing else changes', async (_name, frames) => {
+    const { h, socket } = await silentAtZero();
+    const loads = h.loads();
+    let notified = 0;
+    h.vm.addListener(() => notified++);
+    for (let t = 0; t < GRACE - 1000; t += 1000) {
+      frames.forEach((f) => socket.receive(f));
+      await advance(1000);
+    }
+    await advance(500);
+    expect([h.vm.canLeave, notified]).toEqual([false, 0]);
+    await advance(1000);
+    expect([h.vm.canLeave, notified]).toEqual([true, 1]);
+    // Freed only: still "正在准备 0", the seats as they were, no removal and no reload.
+    await advance(GRACE);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.hasEnded, quitIds(h), h.loads()]).toEqual([true, 0, 2, false, [], loads]);
+    expect(socket.sent.length).toBeGreaterThan(GRACE / 1000);
+    h.vm.dispose();
+  });
+
+  test('a handshake within the grace time starts it anew', async () => {
+    const { h, socket } = await silentAtZero();
+    await advance(5000);
+    socket.receive({ type: 'handShake', uid: 'key-2' });
+    await advance(GRACE - 500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(2000);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  test('the room pushed again within the grace time ends the window as ever: one removal, matching from 1, the close button held by the list of 8', async () => {
+    const { h, socket } = await silentAtZero();
+    await advance(GRACE - 2000);
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([quitIds(h), h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.canLeave]).toEqual([[[2, 3, 4, 5, 6, 7, 8]], false, 0, 1, false]);
+    // The server stalls from here: no room is read again, so the list of 8 stays the last one.
+    h.loadAnswer.impl = held().impl;
+    await advance(2 * GRACE);
+    expect([quitIds(h).length, h.vm.isFull, h.vm.originList.length, h.vm.canLeave]).toEqual([1, false, 8, false]);
+    h.vm.dispose();
+  });
+
+  // name, the push after the close button was freed → full, showTime, can leave, removals
+  test.each<[string, RoomInit, boolean, number | null, boolean, number]>([
+    ['a new full room counts its new window down', { sign_up_list: seats(8, 1, 0), ready_time: '1020', now_time: 1020 }, true, 29, false, 0],
+    ['the same room ends the window as ever', { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 }, false, 1, false, 1],
+    ['a room of fewer than 8 is matching', { sign_up_list: seats(6, 1, 0) }, false, null, true, 0],
+  ])('after the close button was freed, %s', async (_name, room, full, showTime, canLeave, removals) => {
+    const { h, socket } = await silentAtZero();
+    await advance(GRACE + 1000);
+    expect(h.vm.canLeave).toBe(true);
+    h.state.room = room;
+    socket.receive(push(room));
+    await advance(0);
+    expect([h.vm.isFull, showTime === null ? null : h.vm.showTime, h.vm.canLeave, quitIds(h).length]).toEqual([full, showTime, canLeave, removals]);
+    h.vm.dispose();
+  });
+
+  test('a new full room after the close button was freed holds it again, until its own window runs out silent', async () => {
+    const { h, socket } = await silentAtZero();
+    await advance(GRACE + 1000);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '1020', now_time: 1045 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([h.vm.showTime, h.vm.canLeave]).toEqual([4, false]);
+    await advance(4000 + GRACE - 500);
+    expect([h.vm.showTime, h.vm.canLeave]).toEqual([0, false]);
+    await advance(1000);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  test('dispose at 0 leaves no timer behind', async () => {
+    const { h } = await silentAtZero();
+    await advance(1000);
+    h.vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

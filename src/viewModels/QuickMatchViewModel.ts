@@ -22,6 +22,13 @@ import { runLoad } from '../provider/runLoad';
 export const ROOM_SEATS = 8;
 export const READY_WINDOW_SEC = 30;
 export const RECONNECT_DELAY_MS = 2000;
+/**
+ * How long a room whose ready window has run out may hear nothing (no room, no frame) before
+ * the close button lets the user out. At 0 the room waits for the server's next room, which
+ * normally comes within a second or two; ten seconds of "正在准备 0" is about as long as a
+ * player waits before taking the server for stuck.
+ */
+export const SILENT_WINDOW_GRACE_MS = 10_000;
 
 export const CONNECTION_UNKNOWN = 'Unknown';
 export const CONNECTION_WIFI = 'ConnectivityResult.wifi';
@@ -204,6 +211,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   private leaveFreed = false;
   /** A repeat load started for a room after the window that could not be read. */
   private repeatUnderway = false;
+  /** Runs while the window is over and nothing has come since: when it fires, the user may leave. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -415,6 +424,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
     }
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
     const { type } = frame as { type?: unknown };
+    // Frames the room reads show the server alive; ignored ones (other types, garbage) do not hold the user.
+    if (type === 'handShake' || type === 'dodo') this.heard();
     if (type === 'handShake') {
       const uid = (frame as { uid?: unknown }).uid;
       if (typeof uid !== 'string') return;
@@ -475,6 +486,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
       if (this.showTime > 0) this.showTime = this.showTime - 1;
       if (this.showTime <= 19 && this.restartable) this.startKeepTimer();
       if (this.showTime < 0) this.showTime = 0;
+      this.watchSilence();
     } else {
       this.showTime = this.showTime + 1;
       if (this.showTime >= 11 && this.restartable) this.startKeepTimer();
@@ -504,6 +516,24 @@ export class QuickMatchViewModel extends ChangeNotifier {
       }
     }
     if (this.subscribeMessage !== null) this.send(this.subscribeMessage);
+  }
+
+  /**
+   * At 0 no fall-back reload runs while the socket is held, so a socket that stays open but
+   * brings nothing would keep the window, and the close button with it, for good.
+   */
+  private watchSilence(): void {
+    if (this.silenceTimer !== null || this.ended || this.leaveFreed || !this.windowOver) return;
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (!this.ended && this.windowOver) this.freeLeave();
+    }, SILENT_WINDOW_GRACE_MS);
+  }
+
+  /** Something came from the server: the silence starts anew. */
+  private heard(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   private cancelKeepAlive(): void {
@@ -602,10 +632,14 @@ export class QuickMatchViewModel extends ChangeNotifier {
         .finally(() => (this.repeatUnderway = false));
       return;
     }
-    if (this.windowEnded && !this.leaveFreed) {
-      this.leaveFreed = true;
-      this.notifyListeners();
-    }
+    if (this.windowEnded) this.freeLeave();
+  }
+
+  /** The close button no longer waits for a list of fewer than 8 seats; the next list read decides it again. */
+  private freeLeave(): void {
+    if (this.leaveFreed) return;
+    this.leaveFreed = true;
+    this.notifyListeners();
   }
 
   /**
@@ -773,6 +807,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
     this.cancelKeepAlive();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.heard();
     this.closeSocket();
     this.networkSubscription?.();
     this.networkSubscription = null;
