@@ -727,7 +727,7 @@ describe('a ready window run out on a socket that stays open and says nothing', 
 
   test.each<[string, unknown[]]>([
     ['nothing comes', []],
-    ['only frames the room ignores come', [{ type: 'ping' }, 'not json']],
+    ['only frames the room ignores come', [{ type: 'ping' }, 'not json', { type: 'dodo', data: 'not json' }, { type: 'dodo', data: 7 }, { type: 'handShake' }]],
   ])('%s: the close button stays inert for the grace time, then works; no reload and nothing else changes', async (_name, frames) => {
     const { h, socket } = await silentAtZero();
     const loads = h.loads();
@@ -748,6 +748,25 @@ describe('a ready window run out on a socket that stays open and says nothing', 
     h.vm.dispose();
   });
 
+  test('a whole window on a silent socket with every reload hanging: held all through the countdown, freed the grace time after 0', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '1000', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    h.loadAnswer.impl = held().impl;
+    for (let t = 0; t < 29_000; t += 1000) {
+      expect([h.vm.showTime > 0, h.vm.canLeave]).toEqual([true, false]);
+      await advance(1000);
+    }
+    expect(h.vm.showTime).toBe(0);
+    await advance(GRACE - 500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(1500);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
   test('a handshake within the grace time starts it anew', async () => {
     const { h, socket } = await silentAtZero();
     await advance(5000);
@@ -759,16 +778,57 @@ describe('a ready window run out on a socket that stays open and says nothing', 
     h.vm.dispose();
   });
 
-  test('the room pushed again within the grace time ends the window as ever: one removal, matching from 1, the close button held by the list of 8', async () => {
+  // name, the removal's answer, the room loads after it → the seats of the removal left to the user (false: none)
+  test.each<[string, 'ok' | 'refused', 'held' | 'failing']>([
+    ['the server stalls after the removal', 'ok', 'held'],
+    ['every reload fails after the removal', 'ok', 'failing'],
+    ['the server stalls after a refused removal', 'refused', 'held'],
+  ])('the room pushed again within the grace time ends the window as ever, and the wait starts anew: %s', async (_name, removal, after) => {
     const { h, socket } = await silentAtZero();
+    if (removal === 'refused') h.quitAnswer.impl = async () => answer(1, '移除失败', null);
     await advance(GRACE - 2000);
     socket.receive(push(h.state.room));
     await advance(0);
     expect([quitIds(h), h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.canLeave]).toEqual([[[2, 3, 4, 5, 6, 7, 8]], false, 0, 1, false]);
-    // The server stalls from here: no room is read again, so the list of 8 stays the last one.
+    // No room is read again from here: the list of 8 stays the last one.
+    h.loadAnswer.impl = after === 'held' ? held().impl : async () => answer(1, '服务器繁忙', null);
+    await advance(GRACE - 500);
+    expect([h.vm.originList.length, h.vm.canLeave]).toEqual([8, false]);
+    await advance(1500);
+    expect([h.vm.canLeave, quitIds(h).length, h.vm.isFull, h.vm.hasEnded]).toEqual([true, 1, false, false]);
+    h.vm.dispose();
+  });
+
+  test('rooms read over HTTP after the removal hold the close button as ever, and the next one of fewer than 8 frees it', async () => {
+    const { h, socket } = await silentAtZero();
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([quitIds(h).length, h.vm.canLeave]).toEqual([1, false]);
+    // The socket says nothing more; the keep-alive's reloads read a full room whose new window runs.
+    let start = 1000;
+    h.loadAnswer.impl = async () => answer(0, '获取成功', roomJson({ sign_up_list: seats(8, 1, 0), ready_time: String(start), now_time: start }));
+    for (let t = 0; t < 2 * GRACE; t += 1000) {
+      start += 1;
+      await advance(1000);
+      expect(h.vm.canLeave).toBe(false);
+    }
+    h.loadAnswer.impl = async () => answer(0, '获取成功', roomJson({ sign_up_list: seats(5, 1, 0) }));
+    await advance(3000);
+    expect([h.vm.originList.length, h.vm.canLeave]).toEqual([5, true]);
+    h.vm.dispose();
+  });
+
+  test('error pushes at 0 while the repeat load hangs do not hold the user past the grace time', async () => {
+    const { h, socket } = await silentAtZero();
     h.loadAnswer.impl = held().impl;
-    await advance(2 * GRACE);
-    expect([quitIds(h).length, h.vm.isFull, h.vm.originList.length, h.vm.canLeave]).toEqual([1, false, 8, false]);
+    for (let t = 0; t < GRACE - 1000; t += 1000) {
+      socket.receive(push(h.state.room, 1, '房间数据异常'));
+      await advance(1000);
+    }
+    await advance(500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(1000);
+    expect([h.vm.canLeave, quitIds(h)]).toEqual([true, []]);
     h.vm.dispose();
   });
 

@@ -23,10 +23,10 @@ export const ROOM_SEATS = 8;
 export const READY_WINDOW_SEC = 30;
 export const RECONNECT_DELAY_MS = 2000;
 /**
- * How long a room whose ready window has run out may hear nothing (no room, no frame) before
- * the close button lets the user out. At 0 the room waits for the server's next room, which
- * normally comes within a second or two; ten seconds of "正在准备 0" is about as long as a
- * player waits before taking the server for stuck.
+ * How long a room whose ready window has run out (or was ended) may read no seat list and no
+ * handshake before the close button lets the user out. At 0 the room waits for the server's
+ * next room, which normally comes within a second or two; ten seconds of "正在准备 0" is about
+ * as long as a player waits before taking the server for stuck.
  */
 export const SILENT_WINDOW_GRACE_MS = 10_000;
 
@@ -211,7 +211,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
   private leaveFreed = false;
   /** A repeat load started for a room after the window that could not be read. */
   private repeatUnderway = false;
-  /** Runs while the window is over and nothing has come since: when it fires, the user may leave. */
+  /** Runs while a list of 8 holds the close button with no countdown left and nothing read since: when it fires, the user may leave. */
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(devices: Partial<RoomDevices> = {}) {
@@ -424,11 +424,10 @@ export class QuickMatchViewModel extends ChangeNotifier {
     }
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
     const { type } = frame as { type?: unknown };
-    // Frames the room reads show the server alive; ignored ones (other types, garbage) do not hold the user.
-    if (type === 'handShake' || type === 'dodo') this.heard();
     if (type === 'handShake') {
       const uid = (frame as { uid?: unknown }).uid;
       if (typeof uid !== 'string') return;
+      this.heard();
       this.userKey = uid;
       this.subscribeMessage = this.subscribeFrame(uid);
       this.send(this.subscribeMessage);
@@ -486,11 +485,11 @@ export class QuickMatchViewModel extends ChangeNotifier {
       if (this.showTime > 0) this.showTime = this.showTime - 1;
       if (this.showTime <= 19 && this.restartable) this.startKeepTimer();
       if (this.showTime < 0) this.showTime = 0;
-      this.watchSilence();
     } else {
       this.showTime = this.showTime + 1;
       if (this.showTime >= 11 && this.restartable) this.startKeepTimer();
     }
+    this.watchSilence();
   }
 
   startKeepTimer(): void {
@@ -519,18 +518,24 @@ export class QuickMatchViewModel extends ChangeNotifier {
   }
 
   /**
-   * At 0 no fall-back reload runs while the socket is held, so a socket that stays open but
-   * brings nothing would keep the window, and the close button with it, for good.
+   * The close button is held by a list of 8 that no countdown will move on: the window ran out,
+   * or was ended with no list read since. Only the next list read frees it, and a stuck server
+   * may never send one: at 0 no fall-back reload runs while the socket is held, and after a
+   * removal a reload that hangs blocks every later one.
    */
+  private get heldWithoutCountdown(): boolean {
+    return !this.ended && !this.canLeave && (this.windowOver || this.windowEnded);
+  }
+
   private watchSilence(): void {
-    if (this.silenceTimer !== null || this.ended || this.leaveFreed || !this.windowOver) return;
+    if (this.silenceTimer !== null || !this.heldWithoutCountdown) return;
     this.silenceTimer = setTimeout(() => {
       this.silenceTimer = null;
-      if (!this.ended && this.windowOver) this.freeLeave();
+      if (this.heldWithoutCountdown) this.freeLeave();
     }, SILENT_WINDOW_GRACE_MS);
   }
 
-  /** Something came from the server: the silence starts anew. */
+  /** A handshake or a seat list came from the server: the silence starts anew. */
   private heard(): void {
     if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
     this.silenceTimer = null;
@@ -664,6 +669,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
   async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
     const seats: QuickAutoChessListModel[] = [];
     const application = ++this.applications;
+    this.heard();
     this.windowEnded = false;
     if (this.leaveFreed) {
       // A list read again decides the close button.
