@@ -386,6 +386,40 @@ e2eSuite('quick tab and matching room', () => {
     await visible(app.page, 'quick-start');
   }, 60_000);
 
+  e2e('a full room whose socket stays open but falls silent at 0: Back stays, and after a while the close button leaves with the own seat', async (app) => {
+    const { id, me, seat, roomOf } = await roomTheTestWrites(app);
+    const others = Array.from({ length: 7 }, (_, i) => seat(me.id + 100 + i, 31000 + i));
+    // Full with 4 s of the window left on the room's own clock; the room loads read the same.
+    const list = [{ ...seat(me.id, me.userId), is_ready: 1 }, ...others];
+    const body = { ...roomOf(list), data: { ...roomOf(list).data, now_time: 1000, ready_time: '974' } };
+    app.server.state.faults.set('/newprojectdodo/getDoDoUsersList', { body: JSON.stringify(body) });
+    const frame = JSON.stringify({ type: 'dodo', data: JSON.stringify(body) });
+    roomSocketsOf(app.server.state, id).forEach((ws) => ws.send(frame));
+    await waitText(app.page, 'room-title', '正在准备');
+    // From here on the socket stays open and nothing comes on it.
+    await waitText(app.page, 'room-subtitle', '准备倒计时:0', 10_000);
+    assert.equal(await byId(app.page, 'room-close').getAttribute('aria-disabled'), 'true');
+    // The browser's back stays in the room, as it does all through the ready window.
+    await app.page.goBack();
+    await app.page.waitForTimeout(2000);
+    await visible(app.page, 'quick-match-page');
+    await app.shot('room-silent-at-zero');
+    assert.equal(await byId(app.page, 'room-close').getAttribute('aria-disabled'), 'true');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="room-close"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 20_000 });
+    assert.equal(await text(app.page, 'room-subtitle'), '准备倒计时:0');
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 0);
+    await byId(app.page, 'room-close').click();
+    await visible(app.page, 'room-dialog-leave');
+    await app.page.waitForTimeout(400);
+    await app.shot('room-silent-leave');
+    await byId(app.page, 'room-leave-confirm').click();
+    await app.page.locator('[data-testid="quick-match-page"]').waitFor({ state: 'detached' });
+    assert.equal(app.server.state.requestCount('/h5/quitroom'), 1);
+    // The user's own seat was given back.
+    assert.deepEqual(quickRooms(app.server.state.store).room(id)?.seats.map((s) => s.userId).filter((u) => u === me.userId) ?? [], []);
+    await visible(app.page, 'quick-start');
+  }, 60_000);
+
   e2e('the network lost and back during the ready window: the countdown goes on and the seat is kept', async (app) => {
     await startMatchWith(app, { quickJoinMs: 100, quickBotsReady: 'never' });
     await waitText(app.page, 'room-title', '正在准备');

@@ -10,6 +10,7 @@ import {
   CONNECTION_WIFI,
   QuickMatchViewModel,
   readyCountdownOf,
+  SILENT_WINDOW_GRACE_MS,
   type NetworkKind,
   type RoomDevices,
   type RoomSocket,
@@ -705,6 +706,166 @@ describe('protocol and reliability', () => {
     expect(h.calls.filter((c) => c.kind === 'quit')).toHaveLength(1);
     expect(h.vm.needExit).toBe(true);
     expect(h.vm.hasEnded).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a ready window run out on a socket that stays open and says nothing', () => {
+  const GRACE = SILENT_WINDOW_GRACE_MS;
+  const quitIds = (h: ReturnType<typeof harness>) => h.calls.filter((c) => c.kind === 'quit').map((c) => (c.params as { id: number[] }).id);
+
+  /** Connected; full with the user ready, others not, 5 s of the window left; counted down to 0 with nothing more from the server. */
+  async function silentAtZero() {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    for (let i = 0; i < 10 && h.vm.showTime > 0; i++) await advance(1000);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.canLeave]).toEqual([true, 0, 2, false]);
+    return { h, socket };
+  }
+
+  test.each<[string, unknown[]]>([
+    ['nothing comes', []],
+    ['only frames the room ignores come', [{ type: 'ping' }, 'not json', { type: 'dodo', data: 'not json' }, { type: 'dodo', data: 7 }, { type: 'handShake' }]],
+  ])('%s: the close button stays inert for the grace time, then works; no reload and nothing else changes', async (_name, frames) => {
+    const { h, socket } = await silentAtZero();
+    const loads = h.loads();
+    let notified = 0;
+    h.vm.addListener(() => notified++);
+    for (let t = 0; t < GRACE - 1000; t += 1000) {
+      frames.forEach((f) => socket.receive(f));
+      await advance(1000);
+    }
+    await advance(500);
+    expect([h.vm.canLeave, notified]).toEqual([false, 0]);
+    await advance(1000);
+    expect([h.vm.canLeave, notified]).toEqual([true, 1]);
+    // Freed only: still "正在准备 0", the seats as they were, no removal and no reload.
+    await advance(GRACE);
+    expect([h.vm.isFull, h.vm.showTime, h.vm.isReady, h.vm.hasEnded, quitIds(h), h.loads()]).toEqual([true, 0, 2, false, [], loads]);
+    expect(socket.sent.length).toBeGreaterThan(GRACE / 1000);
+    h.vm.dispose();
+  });
+
+  test('a whole window on a silent socket with every reload hanging: held all through the countdown, freed the grace time after 0', async () => {
+    const h = harness({ room: { sign_up_list: seats(7, 1, 0) } });
+    const socket = await connected(h);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '1000', now_time: 1000 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    h.loadAnswer.impl = held().impl;
+    for (let t = 0; t < 29_000; t += 1000) {
+      expect([h.vm.showTime > 0, h.vm.canLeave]).toEqual([true, false]);
+      await advance(1000);
+    }
+    expect(h.vm.showTime).toBe(0);
+    await advance(GRACE - 500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(1500);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  test('a handshake within the grace time starts it anew', async () => {
+    const { h, socket } = await silentAtZero();
+    await advance(5000);
+    socket.receive({ type: 'handShake', uid: 'key-2' });
+    await advance(GRACE - 500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(2000);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  // name, the removal's answer, the room loads after it → the seats of the removal left to the user (false: none)
+  test.each<[string, 'ok' | 'refused', 'held' | 'failing']>([
+    ['the server stalls after the removal', 'ok', 'held'],
+    ['every reload fails after the removal', 'ok', 'failing'],
+    ['the server stalls after a refused removal', 'refused', 'held'],
+  ])('the room pushed again within the grace time ends the window as ever, and the wait starts anew: %s', async (_name, removal, after) => {
+    const { h, socket } = await silentAtZero();
+    if (removal === 'refused') h.quitAnswer.impl = async () => answer(1, '移除失败', null);
+    await advance(GRACE - 2000);
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([quitIds(h), h.vm.isFull, h.vm.isReady, h.vm.showTime, h.vm.canLeave]).toEqual([[[2, 3, 4, 5, 6, 7, 8]], false, 0, 1, false]);
+    // No room is read again from here: the list of 8 stays the last one.
+    h.loadAnswer.impl = after === 'held' ? held().impl : async () => answer(1, '服务器繁忙', null);
+    await advance(GRACE - 500);
+    expect([h.vm.originList.length, h.vm.canLeave]).toEqual([8, false]);
+    await advance(1500);
+    expect([h.vm.canLeave, quitIds(h).length, h.vm.isFull, h.vm.hasEnded]).toEqual([true, 1, false, false]);
+    h.vm.dispose();
+  });
+
+  test('rooms read over HTTP after the removal hold the close button as ever, and the next one of fewer than 8 frees it', async () => {
+    const { h, socket } = await silentAtZero();
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([quitIds(h).length, h.vm.canLeave]).toEqual([1, false]);
+    // The socket says nothing more; the keep-alive's reloads read a full room whose new window runs.
+    let start = 1000;
+    h.loadAnswer.impl = async () => answer(0, '获取成功', roomJson({ sign_up_list: seats(8, 1, 0), ready_time: String(start), now_time: start }));
+    for (let t = 0; t < 2 * GRACE; t += 1000) {
+      start += 1;
+      await advance(1000);
+      expect(h.vm.canLeave).toBe(false);
+    }
+    h.loadAnswer.impl = async () => answer(0, '获取成功', roomJson({ sign_up_list: seats(5, 1, 0) }));
+    await advance(3000);
+    expect([h.vm.originList.length, h.vm.canLeave]).toEqual([5, true]);
+    h.vm.dispose();
+  });
+
+  test('error pushes at 0 while the repeat load hangs do not hold the user past the grace time', async () => {
+    const { h, socket } = await silentAtZero();
+    h.loadAnswer.impl = held().impl;
+    for (let t = 0; t < GRACE - 1000; t += 1000) {
+      socket.receive(push(h.state.room, 1, '房间数据异常'));
+      await advance(1000);
+    }
+    await advance(500);
+    expect(h.vm.canLeave).toBe(false);
+    await advance(1000);
+    expect([h.vm.canLeave, quitIds(h)]).toEqual([true, []]);
+    h.vm.dispose();
+  });
+
+  // name, the push after the close button was freed → full, showTime, can leave, removals
+  test.each<[string, RoomInit, boolean, number | null, boolean, number]>([
+    ['a new full room counts its new window down', { sign_up_list: seats(8, 1, 0), ready_time: '1020', now_time: 1020 }, true, 29, false, 0],
+    ['the same room ends the window as ever', { sign_up_list: seats(8, 1, 0), ready_time: '975', now_time: 1000 }, false, 1, false, 1],
+    ['a room of fewer than 8 is matching', { sign_up_list: seats(6, 1, 0) }, false, null, true, 0],
+  ])('after the close button was freed, %s', async (_name, room, full, showTime, canLeave, removals) => {
+    const { h, socket } = await silentAtZero();
+    await advance(GRACE + 1000);
+    expect(h.vm.canLeave).toBe(true);
+    h.state.room = room;
+    socket.receive(push(room));
+    await advance(0);
+    expect([h.vm.isFull, showTime === null ? null : h.vm.showTime, h.vm.canLeave, quitIds(h).length]).toEqual([full, showTime, canLeave, removals]);
+    h.vm.dispose();
+  });
+
+  test('a new full room after the close button was freed holds it again, until its own window runs out silent', async () => {
+    const { h, socket } = await silentAtZero();
+    await advance(GRACE + 1000);
+    h.state.room = { sign_up_list: seats(8, 1, 0), ready_time: '1020', now_time: 1045 };
+    socket.receive(push(h.state.room));
+    await advance(0);
+    expect([h.vm.showTime, h.vm.canLeave]).toEqual([4, false]);
+    await advance(4000 + GRACE - 500);
+    expect([h.vm.showTime, h.vm.canLeave]).toEqual([0, false]);
+    await advance(1000);
+    expect(h.vm.canLeave).toBe(true);
+    h.vm.dispose();
+  });
+
+  test('dispose at 0 leaves no timer behind', async () => {
+    const { h } = await silentAtZero();
+    await advance(1000);
+    h.vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

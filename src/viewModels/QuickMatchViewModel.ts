@@ -22,6 +22,13 @@ import { runLoad } from '../provider/runLoad';
 export const ROOM_SEATS = 8;
 export const READY_WINDOW_SEC = 30;
 export const RECONNECT_DELAY_MS = 2000;
+/**
+ * How long a room whose ready window has run out (or was ended) may read no seat list and no
+ * handshake before the close button lets the user out. At 0 the room waits for the server's
+ * next room, which normally comes within a second or two; ten seconds of "正在准备 0" is about
+ * as long as a player waits before taking the server for stuck.
+ */
+export const SILENT_WINDOW_GRACE_MS = 10_000;
 
 export const CONNECTION_UNKNOWN = 'Unknown';
 export const CONNECTION_WIFI = 'ConnectivityResult.wifi';
@@ -204,6 +211,8 @@ export class QuickMatchViewModel extends ChangeNotifier {
   private leaveFreed = false;
   /** A repeat load started for a room after the window that could not be read. */
   private repeatUnderway = false;
+  /** Runs while a list of 8 holds the close button with no countdown left and nothing read since: when it fires, the user may leave. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(devices: Partial<RoomDevices> = {}) {
     super();
@@ -418,6 +427,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
     if (type === 'handShake') {
       const uid = (frame as { uid?: unknown }).uid;
       if (typeof uid !== 'string') return;
+      this.heard();
       this.userKey = uid;
       this.subscribeMessage = this.subscribeFrame(uid);
       this.send(this.subscribeMessage);
@@ -479,6 +489,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
       this.showTime = this.showTime + 1;
       if (this.showTime >= 11 && this.restartable) this.startKeepTimer();
     }
+    this.watchSilence();
   }
 
   startKeepTimer(): void {
@@ -504,6 +515,30 @@ export class QuickMatchViewModel extends ChangeNotifier {
       }
     }
     if (this.subscribeMessage !== null) this.send(this.subscribeMessage);
+  }
+
+  /**
+   * The close button is held by a list of 8 that no countdown will move on: the window ran out,
+   * or was ended with no list read since. Only the next list read frees it, and a stuck server
+   * may never send one: at 0 no fall-back reload runs while the socket is held, and after a
+   * removal a reload that hangs blocks every later one.
+   */
+  private get heldWithoutCountdown(): boolean {
+    return !this.ended && !this.canLeave && (this.windowOver || this.windowEnded);
+  }
+
+  private watchSilence(): void {
+    if (this.silenceTimer !== null || !this.heldWithoutCountdown) return;
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.heldWithoutCountdown) this.freeLeave();
+    }, SILENT_WINDOW_GRACE_MS);
+  }
+
+  /** A handshake or a seat list came from the server: the silence starts anew. */
+  private heard(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   private cancelKeepAlive(): void {
@@ -602,10 +637,14 @@ export class QuickMatchViewModel extends ChangeNotifier {
         .finally(() => (this.repeatUnderway = false));
       return;
     }
-    if (this.windowEnded && !this.leaveFreed) {
-      this.leaveFreed = true;
-      this.notifyListeners();
-    }
+    if (this.windowEnded) this.freeLeave();
+  }
+
+  /** The close button no longer waits for a list of fewer than 8 seats; the next list read decides it again. */
+  private freeLeave(): void {
+    if (this.leaveFreed) return;
+    this.leaveFreed = true;
+    this.notifyListeners();
   }
 
   /**
@@ -630,6 +669,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
   async fillData(list: QuickAutoChessListModel[], isRepeat = false): Promise<void> {
     const seats: QuickAutoChessListModel[] = [];
     const application = ++this.applications;
+    this.heard();
     this.windowEnded = false;
     if (this.leaveFreed) {
       // A list read again decides the close button.
@@ -773,6 +813,7 @@ export class QuickMatchViewModel extends ChangeNotifier {
     this.cancelKeepAlive();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.heard();
     this.closeSocket();
     this.networkSubscription?.();
     this.networkSubscription = null;
