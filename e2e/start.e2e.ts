@@ -134,6 +134,12 @@ e2eSuite('start', () => {
       window.__scales = [];
       window.__views = [];
       const tick = () => {
+        // The first frame with the tab's header: what of the tab's body it already holds.
+        const tab = document.querySelector('[data-testid="tab-current"] [data-testid="tab-page-2"]');
+        if (!window.__firstScreen && tab && tab.querySelector('[data-testid="top-bar"]')) {
+          const title = tab.querySelector('[data-testid="quick-title"]');
+          window.__firstScreen = { title: title ? title.textContent : null, cards: tab.querySelectorAll('[data-testid^="swiper-card-"]').length, start: tab.querySelector('[data-testid="quick-start"]') !== null };
+        }
         const cards = document.querySelectorAll('[data-testid="quick-swiper-list"] [data-testid^="swiper-card-"]');
         if (cards.length > 0 && window.__scales.length < 30) {
           window.__scales.push(Array.from(cards, (c) => { const m = getComputedStyle(c).transform; return m === 'none' ? 1 : Math.round(new DOMMatrix(m).a * 100) / 100; }));
@@ -148,6 +154,9 @@ e2eSuite('start', () => {
     await app.open('/');
     await app.page.waitForFunction(() => (window as unknown as { __scales: number[][] }).__scales.length >= 3);
     const frames = await app.page.evaluate(() => (window as unknown as { __scales: number[][] }).__scales);
+    // The frame that first shows the tab's header shows its games too, not an empty body a frame ahead.
+    const firstScreen = await app.page.evaluate(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen);
+    assert.deepEqual(firstScreen, { title: '多多自走棋《即时赛》', cards: 9, start: true });
     // Three copies of three games; the front card is the middle copy's first.
     for (const scales of frames) {
       assert.equal(scales.length, 9);
