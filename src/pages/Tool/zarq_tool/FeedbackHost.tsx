@@ -8,6 +8,7 @@ import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { hiddenFromReaders, modalDialog, ReaderHidden, ReaderLayer, ReaderLevel, useCoversBelow } from '../../Commond/readerScope';
 import { TapGuard } from '../../routers/FreshPage';
+import { noteTopShownAgain } from '../../routers/navigation';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
 import { LazyHost } from './lazyHost';
@@ -148,6 +149,15 @@ export function FeedbackHost(): React.JSX.Element {
   const advertising = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getCurrent, simulatedAds.getCurrent) !== null;
   useCoversBelow(ReaderLevel.dialog, hasDialog || picking);
   useCoversBelow(ReaderLevel.ad, advertising);
+  // The picker's close (a day confirmed, the outside tapped) uncovers the page under the finger.
+  useEffect(() => {
+    let open = hostedDatePicker.getCurrent() !== null;
+    return hostedDatePicker.subscribe(() => {
+      const now = hostedDatePicker.getCurrent() !== null;
+      if (open && !now) noteTopShownAgain();
+      open = now;
+    });
+  }, []);
   useEffect(() => {
     if (!hasDialog) return;
     const sub = addBackListener(() => overlayStore.closeDialog());

@@ -1,3 +1,5 @@
+import { noteTopShownAgain } from '../../routers/navigation';
+
 // The one overlay layer shared by the loading indicator and the toast (one thing at a time),
 // plus the stack of modal dialogs. Plain state with listeners; the host component draws it.
 
@@ -111,7 +113,9 @@ export const overlayStore = {
   closeDialog(value?: unknown, id?: number): boolean {
     const target = id === undefined ? state.dialogs[state.dialogs.length - 1] : state.dialogs.find((d) => d.id === id);
     if (target === undefined) return false;
+    const uncovers = target === state.dialogs[state.dialogs.length - 1];
     set({ dialogs: state.dialogs.filter((d) => d !== target) });
+    if (uncovers) noteTopShownAgain();
     target.resolve(value);
     return true;
   },
