@@ -258,7 +258,9 @@ async function firstTap(app: AppFixture, c: OpenCase, cdp: CDPSession, finger: F
 
 interface CloseCase {
   name: string;
-  /** Signs in, reaches the page and opens the layer over it. */
+  /** Signs in and reaches the page. */
+  reach: (app: AppFixture) => Promise<void>;
+  /** Opens the layer over it. */
   open: (app: AppFixture) => Promise<void>;
   /** The layer, gone once it closed. */
   layer: string;
@@ -270,11 +272,14 @@ interface CloseCase {
 const CLOSERS: CloseCase[] = [
   {
     name: "the sign-in pop-up's dim over the shop tab",
-    open: async (app) => {
+    reach: async (app) => {
       await signInAs(app, SEED_EMPTY);
       await app.open('/');
-      await byId(app.page, 'user-coin').click();
-      await visible(app.page, 'sign-pop');
+      await visible(app.page, 'user-coin');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'user-coin').click();
+      await visible(page, 'sign-pop');
     },
     layer: 'sign-pop',
     beneath: 'tab-item-1',
@@ -282,14 +287,15 @@ const CLOSERS: CloseCase[] = [
   },
   {
     name: "the redeem-code layer's outside over a product",
-    open: async (app) => {
+    reach: async (app) => {
       await signInAs(app);
       await app.open('/');
       await byId(app.page, 'tab-item-1').click();
       await visible(app.page, 'shop-item-88');
-      await read(app.page);
-      await byId(app.page, 'user-action').click();
-      await visible(app.page, 'cdk-dialog');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'user-action').click();
+      await visible(page, 'cdk-dialog');
     },
     layer: 'cdk-dialog',
     beneath: 'shop-item-88',
@@ -297,14 +303,15 @@ const CLOSERS: CloseCase[] = [
   },
   {
     name: "the share sheet's dim over the share button that opened it",
-    open: async (app) => {
+    reach: async (app) => {
       await signInAs(app);
       await app.open(`/contestDetail?id=${CONTEST_IDS.ended}`);
       await visible(app.page, 'contest-share');
       await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
-      await read(app.page);
-      await byId(app.page, 'contest-share').click();
-      await visible(app.page, 'share-sheet');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'contest-share').click();
+      await visible(page, 'share-sheet');
     },
     layer: 'share-sheet',
     beneath: 'contest-share',
@@ -312,28 +319,39 @@ const CLOSERS: CloseCase[] = [
   },
 ];
 
+/** Whether the control of `id` is what a tap at (x, y) reaches. */
+const hits = (page: Page, x: number, y: number, id: string) =>
+  page.evaluate(
+    ([px, py, cid]) => {
+      const control = document.querySelector(`[data-testid="${cid as string}"]`);
+      let hit = document.elementFromPoint(px as number, py as number);
+      while (hit && hit !== control) hit = hit.parentElement;
+      return control !== null && hit === control;
+    },
+    [x, y, id] as const,
+  );
+
 /**
- * Opens the case's layer, finds the page's control it covers and from then on notes the events
- * that reach that control. The route on top before the close.
+ * Reaches the page, takes the middle of the case's control, opens the layer over it and from
+ * then on notes the events that reach that control. The route on top before the close.
  */
 async function overBeneath(app: AppFixture, c: CloseCase) {
   const { page } = app;
+  await c.reach(app);
+  await byId(page, c.beneath).scrollIntoViewIfNeeded();
+  const { x, y } = await middleOf(page, c.beneath);
+  assert.ok(await hits(page, x, y, c.beneath), `${c.beneath} stands there`);
+  await page.evaluate((id) => {
+    const g = globalThis as unknown as { __reached: string[] };
+    g.__reached = [];
+    const control = document.querySelector(`[data-testid="${id}"]`);
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) control?.addEventListener(type, () => g.__reached.push(type), true);
+  }, c.beneath);
+  await read(page);
   await c.open(app);
   await read(page);
-  const { x, y } = await middleOf(page, c.beneath);
-  const found = await page.evaluate(
-    ([px, py, id]) => {
-      const g = globalThis as unknown as { __reached: string[] };
-      g.__reached = [];
-      const control = document.querySelector(`[data-testid="${id as string}"]`);
-      let hit = document.elementFromPoint(px as number, py as number);
-      while (hit && hit !== control) hit = hit.parentElement;
-      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) control?.addEventListener(type, () => g.__reached.push(type), true);
-      return { there: control !== null, covered: hit === null };
-    },
-    [x, y, c.beneath] as const,
-  );
-  assert.deepEqual(found, { there: true, covered: true }, `${c.beneath} stands under the layer`);
+  assert.equal(await hits(page, x, y, c.beneath), false, `the layer covers ${c.beneath}`);
+  await page.evaluate(() => void ((globalThis as unknown as { __reached: string[] }).__reached = []));
   const route = await currentRoute(page);
   const reached = () => page.evaluate(() => (globalThis as unknown as { __reached: string[] }).__reached);
   return { x, y, route, reached };
