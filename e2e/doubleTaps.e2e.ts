@@ -317,6 +317,21 @@ const CLOSERS: CloseCase[] = [
     beneath: 'contest-share',
     acts: ({ page }) => visible(page, 'share-sheet'),
   },
+  {
+    name: "the date dialog's outside over the day filter that opened it",
+    reach: async (app) => {
+      await app.open('/');
+      await push(app, '/allGame');
+      await visible(app.page, 'game-item-card');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'all-game-date').click();
+      await visible(page, 'month-calendar');
+    },
+    layer: 'month-calendar',
+    beneath: 'all-game-date',
+    acts: ({ page }) => visible(page, 'month-calendar'),
+  },
 ];
 
 /** Whether the control of `id` is what a tap at (x, y) reaches. */
@@ -338,6 +353,8 @@ const hits = (page: Page, x: number, y: number, id: string) =>
 async function overBeneath(app: AppFixture, c: CloseCase) {
   const { page } = app;
   await c.reach(app);
+  // A page just opened is still covered for a moment.
+  await read(page);
   await byId(page, c.beneath).scrollIntoViewIfNeeded();
   const { x, y } = await middleOf(page, c.beneath);
   assert.ok(await hits(page, x, y, c.beneath), `${c.beneath} stands there`);
@@ -347,7 +364,6 @@ async function overBeneath(app: AppFixture, c: CloseCase) {
     const control = document.querySelector(`[data-testid="${id}"]`);
     for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) control?.addEventListener(type, () => g.__reached.push(type), true);
   }, c.beneath);
-  await read(page);
   await c.open(app);
   await read(page);
   assert.equal(await hits(page, x, y, c.beneath), false, `the layer covers ${c.beneath}`);
