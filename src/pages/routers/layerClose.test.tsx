@@ -169,4 +169,23 @@ describe('the cover after a layer closed', () => {
     act(() => void layerStore.close(over));
     expect(covers()).toBe(count);
   });
+
+  // The dialog left on top stands where the closed one's buttons were: it is covered with the page.
+  it.each([
+    ['the top of two dialogs', 1, 2],
+    ['the lower of two dialogs', 0, 0],
+  ] as const)('%s, closed', async (_name, closed, count) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    process.env.EXPO_PUBLIC_E2E = '1';
+    render(<App />);
+    await screen.findByText('/');
+    const ids: number[] = [];
+    await act(async () => {
+      ids.push(dialog('下面').id, dialog('上面').id);
+    });
+    await screen.findByText('上面', { includeHiddenElements: true });
+    await waitFor(() => expect(covers()).toBe(0), { timeout: 2000 });
+    await act(async () => void overlayStore.closeDialog(undefined, ids[closed]));
+    expect(covers()).toBe(count);
+  });
 });

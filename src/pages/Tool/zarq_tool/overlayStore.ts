@@ -20,6 +20,8 @@ export interface DialogItem {
   resolve: (value: unknown) => void;
   /** performance.now() when it was opened: mostly by a tap, where its buttons may now stand. */
   openedAt: number;
+  /** performance.now() when the dialog over it closed, leaving it on top under that finger. */
+  uncoveredAt?: number;
 }
 
 interface State {
@@ -99,7 +101,7 @@ export const overlayStore = {
     }
   },
 
-  openDialog(item: Omit<DialogItem, 'id' | 'resolve' | 'openedAt'>): { id: number; closed: Promise<unknown> } {
+  openDialog(item: Omit<DialogItem, 'id' | 'resolve' | 'openedAt' | 'uncoveredAt'>): { id: number; closed: Promise<unknown> } {
     const id = nextId++;
     let resolve: (value: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((r) => {
@@ -114,7 +116,10 @@ export const overlayStore = {
     const target = id === undefined ? state.dialogs[state.dialogs.length - 1] : state.dialogs.find((d) => d.id === id);
     if (target === undefined) return false;
     const uncovers = target === state.dialogs[state.dialogs.length - 1];
-    set({ dialogs: state.dialogs.filter((d) => d !== target) });
+    const left = state.dialogs.filter((d) => d !== target);
+    // The dialog left on top stands where the closed one's buttons were.
+    const under = uncovers ? left[left.length - 1] : undefined;
+    set({ dialogs: under === undefined ? left : [...left.slice(0, -1), { ...under, uncoveredAt: performance.now() }] });
     if (uncovers) noteTopShownAgain();
     target.resolve(value);
     return true;
