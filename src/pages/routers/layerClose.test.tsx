@@ -189,3 +189,35 @@ describe('the cover after a layer closed', () => {
     expect(covers()).toBe(count);
   });
 });
+
+describe('a layer closed on a phone', () => {
+  // Its layers fade out there and take the rest of the tap: the pages are not drawn anew.
+  it.each([
+    ['on the web', 'web', true],
+    ['on a phone', 'android', false],
+  ] as const)('%s', async (_name, os, drawn) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    let commits = 0;
+    render(
+      <>
+        <React.Profiler id="pages" onRender={() => void commits++}>
+          <NavigationContainer ref={navigatorRef}>
+            <Stack.Navigator initialRouteName="/">
+              {['/', '/a'].map((name) => (
+                <Stack.Screen key={name} name={name} component={Screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </React.Profiler>
+        <CommondLayerHost />
+      </>,
+    );
+    await screen.findByText('/');
+    let id = 0;
+    act(() => void (id = pop('layer').id));
+    await screen.findByText('layer', { includeHiddenElements: true });
+    commits = 0;
+    act(() => void layerStore.close(id));
+    expect(commits > 0).toBe(drawn);
+  });
+});
