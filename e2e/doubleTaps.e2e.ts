@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { CONTEST_IDS } from '../dev-server/store/contests';
-import { e2e, e2eSuite, push, signInAs, type AppFixture } from './harness';
+import { e2e, e2eSuite, push, SEED_EMPTY, signInAs, type AppFixture } from './harness';
 
 // The impatient double tap: a tap that opens a page (or a layer over it, or shows the page under
 // by Back) must not let its second tap land on what it brought up, also when that second tap was
@@ -256,6 +256,125 @@ async function firstTap(app: AppFixture, c: OpenCase, cdp: CDPSession, finger: F
   return { x, y, t0, asked: (path: string) => asked.get(path) ?? 0, reached };
 }
 
+interface CloseCase {
+  name: string;
+  /** Signs in and reaches the page. */
+  reach: (app: AppFixture) => Promise<void>;
+  /** Opens the layer over it. */
+  open: (app: AppFixture) => Promise<void>;
+  /** The layer, gone once it closed. */
+  layer: string;
+  /** The page's control under the finger that closes the layer, and what a tap on it does. */
+  beneath: string;
+  acts: (app: AppFixture) => Promise<void>;
+}
+
+const CLOSERS: CloseCase[] = [
+  {
+    name: "the sign-in pop-up's dim over the shop tab",
+    reach: async (app) => {
+      await signInAs(app, SEED_EMPTY);
+      await app.open('/');
+      await visible(app.page, 'user-coin');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'user-coin').click();
+      await visible(page, 'sign-pop');
+    },
+    layer: 'sign-pop',
+    beneath: 'tab-item-1',
+    acts: ({ page }) => visible(page, 'tab-page-1'),
+  },
+  {
+    name: "the redeem-code layer's outside over a product",
+    reach: async (app) => {
+      await signInAs(app);
+      await app.open('/');
+      await byId(app.page, 'tab-item-1').click();
+      await visible(app.page, 'shop-item-88');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'user-action').click();
+      await visible(page, 'cdk-dialog');
+    },
+    layer: 'cdk-dialog',
+    beneath: 'shop-item-88',
+    acts: ({ page }) => routeIs(page, '/shopDetail'),
+  },
+  {
+    name: "the share sheet's dim over the share button that opened it",
+    reach: async (app) => {
+      await signInAs(app);
+      await app.open(`/contestDetail?id=${CONTEST_IDS.ended}`);
+      await visible(app.page, 'contest-share');
+      await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+    open: async ({ page }) => {
+      await byId(page, 'contest-share').click();
+      await visible(page, 'share-sheet');
+    },
+    layer: 'share-sheet',
+    beneath: 'contest-share',
+    acts: ({ page }) => visible(page, 'share-sheet'),
+  },
+  {
+    name: "the date dialog's outside over the day filter that opened it",
+    reach: async (app) => {
+      await app.open('/');
+      await push(app, '/allGame');
+      await visible(app.page, 'game-item-card');
+    },
+    open: async ({ page }) => {
+      await byId(page, 'all-game-date').click();
+      await visible(page, 'month-calendar');
+    },
+    layer: 'month-calendar',
+    beneath: 'all-game-date',
+    acts: ({ page }) => visible(page, 'month-calendar'),
+  },
+];
+
+/** Whether the control of `id` is what a tap at (x, y) reaches. */
+const hits = (page: Page, x: number, y: number, id: string) =>
+  page.evaluate(
+    ([px, py, cid]) => {
+      const control = document.querySelector(`[data-testid="${cid as string}"]`);
+      let hit = document.elementFromPoint(px as number, py as number);
+      while (hit && hit !== control) hit = hit.parentElement;
+      return control !== null && hit === control;
+    },
+    [x, y, id] as const,
+  );
+
+/**
+ * Reaches the page, takes the middle of the case's control, opens the layer over it and from
+ * then on notes the events that reach that control. The route on top before the close.
+ */
+async function overBeneath(app: AppFixture, c: CloseCase) {
+  const { page } = app;
+  await c.reach(app);
+  // A page just opened is still covered for a moment.
+  await read(page);
+  await byId(page, c.beneath).scrollIntoViewIfNeeded();
+  const { x, y } = await middleOf(page, c.beneath);
+  assert.ok(await hits(page, x, y, c.beneath), `${c.beneath} stands there`);
+  await page.evaluate((id) => {
+    const g = globalThis as unknown as { __reached: string[] };
+    g.__reached = [];
+    const control = document.querySelector(`[data-testid="${id}"]`);
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) control?.addEventListener(type, () => g.__reached.push(type), true);
+  }, c.beneath);
+  await c.open(app);
+  await read(page);
+  assert.equal(await hits(page, x, y, c.beneath), false, `the layer covers ${c.beneath}`);
+  await page.evaluate(() => void ((globalThis as unknown as { __reached: string[] }).__reached = []));
+  const route = await currentRoute(page);
+  const reached = () => page.evaluate(() => (globalThis as unknown as { __reached: string[] }).__reached);
+  return { x, y, route, reached };
+}
+
+const closed = (page: Page, c: CloseCase) => page.locator(`[data-testid="${c.layer}"]`).waitFor({ state: 'detached', timeout: 5_000 });
+
 e2eSuite('double taps', () => {
   for (const c of OPENERS) {
     for (const finger of ['mouse', 'touch'] as const) {
@@ -335,6 +454,58 @@ e2eSuite('double taps', () => {
     const { since } = (await click.jsonValue()) as { since: number };
     assert.ok(since < 300, `Back was activated ${Math.round(since)} ms after the tap, inside the guard's time`);
     await routeIs(page, '/');
+  });
+
+  // A layer closed by a tap lets the rest of that finger's taps through at once, onto the page.
+  for (const c of CLOSERS) {
+    for (const finger of ['mouse', 'touch'] as const) {
+      e2e(`${c.name}: a ${finger} double tap whose second tap is handled late closes it, and that is all`, async (app) => {
+        const { page } = app;
+        const cdp = await app.context.newCDPSession(page);
+        const { x, y, route, reached } = await overBeneath(app, c);
+        const t0 = nowSec();
+        await tapAt(cdp, finger, x, y, t0);
+        await closed(page, c);
+        await page.waitForTimeout(500);
+        await tapAt(cdp, finger, x, y, t0 + 0.07);
+        await page.waitForTimeout(800);
+        assert.deepEqual(await reached(), [], 'nothing of the second tap reached the page');
+        assert.equal(await page.locator(`[data-testid="${c.layer}"]`).count(), 0, 'the layer did not open again');
+        assert.equal(await currentRoute(page), route, 'no page opened');
+        await app.shot(`layer-close-double-${c.layer}-${finger}`);
+        await cdp.detach();
+      });
+    }
+
+    e2e(`${c.name}: a tap well after the close acts on the page`, async (app) => {
+      const { page } = app;
+      const cdp = await app.context.newCDPSession(page);
+      const { x, y, reached } = await overBeneath(app, c);
+      await tapAt(cdp, 'touch', x, y, nowSec());
+      await closed(page, c);
+      await page.waitForTimeout(800);
+      await tapAt(cdp, 'touch', x, y, nowSec());
+      await c.acts(app);
+      assert.ok((await reached()).includes('click'), 'the tap reached the control');
+      await cdp.detach();
+    });
+  }
+
+  e2e('Enter on a product right after a tap closed the layer over it opens the product', async (app) => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    const c = CLOSERS.find((k) => k.beneath === 'shop-item-88')!;
+    const { x, y } = await overBeneath(app, c);
+    const t0 = nowSec();
+    await tapAt(cdp, 'touch', x, y, t0);
+    await closed(page, c);
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="shop-item-88"]')?.focus());
+    const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    // The key's own time lies inside the guard's time.
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: '\r', timestamp: t0 + 0.1 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: t0 + 0.15 });
+    await routeIs(page, '/shopDetail');
+    await cdp.detach();
   });
 
   // The pop layer closes as the press goes down; the rest of that tap must not reach the page.

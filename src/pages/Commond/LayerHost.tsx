@@ -187,8 +187,10 @@ function ViewLayer({ layer, shown, live }: { layer: Layer; shown: boolean; live:
  */
 function GuardedLayer({ layer, children }: { layer: Layer; children: React.ReactNode }) {
   const shownAgain = useShownAgainAt(layer.routeKey);
+  // A closing layer lets taps through to what it uncovers, which has its own guard; a cover of
+  // its own would only lie over that.
   return (
-    <TapGuard since={laterOf(layer.openedAt, shownAgain)} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <TapGuard since={layer.closing ? layer.openedAt : laterOf(layer.openedAt, shownAgain)} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {children}
     </TapGuard>
   );

@@ -13,6 +13,7 @@ jest.mock('../routers/navigation', () => ({
     addListener: () => () => undefined,
   },
   popRoute: () => mockPopRoute(),
+  noteTopShownAgain: () => undefined,
 }));
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { DevLog } from '../../common/devLog';
-import { navigatorRef, popRoute } from '../routers/navigation';
+import { navigatorRef, noteTopShownAgain, popRoute } from '../routers/navigation';
 
 // The modal layers above the pages: alerts and pop layers. Each layer belongs to the page
 // that was on top when it opened; a page pushed later covers it until it is popped again,
@@ -104,7 +104,10 @@ export const layerStore = {
   close(id: number, value?: unknown): boolean {
     const layer = layers.find((l) => l.id === id && !l.closing);
     if (!layer) return false;
+    // Only the layer drawn on top uncovers anything: a hidden one or one under it does not.
+    const uncovers = layerStore.topVisible() === layer;
     layers = layers.map((l) => (l === layer ? { ...l, closing: true } : l));
+    if (uncovers) noteTopShownAgain();
     emit();
     layer.resolve(value);
     return true;

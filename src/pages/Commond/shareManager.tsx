@@ -6,6 +6,7 @@ import { useBackKey } from '../../platform/backKey';
 import { CrashReporter } from '../../platform/crash';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
 import { TapGuard } from '../routers/FreshPage';
+import { noteTopShownAgain } from '../routers/navigation';
 import { ShareIcon, type ShareIconName } from '../tabs/icons';
 import { ReaderLevel, useCoversBelow } from './readerScope';
 import { setSp, setWidth } from '../Tool/screen';
@@ -119,7 +120,10 @@ export class ShareManager {
         manager: this,
         openedAt: performance.now(),
         close: () => {
-          if (sheetStore.get() === sheet) sheetStore.set(null);
+          if (sheetStore.get() === sheet) {
+            sheetStore.set(null);
+            noteTopShownAgain();
+          }
           resolve();
         },
       };

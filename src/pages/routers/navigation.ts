@@ -124,6 +124,16 @@ function noteShownAgain(key: string | undefined): void {
   for (const l of Array.from(shownAgainListeners)) l();
 }
 
+/**
+ * What stood over the top page closed (a layer, a dialog, the share sheet, the date picker): on
+ * the web the page, and its layers still open, stand at once under the finger that closed it.
+ */
+export function noteTopShownAgain(): void {
+  if (!navigatorRef.isReady()) return;
+  const state = navigatorRef.getRootState();
+  noteShownAgain(state?.routes[state.index]?.key);
+}
+
 /** When the page of a route key was last shown again by a close of the pages over it. */
 export function shownAgainAt(key: string | null | undefined): number | undefined {
   return key === null || key === undefined ? undefined : shownAgain.get(key);

@@ -7,7 +7,8 @@ import { CrashReporter } from '../../../platform/crash';
 import { hostedDatePicker } from '../../../platform/pickers';
 import { layerStore, type Layer } from '../../Commond/layerStore';
 import { hiddenFromReaders, modalDialog, ReaderHidden, ReaderLayer, ReaderLevel, useCoversBelow } from '../../Commond/readerScope';
-import { TapGuard } from '../../routers/FreshPage';
+import { laterOf, TapGuard } from '../../routers/FreshPage';
+import { noteTopShownAgain } from '../../routers/navigation';
 import { HexColor } from '../color';
 import { overlayStore, type DialogItem, type OverlayItem } from './overlayStore';
 import { LazyHost } from './lazyHost';
@@ -108,7 +109,7 @@ function Dialog({ dialog, live }: { dialog: DialogItem; live: boolean }) {
   return (
     // The backdrop takes taps without closing the dialog; to a reader it is nothing.
     <ReaderHidden hidden={!live} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-    <TapGuard since={dialog.openedAt} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <TapGuard since={laterOf(dialog.openedAt, dialog.uncoveredAt)} style={StyleSheet.absoluteFill} pointerEvents="box-none">
     <Pressable style={[StyleSheet.absoluteFill, styles.center, styles.backdrop]} tabIndex={-1} accessible={false} testID="alert-backdrop">
       <View style={styles.dialog} testID="alert-dialog" {...modalDialog(dialog.title)} role="alertdialog">
         <Text allowFontScaling={false} style={styles.dialogTitle}>{dialog.title}</Text>
@@ -148,6 +149,15 @@ export function FeedbackHost(): React.JSX.Element {
   const advertising = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getCurrent, simulatedAds.getCurrent) !== null;
   useCoversBelow(ReaderLevel.dialog, hasDialog || picking);
   useCoversBelow(ReaderLevel.ad, advertising);
+  // The picker's close (a day confirmed, the outside tapped) uncovers the page under the finger.
+  useEffect(() => {
+    let open = hostedDatePicker.getCurrent() !== null;
+    return hostedDatePicker.subscribe(() => {
+      const now = hostedDatePicker.getCurrent() !== null;
+      if (open && !now) noteTopShownAgain();
+      open = now;
+    });
+  }, []);
   useEffect(() => {
     if (!hasDialog) return;
     const sub = addBackListener(() => overlayStore.closeDialog());

@@ -1,3 +1,5 @@
+import { noteTopShownAgain } from '../../routers/navigation';
+
 // The one overlay layer shared by the loading indicator and the toast (one thing at a time),
 // plus the stack of modal dialogs. Plain state with listeners; the host component draws it.
 
@@ -18,6 +20,8 @@ export interface DialogItem {
   resolve: (value: unknown) => void;
   /** performance.now() when it was opened: mostly by a tap, where its buttons may now stand. */
   openedAt: number;
+  /** performance.now() when the dialog over it closed, leaving it on top under that finger. */
+  uncoveredAt?: number;
 }
 
 interface State {
@@ -97,7 +101,7 @@ export const overlayStore = {
     }
   },
 
-  openDialog(item: Omit<DialogItem, 'id' | 'resolve' | 'openedAt'>): { id: number; closed: Promise<unknown> } {
+  openDialog(item: Omit<DialogItem, 'id' | 'resolve' | 'openedAt' | 'uncoveredAt'>): { id: number; closed: Promise<unknown> } {
     const id = nextId++;
     let resolve: (value: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((r) => {
@@ -111,7 +115,12 @@ export const overlayStore = {
   closeDialog(value?: unknown, id?: number): boolean {
     const target = id === undefined ? state.dialogs[state.dialogs.length - 1] : state.dialogs.find((d) => d.id === id);
     if (target === undefined) return false;
-    set({ dialogs: state.dialogs.filter((d) => d !== target) });
+    const uncovers = target === state.dialogs[state.dialogs.length - 1];
+    const left = state.dialogs.filter((d) => d !== target);
+    // The dialog left on top stands where the closed one's buttons were.
+    const under = uncovers ? left[left.length - 1] : undefined;
+    set({ dialogs: under === undefined ? left : [...left.slice(0, -1), { ...under, uncoveredAt: performance.now() }] });
+    if (uncovers) noteTopShownAgain();
     target.resolve(value);
     return true;
   },
