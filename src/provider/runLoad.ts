@@ -10,6 +10,11 @@ export interface LoadOptions<R> {
   loading?: boolean | string;
   /** A pull-to-refresh or load-more that this work answers: it is ended here unless the work ended it. */
   refresh?: { controller: RefreshController; kind: 'refresh' | 'load'; noMore?: (result: R) => boolean };
+  /**
+   * For a refresh: whether its result brought the list's first page (default: it succeeded).
+   * Until one has, a failed one leaves the list marked as never loaded.
+   */
+  loaded?: (result: R) => boolean;
   /** Set true while the work runs and false after, whatever happens. */
   busy?: (busy: boolean) => void;
   /** Whether a result counts as success (default: it did not throw). */
@@ -88,9 +93,21 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
     const r = options.refresh;
     if (r && !r.controller.disposed) {
       const noMore = ok && r.noMore && result !== undefined ? r.noMore(result) : undefined;
+      // An overtaken load leaves the mark to the newer one.
+      if (r.kind === 'refresh' && stillCurrent(options)) r.controller.settleFirstPage(ok && firstPageLoaded(options, result));
       if (r.kind === 'refresh' && r.controller.isRefreshing) r.controller.finishRefresh(ok, noMore);
       if (r.kind === 'load' && r.controller.isLoading) r.controller.finishLoad(ok, noMore ?? false);
     }
+  }
+}
+
+function firstPageLoaded<R>(options: LoadOptions<R>, result: R | undefined): boolean {
+  if (!options.loaded) return true;
+  try {
+    return options.loaded(result as R);
+  } catch (error) {
+    CrashReporter.report(error, options.label);
+    return false;
   }
 }
 

@@ -72,6 +72,8 @@ export class AutoChessListViewModel extends BaseListViewModel {
     await this.runLoad(() => settleAll([this.loadData(), this.loadBind()], 'auto-chess events'), {
       loading: isShowLoading,
       refresh: { controller: this.refreshController, kind: 'refresh' },
+      // The pull ends as done even when the events were refused; the list still counts as not loaded.
+      loaded: ([events]) => events === true,
       label: 'auto-chess events',
     });
   }
