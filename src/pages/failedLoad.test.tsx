@@ -21,6 +21,7 @@ import { GameDetail } from './game/GameDetail';
 import { MyJoinGame } from './my/MyJoinGame';
 import { MyOrder } from './my/MyOrder';
 import { NewsDetail } from './news/NewsDetail';
+import { NewsSearch } from './news/NewsSearch';
 import { ShopDetail } from './shop/ShopDetail';
 import { feedback } from './Tool/zarq_tool/feedback';
 import { UserLoginStatus, ZARQBuilder } from './Tool/zarq_tool';
@@ -401,4 +402,12 @@ describe.each(LISTS)('$name list whose first page fails', ({ request, page, rows
     expect(screen.getAllByText(emptyText).length).toBeGreaterThan(0);
     expect(retryButtons()).toHaveLength(0);
   });
+});
+
+// A search that could not be run reads like one that found nothing: its text, not a retry.
+test.each(FAULTS)('a news search whose first answer fails on %s ends in its empty text', async (_fault, fault) => {
+  jest.spyOn(api, 'getArticleList').mockImplementation(fault);
+  await open(<NewsSearch search="冬季" />);
+  expect(screen.getAllByText('暂无相关资讯').length).toBeGreaterThan(0);
+  expect(retryButtons()).toHaveLength(0);
 });
