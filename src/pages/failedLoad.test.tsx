@@ -411,3 +411,12 @@ test.each(FAULTS)('a news search whose first answer fails on %s ends in its empt
   expect(screen.getAllByText('暂无相关资讯').length).toBeGreaterThan(0);
   expect(retryButtons()).toHaveLength(0);
 });
+
+test('auto-chess events that came back empty show their empty text even when the binding check could not be read', async () => {
+  jest.spyOn(api, 'getAutoChessList').mockResolvedValue(answer({ data: { data: [] } }));
+  jest.spyOn(api, 'getAutoChessIsBind').mockRejectedValue(new ResponseFormatError('服务器返回的数据格式不正确'));
+  await open(<AutoChessList />);
+  expect(toasts).toContain('服务器返回的数据无法解析');
+  expect(screen.getAllByText('暂无记录').length).toBeGreaterThan(0);
+  expect(retryButtons()).toHaveLength(0);
+});

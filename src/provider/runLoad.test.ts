@@ -157,7 +157,9 @@ describe('a refresh marks whether the list has ever loaded', () => {
   const taken: Step = ['taken', { succeeded: (r) => r }, async () => true];
   const refused: Step = ['refused', { succeeded: (r) => r }, async () => false];
   const thrown: Step = ['thrown', {}, async () => Promise.reject(new Error('decode'))];
-  const noRows: Step = ['done without its rows', { loaded: (r) => r }, async () => false];
+  const noRows: Step = ['done without its rows', { loaded: (r) => r === true }, async () => false];
+  const rowsThenThrown: Step = ['threw after its rows came', { loaded: () => true }, async () => Promise.reject(new Error('side load'))];
+  const loadedThrows: Step = ['whose check throws', { loaded: () => { throw new Error('check'); } }, async () => true];
   const overtaken: Step = ['refused but overtaken', { succeeded: (r) => r, current: () => false }, async () => false];
 
   test.each<[string, Step[], boolean]>([
@@ -166,6 +168,8 @@ describe('a refresh marks whether the list has ever loaded', () => {
     ['one that threw', [thrown], true],
     ['one that succeeded without the list', [noRows], true],
     ['one overtaken by a newer load', [overtaken], false],
+    ['one that threw after its rows came', [rowsThenThrown], false],
+    ['one whose check throws', [loadedThrows], true],
     ['a failure, then a taken one', [refused, taken], false],
     ['a taken one, then failures', [taken, refused, thrown], false],
   ])('%s: never loaded %s', async (_name, steps, unloaded) => {
