@@ -340,8 +340,10 @@ e2eSuite('shop', () => {
     await push(app, '/myOrder');
     await visible(page, 'my-order-page');
     await toast(page, '服务器返回的数据无法解析');
-    await page.getByText('暂无相关订单').first().waitFor();
+    // Nothing was loaded: a retry, not the text for a user without orders.
+    await page.getByRole('button', { name: '加载失败，点击重试' }).first().waitFor();
     await settle(page, 900);
+    assert.equal(await page.getByText('暂无相关订单').count(), 0);
     const seen = await toastsSeen();
     assert.ok(!seen.includes('ok'), JSON.stringify(seen));
     await app.shot('orders-unreadable');

@@ -1,6 +1,7 @@
 // Pages whose first data does not arrive: a retry instead of an empty body, content once a retry succeeds.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import * as api from '../common/api';
 import { ResponseFormatError } from '../common/request';
@@ -12,8 +13,15 @@ import { signedOutSessionPerTest } from '../testing/pageSession.testing';
 import { TabsViewModel } from '../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../viewModels/UserInfoViewModel';
 import { CDKExchange } from './home/cdkPages';
+import { AllGame } from './home/AllGame';
+import { ReceiveAward } from './home/ReceiveAward';
+import { AutoChessList } from './game/AutoChessList';
+import { ContestDetail } from './game/ContestDetail';
 import { GameDetail } from './game/GameDetail';
+import { MyJoinGame } from './my/MyJoinGame';
+import { MyOrder } from './my/MyOrder';
 import { NewsDetail } from './news/NewsDetail';
+import { NewsSearch } from './news/NewsSearch';
 import { ShopDetail } from './shop/ShopDetail';
 import { feedback } from './Tool/zarq_tool/feedback';
 import { UserLoginStatus, ZARQBuilder } from './Tool/zarq_tool';
@@ -93,6 +101,16 @@ const PAGES: PageCase[] = [
     others: () => {
       jest.spyOn(api, 'getGameRankList').mockResolvedValue(answer({ data: { data: [] } }));
       jest.spyOn(api, 'getGameDetailList').mockResolvedValue(answer({ data: { data: [] } }));
+    },
+  },
+  {
+    name: 'contest detail',
+    request: () => jest.spyOn(api, 'getGameContestDetail'),
+    page: () => <ContestDetail id="2871" />,
+    good: answer({ data: { activity_info: { id: 2871, activity_title: '冬季杯', now_status: 1, activity_now_people: 3, activity_total_people: 16 } } }),
+    shown: () => screen.queryAllByText('冬季杯场').length > 0 && screen.queryByTestId('contest-action-bar') !== null,
+    others: () => {
+      jest.spyOn(api, 'getContestPklist').mockResolvedValue(answer({ data: [] }));
     },
   },
 ];
@@ -230,4 +248,175 @@ describe('recharge card page with a card record lacking values', () => {
     await settle();
     expect(screen.getByTestId('cdk-card-validity')).toHaveTextContent('有效期至：2026-12-01 至 2027-06-30');
   });
+});
+
+test('a contest that never loaded shows no bar, neither a count of 0/0 nor an unlabelled button', async () => {
+  jest.spyOn(api, 'getGameContestDetail').mockResolvedValue(failure(-1, '网络错误'));
+  jest.spyOn(api, 'getContestPklist').mockResolvedValue(answer({ data: [] }));
+  await open(<ContestDetail id="2871" />);
+  expect(screen.getByTestId('load-failed')).toBeTruthy();
+  expect(screen.queryByTestId('contest-action-bar')).toBeNull();
+  expect(screen.queryByText(/已报名/)).toBeNull();
+});
+
+test('a contest shown once keeps its body and bar when a later reload fails', async () => {
+  const load = jest.spyOn(api, 'getGameContestDetail').mockResolvedValue(answer({ data: { activity_info: { id: 2871, activity_title: '冬季杯', now_status: 1 } } }));
+  jest.spyOn(api, 'getContestPklist').mockResolvedValue(answer({ data: [] }));
+  await open(<ContestDetail id="2871" />);
+  load.mockResolvedValue(failure(-1, '网络错误'));
+  await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+  expect(screen.getAllByText('冬季杯场').length).toBeGreaterThan(0);
+  expect(screen.getByTestId('contest-action-bar')).toBeTruthy();
+});
+
+// Lists whose first page did not load: the empty area offers a retry, never "no records".
+interface ListCase {
+  name: string;
+  request: () => jest.SpyInstance;
+  page: () => React.ReactElement;
+  /** An answer with one row named `row`, and one without rows. */
+  rows: BaseEntity;
+  none: BaseEntity;
+  row: string;
+  emptyText: string;
+  others?: () => void;
+}
+
+const catalogue = () => jest.spyOn(api, 'getGameList').mockResolvedValue(answer({ data: [] }));
+
+const LISTS: ListCase[] = [
+  {
+    name: 'awards',
+    request: () => jest.spyOn(api, 'getReceiveAward'),
+    page: () => <ReceiveAward />,
+    rows: answer({ data: [{ game_name: '冬季联赛', status: 0 }] }),
+    none: answer({ data: [] }),
+    row: '冬季联赛',
+    emptyText: '暂无记录',
+    others: () => jest.spyOn(api, 'getHomeBannerData').mockResolvedValue(answer({ data: {} })),
+  },
+  {
+    name: 'joined contests',
+    request: () => jest.spyOn(api, 'getMyJoinContest'),
+    page: () => <MyJoinGame />,
+    rows: answer({ data: { data: [{ id: 1, activity_title: '周末杯' }], last_page: 1 } }),
+    none: answer({ data: { data: [], last_page: 1 } }),
+    row: '周末杯',
+    emptyText: '暂无参与赛事',
+    others: catalogue,
+  },
+  {
+    name: 'my orders',
+    request: () => jest.spyOn(api, 'getMyOrders'),
+    page: () => <MyOrder />,
+    rows: answer({ data: { data: [{ id: 5, shop_name: 'ZARQ定制鼠标垫' }], total_page: 1 } }),
+    none: answer({ data: { data: [], total_page: 1 } }),
+    row: 'ZARQ定制鼠标垫',
+    emptyText: '暂无相关订单',
+  },
+  {
+    name: 'all contests',
+    request: () => jest.spyOn(api, 'getAllGameList'),
+    page: () => <AllGame />,
+    rows: answer({ data: { data: [{ id: 8, activity_title: '城市赛' }], pageInfo: 1 } }),
+    none: answer({ data: { data: [], pageInfo: 1 } }),
+    row: '城市赛',
+    emptyText: '暂无相关赛事',
+    others: catalogue,
+  },
+  {
+    name: 'auto-chess events',
+    request: () => jest.spyOn(api, 'getAutoChessList'),
+    page: () => <AutoChessList />,
+    rows: answer({ data: { data: [{ id: 3, activity_name: '自走棋周赛' }] } }),
+    none: answer({ data: { data: [] } }),
+    row: '自走棋周赛',
+    emptyText: '暂无记录',
+    others: () => jest.spyOn(api, 'getAutoChessIsBind').mockResolvedValue(failure(1, '未绑定')),
+  },
+];
+
+const retryButtons = () => screen.queryAllByRole('button', { name: '加载失败，点击重试' });
+
+async function retryFirst(): Promise<void> {
+  await act(async () => fireEvent.press(retryButtons()[0]));
+  await settle();
+}
+
+async function pullFirst(): Promise<void> {
+  await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+  await settle();
+}
+
+describe.each(LISTS)('$name list whose first page fails', ({ request, page, rows, none, row, emptyText, others }) => {
+  beforeEach(() => others?.());
+
+  test.each(FAULTS)('on %s: a retry instead of the empty text; a retry that finds rows shows them', async (_fault, fault) => {
+    const load = request().mockImplementation(fault);
+    await open(page());
+    expect(retryButtons().length).toBeGreaterThan(0);
+    expect(screen.queryByText(emptyText)).toBeNull();
+
+    load.mockResolvedValue(rows);
+    await retryFirst();
+    expect(load.mock.calls.length).toBeGreaterThan(1);
+    expect(screen.getAllByText(row).length).toBeGreaterThan(0);
+    expect(screen.queryByText(emptyText)).toBeNull();
+  });
+
+  test.each<[string, 'retry' | 'pull']>([
+    ['a retry', 'retry'],
+    ['a pull-down', 'pull'],
+  ])('%s that finds nothing shows the real empty state; a failing one keeps the retry', async (_how, how) => {
+    const load = request().mockResolvedValue(failure(500, '服务器开小差了'));
+    await open(page());
+    const again = how === 'retry' ? retryFirst : pullFirst;
+    await again();
+    expect(retryButtons().length).toBeGreaterThan(0);
+    expect(screen.queryByText(emptyText)).toBeNull();
+
+    load.mockResolvedValue(none);
+    await again();
+    expect(retryButtons()).toHaveLength(0);
+    expect(screen.getAllByText(emptyText).length).toBeGreaterThan(0);
+  });
+
+  test('after a list was shown, a failing reload keeps it and offers no retry', async () => {
+    const load = request().mockResolvedValue(rows);
+    await open(page());
+    load.mockResolvedValue(failure(-1, '网络错误'));
+    await pullFirst();
+    expect(screen.getAllByText(row).length).toBeGreaterThan(0);
+    expect(retryButtons()).toHaveLength(0);
+  });
+
+  test('after an empty list was shown, a failing reload keeps the empty text', async () => {
+    const load = request().mockResolvedValue(none);
+    await open(page());
+    expect(screen.getAllByText(emptyText).length).toBeGreaterThan(0);
+    load.mockResolvedValue(failure(-1, '网络错误'));
+    await pullFirst();
+    expect(screen.getAllByText(emptyText).length).toBeGreaterThan(0);
+    expect(retryButtons()).toHaveLength(0);
+  });
+});
+
+// A search that could not be run reads like one that found nothing: its text, not a retry.
+test.each(FAULTS)('a news search whose first answer fails on %s ends in its empty text', async (_fault, fault) => {
+  jest.spyOn(api, 'getArticleList').mockImplementation(fault);
+  await open(<NewsSearch search="冬季" />);
+  expect(screen.getAllByText('暂无相关资讯').length).toBeGreaterThan(0);
+  expect(retryButtons()).toHaveLength(0);
+});
+
+test('auto-chess events that came back empty show their empty text even when the binding check could not be read', async () => {
+  jest.spyOn(api, 'getAutoChessList').mockResolvedValue(answer({ data: { data: [] } }));
+  jest.spyOn(api, 'getAutoChessIsBind').mockRejectedValue(new ResponseFormatError('服务器返回的数据格式不正确'));
+  await open(<AutoChessList />);
+  expect(toasts).toContain('服务器返回的数据无法解析');
+  expect(screen.getAllByText('暂无记录').length).toBeGreaterThan(0);
+  expect(retryButtons()).toHaveLength(0);
 });

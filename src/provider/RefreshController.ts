@@ -11,6 +11,8 @@ export class RefreshController extends ChangeNotifier {
   private requestRefresh: (() => void) | null = null;
   private _refreshSeq = 0;
   private firstPagesOut = 0;
+  private everLoaded = false;
+  private _unloaded = false;
 
   /** Counts finished refreshes, so a view can tell one "刷新完成" from the next. */
   get refreshSeq(): number {
@@ -39,6 +41,23 @@ export class RefreshController extends ChangeNotifier {
 
   get lastRefreshAt(): Date | null {
     return this._lastRefreshAt;
+  }
+
+  /**
+   * No first page has been taken yet and the latest one failed: an empty list then says
+   * nothing about there being no records.
+   */
+  get unloaded(): boolean {
+    return this._unloaded;
+  }
+
+  /** A first page (opening, filter, pull-down) has ended, taken or not. */
+  settleFirstPage(taken: boolean): void {
+    if (taken) this.everLoaded = true;
+    const unloaded = !this.everLoaded;
+    if (unloaded === this._unloaded) return;
+    this._unloaded = unloaded;
+    this.notifyListeners();
   }
 
   /** The list calls this when the user pulls down far enough. */

@@ -151,3 +151,37 @@ describe('a page load whose accepted answer cannot be read into its records', ()
     expect(CrashReporter.reports.map((r) => r.message.split(':')[0])).toEqual(['RecordDecodeError', 'TypeError', 'RecordDecodeError']);
   });
 });
+
+describe('a refresh marks whether the list has ever loaded', () => {
+  type Step = [string, Partial<LoadOptions<boolean>>, () => Promise<boolean>];
+  const taken: Step = ['taken', { succeeded: (r) => r }, async () => true];
+  const refused: Step = ['refused', { succeeded: (r) => r }, async () => false];
+  const thrown: Step = ['thrown', {}, async () => Promise.reject(new Error('decode'))];
+  const noRows: Step = ['done without its rows', { loaded: (r) => r === true }, async () => false];
+  const rowsThenThrown: Step = ['threw after its rows came', { loaded: () => true }, async () => Promise.reject(new Error('side load'))];
+  const loadedThrows: Step = ['whose check throws', { loaded: () => { throw new Error('check'); } }, async () => true];
+  const overtaken: Step = ['refused but overtaken', { succeeded: (r) => r, current: () => false }, async () => false];
+
+  test.each<[string, Step[], boolean]>([
+    ['a taken first page', [taken], false],
+    ['a refused one', [refused], true],
+    ['one that threw', [thrown], true],
+    ['one that succeeded without the list', [noRows], true],
+    ['one overtaken by a newer load', [overtaken], false],
+    ['one that threw after its rows came', [rowsThenThrown], false],
+    ['one whose check throws', [loadedThrows], true],
+    ['a failure, then a taken one', [refused, taken], false],
+    ['a taken one, then failures', [taken, refused, thrown], false],
+  ])('%s: never loaded %s', async (_name, steps, unloaded) => {
+    const controller = new RefreshController();
+    for (const [, options, work] of steps) await runLoad(work, { ...options, refresh: { controller, kind: 'refresh' } });
+    expect(controller.unloaded).toBe(unloaded);
+  });
+
+  test('a failed load-more leaves the mark alone', async () => {
+    const controller = new RefreshController();
+    controller.beginLoad();
+    await runLoad(async () => false, { succeeded: (r) => r, refresh: { controller, kind: 'load' } });
+    expect(controller.unloaded).toBe(false);
+  });
+});

@@ -10,6 +10,12 @@ export interface LoadOptions<R> {
   loading?: boolean | string;
   /** A pull-to-refresh or load-more that this work answers: it is ended here unless the work ended it. */
   refresh?: { controller: RefreshController; kind: 'refresh' | 'load'; noMore?: (result: R) => boolean };
+  /**
+   * For a refresh: whether it brought the list's first page (default: it succeeded). Asked also
+   * when the work failed or threw (the result is then undefined): a side load may fail after the
+   * rows came. Until one has, the list stays marked as never loaded.
+   */
+  loaded?: (result: R | undefined) => boolean;
   /** Set true while the work runs and false after, whatever happens. */
   busy?: (busy: boolean) => void;
   /** Whether a result counts as success (default: it did not throw). */
@@ -88,9 +94,20 @@ export async function runLoad<R>(work: () => Promise<R> | R, options: LoadOption
     const r = options.refresh;
     if (r && !r.controller.disposed) {
       const noMore = ok && r.noMore && result !== undefined ? r.noMore(result) : undefined;
+      // An overtaken load leaves the mark to the newer one.
+      if (r.kind === 'refresh' && stillCurrent(options)) r.controller.settleFirstPage(options.loaded ? firstPageLoaded(options.loaded, result, options.label) : ok);
       if (r.kind === 'refresh' && r.controller.isRefreshing) r.controller.finishRefresh(ok, noMore);
       if (r.kind === 'load' && r.controller.isLoading) r.controller.finishLoad(ok, noMore ?? false);
     }
+  }
+}
+
+function firstPageLoaded<R>(loaded: (result: R | undefined) => boolean, result: R | undefined, label?: string): boolean {
+  try {
+    return loaded(result);
+  } catch (error) {
+    CrashReporter.report(error, label);
+    return false;
   }
 }
 

@@ -46,6 +46,8 @@ export class AutoChessListViewModel extends BaseListViewModel {
   private _autoChessList: AutoChessListModel[] = [];
   /** The user whose binding the server confirmed; the flag is theirs only. */
   private boundUserId: number | null = null;
+  /** Some answer's events have been stored. */
+  private eventsTaken = false;
 
   get autoChessList(): AutoChessListModel[] {
     return this._autoChessList;
@@ -72,6 +74,9 @@ export class AutoChessListViewModel extends BaseListViewModel {
     await this.runLoad(() => settleAll([this.loadData(), this.loadBind()], 'auto-chess events'), {
       loading: isShowLoading,
       refresh: { controller: this.refreshController, kind: 'refresh' },
+      // The pull ends as done even when the events were refused, and as failed when only the
+      // binding check threw: the events decide whether the list has loaded.
+      loaded: () => this.eventsTaken,
       label: 'auto-chess events',
     });
   }
@@ -83,7 +88,10 @@ export class AutoChessListViewModel extends BaseListViewModel {
       return false;
     }
     const list = AutoChessListResponse.fromJson(res.data).data?.data ?? [];
-    if (!this.disposed) this.autoChessList = list;
+    if (!this.disposed) {
+      this.eventsTaken = true;
+      this.autoChessList = list;
+    }
     return true;
   }
 

@@ -228,7 +228,7 @@ export class ContestDetailViewModel extends BaseListViewModel {
   async loadData(gid: string, showLoding = true): Promise<boolean> {
     this.gid = gid;
     if (missingId(gid)) return false;
-    const done = await this.runLoad(
+    const done = await this.runMainLoad(
       async () => {
         const answer = await getGameContestDetail({ id: gid });
         if (this.disposed) return false;
@@ -260,6 +260,7 @@ export class ContestDetailViewModel extends BaseListViewModel {
         this.disClick = button.disabled;
         return true;
       },
+      () => this._activityInfo !== null,
       { loading: showLoding, succeeded: (ok) => ok, label: 'contest detail' },
     );
     return done === true;

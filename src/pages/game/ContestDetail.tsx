@@ -81,7 +81,8 @@ function ContestDetailBody({ gid }: { gid: string }) {
         tapSlideMs={200}
         renderTabBar={(row) => getTitleAppBar('比赛详情', { actions: share, bottom: row })}
       />
-      {model.currentPageIndex !== 1 ? <ActionBar gid={gid} /> : null}
+      {/* A contest that never loaded has no count or label for the bar, only the body's retry. */}
+      {model.currentPageIndex !== 1 && !model.loadFailed ? <ActionBar gid={gid} /> : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { ContestDetailActivityInfo, ContestDetailCiteInfo } from '../../mod
 import { useListen, useModel } from '../../provider/ProviderWidget';
 import { ContestDetailViewModel } from '../../viewModels/ContestDetailViewModel';
 import { AppImage, hasAppImage } from '../Commond/images';
+import { RetryView } from '../Commond/RetryView';
 import { PrizeLines, WinnerAvatar, winnerName } from '../Commond/prizeRows';
 import { pushNamed } from '../routers/navigation';
 import { HexColor } from '../Tool/color';
@@ -63,7 +64,12 @@ export function ContestDetailTab({ onRefresh, testID }: { onRefresh: () => Promi
   const info = model.activityInfo;
   const text = ThemeUtils.getHomeTextColor(theme);
   const card = ThemeUtils.getCardWhiteColor(theme);
-  const child = (
+  // Nothing to lay out without the contest: the retry, still under the pull-down.
+  const child = model.loadFailed ? (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.failed} testID={`${testID}-scroll`}>
+      <RetryView onRetry={onRefresh} />
+    </ScrollView>
+  ) : (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} testID={`${testID}-scroll`}>
       {info && info.gamePublicityImg ? (
         <View style={styles.top}>{ZARQBuilder.loadNetworkImage(info.gamePublicityImg, setWidth(702), { height: setWidth(330) })}</View>
@@ -174,6 +180,7 @@ function PrizeColumn({ prize }: { prize: ContestDetailCiteInfo }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: setWidth(24), paddingTop: setWidth(24) },
+  failed: { flexGrow: 1 },
   top: { width: '100%', height: setWidth(330), borderRadius: setWidth(16), overflow: 'hidden' },
   grey: { backgroundColor: HexColor('#9E9E9E') },
   head: { alignItems: 'center', paddingVertical: setWidth(24) },

@@ -46,6 +46,8 @@ function Results() {
       onLoad={onLoad}
       showEmpty={model.searchComplete && model.articleList.length === 0}
       emptyText="暂无相关资讯"
+      // A failed first search ends in the empty state, like one that found nothing.
+      retryUnloaded={false}
       child={
         <FlatList<ArticleModel>
           data={model.articleList}

@@ -10,7 +10,7 @@ import { BaseListViewModel } from '../../../provider/baseListViewModel';
 import { RefreshController } from '../../../provider/RefreshController';
 import { AppThemeContext } from '../theme_util';
 import { buildTheme } from '../theme_data';
-import { infoText } from './refresh';
+import { EmptyState, infoText } from './refresh';
 import { ZARQBuilder } from './index';
 
 const list = (items: string[]) => (
@@ -240,3 +240,55 @@ function readRgba(file: string): { width: number; height: number; alpha: (x: num
   }
   return { width, height, alpha: (x, y) => out[y * stride + x * 4 + 3]! };
 }
+
+describe('the empty area of a list that has never loaded', () => {
+  const ownEmpty = () => <FlatList data={[]} renderItem={() => null} ListEmptyComponent={<EmptyState text="暂无记录" />} />;
+  const show = (layout: 'showEmpty' | 'own', c: RefreshController, onRefresh: () => Promise<void>, retryUnloaded?: boolean) =>
+    render(
+      layout === 'showEmpty'
+        ? ZARQBuilder.refrshLoading(list([]), c, onRefresh, { showEmpty: true, emptyText: '暂无记录', retryUnloaded })
+        : ZARQBuilder.refrshLoading(ownEmpty(), c, onRefresh, { retryUnloaded }),
+    );
+
+  describe.each<['showEmpty' | 'own']>([['showEmpty'], ['own']])('(%s empty state)', (layout) => {
+    test.each<[string, boolean[], boolean]>([
+      ['before any first page ends', [], false],
+      ['after a failed first page', [false], true],
+      ['after two failed ones', [false, false], true],
+      ['after a taken one', [true], false],
+      ['after a failure, then a taken one', [false, true], false],
+      ['after a taken one, then a failure', [true, false], false],
+    ])('%s: retry %s', (_name, pages, retry) => {
+      const c = new RefreshController();
+      show(layout, c, async () => undefined);
+      for (const taken of pages) act(() => c.settleFirstPage(taken));
+      expect(screen.queryAllByRole('button', { name: '加载失败，点击重试' })).toHaveLength(retry ? 1 : 0);
+      expect(screen.queryByText('暂无记录') === null).toBe(retry);
+    });
+
+    test('the retry refreshes like a pull, once while it runs', async () => {
+      const c = new RefreshController();
+      const onRefresh = jest.fn(async () => undefined);
+      show(layout, c, onRefresh);
+      act(() => c.settleFirstPage(false));
+      const button = screen.getByRole('button', { name: '加载失败，点击重试' });
+      await act(async () => fireEvent.press(button));
+      await act(async () => fireEvent.press(button));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('正在刷新...')).toBeTruthy();
+    });
+
+    test('a list that keeps its empty text for a failed load shows no retry', () => {
+      const c = new RefreshController();
+      show(layout, c, async () => undefined, false);
+      act(() => c.settleFirstPage(false));
+      expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+      expect(screen.getByText('暂无记录')).toBeTruthy();
+    });
+  });
+
+  test('an empty state outside a refresh list is never a retry', () => {
+    render(<EmptyState text="暂无相关订单" />);
+    expect(screen.getByText('暂无相关订单')).toBeTruthy();
+  });
+});

@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CrashReporter } from '../../../platform/crash';
 import { useListen } from '../../../provider/ProviderWidget';
 import type { FooterState, HeaderState, RefreshController } from '../../../provider/RefreshController';
+import { RetryView } from '../../Commond/RetryView';
 import { HexColor } from '../color';
 import { Constant } from '../constant';
 import { setWidth } from '../screen';
@@ -58,6 +59,11 @@ export interface RefreshOptions {
   enableControlFinishLoad?: boolean;
   onLoad?: () => Promise<void>;
   showEmpty?: boolean;
+  /**
+   * Whether the empty state offers a retry while no first page has been taken and the last
+   * one failed (default true); off where a failed load is meant to read as "nothing found".
+   */
+  retryUnloaded?: boolean;
 }
 
 export interface RefreshListProps extends RefreshOptions {
@@ -67,6 +73,9 @@ export interface RefreshListProps extends RefreshOptions {
   onRefresh: () => Promise<void>;
 }
 
+/** Set by a list that has never loaded and whose last load failed: its empty state retries instead. */
+const UnloadedRetry = createContext<(() => void) | null>(null);
+
 const EMPTY_IMAGE = require('./images/no_contest_light.png');
 
 /**
@@ -74,6 +83,14 @@ const EMPTY_IMAGE = require('./images/no_contest_light.png');
  * all of a list's height, or the box `style` sets.
  */
 export function EmptyState({ text, style, testID }: { text: string; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const retry = useContext(UnloadedRetry);
+  if (retry) {
+    return (
+      <View style={[styles.emptyCentre, style ?? styles.emptyArea]}>
+        <RetryView onRetry={retry} style={{ flex: 0, width: setWidth(264), height: setWidth(330) }} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.emptyCentre, style ?? styles.emptyArea]} testID={testID ?? 'refresh-empty'}>
       <View style={{ width: setWidth(264), height: setWidth(330), overflow: 'hidden' }} testID="refresh-empty-picture">
@@ -171,15 +188,19 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
     />
   );
 
+  const retry = controller.unloaded && (props.retryUnloaded ?? true) ? startRefresh : null;
+
   // The empty state can be pulled too: an empty first page must not leave the list stuck.
   if (props.showEmpty) {
     return (
-      <View style={styles.root} testID="refresh-list">
-        {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
-        <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
-          <EmptyState text={props.emptyText ?? ''} />
-        </ScrollView>
-      </View>
+      <UnloadedRetry.Provider value={retry}>
+        <View style={styles.root} testID="refresh-list">
+          {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
+          <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
+            <EmptyState text={props.emptyText ?? ''} />
+          </ScrollView>
+        </View>
+      </UnloadedRetry.Provider>
     );
   }
 
@@ -217,10 +238,12 @@ export function RefreshList(props: RefreshListProps): React.JSX.Element {
   });
 
   return (
-    <View style={styles.root} testID="refresh-list">
-      {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
-      {cloned}
-    </View>
+    <UnloadedRetry.Provider value={retry}>
+      <View style={styles.root} testID="refresh-list">
+        {showHeader ? <HeaderLine text={headerLine} at={controller.lastRefreshAt} color={color} /> : null}
+        {cloned}
+      </View>
+    </UnloadedRetry.Provider>
   );
 }
 
