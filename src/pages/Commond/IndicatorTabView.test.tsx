@@ -469,6 +469,31 @@ describe('IndicatorTabView: a tap slides the pager', () => {
     }
   });
 
+  it.each([
+    // Held on the page the jump left: a flick turns to that page's neighbour, not the tapped page's.
+    { tabs: four, start: 0, taps: [3], hold: 50, xs: [-14, -30, -60], end: 1 },
+    { tabs: four, start: 0, taps: [3], hold: 50, xs: [14, 30, 60], end: 0 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 50, xs: [14, 30, 60], end: 2 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 50, xs: [-14, -30, -60], end: 4 },
+    // Held on the tapped page: the flick turns from there.
+    { tabs: four, start: 0, taps: [3], hold: 150, xs: [14, 30, 60], end: 2 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 150, xs: [14, 30, 60], end: 4 },
+  ])('from $start, taps on $taps 100 ms apart, a flick $hold ms after the last ends on $end', async ({ tabs, start, taps, hold, xs, end }) => {
+    const seen: number[] = [];
+    render(<Host tabs={tabs} seen={seen} start={start} tapSlideMs={200} />);
+    for (const [n, t] of taps.entries()) {
+      if (n > 0) await advance(100);
+      await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[t]!.key}`)));
+    }
+    await advance(hold);
+    expect(drag(xs)).toBe(true);
+    await advance(800);
+    expect(trackAt()).toBeCloseTo(end, 6);
+    expect(onScreen(tabs)).toEqual([{ key: tabs[end]!.key, at: 0, built: true }]);
+    expect(seen[seen.length - 1]).toBe(end);
+    expect(screen.getByTestId(`tabs-tab-${tabs[end]!.key}`).props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('a tap on another page during a jump shows no page but the first and that one, and lands there', async () => {
     const seen: number[] = [];
     render(<Host tabs={four} seen={seen} tapSlideMs={200} />);

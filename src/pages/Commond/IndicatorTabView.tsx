@@ -253,24 +253,36 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
    * Puts the track back on its own slots, leaving a jump where it stands: on the target when that
    * is mostly on screen, else (the target moved off or barely in) where the track is.
    */
-  const endJump = useCallback(() => {
+  const standing = useCallback((): number => {
     const j = jumping.current;
-    if (!j) {
+    const q = at.current;
+    if (!j) return q;
+    for (const l of [j.ahead, j.behind]) {
+      // A page next to those of the start is in its own slot already.
+      if (!l || l.near === l.to) continue;
+      if (Math.abs(q - l.near) < 0.5) return l.to;
+      if (Math.abs(q - l.near) < 1) return l.near + Math.sign(j.from - l.near);
+    }
+    return q;
+  }, []);
+  const endJump = useCallback(() => {
+    if (!jumping.current) {
       // A landed jump whose pages have not been redrawn yet: the pages passed show again now.
       setJump(null);
       return;
     }
-    const q = at.current;
-    for (const l of [j.ahead, j.behind]) {
-      // A page next to those of the start is in its own slot already.
-      if (!l || l.near === l.to) continue;
-      if (Math.abs(q - l.near) < 0.5) position.setValue(l.to);
-      else if (Math.abs(q - l.near) < 1) position.setValue(l.near + Math.sign(j.from - l.near));
-      else continue;
-      break;
-    }
+    const q = standing();
+    if (q !== at.current) position.setValue(q);
     startJump(null);
-  }, [position, startJump]);
+  }, [position, standing, startJump]);
+  /**
+   * The page a finger put down now turns from: the page under way, unless the jump to it is left
+   * where it stands away from it; then the page the finger holds.
+   */
+  const grabbedPage = useCallback((): number => {
+    const q = standing();
+    return Math.abs(q - target.current) < 1 ? target.current : Math.round(q);
+  }, [standing]);
 
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const shownKey = tabs[index]?.key;
@@ -398,7 +410,9 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     const canSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) => {
       const l = live.current;
       if (!l.swipeEnabled || l.width <= 0 || onScroller.current || !horizontal(g)) return false;
-      return (g.dx >= DEAD_ZONE && target.current > 0) || (g.dx <= -DEAD_ZONE && target.current < l.count - 1);
+      // A finger stops a move under way whichever way it goes; it turns from the page it holds.
+      const pages = [target.current, grabbedPage()];
+      return (g.dx >= DEAD_ZONE && pages.some((p) => p > 0)) || (g.dx <= -DEAD_ZONE && pages.some((p) => p < l.count - 1));
     };
     const follow = (_: GestureResponderEvent, g: PanResponderGestureState) => {
       const l = live.current;
@@ -424,16 +438,16 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       onPanResponderGrant: () => {
         tapped.current = null;
         halt();
+        from = grabbedPage();
         endJump();
         grabbedAt = at.current;
-        from = target.current;
       },
       onPanResponderMove: follow,
       onPanResponderRelease: letGo,
       onPanResponderTerminate: letGo,
       onPanResponderTerminationRequest: () => true,
     });
-  }, [endJump, halt, position, slide, tapped]);
+  }, [endJump, grabbedPage, halt, position, slide, tapped]);
 
   const last = Math.max(count - 1, 1);
   const translateX = useMemo(
