@@ -83,6 +83,29 @@ async function tapCard(page: Page, list: Locator, position: number): Promise<voi
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/**
+ * From now on, notes each element that takes focus inside something hidden from readers. A script
+ * of its own: the test runner's compiler names functions with a helper the page lacks.
+ */
+const watchFocusInHidden = (page: Page) =>
+  page.evaluate(`(() => {
+    const seen = [];
+    globalThis.__hiddenFocus = seen;
+    document.addEventListener('focusin', (e) => {
+      const hidden = e.target.closest && e.target.closest('[aria-hidden="true"]');
+      if (hidden) seen.push(e.target.tagName.toLowerCase() + ' in ' + (hidden.getAttribute('data-testid') || hidden.tagName.toLowerCase()));
+    }, true);
+  })()`);
+
+/** What took focus inside a hidden card since the watch began, and what holds it now if hidden. */
+const focusedInHidden = (page: Page) =>
+  page.evaluate(() => {
+    const seen = [...(globalThis as unknown as { __hiddenFocus: string[] }).__hiddenFocus];
+    const now = document.activeElement;
+    if (now?.closest('[aria-hidden="true"]')) seen.push(`now: ${now.tagName.toLowerCase()}`);
+    return seen;
+  });
+
 /** Runs the held clock in small steps until the list stands strictly between `from` and `to` cards. */
 async function runUntilBetween(page: Page, list: Locator, from: number, to: number): Promise<number> {
   for (let i = 0; i < 1000; i++) {
@@ -201,7 +224,10 @@ e2eSuite('carousel copies during a move', () => {
       assert.ok((await reach(list))[position]!.tap, `the copy at ${position} under the finger takes the tap`);
       // A tap needs no reader: in the middle of the move a reader and the Tab key still meet each picture once.
       await onlyRealCardsRead(list, count, c.neighbours, 'moving');
+      await watchFocusInHidden(page);
       await tapCard(page, list, position);
+      // The tap opens the copy's page, but its press gives no focus to a control a reader cannot reach.
+      assert.deepEqual(await focusedInHidden(page), [], 'focus went into a card hidden from readers');
       await page.clock.resume();
       await c.opened(app);
       await page.waitForTimeout(400);

@@ -108,6 +108,67 @@ e2eSuite('tab jump', () => {
     });
   }
 
+  e2e('my orders: a tap on the first tab in the middle of a jump from the second to the last turns the track from where it stands', async (app) => {
+    const { page } = app;
+    const p = TAB_VIEWS.myOrders;
+    await signInAs(app);
+    await app.open('/');
+    await byId(page, 'tab-item-3').waitFor();
+    await page.clock.install();
+    await p.open(app);
+    await noOverlay(page);
+    const root = `[data-testid="${p.scope}"]`;
+    const track = `${root} [data-testid="${p.tabs}-pager"]`;
+    const tab = (key: string) => page.locator(`${root} [data-testid="${p.tabs}-tab-${key}"]`);
+    await tab('1').click();
+    await page.waitForFunction(`Math.abs(${frameScript(track)}.track - 1) < 1e-3`, undefined, { timeout: 5_000 });
+    await noOverlay(page);
+    await page.waitForTimeout(300);
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tab('3').click();
+    const frames: Frame[] = [];
+    const grab = async () => frames.push((await page.evaluate(frameScript(track))) as Frame);
+    // Into the middle of the 200 ms slide: page 3 comes in beside page 1.
+    for (let i = 0; i < 7; i++) {
+      await grab();
+      await page.clock.runFor(16);
+    }
+    await grab();
+    const turn = frames.length;
+    const before = frames[turn - 1]!;
+    assert.deepEqual(before.pieces.map((x) => x.slot).sort(), [1, 3], `page 3 mid-jump: ${JSON.stringify(before)}`);
+    await tab('0').click();
+    for (let i = 0; i < 60; i++) {
+      await grab();
+      if (Math.abs(frames[frames.length - 1]!.track) < 1e-3) break;
+      if (i === 4) await app.shot('tab-jump-turn-moving');
+      await page.clock.runFor(16);
+    }
+    const log = JSON.stringify(frames.map((f) => [Math.round(f.track * 1000) / 1000, f.pieces.map((x) => `${x.slot}${x.drawn ? '' : '(blank)'}@${Math.round(x.left)}`)]));
+    assert.ok(Math.abs(frames[frames.length - 1]!.track) < 1e-3, `the track did not land on 0: ${log}`);
+    assert.ok(frames.length - turn >= 5, `the turn showed in only ${frames.length - turn} frames: ${log}`);
+    for (const [n, f] of frames.entries()) {
+      assert.ok(blankPx(f) <= 1, `frame ${n} is blank over ${blankPx(f).toFixed(0)} px: ${log}`);
+      assert.deepEqual(f.pieces.map((x) => x.slot).filter((s) => ![0, 1, 3].includes(s)), [], `frame ${n} shows a page between: ${log}`);
+    }
+    // The tap moves nothing at once, and from there every page on show goes right, towards page 0.
+    assert.deepEqual(frames[turn]!.pieces, before.pieces, `the tap moved the pages: ${log}`);
+    for (let n = turn + 1; n < frames.length; n++) {
+      for (const x of frames[n]!.pieces) {
+        const prev = frames[n - 1]!.pieces.find((y) => y.slot === x.slot);
+        assert.ok(!prev || x.left >= prev.left - 0.5, `frame ${n}: page ${x.slot} went back from ${prev?.left} to ${x.left}: ${log}`);
+      }
+    }
+    const built = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+    assert.equal(built[2], false, 'the turn built the page between');
+    assert.equal(await tab('0').getAttribute('aria-selected'), 'true');
+    await page.clock.resume();
+    await page.waitForTimeout(900);
+    await noOverlay(page);
+    await app.shot('tab-jump-turn-landed');
+  });
+
   /** The tab pages the shell shows now: each drawn (holds something with a size) or not. */
   const shellScript = `(() => {
     const pages = document.querySelector('[data-testid="tab-bar"]').previousElementSibling;

@@ -380,6 +380,120 @@ describe('IndicatorTabView: a tap slides the pager', () => {
     expect(onScreen(four)).toEqual([{ key: to, at: 0, built: true }]);
   });
 
+  const six: IndicatorTab[] = ['0', '1', '2', '3', '4', '5'].map((key) => ({ key, title: `第${key}页` }));
+
+  /** The pages on show fill the pager edge to edge, side by side: no blank strip, none drawn over another. */
+  function covers(shown: Seen[]): boolean {
+    const at = shown.map((s) => s.at).sort((x, y) => x - y);
+    return at.length > 0 && at[0]! <= 1e-9 && at[at.length - 1]! >= -1e-9 && at.every((x, i) => i === 0 || Math.abs(x - at[i - 1]! - 1) < 1e-9);
+  }
+
+  it.each([
+    // The page on the far side is next to the one the jump left: it comes in from its own place.
+    { tabs: four, start: 1, first: 3, second: 0, passed: [2, 3, 2, 1, 0] },
+    // Further on the far side: it comes in beside the page the jump left.
+    { tabs: six, start: 2, first: 4, second: 0, passed: [3, 4, 3, 2, 1, 0] },
+    { tabs: six, start: 3, first: 1, second: 5, passed: [2, 1, 2, 3, 4, 5] },
+    { tabs: six, start: 3, first: 0, second: 5, passed: [2, 1, 0, 1, 2, 3, 4, 5] },
+  ])(
+    'from $start, a tap on $second halfway through a jump to $first, on the far side of the page left, turns the track from where it stands',
+    async ({ tabs, start, first, second, passed }) => {
+      const seen: number[] = [];
+      render(<Host tabs={tabs} seen={seen} start={start} tapSlideMs={200} />);
+      await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[first]!.key}`)));
+      await advance(100);
+      const before = onScreen(tabs);
+      expect(before.map((s) => s.key).sort()).toEqual([tabs[start]!.key, tabs[first]!.key].sort());
+      await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[second]!.key}`)));
+      expect(seen).toEqual(passed);
+      expect(screen.getByTestId(`tabs-tab-${tabs[second]!.key}`).props.accessibilityState).toEqual({ selected: true });
+      // Nothing moves at the tap.
+      expect(onScreen(tabs)).toEqual(before);
+      // From there every page on show moves one way, towards the page tapped.
+      const way = Math.sign(start - second);
+      const allowed = [start, first, second].map((i) => tabs[i]!.key);
+      let last = before;
+      for (let ms = 0; ms < 400; ms += 16) {
+        await advance(16);
+        const shown = onScreen(tabs);
+        expect({ ms, shown: shown.filter((s) => !s.built || !allowed.includes(s.key)) }).toEqual({ ms, shown: [] });
+        expect({ ms, covers: covers(shown) }).toEqual({ ms, covers: true });
+        for (const s of shown) {
+          const prev = last.find((p) => p.key === s.key);
+          if (prev) expect({ ms, key: s.key, step: Math.sign(s.at - prev.at) || way }).toEqual({ ms, key: s.key, step: way });
+        }
+        last = shown;
+      }
+      expect(trackAt()).toBe(second);
+      expect(onScreen(tabs)).toEqual([{ key: tabs[second]!.key, at: 0, built: true }]);
+      expect(builds.sort()).toEqual([...new Set(allowed)].sort());
+      await advance(32);
+      for (const tab of tabs) {
+        const style = StyleSheet.flatten(screen.getByTestId(`tabs-pager-${tab.key}`, { includeHiddenElements: true }).props.style);
+        expect({ key: tab.key, opacity: style.opacity, transform: style.transform }).toEqual({ key: tab.key, opacity: undefined, transform: undefined });
+      }
+    },
+  );
+
+  it.each([
+    // Page 3 slid in next to 1 mostly out of sight: the finger takes page 1.
+    { tabs: four, start: 1, first: 3, second: 0, after: 40, shows: '1', name: 'page 1 in its own place' },
+    // Pages 0 and 1 both in their own places: the finger holds the track where it stands.
+    { tabs: four, start: 1, first: 3, second: 0, after: 170, shows: null, name: 'the track held where it stands' },
+    { tabs: six, start: 2, first: 4, second: 0, after: 40, shows: '2', name: 'page 2 in its own place' },
+    // Page 0 slid in next to 2 and mostly on show: it is put in its own place.
+    { tabs: six, start: 2, first: 4, second: 0, after: 160, shows: '0', name: 'page 0 in its own place' },
+  ])('a finger put down $after ms after a turn from $first to $second mid-jump: $name', async ({ tabs, start, first, second, after, shows }) => {
+    render(<Host tabs={tabs} seen={[]} start={start} tapSlideMs={200} />);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[first]!.key}`)));
+    await advance(100);
+    await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[second]!.key}`)));
+    await advance(after);
+    const stood = trackAt();
+    const call = trackHandlers();
+    call('onStartShouldSetResponderCapture', touch(0, 1000));
+    // Towards the pages after: the turn goes to the first page, so only that way is a swipe.
+    expect(call('onMoveShouldSetResponderCapture', touch(-20, 1016))).toBe(true);
+    act(() => void call('onResponderGrant', touch(-20, 1016)));
+    if (shows === null) {
+      expect(trackAt()).toBe(stood);
+      expect(stood % 1).not.toBe(0);
+      const lo = Math.floor(stood);
+      expect(onScreen(tabs)).toEqual([
+        { key: tabs[lo]!.key, at: lo - stood, built: true },
+        { key: tabs[lo + 1]!.key, at: lo + 1 - stood, built: true },
+      ]);
+    } else {
+      expect(trackAt()).toBeCloseTo(Number(shows), 9);
+      expect(onScreen(tabs)).toEqual([{ key: shows, at: 0, built: true }]);
+    }
+  });
+
+  it.each([
+    // Held on the page the jump left: a flick turns to that page's neighbour, not the tapped page's.
+    { tabs: four, start: 0, taps: [3], hold: 50, xs: [-14, -30, -60], end: 1 },
+    { tabs: four, start: 0, taps: [3], hold: 50, xs: [14, 30, 60], end: 0 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 50, xs: [14, 30, 60], end: 2 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 50, xs: [-14, -30, -60], end: 4 },
+    // Held on the tapped page: the flick turns from there.
+    { tabs: four, start: 0, taps: [3], hold: 150, xs: [14, 30, 60], end: 2 },
+    { tabs: six, start: 3, taps: [0, 5], hold: 150, xs: [14, 30, 60], end: 4 },
+  ])('from $start, taps on $taps 100 ms apart, a flick $hold ms after the last ends on $end', async ({ tabs, start, taps, hold, xs, end }) => {
+    const seen: number[] = [];
+    render(<Host tabs={tabs} seen={seen} start={start} tapSlideMs={200} />);
+    for (const [n, t] of taps.entries()) {
+      if (n > 0) await advance(100);
+      await act(async () => fireEvent.press(screen.getByTestId(`tabs-tab-${tabs[t]!.key}`)));
+    }
+    await advance(hold);
+    expect(drag(xs)).toBe(true);
+    await advance(800);
+    expect(trackAt()).toBeCloseTo(end, 6);
+    expect(onScreen(tabs)).toEqual([{ key: tabs[end]!.key, at: 0, built: true }]);
+    expect(seen[seen.length - 1]).toBe(end);
+    expect(screen.getByTestId(`tabs-tab-${tabs[end]!.key}`).props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('a tap on another page during a jump shows no page but the first and that one, and lands there', async () => {
     const seen: number[] = [];
     render(<Host tabs={four} seen={seen} tapSlideMs={200} />);

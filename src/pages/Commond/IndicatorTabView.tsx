@@ -83,6 +83,31 @@ export function jumpVia(at: number, to: number): { to: number; near: number } | 
   return (to > at ? to > near : to < near) ? { to, near } : null;
 }
 
+/** A page slid in for a jump: page `to` drawn at slot `near`. */
+interface Lift {
+  to: number;
+  near: number;
+}
+
+/**
+ * A jump under way: the track stood at `from` when it started (the pages there stay in their own
+ * slots), and a page may be slid in next to them on either side; the other pages are not drawn.
+ */
+interface Jump {
+  from: number;
+  ahead: Lift | null;
+  behind: Lift | null;
+}
+
+type Side = 'ahead' | 'behind';
+
+/** The side of a jump whose slid-in page is `page`, if any. */
+function liftedSide(j: Jump, page: number): Side | null {
+  if (j.ahead?.to === page) return 'ahead';
+  if (j.behind?.to === page) return 'behind';
+  return null;
+}
+
 /** The indices a pager passes on its way from `from` to `to`, `to` included. */
 export function pagesPassed(from: number, to: number): number[] {
   const out: number[] = [];
@@ -201,37 +226,63 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     });
     return () => position.removeListener(id);
   }, [position]);
-  // A jump under way: the target page stands `lift` pages away from its own slot, at `near`; only
-  // the pages on screen when it started (`from`) and the target are drawn.
-  const [jump, setJump] = useState<{ to: number; near: number; from: number } | null>(null);
+  // A jump under way: each page slid in stands `near - to` pages away from its own slot (one
+  // animated value a side); only the pages on screen when it started and those are drawn.
+  const [jump, setJump] = useState<Jump | null>(null);
   const jumping = useRef(jump);
-  const [lift] = useState(() => new Animated.Value(0));
+  const [liftAhead] = useState(() => new Animated.Value(0));
+  const [liftBehind] = useState(() => new Animated.Value(0));
   // The frame that redraws the pages after a jump landed.
   const settle = useRef<number | null>(null);
+  const setLifts = useCallback(
+    (j: Jump | null) => {
+      liftAhead.setValue(j?.ahead ? j.ahead.near - j.ahead.to : 0);
+      liftBehind.setValue(j?.behind ? j.behind.near - j.behind.to : 0);
+    },
+    [liftAhead, liftBehind],
+  );
   const startJump = useCallback(
-    (j: { to: number; near: number; from: number } | null) => {
+    (j: Jump | null) => {
       jumping.current = j;
-      lift.setValue(j ? j.near - j.to : 0);
+      setLifts(j);
       setJump(j);
     },
-    [lift],
+    [setLifts],
   );
   /**
    * Puts the track back on its own slots, leaving a jump where it stands: on the target when that
    * is mostly on screen, else (the target moved off or barely in) where the track is.
    */
-  const endJump = useCallback(() => {
+  const standing = useCallback((): number => {
     const j = jumping.current;
-    if (!j) {
+    const q = at.current;
+    if (!j) return q;
+    for (const l of [j.ahead, j.behind]) {
+      // A page next to those of the start is in its own slot already.
+      if (!l || l.near === l.to) continue;
+      if (Math.abs(q - l.near) < 0.5) return l.to;
+      if (Math.abs(q - l.near) < 1) return l.near + Math.sign(j.from - l.near);
+    }
+    return q;
+  }, []);
+  const endJump = useCallback(() => {
+    if (!jumping.current) {
       // A landed jump whose pages have not been redrawn yet: the pages passed show again now.
       setJump(null);
       return;
     }
-    const q = at.current;
-    if (Math.abs(q - j.near) < 0.5) position.setValue(j.to);
-    else if (Math.abs(q - j.near) < 1) position.setValue(j.near + Math.sign(j.from - j.near));
+    const q = standing();
+    if (q !== at.current) position.setValue(q);
     startJump(null);
-  }, [position, startJump]);
+  }, [position, standing, startJump]);
+  /**
+   * The page a finger put down now turns from: the page under way, unless the jump to it is left
+   * where it stands away from it; then the page the finger holds.
+   */
+  const grabbedPage = useCallback((): number => {
+    const q = standing();
+    return Math.abs(q - target.current) < 1 ? target.current : Math.round(q);
+  }, [standing]);
 
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const shownKey = tabs[index]?.key;
@@ -268,22 +319,25 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     function slideTo(to: number, options: { linearMs?: number; nextFrame?: boolean } = {}) {
       target.current = to;
       halt();
-      // Under a jump the pages on screen at its start and the target can be reached where they
-      // stand; another page on the target's side takes the target's place, so the track goes on
-      // without a jump back; a page on the other side first puts the track back on its slots. A
-      // jump is set up at once, not with the move's frame, so the first frame that moves already
-      // draws it.
+      // Under a jump the pages on screen at its start and those slid in can be reached where they
+      // stand. Another page takes the place of the one slid in on its side, or slides in next to
+      // the start's pages on the side that has none, so the track turns from where it stands,
+      // with no snap back. A jump is set up at once, not with the move's frame, so the first
+      // frame that moves already draws it.
       const j = jumping.current;
-      if (j && to !== j.to && Math.abs(to - j.from) >= 1) {
-        if (Math.sign(to - j.from) === Math.sign(j.near - j.from)) startJump({ ...j, to });
-        else endJump();
-      }
-      if (!jumping.current) {
+      if (j) {
+        const side: Side = to > j.from ? 'ahead' : 'behind';
+        const l = j[side];
+        if (Math.abs(to - j.from) >= 1 && l?.to !== to) {
+          startJump({ ...j, [side]: { to, near: l?.near ?? (side === 'ahead' ? Math.ceil(j.from) + 1 : Math.floor(j.from) - 1) } });
+        }
+      } else {
         const via = jumpVia(at.current, to);
-        if (via) startJump({ ...via, from: at.current });
+        if (via) startJump({ from: at.current, ahead: to > at.current ? via : null, behind: to > at.current ? null : via });
       }
       const now = jumping.current;
-      const toValue = now && to === now.to ? now.near : to;
+      const side = now ? liftedSide(now, to) : null;
+      const toValue = now && side ? now[side]!.near : to;
       const run = () => {
         frame.current = null;
         const move =
@@ -296,7 +350,7 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
             // Landed: the target back in its own slot and the track on it, in one write each.
             // The pages are redrawn out of the jump a frame later: in the landing's own render
             // they held the last frame up by as long as they take to draw.
-            lift.setValue(0);
+            setLifts(null);
             position.setValue(to);
             jumping.current = null;
             if (settle.current !== null) cancelAnimationFrame(settle.current);
@@ -313,7 +367,7 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       if (options.nextFrame) frame.current = requestAnimationFrame(run);
       else run();
     },
-    [endJump, halt, lift, position, startJump],
+    [halt, position, setLifts, startJump],
   );
   useEffect(
     () => () => {
@@ -356,7 +410,9 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
     const canSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) => {
       const l = live.current;
       if (!l.swipeEnabled || l.width <= 0 || onScroller.current || !horizontal(g)) return false;
-      return (g.dx >= DEAD_ZONE && target.current > 0) || (g.dx <= -DEAD_ZONE && target.current < l.count - 1);
+      // A finger stops a move under way whichever way it goes; it turns from the page it holds.
+      const pages = [target.current, grabbedPage()];
+      return (g.dx >= DEAD_ZONE && pages.some((p) => p > 0)) || (g.dx <= -DEAD_ZONE && pages.some((p) => p < l.count - 1));
     };
     const follow = (_: GestureResponderEvent, g: PanResponderGestureState) => {
       const l = live.current;
@@ -382,23 +438,24 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       onPanResponderGrant: () => {
         tapped.current = null;
         halt();
+        from = grabbedPage();
         endJump();
         grabbedAt = at.current;
-        from = target.current;
       },
       onPanResponderMove: follow,
       onPanResponderRelease: letGo,
       onPanResponderTerminate: letGo,
       onPanResponderTerminationRequest: () => true,
     });
-  }, [endJump, halt, position, slide, tapped]);
+  }, [endJump, grabbedPage, halt, position, slide, tapped]);
 
   const last = Math.max(count - 1, 1);
   const translateX = useMemo(
     () => position.interpolate({ inputRange: [0, last], outputRange: [0, -last * width], extrapolate: 'clamp' }),
     [position, last, width],
   );
-  const lifted = useMemo(() => Animated.multiply(lift, width), [lift, width]);
+  const liftedAhead = useMemo(() => Animated.multiply(liftAhead, width), [liftAhead, width]);
+  const liftedBehind = useMemo(() => Animated.multiply(liftBehind, width), [liftBehind, width]);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w > 0) setPageWidth(w);
@@ -414,12 +471,13 @@ function Pager<T extends IndicatorTab>({ tabs, index, renderPage, swipeEnabled, 
       >
         <SidewaysTouchContext.Provider value={claimTouch}>
           {tabs.map((tab, i) => {
-            const isTarget = jump !== null && i === jump.to;
-            const passed = jump !== null && !isTarget && Math.abs(i - jump.from) >= 1;
+            const side = jump ? liftedSide(jump, i) : null;
+            const passed = jump !== null && side === null && Math.abs(i - jump.from) >= 1;
+            const shift = side === 'ahead' ? liftedAhead : liftedBehind;
             return (
               <Animated.View
                 key={tab.key}
-                style={[styles.slot, { width }, isTarget ? [styles.lifted, { transform: [{ translateX: lifted }] }] : null, passed ? styles.passed : null]}
+                style={[styles.slot, { width }, side ? [styles.lifted, { transform: [{ translateX: shift }] }] : null, passed ? styles.passed : null]}
                 aria-hidden={i !== index}
                 testID={testID ? `${testID}-${tab.key}` : undefined}
               >

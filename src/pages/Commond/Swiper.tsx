@@ -16,7 +16,7 @@ import {
 import { usePageShown } from './pageShown';
 import { hiddenFromReaders, useInertOnWeb } from './readerScope';
 import { useSidewaysTouch } from './sidewaysTouch';
-import { takeOutOfTabOrder } from './tabOrder';
+import { keepPressFocusOut, takeOutOfTabOrder } from './tabOrder';
 
 // A paged horizontal carousel: cards snap to the centre, neighbours may be drawn smaller,
 // the end wraps around to the start, and it may turn by itself until the user touches it.
@@ -360,13 +360,21 @@ export function readablePositions(engine: Pick<SwiperEngine, 'loop' | 'count' | 
   return (position) => position >= from && position < to;
 }
 
-/** On the web, while `out`, nothing inside the view is a stop of the Tab key (see `takeOutOfTabOrder`). */
+/**
+ * On the web, while `out`, nothing inside the view is a stop of the Tab key, and a press on it
+ * gives it no focus (see `takeOutOfTabOrder`, `keepPressFocusOut`).
+ */
 function useOutOfTabOrderOnWeb(ref: React.RefObject<unknown>, out: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !out) return;
     const root = ref.current as HTMLElement | null;
     if (!root || typeof root.querySelectorAll !== 'function' || typeof MutationObserver === 'undefined') return;
-    return takeOutOfTabOrder(root);
+    const putBack = takeOutOfTabOrder(root);
+    const letFocusIn = keepPressFocusOut(root);
+    return () => {
+      letFocusIn();
+      putBack();
+    };
   }, [ref, out]);
 }
 

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { takeOutOfTabOrder } from './tabOrder';
+import { keepPressFocusOut, takeOutOfTabOrder } from './tabOrder';
 
 // A card with a button, a link, a plain box that the app made a stop, and a button it keeps
 // out of the order itself.
@@ -67,5 +67,35 @@ describe('takeOutOfTabOrder', () => {
     byId('b').setAttribute('tabindex', '0');
     await observed();
     expect(stops(root)).toEqual(['b', 'a', 'box']);
+  });
+});
+
+describe('keepPressFocusOut', () => {
+  /** Presses `el` as a tap does: whether the browser may focus it (mousedown not prevented), and whether its click came through. */
+  function press(el: HTMLElement): { mayFocus: boolean; clicked: boolean } {
+    let clicked = false;
+    const onClick = () => (clicked = true);
+    el.addEventListener('click', onClick);
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    el.dispatchEvent(down);
+    el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    el.removeEventListener('click', onClick);
+    return { mayFocus: !down.defaultPrevented, clicked };
+  }
+
+  test.each<[string, string, boolean, boolean]>([
+    // name, pressed, still held, may take focus
+    ['a button inside, held', 'b', true, false],
+    ['a plain box inside that the app made a stop, held', 'box', true, false],
+    ['a button inside, let go', 'b', false, true],
+    ['a button beside the box, held', 'outside', true, true],
+  ])('%s', (_name, id, held, mayFocus) => {
+    const root = card();
+    document.body.insertAdjacentHTML('beforeend', '<button id="outside">x</button>');
+    const letGo = keepPressFocusOut(root);
+    if (!held) letGo();
+    expect(press(byId(id))).toEqual({ mayFocus, clicked: true });
+    letGo();
   });
 });

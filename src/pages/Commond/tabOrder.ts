@@ -45,3 +45,15 @@ export function takeOutOfTabOrder(root: HTMLElement): () => void {
     }
   };
 }
+
+/**
+ * Until the answer is called, a press inside `root` leaves the keyboard's focus where it was: a
+ * control out of the Tab order still took focus from a mouse or a tap. The press itself (its
+ * click) goes on as before.
+ */
+export function keepPressFocusOut(root: HTMLElement): () => void {
+  // The browser moves focus as the default of the press's mousedown (a tap's made-up one too).
+  const hold = (e: Event) => e.preventDefault();
+  root.addEventListener('mousedown', hold, true);
+  return () => root.removeEventListener('mousedown', hold, true);
+}
