@@ -9,7 +9,7 @@ import { BaseEntity } from '../models/BaseEntity';
 import { CardInfoModel } from '../models/order';
 import { ShopClassListModel } from '../models/shop';
 import { ModelScopeProvider } from '../provider/ProviderWidget';
-import { signedOutSessionPerTest } from '../testing/pageSession.testing';
+import { signedOutSessionPerTest, toastsPerTest } from '../testing/pageSession.testing';
 import { TabsViewModel } from '../viewModels/TabsViewModel';
 import { UserInfoViewModel } from '../viewModels/UserInfoViewModel';
 import { CDKExchange } from './home/cdkPages';
@@ -23,7 +23,6 @@ import { MyOrder } from './my/MyOrder';
 import { NewsDetail } from './news/NewsDetail';
 import { NewsSearch } from './news/NewsSearch';
 import { ShopDetail } from './shop/ShopDetail';
-import { feedback } from './Tool/zarq_tool/feedback';
 import { UserLoginStatus, ZARQBuilder } from './Tool/zarq_tool';
 // Both pages load the HTML view lazily; loaded here, its first compile stays out of a test's time limit.
 import './Commond/HtmlView';
@@ -36,15 +35,9 @@ jest.mock('./routers/navigation', () => ({
 }));
 
 const session = signedOutSessionPerTest();
-let toasts: string[];
+const toasts = toastsPerTest();
 
 beforeEach(() => {
-  toasts = [];
-  const record = (text?: string | null) => {
-    if (text) toasts.push(text);
-  };
-  jest.spyOn(feedback, 'showToast').mockImplementation(record);
-  jest.spyOn(ZARQBuilder, 'showToast').mockImplementation(record);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.useFakeTimers();
 });

@@ -2,6 +2,8 @@
 import { UserCenter } from '../common/userCenter';
 import { initScreen } from '../pages/Tool/screen';
 import { StorageUtil } from '../pages/Tool/storage';
+import { ZARQBuilder } from '../pages/Tool/zarq_tool';
+import { feedback } from '../pages/Tool/zarq_tool/feedback';
 import { overlayStore } from '../pages/Tool/zarq_tool/overlayStore';
 import { UserInfoViewModel } from '../viewModels/UserInfoViewModel';
 
@@ -31,4 +33,24 @@ export function signedOutSessionPerTest(): () => UserInfoViewModel {
     if (!session) throw new Error('the session is only there while a test runs');
     return session;
   };
+}
+
+/**
+ * The texts toasted during the current test, through either entry point, in order; empty texts
+ * are left out. One list, emptied before each test, so a file can hold it in a constant.
+ */
+export function toastsPerTest(): string[] {
+  const toasts: string[] = [];
+  const spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    const record = (text?: string | null) => {
+      if (text) toasts.push(text);
+    };
+    spies.push(jest.spyOn(feedback, 'showToast').mockImplementation(record), jest.spyOn(ZARQBuilder, 'showToast').mockImplementation(record));
+  });
+  afterEach(() => {
+    for (const spy of spies.splice(0)) spy.mockRestore();
+  });
+  return toasts;
 }

@@ -9,11 +9,10 @@ import { BaseEntity } from '../../models/BaseEntity';
 import { LiveClassItems } from '../../models/live';
 import { UserInfo } from '../../models/user';
 import { ModelScopeProvider } from '../../provider/ProviderWidget';
-import { signedOutSessionPerTest } from '../../testing/pageSession.testing';
+import { signedOutSessionPerTest, toastsPerTest } from '../../testing/pageSession.testing';
 import { HexColor } from '../Tool/color';
 import { buildTheme } from '../Tool/theme_data';
 import { AppThemeContext } from '../Tool/theme_util';
-import { feedback } from '../Tool/zarq_tool/feedback';
 import { deviceInfo } from '../Tool/zarq_tool/media';
 import { UserLoginStatus, ZARQBuilder } from '../Tool/zarq_tool';
 import { GameLive, middlePart } from './GameLive';
@@ -34,16 +33,8 @@ jest.mock('../routers/navigation', () => ({
 }));
 
 const session = signedOutSessionPerTest();
-let toasts: string[];
+const toasts = toastsPerTest();
 
-beforeEach(() => {
-  toasts = [];
-  const record = (text?: string | null) => {
-    if (text) toasts.push(text);
-  };
-  jest.spyOn(feedback, 'showToast').mockImplementation(record);
-  jest.spyOn(ZARQBuilder, 'showToast').mockImplementation(record);
-});
 afterEach(() => jest.restoreAllMocks());
 
 const answer = (body: Record<string, unknown>) => BaseEntity.create({ code: body.code as number, msg: body.msg as string, data: body, success: true });
