@@ -21,7 +21,7 @@ function NativeDay({ pick, value, onChange }: { pick: PendingPick; value: Date; 
       value={value}
       minimumDate={pick.request.first}
       maximumDate={pick.request.last}
-      onChange={(_e, d) => d && onChange(startOfDay(d))}
+      onValueChange={(_e, d) => onChange(startOfDay(d))}
       testID="native-date-picker"
     />
   );

@@ -6,9 +6,14 @@ import { acceptPicked, androidDatePicker, hostedDatePicker, normaliseRequest, ty
 import { monthGrid } from './MonthCalendar';
 
 const mockOpen = jest.fn();
+// What the iOS dialog last handed the system picker.
+let mockNativeProps: { onValueChange?: (event: unknown, date: Date) => void; onChange?: unknown } | null = null;
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: () => null,
+  default: (props: typeof mockNativeProps) => {
+    mockNativeProps = props;
+    return null;
+  },
   DateTimePickerAndroid: { open: (...args: unknown[]) => mockOpen(...args), dismiss: jest.fn() },
 }));
 
@@ -101,6 +106,21 @@ describe('hosted dialog (month calendar)', () => {
     expect(screen.getByText('2019年01月')).toBeTruthy();
     view.unmount();
     await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('hosted dialog (system picker, iOS)', () => {
+  it('a day turned on the wheel is the answer, as the start of that day', async () => {
+    render(<DatePickerHost form="native" />);
+    let result!: Promise<Date | null>;
+    await act(async () => {
+      result = hostedDatePicker.pickDate(range);
+    });
+    // The picker's current change handler; its old one is deprecated and warns on every render.
+    expect(mockNativeProps?.onChange).toBeUndefined();
+    act(() => mockNativeProps?.onValueChange?.({}, day(2020, 12, 3, 15)));
+    fireEvent.press(screen.getByTestId('date-picker-ok'));
+    await expect(result).resolves.toEqual(day(2020, 12, 3));
   });
 });
 
