@@ -26,16 +26,23 @@ function Screen({ route }: { route: { key: string; name: string } }) {
   );
 }
 
+/** The stack of two pages the tests open and close things over. */
+function Pages() {
+  return (
+    <NavigationContainer ref={navigatorRef}>
+      <Stack.Navigator initialRouteName="/">
+        {['/', '/a'].map((name) => (
+          <Stack.Screen key={name} name={name} component={Screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 function App() {
   return (
     <>
-      <NavigationContainer ref={navigatorRef}>
-        <Stack.Navigator initialRouteName="/">
-          {['/', '/a'].map((name) => (
-            <Stack.Screen key={name} name={name} component={Screen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Pages />
       <CommondLayerHost />
       <FeedbackHost />
       <ShareSheetHost />
@@ -201,13 +208,7 @@ describe('a layer closed on a phone', () => {
     render(
       <>
         <React.Profiler id="pages" onRender={() => void commits++}>
-          <NavigationContainer ref={navigatorRef}>
-            <Stack.Navigator initialRouteName="/">
-              {['/', '/a'].map((name) => (
-                <Stack.Screen key={name} name={name} component={Screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Pages />
         </React.Profiler>
         <CommondLayerHost />
       </>,
