@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2e, e2eSuite, signInAs } from './harness';
+import { e2e, e2eSuite, signInAs, type AppFixture } from './harness';
 import { TAB_VIEWS, type TabView } from './tabViews';
 
 // A tap on a tab two or more pages away, frame by frame with the page's clock held: every frame
@@ -50,6 +50,26 @@ function blankPx(f: Frame): number {
   return f.width - covered;
 }
 
+/** Signs in and opens the tab view's page on a clock the test drives; its scope and pager. */
+async function openOnClock(app: AppFixture, p: TabView): Promise<{ root: string; track: string }> {
+  const { page } = app;
+  await signInAs(app);
+  await app.open('/');
+  await byId(page, 'tab-item-3').waitFor();
+  await page.clock.install();
+  await p.open(app);
+  await noOverlay(page);
+  const root = `[data-testid="${p.scope}"]`;
+  return { root, track: `${root} [data-testid="${p.tabs}-pager"]` };
+}
+
+/** Whether each page slot of the pager has been built. */
+const builtSlots = (page: Page, track: string) => page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+
+/** The frames as a short line for a failure message: the track and each piece drawn. */
+const frameLog = (frames: Frame[]) =>
+  JSON.stringify(frames.map((f) => [Math.round(f.track * 1000) / 1000, f.pieces.map((x) => `${x.slot}${x.drawn ? '' : '(blank)'}@${Math.round(x.left)}`)]));
+
 /** A page with a tab view and the tab tapped from the first, two or more pages away. */
 interface TabPage extends TabView {
   key: string;
@@ -67,16 +87,9 @@ e2eSuite('tab jump', () => {
   for (const p of pages) {
     e2e(`${p.name}: a tap on tab ${p.index} from the first shows no blank frame and none of the pages between`, async (app) => {
       const { page } = app;
-      await signInAs(app);
-      await app.open('/');
-      await byId(page, 'tab-item-3').waitFor();
-      await page.clock.install();
-      await p.open(app);
-      await noOverlay(page);
+      const { root, track } = await openOnClock(app, p);
       await page.waitForTimeout(600);
-      const root = `[data-testid="${p.scope}"]`;
-      const track = `${root} [data-testid="${p.tabs}-pager"]`;
-      const builtBefore = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+      const builtBefore = await builtSlots(page, track);
       assert.deepEqual(builtBefore.slice(1, p.index), new Array(p.index - 1).fill(false), 'a page between was built before the tap');
 
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -91,7 +104,7 @@ e2eSuite('tab jump', () => {
         await page.clock.runFor(16);
       }
       const moving = frames.filter((f) => f.pieces.length > 1);
-      const log = JSON.stringify(frames.map((f) => [Math.round(f.track * 1000) / 1000, f.pieces.map((x) => `${x.slot}${x.drawn ? '' : '(blank)'}@${Math.round(x.left)}`)]));
+      const log = frameLog(frames);
       assert.ok(moving.length >= 5, `the move showed in only ${moving.length} frames: ${log}`);
       assert.ok(Math.abs(frames[frames.length - 1]!.track - p.index) < 1e-3, `the track did not land on ${p.index}: ${log}`);
       for (const [n, f] of frames.entries()) {
@@ -99,7 +112,7 @@ e2eSuite('tab jump', () => {
         const slots = f.pieces.map((x) => x.slot).filter((s) => s !== 0 && s !== p.index);
         assert.deepEqual(slots, [], `frame ${n} shows a page between: ${log}`);
       }
-      const builtAfter = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+      const builtAfter = await builtSlots(page, track);
       assert.deepEqual(builtAfter.slice(1, p.index), new Array(p.index - 1).fill(false), 'the jump built a page between');
       await page.clock.resume();
       await page.waitForTimeout(900);
@@ -111,14 +124,7 @@ e2eSuite('tab jump', () => {
   e2e('my orders: a tap on the first tab in the middle of a jump from the second to the last turns the track from where it stands', async (app) => {
     const { page } = app;
     const p = TAB_VIEWS.myOrders;
-    await signInAs(app);
-    await app.open('/');
-    await byId(page, 'tab-item-3').waitFor();
-    await page.clock.install();
-    await p.open(app);
-    await noOverlay(page);
-    const root = `[data-testid="${p.scope}"]`;
-    const track = `${root} [data-testid="${p.tabs}-pager"]`;
+    const { root, track } = await openOnClock(app, p);
     const tab = (key: string) => page.locator(`${root} [data-testid="${p.tabs}-tab-${key}"]`);
     await tab('1').click();
     await page.waitForFunction(`Math.abs(${frameScript(track)}.track - 1) < 1e-3`, undefined, { timeout: 5_000 });
@@ -145,7 +151,7 @@ e2eSuite('tab jump', () => {
       if (i === 4) await app.shot('tab-jump-turn-moving');
       await page.clock.runFor(16);
     }
-    const log = JSON.stringify(frames.map((f) => [Math.round(f.track * 1000) / 1000, f.pieces.map((x) => `${x.slot}${x.drawn ? '' : '(blank)'}@${Math.round(x.left)}`)]));
+    const log = frameLog(frames);
     assert.ok(Math.abs(frames[frames.length - 1]!.track) < 1e-3, `the track did not land on 0: ${log}`);
     assert.ok(frames.length - turn >= 5, `the turn showed in only ${frames.length - turn} frames: ${log}`);
     for (const [n, f] of frames.entries()) {
@@ -160,7 +166,7 @@ e2eSuite('tab jump', () => {
         assert.ok(!prev || x.left >= prev.left - 0.5, `frame ${n}: page ${x.slot} went back from ${prev?.left} to ${x.left}: ${log}`);
       }
     }
-    const built = await page.locator(track).evaluate((el) => Array.from(el.children, (s) => s.childElementCount > 0));
+    const built = await builtSlots(page, track);
     assert.equal(built[2], false, 'the turn built the page between');
     assert.equal(await tab('0').getAttribute('aria-selected'), 'true');
     await page.clock.resume();
